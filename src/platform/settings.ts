@@ -1,0 +1,66 @@
+// Build settings, read once from the build's environment and checked at
+// start-up so that a wrong value is named instead of failing somewhere later.
+
+export interface Settings {
+  /** Base path of the JSON API; trailing slashes removed. */
+  apiBase: string;
+  /** Origin of the realtime channel and of the offline page's probe; empty: the page's own. */
+  serverOrigin: string;
+  /** MAX messenger web origin; empty: not configured. */
+  maxWebOrigin: string;
+  /** Address of the map script and its key; empty address: the map is not configured. */
+  mapsUrl: string;
+  mapsKey: string;
+  /** Prefix of avatar and photo files; empty: the page's own origin. */
+  filePrefix: string;
+  /** Id of this build; the service worker's caches are named by it. */
+  buildId: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' ? v.trim() : fallback;
+}
+
+function checkOrigin(name: string, value: string): string | null {
+  if (value === '') return null;
+  try {
+    const u = new URL(value);
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return `${name}: ожидается адрес http(s), получено "${value}"`;
+    return null;
+  } catch {
+    return `${name}: не адрес — "${value}"`;
+  }
+}
+
+export function readSettings(env: Env): { settings: Settings; problems: string[] } {
+  const settings: Settings = {
+    apiBase: text(env, 'VITE_API_BASE', '/api').replace(/\/+$/, ''),
+    serverOrigin: text(env, 'VITE_SERVER_ORIGIN', '').replace(/\/+$/, ''),
+    maxWebOrigin: text(env, 'VITE_MAX_WEB_ORIGIN', '').replace(/\/+$/, ''),
+    mapsUrl: text(env, 'VITE_MAPS_URL', ''),
+    mapsKey: text(env, 'VITE_MAPS_KEY', ''),
+    filePrefix: text(env, 'VITE_FILE_PREFIX', '').replace(/\/+$/, ''),
+    buildId: text(env, 'VITE_BUILD_ID', 'dev'),
+  };
+  const problems = [
+    checkOrigin('VITE_SERVER_ORIGIN', settings.serverOrigin),
+    checkOrigin('VITE_MAX_WEB_ORIGIN', settings.maxWebOrigin),
+    settings.mapsUrl === '' || settings.mapsUrl.startsWith('/') ? null : checkOrigin('VITE_MAPS_URL', settings.mapsUrl),
+    checkOrigin('VITE_FILE_PREFIX', settings.filePrefix.startsWith('/') ? '' : settings.filePrefix),
+  ].filter((p): p is string => p !== null);
+  return { settings, problems };
+}
+
+const env: Env = (import.meta as { env?: Env }).env ?? {};
+const parsed = readSettings(env);
+
+export const settings: Settings = parsed.settings;
+
+/** Called at start-up: a wrong setting is named on the console, the defaults stay in force. */
+export function validateSettings(): string[] {
+  for (const p of parsed.problems) console.error(`Настройка неверна: ${p}`);
+  return parsed.problems;
+}
