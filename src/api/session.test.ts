@@ -1,0 +1,316 @@
+import { currentOwner, reloadOwnerForTests } from '../offline/owner';
+import { emitAppEvent } from '../platform/events';
+import { SESSION_REJECTED_EVENT } from './client';
+import { markOffline, markOnline } from './connectivity';
+import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
+import { createSession, GPS_OWNER_STORAGE_KEY, type Session } from './session';
+import { readToken, writeToken } from './token';
+
+const h = vi.hoisted(() => ({
+  log: [] as string[],
+  gpsFlush: null as Promise<void> | null,
+}));
+
+function record(entry: string): Promise<void> {
+  h.log.push(entry);
+  return Promise.resolve();
+}
+
+vi.mock('../native/push', () => ({
+  registerPush: () => record('registerPush'),
+  unregisterPush: () => record(`unregisterPush token=${localStorage.getItem('driver.jwt')}`),
+}));
+vi.mock('../native/reminders', () => ({
+  refreshStopReminders: () => record('refreshStopReminders'),
+  clearStopReminders: () => record('clearStopReminders'),
+}));
+vi.mock('../native/gps', () => ({
+  flushGps: (owner: string) => (h.log.push(`flushGps ${owner}`), h.gpsFlush ?? Promise.resolve()),
+  discardGps: (owner: string) => record(`discardGps ${owner}`),
+}));
+vi.mock('../offline/queue', () => ({
+  pendingCount: () => 0,
+  discardOwnerActions: (owner: string) => void record(`discardOwnerActions ${owner}`),
+}));
+vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`) }));
+
+const PHONE = '+375 (29) 111-22-33';
+const OWNER = '375291112233';
+const profile = (phone = PHONE): FakeAnswer => ({ body: { phone, companies: [] } });
+
+let fake: FakeFetch | null = null;
+let sessions: Session[] = [];
+
+function start(): Session {
+  const session = createSession();
+  sessions.push(session);
+  session.start();
+  return session;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const profileCalls = () => (fake?.calls ?? []).filter((c) => c.url.endsWith('/driver-app/me'));
+
+beforeEach(() => {
+  localStorage.clear();
+  reloadOwnerForTests();
+  markOnline();
+  h.log = [];
+  h.gpsFlush = null;
+});
+
+afterEach(() => {
+  sessions.forEach((s) => s.stop());
+  sessions = [];
+  fake?.restore();
+  fake = null;
+  vi.useRealTimers();
+});
+
+async function signedIn(): Promise<Session> {
+  writeToken('tok');
+  fake = installFakeFetch();
+  const session = start();
+  fake.last().respond(profile());
+  await settle();
+  expect(session.getState()).toMatchObject({ status: 'authenticated', profileUnavailable: false });
+  h.log = [];
+  return session;
+}
+
+describe('the first check', () => {
+  it('without a stored token the driver is anonymous and nothing is requested', () => {
+    fake = installFakeFetch();
+    const session = start();
+    expect(session.getState()).toEqual({ status: 'anonymous', me: null, profileUnavailable: false });
+    expect(fake.calls).toHaveLength(0);
+  });
+
+  it('offline with a stored token opens signed in on cached data without asking the server', () => {
+    writeToken('tok');
+    localStorage.setItem('driver.offline.owner.v1', OWNER);
+    reloadOwnerForTests();
+    markOffline();
+    fake = installFakeFetch();
+    const session = createSession();
+    sessions.push(session);
+    expect(session.getState().status).toBe('unknown');
+    session.start();
+    expect(session.getState()).toEqual({ status: 'authenticated', me: null, profileUnavailable: true });
+    expect(fake.calls).toHaveLength(0);
+    expect(currentOwner()).toBe(OWNER);
+    expect(h.log).toEqual(['refreshStopReminders']);
+  });
+
+  it('online it loads the profile, makes its phone digits the owner and registers push', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    expect(session.getState().status).toBe('loading');
+    expect(fake.last().headers.get('Authorization')).toBe('Bearer tok');
+    fake.last().respond(profile());
+    await settle();
+    expect(session.getState()).toEqual({ status: 'authenticated', me: { phone: PHONE, companies: [] }, profileUnavailable: false });
+    expect(currentOwner()).toBe(OWNER);
+    expect(h.log).toEqual(['refreshStopReminders', 'registerPush']);
+  });
+
+  it.each([
+    ['a compliance demand', { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', requiredVersionId: 7 } }, 'authenticated', false],
+    ['a server failure', { status: 500, body: 'oops' }, 'authenticated', true],
+    ['an HTML 401 page', { status: 401, body: '<html>' }, 'authenticated', true],
+    ['a 401', { status: 401, body: {} }, 'anonymous', false],
+    ['a 403', { status: 403, body: { code: 'FORBIDDEN' } }, 'anonymous', false],
+  ])('%s leaves the session %s with profileUnavailable %s', async (_name, answer, status, unavailable) => {
+    writeToken('tok');
+    fake = installFakeFetch(() => answer);
+    const session = start();
+    await settle();
+    expect(session.getState()).toEqual({ status, me: null, profileUnavailable: unavailable });
+    expect(readToken()).toBe(status === 'anonymous' ? null : 'tok');
+  });
+
+  it('a compliance demand while online starts no retry loop', async () => {
+    vi.useFakeTimers();
+    writeToken('tok');
+    fake = installFakeFetch(() => ({ status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' } }));
+    start();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(profileCalls()).toHaveLength(1);
+  });
+});
+
+describe('ending the session', () => {
+  it('sign-out unregisters push while the token is still stored, then discards everything of the driver', async () => {
+    const session = await signedIn();
+    session.logout();
+    expect(h.log).toEqual([
+      'clearStopReminders',
+      'unregisterPush token=tok',
+      `discardGps ${OWNER}`,
+      `discardOwnerActions ${OWNER}`,
+      `purgeOwner ${OWNER}`,
+    ]);
+    expect(readToken()).toBeNull();
+    expect(currentOwner()).toBeNull();
+    expect(session.getState()).toEqual({ status: 'anonymous', me: null, profileUnavailable: false });
+  });
+
+  it('the session-rejected event ends it as expired: GPS flushed, unsent work and cached flights kept', async () => {
+    const session = await signedIn();
+    emitAppEvent(SESSION_REJECTED_EVENT);
+    expect(h.log).toEqual(['clearStopReminders', 'unregisterPush token=tok', `flushGps ${OWNER}`]);
+    expect(readToken()).toBeNull();
+    expect(currentOwner()).toBeNull();
+    expect(session.getState().status).toBe('anonymous');
+  });
+
+  it('a profile answer that arrives after sign-out is dropped', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    session.logout();
+    fake.last().respond(profile());
+    await settle();
+    expect(session.getState().status).toBe('anonymous');
+    expect(currentOwner()).toBeNull();
+  });
+});
+
+describe('starting a session with a new token', () => {
+  it('flushes the former driver GPS points and waits for it before storing the token', async () => {
+    localStorage.setItem(GPS_OWNER_STORAGE_KEY, '111');
+    fake = installFakeFetch();
+    const session = start();
+    let finishFlush = (): void => {};
+    h.gpsFlush = new Promise((resolve) => (finishFlush = resolve));
+    const done = session.setToken('new');
+    await settle();
+    expect(h.log).toEqual(['clearStopReminders', 'flushGps 111']);
+    expect(readToken()).toBeNull();
+    expect(fake.calls).toHaveLength(0);
+    finishFlush();
+    await settle();
+    expect(readToken()).toBe('new');
+    expect(localStorage.getItem(GPS_OWNER_STORAGE_KEY)).toBeNull();
+    fake.last().respond(profile('+7 900 000'));
+    await done;
+    expect(session.getState().me?.phone).toBe('+7 900 000');
+    expect(currentOwner()).toBe('7900000');
+  });
+
+  it('a 401 for a refresh started before the new token is ignored', async () => {
+    const session = await signedIn();
+    void session.refreshMe();
+    const staleRefresh = fake!.last();
+    const done = session.setToken('other');
+    await settle();
+    const newCheck = fake!.last();
+    expect(newCheck).not.toBe(staleRefresh);
+    staleRefresh.respond({ status: 401, body: {} });
+    await settle();
+    expect(readToken()).toBe('other');
+    expect(h.log).not.toContain('unregisterPush token=other');
+    newCheck.respond(profile('+7 111'));
+    await done;
+    expect(session.getState()).toMatchObject({ status: 'authenticated', me: { phone: '+7 111' } });
+  });
+});
+
+describe('fetching the profile again', () => {
+  it('runs one request at a time', async () => {
+    const session = await signedIn();
+    void session.refreshMe();
+    void session.refreshMe();
+    expect(profileCalls()).toHaveLength(2);
+  });
+
+  it('an older check answering late does not let a second request run beside the newer one', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    const older = fake.last();
+    void session.reload();
+    older.respond(profile());
+    await settle();
+    void session.refreshMe();
+    expect(profileCalls()).toHaveLength(2);
+    expect(session.getState().status).toBe('loading');
+  });
+
+  it('a compliance demand clears profileUnavailable and keeps the session', async () => {
+    writeToken('tok');
+    fake = installFakeFetch(() => ({ status: 500 }));
+    const session = start();
+    await settle();
+    expect(session.getState().profileUnavailable).toBe(true);
+    fake.restore();
+    fake = installFakeFetch(() => ({ status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' } }));
+    await session.refreshMe();
+    expect(session.getState()).toEqual({ status: 'authenticated', me: null, profileUnavailable: false });
+  });
+});
+
+describe('re-checks over time', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  it('offline, attempts come 3, 6, 12, 24, 48, 60, 60 s apart and going online triggers one at once', async () => {
+    writeToken('tok');
+    markOffline();
+    const startedAt = Date.now();
+    const times: number[] = [];
+    fake = installFakeFetch(() => {
+      times.push(Date.now() - startedAt);
+      return new TypeError('Failed to fetch');
+    });
+    start();
+    await vi.advanceTimersByTimeAsync(213_000);
+    expect(times).toEqual([3_000, 9_000, 21_000, 45_000, 93_000, 153_000, 213_000]);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(times).toHaveLength(8);
+    expect(times[7]).toBe(213_000);
+  });
+
+  it('the loop stops once the profile is back', async () => {
+    writeToken('tok');
+    let answers = 0;
+    fake = installFakeFetch(() => (++answers < 3 ? { status: 503 } : profile()));
+    const session = start();
+    await vi.advanceTimersByTimeAsync(9_000);
+    expect(session.getState()).toMatchObject({ status: 'authenticated', profileUnavailable: false, me: { phone: PHONE } });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(profileCalls()).toHaveLength(3);
+  });
+
+  it('two visibility changes 30 s apart cause one profile request, a third after a minute another', async () => {
+    writeToken('tok');
+    fake = installFakeFetch(() => profile());
+    start();
+    await vi.advanceTimersByTimeAsync(0);
+    const becomeVisible = () => document.dispatchEvent(new Event('visibilitychange'));
+    becomeVisible();
+    await vi.advanceTimersByTimeAsync(30_000);
+    becomeVisible();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(profileCalls()).toHaveLength(2);
+    becomeVisible();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profileCalls()).toHaveLength(3);
+  });
+
+  it('registers push again on every return online while signed in, and not after sign-out', async () => {
+    writeToken('tok');
+    fake = installFakeFetch(() => profile());
+    const session = start();
+    await vi.advanceTimersByTimeAsync(0);
+    markOffline();
+    markOnline();
+    markOffline();
+    markOnline();
+    session.logout();
+    markOffline();
+    markOnline();
+    expect(h.log.filter((e) => e === 'registerPush')).toHaveLength(3);
+  });
+});

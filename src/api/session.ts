@@ -1,0 +1,245 @@
+import { discardGps, flushGps } from '../native/gps';
+import { registerPush, unregisterPush } from '../native/push';
+import { clearStopReminders, refreshStopReminders } from '../native/reminders';
+import { clearOwner, currentOwner, phoneDigits, setOwnerFromPhone } from '../offline/owner';
+import { discardOwnerActions } from '../offline/queue';
+import { purgeOwner } from '../offline/store';
+import { onAppEvent } from '../platform/events';
+import { readLocal, writeLocal } from '../platform/storage';
+import { now } from '../platform/timers';
+import { onPlatformNetwork, onVisible } from '../platform/visibility';
+import { apiRequest, SESSION_REJECTED_EVENT } from './client';
+import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
+import { ApiError, isSessionRejected } from './errors';
+import { type DriverProfile, toDriverProfile } from './profile';
+import { createRetryLoop } from './retry-loop';
+import { readToken, writeToken } from './token';
+
+// Whether a driver is signed in, and his profile. A stored token without a
+// connection still counts as signed in: the driver works on cached flights for
+// days and the profile is fetched when the connection returns.
+
+export const PROFILE_TIMEOUT_MS = 8_000;
+export const VISIBLE_RECHECK_MS = 60_000;
+export const GPS_OWNER_STORAGE_KEY = 'driver.gps.owner.v1';
+
+export type SessionStatus = 'unknown' | 'loading' | 'anonymous' | 'authenticated';
+
+export interface SessionState {
+  status: SessionStatus;
+  me: DriverProfile | null;
+  /** Authenticated, but the profile request failed or was not made. */
+  profileUnavailable: boolean;
+}
+
+export interface Session {
+  getState(): SessionState;
+  subscribe(callback: () => void): () => void;
+  /** Starts listening and runs the first check. */
+  start(): void;
+  /** Stops listening; answers still on the way are dropped. */
+  stop(): void;
+  reload(): Promise<void>;
+  refreshMe(): Promise<void>;
+  setToken(token: string): Promise<void>;
+  logout(): void;
+}
+
+type EndKind = 'logout' | 'expired';
+
+/** Starts a side effect of the session without letting its failure reach the session. */
+function startSafely(run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((error: unknown) => console.error('Ошибка фоновой операции сеанса', error));
+  } catch (error) {
+    console.error('Ошибка фоновой операции сеанса', error);
+  }
+}
+
+async function requestProfile(): Promise<DriverProfile> {
+  return toDriverProfile(await apiRequest('/driver-app/me', { timeoutMs: PROFILE_TIMEOUT_MS }));
+}
+
+function isComplianceDemand(error: unknown): boolean {
+  return error instanceof ApiError && error.isComplianceRequired();
+}
+
+export function createSession(): Session {
+  let state: SessionState = { status: 'unknown', me: null, profileUnavailable: false };
+  const listeners = new Set<() => void>();
+  let generation = 0;
+  // the running profile request; a request only clears the mark it set itself
+  let inFlight: object | null = null;
+  let profileOwner: string | null = readLocal(GPS_OWNER_STORAGE_KEY) || null;
+  let lastVisibleCheck: number | null = null;
+  let stopListening: Array<() => void> = [];
+
+  const retryLoop = createRetryLoop(() => refreshMe(), [(cb) => onPlatformNetwork((up) => up && cb()), onVisible]);
+
+  function setState(next: SessionState): void {
+    const entering = next.status === 'authenticated' && state.status !== 'authenticated';
+    state = next;
+    if (entering) {
+      startSafely(refreshStopReminders);
+      if (isOnline()) startSafely(registerPush);
+    }
+    for (const listener of [...listeners]) listener();
+    steerRetryLoop();
+  }
+
+  function authenticated(me: DriverProfile | null, profileUnavailable: boolean): void {
+    setState({ status: 'authenticated', me, profileUnavailable });
+  }
+
+  function steerRetryLoop(): void {
+    const needed = state.status === 'authenticated' && (state.profileUnavailable || !isOnline());
+    if (needed) retryLoop.start();
+    else retryLoop.stop();
+  }
+
+  function applyProfile(me: DriverProfile): void {
+    profileOwner = phoneDigits(me.phone);
+    setOwnerFromPhone(me.phone);
+  }
+
+  async function reload(): Promise<void> {
+    const token = readToken();
+    generation += 1;
+    const myGeneration = generation;
+    if (token === null) {
+      setState({ status: 'anonymous', me: null, profileUnavailable: false });
+      return;
+    }
+    if (!isOnline()) {
+      authenticated(null, true);
+      return;
+    }
+    setState({ ...state, status: 'loading' });
+    const mark = {};
+    inFlight = mark;
+    try {
+      const me = await requestProfile();
+      if (myGeneration !== generation) return;
+      applyProfile(me);
+      authenticated(me, false);
+    } catch (error) {
+      if (myGeneration !== generation) return;
+      if (isComplianceDemand(error)) authenticated(null, false);
+      else if (isSessionRejected(error)) endSession('expired');
+      else authenticated(null, true);
+    } finally {
+      if (inFlight === mark) inFlight = null;
+    }
+  }
+
+  async function refreshMe(): Promise<void> {
+    const token = readToken();
+    if (token === null || inFlight !== null) return;
+    const myGeneration = generation;
+    const current = (): boolean => myGeneration === generation && readToken() === token;
+    const mark = {};
+    inFlight = mark;
+    try {
+      const me = await requestProfile();
+      if (!current()) return;
+      applyProfile(me);
+      setState({ ...state, me, profileUnavailable: false });
+    } catch (error) {
+      if (!current()) return;
+      if (isComplianceDemand(error)) setState({ ...state, profileUnavailable: false });
+      else if (isSessionRejected(error)) endSession('expired');
+    } finally {
+      if (inFlight === mark) inFlight = null;
+    }
+  }
+
+  function endSession(kind: EndKind): void {
+    generation += 1;
+    startSafely(clearStopReminders);
+    // before the token goes: the unsubscribe call must still carry it
+    startSafely(unregisterPush);
+    const gpsOwner = profileOwner;
+    if (gpsOwner !== null) startSafely(() => (kind === 'logout' ? discardGps(gpsOwner) : flushGps(gpsOwner)));
+    if (kind === 'logout') {
+      profileOwner = null;
+      const former = currentOwner();
+      clearOwner();
+      startSafely(() => discardOwnerActions(former));
+      if (former !== null) startSafely(() => purgeOwner(former));
+    } else {
+      // the unsent work stays for the same driver's next sign-in
+      clearOwner();
+    }
+    writeToken(null);
+    setState({ status: 'anonymous', me: null, profileUnavailable: false });
+  }
+
+  async function setToken(token: string): Promise<void> {
+    const previousOwner = profileOwner;
+    profileOwner = null;
+    clearOwner();
+    startSafely(clearStopReminders);
+    if (previousOwner !== null) {
+      // the previous driver's points must be in his buffer before the new token exists
+      try {
+        await flushGps(previousOwner);
+      } catch (error) {
+        console.error('Не удалось сохранить точки GPS', error);
+      }
+      writeLocal(GPS_OWNER_STORAGE_KEY, null);
+    }
+    writeToken(token);
+    await reload();
+  }
+
+  function onAppVisible(): void {
+    if (state.status !== 'authenticated') return;
+    const t = now();
+    if (lastVisibleCheck !== null && t - lastVisibleCheck < VISIBLE_RECHECK_MS) return;
+    lastVisibleCheck = t;
+    void refreshMe();
+  }
+
+  function onOnlineAgain(): void {
+    if (state.status !== 'authenticated') return;
+    if (state.profileUnavailable) void refreshMe();
+    startSafely(registerPush);
+  }
+
+  function onSessionRejected(): void {
+    if (state.status === 'anonymous' && readToken() === null) return;
+    endSession('expired');
+  }
+
+  return {
+    getState: () => state,
+    subscribe(callback) {
+      const listener = (): void => callback();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      if (stopListening.length > 0) return;
+      stopListening = [
+        onAppEvent(SESSION_REJECTED_EVENT, onSessionRejected),
+        onBecameOnline(onOnlineAgain),
+        onConnectivityChange(steerRetryLoop),
+        onVisible(onAppVisible),
+      ];
+      void reload();
+    },
+    stop() {
+      generation += 1;
+      for (const unsubscribe of stopListening) unsubscribe();
+      stopListening = [];
+      retryLoop.stop();
+    },
+    reload,
+    refreshMe,
+    setToken,
+    logout: () => endSession('logout'),
+  };
+}

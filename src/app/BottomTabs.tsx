@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import Badge from '@mui/material/Badge';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Paper from '@mui/material/Paper';
+import DirectionsBus from '@mui/icons-material/DirectionsBus';
+import Menu from '@mui/icons-material/Menu';
+import Notifications from '@mui/icons-material/Notifications';
+import Person from '@mui/icons-material/Person';
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
+import { activeTab, TABS, type TabKey } from './routes';
+import { unreadBadgeLabel } from './unread-badge';
+
+const ICONS: Record<TabKey, ReactNode> = {
+  flights: <DirectionsBus />,
+  photo: <PhotoCamera />,
+  notifications: <Notifications />,
+  profile: <Person />,
+  menu: <Menu />,
+};
+
+export interface BottomTabsProps {
+  unreadCount: number;
+}
+
+export function BottomTabs({ unreadCount }: BottomTabsProps) {
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const badge = unreadBadgeLabel(unreadCount);
+  return (
+    <Paper
+      component="nav"
+      elevation={3}
+      square
+      sx={{ position: 'sticky', bottom: 0, zIndex: (theme) => theme.zIndex.appBar, pb: 'env(safe-area-inset-bottom)' }}
+    >
+      <BottomNavigation showLabels value={activeTab(pathname)}>
+        {TABS.map((tab) => (
+          <BottomNavigationAction
+            key={tab.key}
+            value={tab.key}
+            label={tab.label}
+            onClick={() => void navigate(tab.path)}
+            icon={
+              tab.key === 'notifications' && badge !== null ? (
+                <Badge color="error" badgeContent={badge}>
+                  {ICONS[tab.key]}
+                </Badge>
+              ) : (
+                ICONS[tab.key]
+              )
+            }
+            sx={{
+              minWidth: 0,
+              px: 0.5,
+              '& .MuiBottomNavigationAction-label': {
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Paper>
+  );
+}

@@ -1,0 +1,34 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useTheme } from '@mui/material/styles';
+import { readLocal, writeLocal } from '../platform/storage';
+import { useThemeMode } from '../screens/format/theme-mode';
+import { THEME_MODE_KEY, ThemeRoot } from './ThemeRoot';
+
+function Probe() {
+  const { toggle } = useThemeMode();
+  return <button onClick={toggle}>{useTheme().palette.mode}</button>;
+}
+
+beforeEach(() => {
+  writeLocal(THEME_MODE_KEY, null);
+});
+
+describe('ThemeRoot', () => {
+  it('starts light and keeps the driver\'s switch to dark for the next run', async () => {
+    const { unmount } = render(<ThemeRoot><Probe /></ThemeRoot>);
+    expect(screen.getByRole('button')).toHaveTextContent('light');
+    await userEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button')).toHaveTextContent('dark');
+    expect(readLocal(THEME_MODE_KEY)).toBe('dark');
+    unmount();
+    render(<ThemeRoot><Probe /></ThemeRoot>);
+    expect(screen.getByRole('button')).toHaveTextContent('dark');
+  });
+
+  it('falls back to light on an unreadable stored value', () => {
+    writeLocal(THEME_MODE_KEY, 'sepia');
+    render(<ThemeRoot><Probe /></ThemeRoot>);
+    expect(screen.getByRole('button')).toHaveTextContent('light');
+  });
+});

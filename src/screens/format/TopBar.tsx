@@ -1,0 +1,96 @@
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import DarkMode from '@mui/icons-material/DarkMode';
+import LightMode from '@mui/icons-material/LightMode';
+import { ConnectionBanner } from './ConnectionBanner';
+import { shortStamp } from './dates';
+import { useFrameSlots } from './frame-slots';
+import { useThemeMode } from './theme-mode';
+import { useMinuteClock } from './use-minute-clock';
+
+export const TOP_BAR_TEXTS = {
+  back: 'Назад',
+  toLight: 'Светлая тема',
+  toDark: 'Тёмная тема',
+} as const;
+
+export interface TopBarProps {
+  title: string;
+  subtitle?: string;
+  showClock?: boolean;
+  canGoBack?: boolean;
+  right?: ReactNode;
+  dataAt?: number | null;
+  dataFromCache?: boolean;
+}
+
+function Clock() {
+  const currentMinute = useMinuteClock();
+  // the same minute on both sides: always the bare HH:MM
+  return (
+    <Box component="span" sx={{ ml: 1, fontVariantNumeric: 'tabular-nums', opacity: 0.85 }}>
+      {shortStamp(currentMinute, currentMinute)}
+    </Box>
+  );
+}
+
+function ThemeSwitch() {
+  const { mode, toggle } = useThemeMode();
+  const label = mode === 'dark' ? TOP_BAR_TEXTS.toLight : TOP_BAR_TEXTS.toDark;
+  return (
+    <Tooltip title={label}>
+      <IconButton color="inherit" aria-label={label} onClick={toggle}>
+        {mode === 'dark' ? <LightMode /> : <DarkMode />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function TopBar({
+  title,
+  subtitle,
+  showClock = false,
+  canGoBack = false,
+  right,
+  dataAt = null,
+  dataFromCache = false,
+}: TopBarProps) {
+  const navigate = useNavigate();
+  const { scanButton, queuePanel } = useFrameSlots();
+  return (
+    <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
+      <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
+          {canGoBack && (
+            <IconButton edge="start" color="inherit" aria-label={TOP_BAR_TEXTS.back} onClick={() => void navigate(-1)}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+            <Typography variant="h6" component="h1" noWrap sx={{ lineHeight: 1.3 }}>
+              {title}
+              {showClock && <Clock />}
+            </Typography>
+            {subtitle !== undefined && subtitle !== '' && (
+              <Typography variant="body2" noWrap sx={{ opacity: 0.85 }}>
+                {subtitle}
+              </Typography>
+            )}
+          </Box>
+          {right}
+          {scanButton}
+          <ThemeSwitch />
+        </Toolbar>
+      </AppBar>
+      <ConnectionBanner dataAt={dataAt} dataFromCache={dataFromCache} />
+      {queuePanel}
+    </Box>
+  );
+}

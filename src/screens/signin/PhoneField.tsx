@@ -1,0 +1,46 @@
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import { PHONE_TEXTS } from './texts';
+import type { PhoneInput } from './use-phone-input';
+
+interface PhoneFieldProps {
+  phone: PhoneInput;
+  placeholder: string;
+  showError: boolean;
+  disabled: boolean;
+  onBlur?: () => void;
+}
+
+/** The "Код" selector and the "Телефон" field. */
+export function PhoneField({ phone, placeholder, showError, disabled, onBlur }: PhoneFieldProps) {
+  const { format } = phone;
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+      <TextField
+        select
+        label={PHONE_TEXTS.codeSelector}
+        value={format.code}
+        disabled={disabled}
+        sx={{ minWidth: 104 }}
+      >
+        <MenuItem value={format.code}>{format.label}</MenuItem>
+      </TextField>
+      <TextField
+        label={PHONE_TEXTS.phone}
+        type="tel"
+        value={phone.text}
+        onChange={(event) => phone.onChange(event.target.value)}
+        onBlur={onBlur}
+        placeholder={placeholder}
+        autoComplete="username"
+        autoFocus
+        fullWidth
+        disabled={disabled}
+        error={showError}
+        helperText={showError ? format.hint : undefined}
+        slotProps={{ htmlInput: { inputMode: 'tel', onPaste: phone.onPaste } }}
+      />
+    </Stack>
+  );
+}

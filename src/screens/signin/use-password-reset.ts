@@ -1,0 +1,105 @@
+import { useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { apiRequest } from '../../api/client';
+import { resetErrorText } from './error-texts';
+import { LOGIN_PATH } from './paths';
+import { fullPhoneNumber } from './phone-format';
+import { RESET_CODE_LENGTH, RESET_MIN_PASSWORD_LENGTH, RESET_TEXTS } from './texts';
+import { usePhoneInput } from './use-phone-input';
+
+export type ResetStep = 'phone' | 'confirm';
+
+const CODE_SHAPE = new RegExp(`^\\d{${RESET_CODE_LENGTH}}$`);
+
+/** Digits only, cut to the code's length, as the driver types. */
+export function codeFromTyped(raw: string): string {
+  return raw.replace(/\D/g, '').slice(0, RESET_CODE_LENGTH);
+}
+
+/** The reset screen's state and actions: request a code, then confirm it with a new password. */
+export function usePasswordReset() {
+  const navigate = useNavigate();
+  const phone = usePhoneInput();
+  const [step, setStep] = useState<ResetStep>('phone');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+  // state updates land after the next render; this stops a second Enter in between
+  const inFlight = useRef(false);
+
+  const phoneBlank = phone.text.trim() === '';
+  const phoneValid = phone.format.isValid(phone.text);
+  const e164 = () => fullPhoneNumber(phone.format.code, phone.text);
+
+  const requestCode = async () => {
+    if (inFlight.current) return;
+    if (phoneBlank) {
+      setError(RESET_TEXTS.enterPhone);
+      return;
+    }
+    // the field itself shows what is wrong with the number
+    if (!phoneValid) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await apiRequest('/auth/persons/password-reset/request', { method: 'POST', withAuth: false, body: { phone: e164() } });
+      setInfo(RESET_TEXTS.codeSent);
+      setStep('confirm');
+    } catch (failure) {
+      setError(resetErrorText(failure));
+    }
+    inFlight.current = false;
+    setBusy(false);
+  };
+
+  const confirm = async () => {
+    if (inFlight.current) return;
+    if (!CODE_SHAPE.test(code)) {
+      setError(RESET_TEXTS.codeLengthError);
+      return;
+    }
+    if (newPassword.length < RESET_MIN_PASSWORD_LENGTH) {
+      setError(RESET_TEXTS.passwordLengthError);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await apiRequest('/auth/persons/password-reset/confirm', {
+        method: 'POST',
+        withAuth: false,
+        body: { phone: e164(), code, newPassword },
+      });
+    } catch (failure) {
+      setError(resetErrorText(failure));
+      inFlight.current = false;
+      setBusy(false);
+      return;
+    }
+    // busy stays on: the screen is being left
+    void navigate(LOGIN_PATH, { replace: true, state: { notice: RESET_TEXTS.changedNotice } });
+  };
+
+  return {
+    step,
+    phone,
+    phoneInError: !phoneBlank && !phoneValid,
+    code,
+    setCode: (raw: string) => setCode(codeFromTyped(raw)),
+    newPassword,
+    setNewPassword,
+    passwordVisible,
+    togglePasswordVisible: () => setPasswordVisible((v) => !v),
+    busy,
+    error,
+    info,
+    submit: () => (step === 'phone' ? requestCode() : confirm()),
+    changePhone: () => setStep('phone'),
+    backToLogin: () => void navigate(LOGIN_PATH, { replace: true }),
+  };
+}
