@@ -68,6 +68,27 @@ describe('the phone field', () => {
     expect(phone.value).toBe(shown);
   });
 
+  it('leaves a paste into part of the number to the browser', async () => {
+    const user = userEvent.setup();
+    const { phone } = showLogin();
+    await user.type(phone, '900');
+    phone.setSelectionRange(1, 2);
+    const proceeded = fireEvent.paste(phone, { clipboardData: { getData: () => '79001234567' } });
+    expect(proceeded).toBe(true);
+    expect(phone.value).toBe('900');
+  });
+
+  it('a paste of the number already shown only moves the caret to the end', async () => {
+    const user = userEvent.setup();
+    const { phone } = showLogin();
+    await user.type(phone, '9001234567');
+    phone.setSelectionRange(0, phone.value.length);
+    const proceeded = fireEvent.paste(phone, { clipboardData: { getData: () => '+7 900 123 45 67' } });
+    expect(proceeded).toBe(false);
+    expect(phone.value).toBe('900 123-45-67');
+    expect(phone.selectionStart).toBe(phone.value.length);
+  });
+
   it('marks a foreign number as invalid once the field is left', () => {
     const { phone } = showLogin();
     fireEvent.paste(phone, { clipboardData: { getData: () => '+380 44 123 45 67' } });
