@@ -1,0 +1,59 @@
+// Runs after `vite build`: bundles the service worker into dist/sw.js with the
+// build header in front (build id and the list of every file under dist/assets,
+// lazily loaded chunks included), and makes dist/offline.html self-contained.
+import { build } from 'vite';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, resolve } from 'node:path';
+import { injectBuildHeader, inlinePageScript, precacheList, resolveBuildId } from './sw-build-steps.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DIST = join(ROOT, 'dist');
+const ASSETS = join(DIST, 'assets');
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath, e.name)));
+}
+
+/** A classic script: the page registers the worker without `type: "module"`. */
+async function bundleClassic(entry, write) {
+  const output = await build({
+    configFile: false,
+    root: ROOT,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      outDir: DIST,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      write,
+      minify: true,
+      sourcemap: false,
+      lib: { entry: join(ROOT, entry), formats: ['iife'], name: 'driverShell', fileName: () => 'sw.js' },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  const chunk = results.flatMap((r) => r.output ?? []).find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error(`${entry}: сборка не дала скрипта`);
+  return chunk.code;
+}
+
+async function main() {
+  const buildId = resolveBuildId(process.env.VITE_BUILD_ID, Date.now());
+  const precache = precacheList(await filesUnder(ASSETS));
+
+  await bundleClassic('src/web/sw.ts', true);
+  const workerPath = join(DIST, 'sw.js');
+  await writeFile(workerPath, injectBuildHeader(await readFile(workerPath, 'utf8'), { buildId, precache }));
+
+  const offlineCode = await bundleClassic('src/web/offline-page.ts', false);
+  const offlinePath = join(DIST, 'offline.html');
+  await writeFile(offlinePath, inlinePageScript(await readFile(offlinePath, 'utf8'), offlineCode));
+
+  console.log(`sw.js: сборка ${buildId}, в кэш заранее ${precache.length} файлов; offline.html без внешних файлов`);
+}
+
+main().catch((failure) => {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+});
