@@ -1,0 +1,148 @@
+// The control API of test mode: seed scenarios, inject faults, read what the
+// server received. Never reachable without test mode (app.ts answers 404).
+import { currentResetCode, type StandInContext } from './auth';
+import { answer, fail, isRecord, type ApiAnswer } from './http';
+import type { SyncRejection } from './sync';
+import { ticketStateView } from './views';
+
+/** An injected answer for API requests whose path matches; a trailing "*" matches a prefix. */
+export interface Fault {
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  html?: boolean;
+  malformed?: boolean;
+  /** Requests left to affect; none: until cleared. */
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  at: number;
+}
+
+export interface Controls {
+  faults: Fault[];
+  requests: LoggedRequest[];
+  rejection: SyncRejection | null;
+}
+
+const MAX_LOGGED_REQUESTS = 10_000;
+
+export function newControls(): Controls {
+  return { faults: [], requests: [], rejection: null };
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+}
+
+export function logRequest(controls: Controls, entry: LoggedRequest): void {
+  controls.requests.push(entry);
+  if (controls.requests.length > MAX_LOGGED_REQUESTS) controls.requests.shift();
+}
+
+/** The first fault for this request, counted as used. */
+export function takeFault(controls: Controls, method: string, path: string): Fault | null {
+  const index = controls.faults.findIndex(
+    (f) => pathMatches(f.path, path) && (f.method === undefined || f.method.toUpperCase() === method),
+  );
+  const fault = controls.faults[index];
+  if (!fault) return null;
+  if (fault.times !== undefined) {
+    if (fault.times <= 1) controls.faults.splice(index, 1);
+    else controls.faults[index] = { ...fault, times: fault.times - 1 };
+  }
+  return fault;
+}
+
+const optionalNumber = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+
+function parseFault(body: unknown): Fault | string {
+  if (!isRecord(body) || typeof body.path !== 'string' || !body.path.startsWith('/')) return 'path: путь API после /api, например "/driver-app/me"';
+  if (body.method !== undefined && typeof body.method !== 'string') return 'method: текст';
+  if (!optionalNumber(body.delayMs) || !optionalNumber(body.times)) return 'delayMs и times: неотрицательные числа';
+  if (body.status !== undefined && !(typeof body.status === 'number' && body.status >= 100 && body.status <= 599)) return 'status: код HTTP';
+  return {
+    path: body.path,
+    ...(typeof body.method === 'string' ? { method: body.method } : {}),
+    ...(typeof body.delayMs === 'number' ? { delayMs: body.delayMs } : {}),
+    ...(typeof body.status === 'number' ? { status: body.status } : {}),
+    ...(body.body !== undefined ? { body: body.body } : {}),
+    ...(body.html === true ? { html: true } : {}),
+    ...(body.malformed === true ? { malformed: true } : {}),
+    ...(typeof body.times === 'number' ? { times: body.times } : {}),
+  };
+}
+
+function parseRejection(body: unknown): SyncRejection | string {
+  if (!isRecord(body) || typeof body.retryable !== 'boolean') return 'retryable: true или false';
+  return {
+    retryable: body.retryable,
+    error: typeof body.error === 'string' ? body.error : 'Сервер временно не принимает действия',
+    ...(typeof body.type === 'string' ? { type: body.type } : {}),
+    ...(typeof body.times === 'number' ? { times: body.times } : {}),
+  };
+}
+
+/** Epoch ms or an ISO text; anything else means "now". */
+export function requestedNow(body: unknown): number | undefined {
+  if (!isRecord(body)) return undefined;
+  if (typeof body.now === 'number' && Number.isFinite(body.now)) return body.now;
+  if (typeof body.now === 'string' && !Number.isNaN(Date.parse(body.now))) return Date.parse(body.now);
+  return undefined;
+}
+
+export function handleControl(
+  ctx: StandInContext,
+  controls: Controls,
+  request: { method: string; path: string; query: URLSearchParams; body: unknown },
+  reset: (now: number | undefined) => void,
+): ApiAnswer {
+  const { method, path, query, body } = request;
+  const route = `${method} ${path}`;
+  switch (route) {
+    case 'POST /reset':
+      reset(requestedNow(body));
+      return answer(200, { now: ctx.now() });
+    case 'POST /faults': {
+      const fault = parseFault(body);
+      if (typeof fault === 'string') return fail(400, fault);
+      controls.faults.push(fault);
+      return answer(200, { faults: controls.faults });
+    }
+    case 'DELETE /faults':
+      controls.faults = [];
+      controls.rejection = null;
+      return answer(200, { faults: [] });
+    case 'POST /sync-rejection': {
+      const rejection = parseRejection(body);
+      if (typeof rejection === 'string') return fail(400, rejection);
+      controls.rejection = rejection;
+      return answer(200, { rejection });
+    }
+    case 'GET /reset-code': {
+      const code = currentResetCode(ctx, query.get('phone') ?? '');
+      return code ? answer(200, { code }) : fail(404, 'Кода для этого номера нет');
+    }
+    case 'POST /max':
+      if (!isRecord(body) || typeof body.enabled !== 'boolean') return fail(400, 'enabled: true или false');
+      ctx.world.maxEnabled = body.enabled;
+      return answer(200, { enabled: body.enabled });
+    case 'GET /requests': {
+      const filter = query.get('path');
+      return answer(200, filter ? controls.requests.filter((r) => pathMatches(filter, r.path)) : controls.requests);
+    }
+    case 'DELETE /requests':
+      controls.requests = [];
+      return answer(200, []);
+    case 'GET /state':
+      return answer(200, ticketStateView(ctx.world));
+    default:
+      return fail(404, 'Нет такой команды');
+  }
+}

@@ -1,0 +1,111 @@
+// The built app: files of the dist folder, the page for every app address,
+// and the package version file of the install page.
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { sendJson, sendText } from './http';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+// Assets carry a content hash in their names, so a name never changes meaning.
+const ASSET_CACHE = 'public, max-age=31536000, immutable';
+// The worker script and the pages must be checked on every load, or an update never arrives.
+const REVALIDATE = 'no-cache';
+
+/** No package is bundled with the demo: the version file names one, the package itself is an honest 404. */
+export const DEMO_APK_VERSION = { version: '1.0.0-demo' };
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function cachePolicy(path: string): string {
+  if (path.startsWith('/assets/')) return ASSET_CACHE;
+  return REVALIDATE;
+}
+
+/** The file under distDir for a URL path, or null when the path leaves it. */
+function fileFor(distDir: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const root = resolve(distDir);
+  const file = resolve(join(root, decoded));
+  return file === root || file.startsWith(root + sep) ? file : null;
+}
+
+async function fileStats(file: string | null): Promise<Stats | null> {
+  if (!file) return null;
+  try {
+    const s = await stat(file);
+    return s.isFile() ? s : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(res: ServerResponse, file: string, size: number, cache: string): void {
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': size,
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  });
+  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+}
+
+/** A path whose last piece has a file extension names a file, not an app screen. */
+function looksLikeFile(path: string): boolean {
+  const last = path.split('/').pop() ?? '';
+  return last.includes('.');
+}
+
+export async function serveStatic(res: ServerResponse, distDir: string, method: string, urlPath: string): Promise<void> {
+  if (method !== 'GET' && method !== 'HEAD') {
+    sendText(res, 405, 'text/plain; charset=utf-8', 'Метод не поддерживается');
+    return;
+  }
+  if (urlPath === '/apk/latest.json') {
+    sendJson(res, 200, DEMO_APK_VERSION);
+    return;
+  }
+  const file = urlPath.endsWith('/') ? fileFor(distDir, `${urlPath}index.html`) : fileFor(distDir, urlPath);
+  const found = await fileStats(file);
+  if (file && found) {
+    sendFile(res, file, found.size, file.endsWith('.html') ? REVALIDATE : cachePolicy(urlPath));
+    return;
+  }
+  if (urlPath.startsWith('/assets/') || urlPath.startsWith('/apk/') || looksLikeFile(urlPath)) {
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Файл не найден');
+    return;
+  }
+  const page = join(resolve(distDir), 'index.html');
+  const pageStats = await fileStats(page);
+  if (!pageStats) {
+    sendText(res, 404, 'text/plain; charset=utf-8', 'Сборка не найдена: выполните npm run build');
+    return;
+  }
+  sendFile(res, page, pageStats.size, REVALIDATE);
+}
