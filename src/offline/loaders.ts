@@ -1,0 +1,132 @@
+import { apiRequest } from '../api/client';
+import { NetworkError } from '../api/errors';
+import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
+import { beginLoad, isRevokedIn } from './loaders-guard';
+import {
+  contactsVisibleUntil,
+  flightStatus,
+  isFinished,
+  maskPassengerPhones,
+  maskTreeContacts,
+  type FlightSummary,
+  type FlightTree,
+} from './model';
+import { overlayActions } from './overlay';
+import { isTreeFor, prefetchNearestFlights, prefetchPack } from './prefetch';
+import type { OwnerActions } from './queue-types';
+import {
+  forgetFlight,
+  onFlightForgotten,
+  onFlightListSaved,
+  onRawFlightListSaved,
+  onTreeSaved,
+  readCachedFlights,
+  readCachedTree,
+  saveFlightList,
+  saveTree,
+} from './store';
+
+export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен вам';
+
+/** The screens' request for a flight's tree; an answer about another flight is no answer. */
+export async function loadFlightTree(flightId: number, signal: AbortSignal): Promise<FlightTree> {
+  const tree = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
+    signal,
+    timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
+  });
+  if (!isTreeFor(tree, flightId)) throw new NetworkError();
+  return tree;
+}
+
+/** The schedule's request for the driver's flight list. */
+export function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
+  return apiRequest<FlightSummary[]>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS });
+}
+
+export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
+  return {
+    flightId,
+    subscribe: (callback) => onTreeSaved(flightId, callback),
+    read: () => readCachedTree(flightId),
+    forget: () => forgetFlight(flightId),
+    maskContacts: (tree) => maskTreeContacts(tree, false),
+    async write(tree) {
+      const guard = beginLoad(flightId);
+      try {
+        await saveTree(tree);
+        if (guard.current()) await prefetchPack(flightId, tree.arrivalAt);
+      } finally {
+        guard.close();
+      }
+    },
+  };
+}
+
+export const flightListAccess: LoadAccess<FlightSummary[]> = {
+  subscribe: (callback) => onRawFlightListSaved((list) => callback([...list])),
+  read: () => readCachedFlights(),
+  async write(list) {
+    const guard = beginLoad();
+    try {
+      await saveFlightList(list);
+      if (guard.current()) await prefetchNearestFlights(list);
+    } finally {
+      guard.close();
+    }
+  },
+};
+
+/** Set while a flight is no longer active for the driver; `revoked` when it was taken from him. */
+export interface InactiveSignal {
+  revoked: boolean;
+}
+
+/**
+ * Follows whether a flight is still the driver's running flight: forgetting it
+ * or a list without it (not his, cancelled) revokes it, another status than
+ * "active" marks it inactive, "active" clears the mark.
+ */
+export function watchFlightActivity(
+  flightId: number,
+  callback: (signal: InactiveSignal | null) => void,
+): () => void {
+  const offForgotten = onFlightForgotten((id) => {
+    if (String(id) === String(flightId)) callback({ revoked: true });
+  });
+  const offList = onFlightListSaved((flights) => {
+    if (isRevokedIn(flights, flightId)) callback({ revoked: true });
+    else if (flightStatus(flights.get(flightId)) !== 'active') callback({ revoked: false });
+    else callback(null);
+  });
+  return () => {
+    offForgotten();
+    offList();
+  };
+}
+
+export interface DisplayInput {
+  tree: FlightTree | null;
+  loadedAt: number | null;
+  actions: OwnerActions;
+  inactive: InactiveSignal | null;
+  /** The minute clock: a flight counts as finished by it. */
+  minute: number;
+  /** The exact time, for the phone deadline. */
+  at: number;
+}
+
+/**
+ * The tree as a screen must show it: gone when the flight was taken from the
+ * driver, with his unsent and recently applied actions, and with phones masked
+ * once they may no longer be read.
+ */
+export function treeForDisplay({ tree, loadedAt, actions, inactive, minute, at }: DisplayInput): {
+  data: FlightTree | null;
+  revoked: boolean;
+} {
+  if (tree === null) return { data: null, revoked: false };
+  if (inactive?.revoked && tree.isMine !== false) return { data: null, revoked: true };
+  const overlaid = overlayActions(tree, actions, loadedAt ?? 0);
+  const maskAll = isFinished(overlaid, minute) || inactive !== null || contactsVisibleUntil(overlaid, at) === null;
+  return { data: maskPassengerPhones(overlaid, maskAll), revoked: false };
+}

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { CachedLoad, type LoadAccess, type LoadFn, type LoadResult } from './loaders-cached';
+import { currentOwner, onOwnerChange } from './owner';
+
+/**
+ * Loads through the cached path: again whenever `load`, `access`, the driver
+ * or `reloadTrigger` change, each run cancelling the previous one. `load` and
+ * `access` must keep their identity between renders (module functions, or
+ * memoised), or every render starts a new load.
+ */
+export function useCachedLoader<T>(
+  load: LoadFn<T>,
+  reloadTrigger: unknown,
+  fallbackMessage: string,
+  access?: LoadAccess<T> | null,
+): LoadResult<T> {
+  const owner = useSyncExternalStore(onOwnerChange, currentOwner, currentOwner);
+  const [engine] = useState(() => new CachedLoad<T>());
+  useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
+  const source = access ?? load;
+  const latest = useRef({ load, access, fallbackMessage, source });
+  const manual = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    latest.current = { load, access, fallbackMessage, source };
+  }, [load, access, fallbackMessage, source]);
+
+  useEffect(() => {
+    const controller = new AbortController();
+    void engine.run({ load, access, fallbackMessage, signal: controller.signal, source });
+    return () => {
+      controller.abort();
+      manual.current?.abort();
+      manual.current = null;
+    };
+  }, [engine, load, access, owner, reloadTrigger, fallbackMessage, source]);
+
+  useEffect(() => (access ? engine.follow(access, source) : undefined), [engine, access, source, owner]);
+
+  const reload = useCallback(() => {
+    manual.current?.abort();
+    const controller = new AbortController();
+    manual.current = controller;
+    void engine.run({ ...latest.current, signal: controller.signal });
+  }, [engine]);
+
+  const state = engine.view(source, owner);
+  const { data, error, loadedAt, fromCache } = state;
+  return useMemo(() => ({ data, error, loadedAt, fromCache, reload }), [data, error, loadedAt, fromCache, reload]);
+}
+
+/** The cached loader as screens call it. */
+export const cachedLoader = useCachedLoader;
