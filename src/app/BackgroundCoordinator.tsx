@@ -1,5 +1,8 @@
-// Starts the background work of the signed-in frame (sync triggers and the
-// like). Nothing runs in the background yet.
+import { useEffect } from 'react';
+import { startSyncTriggers } from '../offline/queue-triggers';
+
+/** The background work of the signed-in frame; it stops when the frame closes (sign-out, expiry). */
 export function BackgroundCoordinator() {
+  useEffect(() => startSyncTriggers(), []);
   return null;
 }

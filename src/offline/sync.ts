@@ -1,2 +1,231 @@
-// Placeholder until the sync is built: with no queue there is nothing to send.
-export async function syncNow(): Promise<void> {}
+import { apiRequest } from '../api/client';
+import { isOnline } from '../api/connectivity';
+import { ApiError, isJsonObject, isRetriable } from '../api/errors';
+import { readToken } from '../api/token';
+import { now } from '../platform/timers';
+import { announceFlightChanged } from './flight-events';
+import { currentOwner } from './owner';
+import { overlayActions } from './overlay';
+import {
+  addFailedEntry,
+  expireQueue,
+  failAction,
+  findPending,
+  markSent,
+  queueSnapshot,
+  removePending,
+  setApplied,
+} from './queue-state';
+import type { AppliedAction, QueuedAction } from './queue-types';
+import { resolveWaiters } from './queue-waiters';
+import { updateStoredTree } from './store';
+
+// Sends the driver's pending actions over one endpoint and turns each verdict
+// into the action's fate. One loop at a time: every trigger joins the running
+// one, and the loop re-reads the queue before each batch, so actions submitted
+// during a run go out in the same run.
+
+export const SYNC_PATH = '/driver-app/sync';
+export const SYNC_BATCH_SIZE = 100;
+/** After a batch failed for a reason other than the connection: send one by one so one bad action cannot block the rest. */
+export const SYNC_ISOLATING_BATCH_SIZE = 1;
+export const SYNC_TIMEOUT_MS = 15_000;
+export const SYNC_FALLBACK_REASON = 'Сервер не принял действие';
+const TREE_UPDATE_FAILED = 'Не удалось обновить сохранённые отметки рейса';
+const NO_SERVER_TEXT = /^HTTP \d+$/;
+
+export type SyncVerdict =
+  | { verdict: 'applied'; partialCount?: number; serverEntityId?: unknown }
+  | { verdict: 'failed'; reason: string }
+  | { verdict: 'retry' };
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const absent = (v: unknown): boolean => v === undefined || v === null;
+
+function reasonOf(element: Record<string, unknown>): string {
+  const conflict = isJsonObject(element.conflict) ? element.conflict : {};
+  for (const candidate of [conflict.message, conflict.reason, element.error]) if (nonEmptyText(candidate)) return candidate;
+  return SYNC_FALLBACK_REASON;
+}
+
+function applied(element: Record<string, unknown>): SyncVerdict {
+  const verdict: SyncVerdict = { verdict: 'applied' };
+  if (typeof element.partialCount === 'number') verdict.partialCount = element.partialCount;
+  if (element.serverEntityId !== undefined) verdict.serverEntityId = element.serverEntityId;
+  return verdict;
+}
+
+/** The fate of one action from its result element (missing element: try again later). */
+export function mapSyncResult(element: unknown): SyncVerdict {
+  if (!isJsonObject(element)) return { verdict: 'retry' };
+  switch (element.status) {
+    case 'applied':
+      return applied(element);
+    case 'idempotent_replay': {
+      const firstTimeApplied =
+        element.originalStatus === 'applied' || (absent(element.originalStatus) && absent(element.error) && absent(element.conflict));
+      return firstTimeApplied ? applied(element) : { verdict: 'failed', reason: reasonOf(element) };
+    }
+    case 'conflict':
+      return { verdict: 'failed', reason: reasonOf(element) };
+    case 'rejected':
+      return element.retryable === true ? { verdict: 'retry' } : { verdict: 'failed', reason: reasonOf(element) };
+    default:
+      return { verdict: 'retry' };
+  }
+}
+
+/**
+ * Writes accepted boarding marks into the stored trees, so a boarded passenger
+ * stays boarded (and a no-show stays gone) even when no fresh tree can be had.
+ */
+export async function applyMarksToCachedTrees(appliedActions: readonly AppliedAction[]): Promise<void> {
+  const byFlight = new Map<string, AppliedAction[]>();
+  for (const action of appliedActions) {
+    if (action.type !== 'TICKET_BOARD_STATUS') continue;
+    const key = String(action.flightId);
+    byFlight.set(key, [...(byFlight.get(key) ?? []), action]);
+  }
+  for (const [flightId, actions] of byFlight) {
+    const owner = (actions[0] as AppliedAction).owner;
+    try {
+      // no time limit: every one of these was accepted after the stored tree was fetched
+      await updateStoredTree(owner, flightId, (tree) => overlayActions(tree, { pending: [], applied: actions }, Number.NEGATIVE_INFINITY));
+    } catch {
+      console.warn(TREE_UPDATE_FAILED);
+    }
+  }
+}
+
+function toWire(action: QueuedAction) {
+  return {
+    clientId: action.clientId,
+    type: action.type,
+    flightId: action.flightId,
+    payload: action.payload,
+    clientTimestamp: action.clientTimestamp,
+  };
+}
+
+function failureMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return nonEmptyText(message) && !NO_SERVER_TEXT.test(message) ? message : SYNC_FALLBACK_REASON;
+}
+
+function requestedSeats(action: QueuedAction): number {
+  const count = action.payload.count;
+  return typeof count === 'number' ? count : 1;
+}
+
+function indexResults(answer: unknown): Map<string, unknown> {
+  const results = isJsonObject(answer) && Array.isArray(answer.results) ? answer.results : [];
+  const byId = new Map<string, unknown>();
+  for (const element of results) {
+    if (isJsonObject(element) && typeof element.clientId === 'string') byId.set(element.clientId, element);
+  }
+  return byId;
+}
+
+/** Steps 6–10 of a batch: verdicts only for actions still pending, so a sign-out meanwhile is not undone. */
+async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Promise<void> {
+  const results = indexResults(answer);
+  const at = now();
+  const accepted: { action: AppliedAction; verdict: SyncVerdict & { verdict: 'applied' } }[] = [];
+  const touched = new Set<number>();
+  for (const sentAction of batch) {
+    const action = findPending(sentAction.clientId);
+    if (!action) continue;
+    const verdict = mapSyncResult(results.get(action.clientId));
+    if (verdict.verdict === 'retry') continue;
+    touched.add(action.flightId);
+    if (verdict.verdict === 'failed') {
+      failAction(action, verdict.reason, at);
+      continue;
+    }
+    accepted.push({ action: { ...action, sent: true, appliedAt: at }, verdict });
+    const seats = requestedSeats(action);
+    if (action.type === 'BOOKING_CREATE' && verdict.partialCount !== undefined && verdict.partialCount < seats) {
+      addFailedEntry({
+        clientId: action.clientId,
+        owner: action.owner,
+        flightId: action.flightId,
+        type: action.type,
+        label: action.label,
+        reason: `Продано мест: ${verdict.partialCount} из ${seats} — остальных мест не было, верните деньги или оформите через диспетчера`,
+        failedAt: at,
+      });
+    }
+  }
+  if (accepted.length > 0) {
+    await applyMarksToCachedTrees(accepted.map((a) => a.action));
+    // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
+    const stillPending = accepted.filter((a) => findPending(a.action.clientId)).map((a) => a.action);
+    const ids = new Set(stillPending.map((a) => a.clientId));
+    setApplied([...queueSnapshot().applied.filter((a) => !ids.has(a.clientId)), ...stillPending]);
+    removePending([...ids]);
+    for (const { action, verdict } of accepted) {
+      resolveWaiters(action.clientId, {
+        state: 'applied',
+        clientId: action.clientId,
+        partialCount: verdict.partialCount,
+        serverEntityId: verdict.serverEntityId,
+      });
+    }
+  }
+  for (const flightId of touched) announceFlightChanged(flightId);
+}
+
+async function runSync(): Promise<void> {
+  const tried = new Set<string>();
+  let batchSize = SYNC_BATCH_SIZE;
+  for (;;) {
+    expireQueue(now());
+    const owner = currentOwner();
+    // While the flag says offline nothing is sent: a request that cannot leave the
+    // phone would still mark its actions as sent, and a corrected tap would then be
+    // queued beside the mistaken one instead of replacing it. Any answer (the
+    // session's profile retries probe the server) or the platform's notice brings
+    // the flag back, and the coordinator starts the sync at that moment.
+    if (owner === null || readToken() === null || !isOnline()) return;
+    const batch = queueSnapshot()
+      .pending.filter((a) => a.owner === owner && !tried.has(a.clientId))
+      .slice(0, batchSize);
+    if (batch.length === 0) return;
+    const ids = batch.map((a) => a.clientId);
+    for (const id of ids) tried.add(id);
+    markSent(ids);
+
+    let answer: unknown;
+    try {
+      answer = await apiRequest(SYNC_PATH, { method: 'POST', body: { actions: batch.map(toWire) }, timeoutMs: SYNC_TIMEOUT_MS });
+    } catch (error) {
+      // the connection or the session is the problem, not the actions: they stay for a later run
+      if (isRetriable(error) || (error instanceof ApiError && (error.status === 401 || error.status === 403))) return;
+      if (batch.length > 1) {
+        for (const id of ids) tried.delete(id);
+        batchSize = SYNC_ISOLATING_BATCH_SIZE;
+        continue;
+      }
+      const only = batch[0] as QueuedAction;
+      if (failAction(only, failureMessage(error), now())) announceFlightChanged(only.flightId);
+      continue;
+    }
+    await settleBatch(batch, answer);
+  }
+}
+
+let running: Promise<void> | null = null;
+
+/** The running sync, or a new one when none runs. Never rejects. */
+export function syncNow(): Promise<void> {
+  if (running) return running;
+  const run = runSync()
+    .catch((error: unknown) => {
+      console.warn('Синхронизация прервана', error);
+    })
+    .finally(() => {
+      if (running === run) running = null;
+    });
+  running = run;
+  return run;
+}

@@ -1,0 +1,37 @@
+import type { ActionInput } from './queue-types';
+
+// Repeated taps must not multiply actions: an action on the same ticket and
+// field replaces the older unsent one, and an identical one is not added twice.
+
+/** JSON text that ignores member order and members without a value. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((item) => canonicalJson(item)).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    const names = Object.keys(record)
+      .filter((name) => record[name] !== undefined)
+      .sort();
+    return `{${names.map((name) => `${JSON.stringify(name)}:${canonicalJson(record[name])}`).join(',')}}`;
+  }
+  // JSON has no text for undefined (or functions); inside arrays JSON writes null
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** Which earlier unsent action a new one replaces; null for sales, which never replace. */
+export function supersedeKey(input: Pick<ActionInput, 'type' | 'payload'>): string | null {
+  const bookingId = input.payload.bookingId;
+  if (bookingId === undefined || bookingId === null) return null;
+  switch (input.type) {
+    case 'TICKET_BOARD_STATUS':
+    case 'DOC_VERIFIED':
+      return `${input.type}:${String(bookingId)}`;
+    case 'TICKET_CHANGE_STOP':
+      return `${input.type}:${String(bookingId)}:${'pickupStopId' in input.payload ? 'pickup' : 'dropoff'}`;
+    default:
+      return null;
+  }
+}
+
+export function sameAction(a: Pick<ActionInput, 'type' | 'flightId' | 'payload'>, b: Pick<ActionInput, 'type' | 'flightId' | 'payload'>): boolean {
+  return a.type === b.type && a.flightId === b.flightId && canonicalJson(a.payload) === canonicalJson(b.payload);
+}

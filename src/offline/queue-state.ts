@@ -1,0 +1,223 @@
+import { newClientId } from './client-id';
+import { currentOwner, onOwnerChange, type OfflineOwner } from './owner';
+import { sameAction, supersedeKey } from './queue-canonical';
+import { readStoredQueue, writeStoredQueue } from './queue-persist';
+import {
+  QUEUE_APPLIED_TTL_MS,
+  QUEUE_FAILED_TTL_MS,
+  QUEUE_PENDING_TTL_MS,
+  REASON_EXPIRED,
+  REASON_REPLACED,
+  REASON_SIGNED_OUT,
+  type ActionInput,
+  type AppliedAction,
+  type FailedAction,
+  type OwnerActions,
+  type OwnerQueueView,
+  type QueuedAction,
+} from './queue-types';
+import { clearWaitersForTests, resolveWaiters } from './queue-waiters';
+
+// The action queue: one process-wide store. Every change replaces the state as a
+// whole and synchronously, so enqueue, the sync and the expiry pass never lose
+// each other's updates. Pending and failed actions are persisted; applied ones
+// live in memory only, for the overlay's sake.
+
+export interface QueueState {
+  readonly pending: readonly QueuedAction[];
+  readonly failed: readonly FailedAction[];
+  readonly applied: readonly AppliedAction[];
+}
+
+let state: QueueState = { ...readStoredQueue(), applied: [] };
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // a broken subscriber must not stop the queue from changing
+    }
+  }
+}
+
+/** Replaces the state; persists it when pending or failed changed. */
+function commit(next: QueueState): void {
+  const persist = next.pending !== state.pending || next.failed !== state.failed;
+  state = next;
+  if (persist) writeStoredQueue({ pending: [...next.pending], failed: [...next.failed] });
+  notify();
+}
+
+/** Called on every change of the queue and of the owner (the owner's views change with it). */
+export function subscribeQueue(callback: () => void): () => void {
+  listeners.add(callback);
+  const offOwner = onOwnerChange(callback);
+  return () => {
+    listeners.delete(callback);
+    offOwner();
+  };
+}
+
+/** The whole queue of every owner, as it stands. */
+export function queueSnapshot(): QueueState {
+  return state;
+}
+
+export function findPending(clientId: string): QueuedAction | undefined {
+  return state.pending.find((a) => a.clientId === clientId);
+}
+
+let viewCache: { state: QueueState; owner: OfflineOwner | null; view: OwnerQueueView } | null = null;
+
+/** The current owner's actions; the same object until the queue or the owner changes. */
+export function ownerQueueView(): OwnerQueueView {
+  const owner = currentOwner();
+  if (viewCache && viewCache.state === state && viewCache.owner === owner) return viewCache.view;
+  const mine = <T extends { owner: string }>(list: readonly T[]): T[] => (owner ? list.filter((a) => a.owner === owner) : []);
+  const view = { pending: mine(state.pending), failed: mine(state.failed), applied: mine(state.applied) };
+  viewCache = { state, owner, view };
+  return view;
+}
+
+export function ownerActionsSnapshot(): OwnerActions {
+  const { pending, applied } = ownerQueueView();
+  return { pending, applied };
+}
+
+export function pendingCount(owner: OfflineOwner | null = currentOwner()): number {
+  if (!owner) return 0;
+  let count = 0;
+  for (const a of state.pending) if (a.owner === owner) count += 1;
+  return count;
+}
+
+export function hasPending(owner: OfflineOwner | null = currentOwner()): boolean {
+  return owner ? state.pending.some((a) => a.owner === owner) : false;
+}
+
+/** The action now standing for the input (possibly an older identical one); null without an owner. */
+export function enqueueAction(input: ActionInput, now: number = Date.now()): QueuedAction | null {
+  const owner = currentOwner();
+  if (!owner) return null;
+  const action: QueuedAction = {
+    type: input.type,
+    flightId: input.flightId,
+    payload: input.payload,
+    label: input.label,
+    ...(input.display ? { display: input.display } : {}),
+    clientId: newClientId(),
+    owner,
+    clientTimestamp: new Date(now).toISOString(),
+    createdAt: now,
+    sent: false,
+  };
+  const key = supersedeKey(input);
+  let index = -1;
+  if (key !== null) {
+    for (let i = state.pending.length - 1; i >= 0; i -= 1) {
+      const candidate = state.pending[i];
+      if (candidate && candidate.owner === owner && supersedeKey(candidate) === key) {
+        index = i;
+        break;
+      }
+    }
+  }
+  const found = index >= 0 ? state.pending[index] : undefined;
+  if (found && sameAction(found, input)) return found;
+  let pending: QueuedAction[];
+  if (found && !found.sent) {
+    pending = [...state.pending];
+    pending[index] = action;
+  } else {
+    pending = [...state.pending, action];
+  }
+  commit({ ...state, pending });
+  if (found && !found.sent) resolveWaiters(found.clientId, { state: 'failed', clientId: found.clientId, reason: REASON_REPLACED });
+  return action;
+}
+
+function failedEntry(action: QueuedAction, reason: string, now: number): FailedAction {
+  return { clientId: action.clientId, owner: action.owner, flightId: action.flightId, type: action.type, label: action.label, reason, failedAt: now };
+}
+
+/** Moves a pending action to the failed list and answers its waiting callers; false when it was no longer pending. */
+export function failAction(action: Pick<QueuedAction, 'clientId'>, reason: string, now: number = Date.now()): boolean {
+  const current = findPending(action.clientId);
+  if (!current) return false;
+  commit({
+    ...state,
+    pending: state.pending.filter((a) => a !== current),
+    failed: [...state.failed, failedEntry(current, reason, now)],
+  });
+  resolveWaiters(current.clientId, { state: 'failed', clientId: current.clientId, reason });
+  return true;
+}
+
+/** Adds a refusal for an action that otherwise went through (a partly fulfilled sale). */
+export function addFailedEntry(entry: FailedAction): void {
+  commit({ ...state, failed: [...state.failed, entry] });
+}
+
+export function dismissFailed(clientId: string): void {
+  if (!state.failed.some((f) => f.clientId === clientId)) return;
+  commit({ ...state, failed: state.failed.filter((f) => f.clientId !== clientId) });
+}
+
+export function clearFailed(owner: OfflineOwner | null = currentOwner()): void {
+  if (!owner || !state.failed.some((f) => f.owner === owner)) return;
+  commit({ ...state, failed: state.failed.filter((f) => f.owner !== owner) });
+}
+
+/** Sign-out: the owner's waiting callers learn why, then all his actions go. */
+export function discardOwnerActions(owner: OfflineOwner | null): void {
+  if (!owner) return;
+  const mine = state.pending.filter((a) => a.owner === owner);
+  for (const a of mine) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: REASON_SIGNED_OUT });
+  const keep = <T extends { owner: string }>(list: readonly T[]): readonly T[] =>
+    list.some((a) => a.owner === owner) ? list.filter((a) => a.owner !== owner) : list;
+  const next = { pending: keep(state.pending), failed: keep(state.failed), applied: keep(state.applied) };
+  if (next.pending === state.pending && next.failed === state.failed && next.applied === state.applied) return;
+  commit(next);
+}
+
+/** The expiry pass; each list changes only when something in it expired. */
+export function expireQueue(now: number = Date.now()): void {
+  const expired = state.pending.filter((a) => now - a.createdAt > QUEUE_PENDING_TTL_MS);
+  const pending = expired.length > 0 ? state.pending.filter((a) => !expired.includes(a)) : state.pending;
+  const withExpired = expired.length > 0 ? [...state.failed, ...expired.map((a) => failedEntry(a, REASON_EXPIRED, now))] : state.failed;
+  const failed = withExpired.some((f) => now - f.failedAt > QUEUE_FAILED_TTL_MS)
+    ? withExpired.filter((f) => now - f.failedAt <= QUEUE_FAILED_TTL_MS)
+    : withExpired;
+  const applied = state.applied.some((a) => now - a.appliedAt > QUEUE_APPLIED_TTL_MS)
+    ? state.applied.filter((a) => now - a.appliedAt <= QUEUE_APPLIED_TTL_MS)
+    : state.applied;
+  if (pending === state.pending && failed === state.failed && applied === state.applied) return;
+  commit({ pending, failed, applied });
+  for (const a of expired) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: REASON_EXPIRED });
+}
+
+export function markSent(clientIds: readonly string[]): void {
+  const ids = new Set(clientIds);
+  if (!state.pending.some((a) => ids.has(a.clientId) && !a.sent)) return;
+  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) });
+}
+
+export function removePending(clientIds: readonly string[]): void {
+  const ids = new Set(clientIds);
+  if (!state.pending.some((a) => ids.has(a.clientId))) return;
+  commit({ ...state, pending: state.pending.filter((a) => !ids.has(a.clientId)) });
+}
+
+/** Replaces the applied list (memory only: nothing is written). */
+export function setApplied(list: readonly AppliedAction[]): void {
+  commit({ ...state, applied: [...list] });
+}
+
+/** Tests only: start over from what storage holds, as a fresh run would. */
+export function reloadQueueForTests(): void {
+  clearWaitersForTests();
+  state = { ...readStoredQueue(), applied: [] };
+  viewCache = null;
+}

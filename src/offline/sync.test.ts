@@ -1,0 +1,192 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { answerAll, boardInput, fakeServer, saleInput, sentActions, type FakeServer, type HeldRequest } from './queue-test-kit';
+import { mapSyncResult } from './sync';
+
+const DRIVER = '375291112233';
+let server: FakeServer;
+
+async function load() {
+  vi.resetModules();
+  const owner = await import('./owner');
+  const queue = await import('./queue');
+  const sync = await import('./sync');
+  const connectivity = await import('../api/connectivity');
+  const token = await import('../api/token');
+  owner.setOwnerFromPhone(DRIVER);
+  token.writeToken('token-1');
+  connectivity.markOnline();
+  return { ...owner, ...queue, ...sync, ...connectivity, ...token };
+}
+
+function queueMarks(q: Awaited<ReturnType<typeof load>>, count: number, first = 1) {
+  return Array.from({ length: count }, (_, i) => q.enqueueAction(boardInput(first + i), Date.now() + i)?.clientId ?? '');
+}
+
+const bookingIds = (request: HeldRequest) => sentActions(request).map((a) => a.payload.bookingId);
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  server = fakeServer();
+  vi.stubGlobal('fetch', server.fetch);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('mapSyncResult', () => {
+  it.each([
+    ['a missing element', undefined, { verdict: 'retry' }],
+    ['"applied"', { status: 'applied', serverEntityId: 'b-1', partialCount: 2 }, { verdict: 'applied', serverEntityId: 'b-1', partialCount: 2 }],
+    ['a bare replay', { status: 'idempotent_replay' }, { verdict: 'applied' }],
+    ['a replay of an applied action', { status: 'idempotent_replay', originalStatus: 'applied', error: 'x' }, { verdict: 'applied' }],
+    ['a replay of a rejected action', { status: 'idempotent_replay', originalStatus: 'rejected', error: 'Билет отменён' }, { verdict: 'failed', reason: 'Билет отменён' }],
+    ['a replay that carries only an error', { status: 'idempotent_replay', error: 'Мест нет' }, { verdict: 'failed', reason: 'Мест нет' }],
+    ['a conflict with a message', { status: 'conflict', conflict: { message: 'Билет изменён', reason: 'version' }, error: 'e' }, { verdict: 'failed', reason: 'Билет изменён' }],
+    ['a conflict with only a reason', { status: 'conflict', conflict: { message: '', reason: 'version' } }, { verdict: 'failed', reason: 'version' }],
+    ['a conflict without any text', { status: 'conflict', error: '' }, { verdict: 'failed', reason: 'Сервер не принял действие' }],
+    ['a retryable rejection', { status: 'rejected', retryable: true, error: 'later' }, { verdict: 'retry' }],
+    ['a final rejection', { status: 'rejected', retryable: 'yes', error: 'Рейс закрыт' }, { verdict: 'failed', reason: 'Рейс закрыт' }],
+    ['an unknown status', { status: 'queued' }, { verdict: 'retry' }],
+  ])('%s', (_name, element, expected) => {
+    expect(mapSyncResult(element)).toEqual(expected);
+  });
+});
+
+describe('syncNow', () => {
+  it('250 pending actions go in batches of 100, 100 and 50 within one run', async () => {
+    const q = await load();
+    queueMarks(q, 250);
+    server.autoReply((r) => ({ status: 200, body: answerAll(r) }));
+    await q.syncNow();
+    expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 100, 50]);
+    expect(q.pendingCount()).toBe(0);
+    expect(q.ownerQueueView().applied).toHaveLength(250);
+  });
+
+  it('a batch answered with 422 is retried one action at a time and only the offending action fails', async () => {
+    const q = await load();
+    queueMarks(q, 4);
+    server.autoReply((r) =>
+      sentActions(r).length > 1 || bookingIds(r)[0] === 3
+        ? { status: 422, body: { message: 'Билет №3 не найден' } }
+        : { status: 200, body: answerAll(r) },
+    );
+    await q.syncNow();
+    expect(server.requests.map(bookingIds)).toEqual([[1, 2, 3, 4], [1], [2], [3], [4]]);
+    expect(q.ownerQueueView().failed.map((f) => f.reason)).toEqual(['Билет №3 не найден']);
+    expect(q.ownerQueueView().applied).toHaveLength(3);
+  });
+
+  it.each([
+    ['no message at all', undefined],
+    ['only the status', { code: 'BAD' }],
+  ])('a single action refused with %s fails with "Сервер не принял действие"', async (_name, body) => {
+    const q = await load();
+    queueMarks(q, 1);
+    server.autoReply(() => ({ status: 400, body }));
+    await q.syncNow();
+    expect(q.ownerQueueView().failed.map((f) => f.reason)).toEqual(['Сервер не принял действие']);
+  });
+
+  it('a retryable rejection stays pending, the run goes on, and it is sent again only in a later run', async () => {
+    const q = await load();
+    const ids = queueMarks(q, 101);
+    server.autoReply((r) => ({
+      status: 200,
+      body: { results: sentActions(r).map((a) => ({ clientId: a.clientId, status: a.clientId === ids[0] ? 'rejected' : 'applied', retryable: true })) },
+    }));
+    await q.syncNow();
+    expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 1]);
+    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.sent])).toEqual([[ids[0], true]]);
+    await q.syncNow();
+    expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 1, 1]);
+  });
+
+  it('an action missing from the results stays pending', async () => {
+    const q = await load();
+    const [, second] = queueMarks(q, 2);
+    server.autoReply((r) => ({ status: 200, body: { results: answerAll(r).results.filter((e) => e.clientId !== second) } }));
+    await q.syncNow();
+    expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual([second]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['the connection drops', (r: HeldRequest) => r.fail()],
+    ['the server is down', (r: HeldRequest) => r.respond(503)],
+    ['the session is refused', (r: HeldRequest) => r.respond(401, { message: 'Unauthorized' })],
+    ['the answer has no results', (r: HeldRequest) => r.respond(200, { ok: true })],
+  ])('when %s the run stops and every action of the batch stays pending, marked as sent', async (_name, answer) => {
+    const q = await load();
+    queueMarks(q, 3);
+    const run = q.syncNow();
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
+    answer(server.held()[0] as HeldRequest);
+    await run;
+    expect(q.ownerQueueView().pending.map((a) => a.sent)).toEqual([true, true, true]);
+    expect(q.ownerQueueView().failed).toEqual([]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a call during a run joins it instead of starting another', async () => {
+    const q = await load();
+    queueMarks(q, 1);
+    const first = q.syncNow();
+    expect(q.syncNow()).toBe(first);
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
+    const request = server.held()[0] as HeldRequest;
+    request.respond(200, answerAll(request));
+    await first;
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('sends nothing without a token or while the connection is down', async () => {
+    const q = await load();
+    queueMarks(q, 1);
+    q.writeToken(null);
+    await q.syncNow();
+    q.writeToken('token-1');
+    q.markOffline();
+    await q.syncNow();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a sale of 3 seats with only 2 created resolves as applied with 2 and adds a refusal', async () => {
+    const q = await load();
+    server.autoReply((r) => ({ status: 200, body: answerAll(r, 'applied', { partialCount: 2, serverEntityId: 88 }) }));
+    const [result] = await q.submitActions([saleInput(3)]);
+    expect(result).toEqual({ state: 'applied', clientId: expect.any(String), partialCount: 2, serverEntityId: 88 });
+    expect(q.ownerQueueView().failed.map((f) => f.reason)).toEqual([
+      'Продано мест: 2 из 3 — остальных мест не было, верните деньги или оформите через диспетчера',
+    ]);
+    expect(q.pendingCount()).toBe(0);
+  });
+
+  it('a sign-out during the request does not bring the actions back when the verdict arrives', async () => {
+    const q = await load();
+    queueMarks(q, 2);
+    const run = q.syncNow();
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
+    const request = server.held()[0] as HeldRequest;
+    q.clearOwner();
+    q.discardOwnerActions(DRIVER);
+    request.respond(200, { results: answerAll(request).results.map((e, i) => (i === 0 ? e : { ...e, status: 'conflict' })) });
+    await run;
+    expect(q.queueSnapshot()).toEqual({ pending: [], failed: [], applied: [] });
+  });
+
+  it('a refusal is announced for its flight so open screens reload', async () => {
+    const q = await load();
+    const seen: unknown[] = [];
+    const { onFlightTreeChanged } = await import('./flight-events');
+    const off = onFlightTreeChanged((id) => seen.push(id));
+    queueMarks(q, 1);
+    server.autoReply((r) => ({ status: 200, body: answerAll(r, 'conflict', { conflict: { message: 'Билет изменён' } }) }));
+    await q.syncNow();
+    off();
+    expect(seen).toEqual([7]);
+    expect(q.ownerQueueView().failed.map((f) => [f.label, f.reason])).toEqual([['Посадка: Пассажир 1', 'Билет изменён']]);
+  });
+});
