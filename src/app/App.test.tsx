@@ -46,10 +46,10 @@ describe('route switch', () => {
   it.each([
     ['/login', 'sign-in screen'],
     ['/forgot-password', 'reset screen'],
-  ])('opens %s to a driver who is not signed in', (path, shown) => {
+  ])('opens %s to a driver who is not signed in', async (path, shown) => {
     auth.status = 'anonymous';
     renderAt(path);
-    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
     expect(screen.getByTestId('location')).toHaveTextContent(path);
   });
 
@@ -74,6 +74,6 @@ describe('bottom tabs', () => {
     renderAt('/flight/5');
     await userEvent.click(screen.getByRole('button', { name: 'Фото' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/photo');
-    expect(screen.getByRole('heading', { name: 'Фото ТС' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Фото ТС' })).toBeInTheDocument();
   });
 });

@@ -1,25 +1,27 @@
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { AuthProvider } from '../api/AuthProvider';
 import { RequireAuth } from '../api/RequireAuth';
-import { NotificationsScreen } from '../notifications/NotificationsScreen';
-import { AboutScreen } from '../screens/driver/AboutScreen';
-import { MenuScreen } from '../screens/driver/MenuScreen';
-import { PrivacyScreen } from '../screens/driver/PrivacyScreen';
-import { ProfileScreen } from '../screens/driver/ProfileScreen';
-import { SettingsScreen } from '../screens/driver/SettingsScreen';
-import { CityScreen } from '../screens/flights/CityScreen';
-import { FlightScreen } from '../screens/flights/FlightScreen';
 import { ScheduleScreen } from '../screens/flights/ScheduleScreen';
-import { StopScreen } from '../screens/flights/StopScreen';
-import { AddPassengerScreen } from '../screens/passenger/AddPassengerScreen';
-import { PassengerScreen } from '../screens/passenger/PassengerScreen';
-import { ForgotPasswordScreen } from '../screens/signin/ForgotPasswordScreen';
-import { LoginScreen } from '../screens/signin/LoginScreen';
-import { RatingScreen } from '../screens/vehicle/RatingScreen';
-import { VehiclePhotosScreen } from '../screens/vehicle/VehiclePhotosScreen';
 import { ComplianceDialog, ComplianceProvider } from './placeholders';
 import { patterns, routes } from './routes';
 import { SignedInFrame } from './SignedInFrame';
+import { lazyScreen } from './lazy-screen';
+
+const NotificationsScreen = lazyScreen(() => import('../notifications/NotificationsScreen'), 'NotificationsScreen');
+const AboutScreen = lazyScreen(() => import('../screens/driver/AboutScreen'), 'AboutScreen');
+const MenuScreen = lazyScreen(() => import('../screens/driver/MenuScreen'), 'MenuScreen');
+const PrivacyScreen = lazyScreen(() => import('../screens/driver/PrivacyScreen'), 'PrivacyScreen');
+const ProfileScreen = lazyScreen(() => import('../screens/driver/ProfileScreen'), 'ProfileScreen');
+const SettingsScreen = lazyScreen(() => import('../screens/driver/SettingsScreen'), 'SettingsScreen');
+const CityScreen = lazyScreen(() => import('../screens/flights/CityScreen'), 'CityScreen');
+const FlightScreen = lazyScreen(() => import('../screens/flights/FlightScreen'), 'FlightScreen');
+const StopScreen = lazyScreen(() => import('../screens/flights/StopScreen'), 'StopScreen');
+const AddPassengerScreen = lazyScreen(() => import('../screens/passenger/AddPassengerScreen'), 'AddPassengerScreen');
+const PassengerScreen = lazyScreen(() => import('../screens/passenger/PassengerScreen'), 'PassengerScreen');
+const ForgotPasswordScreen = lazyScreen(() => import('../screens/signin/ForgotPasswordScreen'), 'ForgotPasswordScreen');
+const LoginScreen = lazyScreen(() => import('../screens/signin/LoginScreen'), 'LoginScreen');
+const RatingScreen = lazyScreen(() => import('../screens/vehicle/RatingScreen'), 'RatingScreen');
+const VehiclePhotosScreen = lazyScreen(() => import('../screens/vehicle/VehiclePhotosScreen'), 'VehiclePhotosScreen');
 
 /** The route switch: sign-in and reset open to all, everything else behind the guard. */
 export function AppRoutes() {

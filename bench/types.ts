@@ -1,0 +1,24 @@
+/** One printed line of `npm run bench`: a figure and its ratio to a baseline measured in the same run. */
+export interface BenchRow {
+  name: string;
+  /** What was measured, with its unit, e.g. "1.84 ms". */
+  figure: string;
+  /** What it was compared with, e.g. "structuredClone 0.92 ms". */
+  baseline: string;
+  ratio: number;
+  /** The ratio the case must stay under, when it has one. */
+  target?: number;
+}
+
+/** Median of repeated timings of `fn`, in milliseconds, after a warm-up. */
+export async function medianMs(fn: () => unknown | Promise<unknown>, runs = 15, warmup = 3): Promise<number> {
+  for (let i = 0; i < warmup; i += 1) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}

@@ -1,0 +1,41 @@
+import { test as base, expect } from '@playwright/test';
+import { resolve } from 'node:path';
+import { createStandIn } from '../server/app';
+
+interface StandIn {
+  url: string;
+  /** Calls the stand-in's test control API. */
+  control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
+}
+
+export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn & { close(): Promise<void> } }>({
+  workerStandIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await createStandIn({ distDir: resolve(import.meta.dirname, '../dist'), testMode: true, port: 0 });
+      const control = async (path: string, init: { method?: string; body?: unknown } = {}) => {
+        const res = await fetch(`${server.url}/__test${path}`, {
+          method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+          headers: init.body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        });
+        const text = await res.text();
+        if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
+        return text ? (JSON.parse(text) as unknown) : null;
+      };
+      await use({ url: server.url, control, close: () => server.close() });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerStandIn }, use) => {
+    await workerStandIn.control('/reset', { method: 'POST', body: {} });
+    await workerStandIn.control('/faults', { method: 'DELETE' });
+    await use(workerStandIn);
+  },
+  baseURL: async ({ workerStandIn }, use) => {
+    await use(workerStandIn.url);
+  },
+});
+
+export { expect };
