@@ -12,7 +12,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn &
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createStandIn({ distDir: resolve(import.meta.dirname, '../dist'), testMode: true, port: 0 });
+      const server = await createStandIn({ distDir: process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist'), testMode: true, port: 0 });
       const control = async (path: string, init: { method?: string; body?: unknown } = {}) => {
         const res = await fetch(`${server.url}/__test${path}`, {
           method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),

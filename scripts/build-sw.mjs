@@ -7,7 +7,8 @@ import { join, relative, resolve } from 'node:path';
 import { injectBuildHeader, inlinePageScript, precacheList, resolveBuildId } from './sw-build-steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist');
+// OUT_DIR lets a second build live beside dist/ (a helper's own browser-test build)
+const DIST = process.env.OUT_DIR ? resolve(process.env.OUT_DIR) : join(ROOT, 'dist');
 const ASSETS = join(DIST, 'assets');
 
 async function filesUnder(dir) {

@@ -1,5 +1,6 @@
-// The app shell owns the route table; these are the three routes sign-in moves
-// between, kept here so the screens need not import the shell.
-export const LOGIN_PATH = '/login';
-export const FORGOT_PASSWORD_PATH = '/forgot-password';
-export const FLIGHTS_PATH = '/flights';
+import { routes } from '../format/routes';
+
+// The three routes sign-in moves between.
+export const LOGIN_PATH = routes.login;
+export const FORGOT_PASSWORD_PATH = routes.forgotPassword;
+export const FLIGHTS_PATH = routes.flights;
