@@ -15,6 +15,7 @@ import {
 } from './placeholders';
 import { PullToRefreshIndicator } from './PullToRefreshIndicator';
 import { QueuePanel } from './QueuePanel';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export const FRAME_MAX_WIDTH_PX = 480;
 
@@ -37,7 +38,9 @@ export function SignedInFrame() {
             }}
           >
             <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-              <Outlet />
+              <ScreenErrorBoundary>
+                <Outlet />
+              </ScreenErrorBoundary>
             </Box>
             <BottomTabs unreadCount={unreadCount} />
           </Box>
