@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { signIn } from './helpers';
+
+const DRIVER = '+79001234567';
+const EDITOR = '+79001234568';
+const PASSWORD = 'demo-pass-2026';
+const RUNNING_FLIGHT = 101;
+const FINISHED_FLIGHT = 104;
+const COLLEAGUE_FLIGHT = 105;
+
+/** The flight's tree as the server gives it to the signed-in driver. */
+async function serverTree(page: Page, flightId: number): Promise<Record<string, unknown>> {
+  return page.evaluate(async (id) => {
+    const token = localStorage.getItem('driver.jwt');
+    const res = await fetch(`/api/driver-app/flights/${id}/tree`, { headers: { Authorization: `Bearer ${token}` } });
+    return (await res.json()) as Record<string, unknown>;
+  }, flightId);
+}
+
+test('a company editor changes the second driver of a company flight', async ({ page, standIn }, info) => {
+  void standIn;
+  await signIn(page, EDITOR, PASSWORD);
+  await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);
+  await expect(page.getByText(/^Рейс компании · /)).toBeVisible();
+  await page.getByRole('button', { name: 'Изменить экипаж' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Изменить экипаж' });
+  const second = dialog.getByLabel('Водитель 2');
+  await expect(second.locator('option', { hasText: 'Иван Петров' })).toHaveCount(1);
+  await second.selectOption({ label: 'Иван Петров · +79001234567' });
+  await page.screenshot({ path: info.outputPath('crew-dialog.png') });
+  await dialog.getByRole('button', { name: 'Подтвердить' }).click();
+  await expect(page.getByText('Экипаж сохранён')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByText('Водитель 2 · Иван Петров')).toBeVisible();
+});
+
+test('releasing 3 of 5 blocked seats reports it and shows the 2 left at once', async ({ page, standIn }, info) => {
+  await signIn(page, DRIVER, PASSWORD);
+  const tree = await serverTree(page, RUNNING_FLIGHT);
+  const treePath = `/driver-app/flights/${RUNNING_FLIGHT}/tree`;
+  const releasePath = `/driver-app/flights/${RUNNING_FLIGHT}/blocked-seats/release`;
+  const before = { quota: 6, released: 1, active: 5, byOperator: 1 };
+  const after = { quota: 6, released: 4, active: 2, byOperator: 1 };
+  await standIn.control('/faults', { body: { path: treePath, method: 'GET', status: 200, body: { ...tree, blockedSeats: before } } });
+  await page.goto(`/flight/${RUNNING_FLIGHT}`);
+  await expect(page.getByRole('button', { name: 'Заблокировано мест: 5' })).toBeVisible();
+
+  // from here on the server has the seats released, whichever answer the screen sees first
+  await standIn.control('/faults', { method: 'DELETE' });
+  await standIn.control('/faults', { body: { path: treePath, method: 'GET', status: 200, body: { ...tree, blockedSeats: after } } });
+  await standIn.control('/faults', { body: { path: releasePath, method: 'POST', status: 200, body: after } });
+  await standIn.control('/requests', { method: 'DELETE' });
+
+  await page.getByRole('button', { name: 'Снять блокировку' }).click();
+  const field = page.getByLabel('Сколько мест снять');
+  await expect(field).toHaveValue('5');
+  await page.getByRole('button', { name: 'Меньше' }).click();
+  await page.getByRole('button', { name: 'Меньше' }).click();
+  await page.screenshot({ path: info.outputPath('release-sheet.png') });
+  await page.getByRole('button', { name: 'Снять 3 места' }).click();
+  await expect(page.getByText('Снято 3 места — они доступны для продажи')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Заблокировано мест: 2' })).toBeVisible();
+  const sent = (await standIn.control(`/requests?path=${encodeURIComponent(releasePath)}`)) as { body: { count: number; clientId: string } }[];
+  expect(sent.map((r) => r.body.count)).toEqual([3]);
+  expect(sent[0]?.body.clientId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a finished flight is shown read-only (${theme} theme)`, async ({ page, standIn }, info) => {
+    void standIn;
+    await signIn(page, DRIVER, PASSWORD);
+    if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
+    await page.goto(`/flight/${FINISHED_FLIGHT}`);
+    await expect(page.getByText('Рейс завершён — только просмотр')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Выручка' })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`finished-${theme}.png`), fullPage: true });
+    await page.getByRole('button', { name: 'Выручка' }).click();
+    await expect(page.getByText('Выручка по рейсу')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Закрыть' })).toBeInViewport();
+    // the sheet slides in; the picture is for its resting place
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.screenshot({ path: info.outputPath(`revenue-${theme}.png`) });
+    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.goto(`/flight/${RUNNING_FLIGHT}`);
+    await expect(page.getByRole('button', { name: 'Снять блокировку' })).toBeVisible();
+    await page.getByRole('button', { name: /Все/ }).click();
+    await page.screenshot({ path: info.outputPath(`running-${theme}.png`), fullPage: true });
+  });
+}
