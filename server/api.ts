@@ -9,14 +9,27 @@ import {
   type StandInContext,
 } from './auth';
 import type { Controls } from './control';
+import { changeAssignment, companyList, releaseSeats } from './crew';
 import { answer, fail, type ApiAnswer, type ApiRequest } from './http';
+import { callPassenger, saveDocument } from './passenger';
+import { scanBoardingCode } from './scan';
 import { bookingOptions, findOrCreatePassenger } from './sale';
 import { handleSync } from './sync';
 import type { Driver, Flight } from './types';
 import { flightSummary, flightTree, offlinePack, relationOf, type Relation } from './views';
 
 const NOT_FOUND = 'Не найдено';
-const FLIGHT_PATH = /^\/driver-app\/flights\/(\d+)\/(tree|offline-pack|booking-options)$/;
+const FLIGHT_PATH = /^\/driver-app\/flights\/(\d+)\/(tree|offline-pack|booking-options|assignment|blocked-seats\/release)$/;
+const CALL_PATH = /^\/driver-app\/call\/(\d+)$/;
+const DOCUMENT_PATH = /^\/driver-app\/tickets\/(\d+)\/document$/;
+const COMPANY_PATH = /^\/driver-app\/companies\/(\d+)\/(drivers|vehicles)$/;
+const FLIGHT_METHODS: Record<string, string> = {
+  tree: 'GET',
+  'offline-pack': 'GET',
+  'booking-options': 'GET',
+  assignment: 'PATCH',
+  'blocked-seats/release': 'POST',
+};
 
 function publicRoute(ctx: StandInContext, req: ApiRequest): ApiAnswer | null {
   switch (`${req.method} ${req.path}`) {
@@ -47,6 +60,8 @@ function flightRoute(ctx: StandInContext, driver: Driver, req: ApiRequest, id: s
   const found = visibleFlight(ctx, driver, id);
   if ('status' in found) return found;
   const { flight, relation } = found;
+  if (part === 'assignment') return changeAssignment(ctx, driver, flight, req.body);
+  if (part === 'blocked-seats/release') return releaseSeats(ctx, driver, flight, req.body);
   if (part === 'tree') return answer(200, flightTree(ctx.world, flight, relation));
   if (part === 'offline-pack') return answer(200, offlinePack(ctx.world, flight, ctx.now()));
   if (relation !== 'mine') return fail(403, 'Продажа доступна только назначенному водителю рейса');
@@ -65,9 +80,16 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
     return answer(200, list);
   }
   if (route === 'POST /driver-app/sync') return handleSync(ctx, driver, req.body, controls);
+  if (route === 'POST /driver-app/tickets/scan') return scanBoardingCode(ctx, driver, req.body);
   if (route === 'POST /driver-app/passengers/find-or-create') return findOrCreatePassenger(ctx, req.body);
-  const flight = req.method === 'GET' ? FLIGHT_PATH.exec(req.path) : null;
-  if (flight?.[1] && flight[2]) return flightRoute(ctx, driver, req, flight[1], flight[2]);
+  const flight = FLIGHT_PATH.exec(req.path);
+  if (flight?.[1] && flight[2] && FLIGHT_METHODS[flight[2]] === req.method) return flightRoute(ctx, driver, req, flight[1], flight[2]);
+  const call = req.method === 'POST' ? CALL_PATH.exec(req.path) : null;
+  if (call?.[1]) return callPassenger(ctx, driver, call[1]);
+  const doc = req.method === 'POST' || req.method === 'PATCH' ? DOCUMENT_PATH.exec(req.path) : null;
+  if (doc?.[1]) return saveDocument(ctx, driver, doc[1], req.method, req.body);
+  const company = req.method === 'GET' ? COMPANY_PATH.exec(req.path) : null;
+  if (company?.[1] && (company[2] === 'drivers' || company[2] === 'vehicles')) return companyList(ctx, driver, Number(company[1]), company[2]);
   return fail(404, NOT_FOUND);
 }
 

@@ -1,5 +1,6 @@
 // The local stand-in for the platform server: the built app, the JSON API with
-// demo data around the current time, and in test mode the control API.
+// demo data around the current time, the realtime channel, and in test mode the
+// control API.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleApi } from './api';
@@ -7,6 +8,7 @@ import type { StandInContext } from './auth';
 import { handleControl, logRequest, newControls, takeFault, type Fault } from './control';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
 import { hashPassword } from './secrets';
+import { attachRealtime, type Realtime } from './realtime';
 import { seedWorld, type SeedAccounts } from './seed';
 import { serveStatic } from './static';
 import type { Credentials, World } from './types';
@@ -95,10 +97,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     log,
     testMode: options.testMode,
     codeKey,
+    // replaced by the realtime channel once the server listens
+    announceBooking: () => undefined,
   };
+  let realtime: Realtime | null = null;
   const reset = (now: number | undefined) => {
     offsetMs = now === undefined ? 0 : now - baseNow();
     ctx.world = seedWorld(ctx.now(), accounts, codeKey);
+    realtime?.dropAll();
   };
 
   async function readJson(req: IncomingMessage): Promise<{ body: unknown } | ApiAnswer> {
@@ -147,6 +153,10 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
   });
 
+  const channel = attachRealtime(server, ctx);
+  realtime = channel;
+  ctx.announceBooking = (flight, ticket, madeBy) => channel.announce(flight, ticket, madeBy);
+
   const host = options.host ?? DEFAULT_HOST;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -165,6 +175,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const wake of [...wakers]) wake();
+        channel.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -1,7 +1,7 @@
 import { MINUTE_MS } from './clock';
 import { answer, digitsOf, fail, isRecord, type ApiAnswer } from './http';
 import { hashPassword, newResetCode, newToken, passwordMatches, sameText } from './secrets';
-import type { Account, Driver, PasswordHash, World } from './types';
+import type { Account, Driver, Flight, PasswordHash, Ticket, World } from './types';
 
 export interface StandInContext {
   /** Replaced whole by /__test/reset. */
@@ -11,6 +11,8 @@ export interface StandInContext {
   testMode: boolean;
   /** Signs boarding codes of tickets sold here. */
   codeKey: string;
+  /** Tells the flight's drivers, but the one who made it, of a new booking. */
+  announceBooking(flight: Flight, ticket: Ticket, madeBy: number | null): void;
 }
 
 const RESET_CODE_TTL_MS = 10 * MINUTE_MS;

@@ -2,8 +2,12 @@
 // server received. Never reachable without test mode (app.ts answers 404).
 import { currentResetCode, type StandInContext } from './auth';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
+import { boardingCodeOf } from './scan';
 import type { SyncRejection } from './sync';
-import { ticketStateView } from './views';
+import type { TelephonyMode } from './types';
+import { issueTickets, stopPair } from './sale';
+import { pairPrice } from './seed';
+import { availableSeats, orderedStops, ticketStateView } from './views';
 
 /** An injected answer for API requests whose path matches; a trailing "*" matches a prefix. */
 export interface Fault {
@@ -31,6 +35,8 @@ export interface Controls {
   rejection: SyncRejection | null;
 }
 
+const DEFAULT_OUTSIDE_PASSENGER = 9002;
+const TELEPHONY_MODES: TelephonyMode[] = ['device', 'carrier', 'busy', 'none'];
 const MAX_LOGGED_REQUESTS = 10_000;
 
 export function newControls(): Controls {
@@ -89,6 +95,30 @@ function parseRejection(body: unknown): SyncRejection | string {
   };
 }
 
+/**
+ * A booking made elsewhere (the website, the office) on a flight: its tickets
+ * appear in the next tree and the flight's drivers hear of it at once.
+ */
+function outsideBooking(ctx: StandInContext, body: unknown): ApiAnswer {
+  if (!isRecord(body)) return fail(400, 'flightId: номер рейса');
+  const flight = ctx.world.flights.find((f) => f.flightId === body.flightId);
+  if (!flight) return fail(404, 'Рейс не найден');
+  const stops = orderedStops(flight);
+  const pair = stopPair(flight, body.pickupStopId ?? stops[0]?.stopId, body.dropoffStopId ?? stops.at(-1)?.stopId);
+  if (!pair) return fail(400, 'pickupStopId и dropoffStopId: остановки рейса по порядку');
+  const passengerId = body.passengerId ?? DEFAULT_OUTSIDE_PASSENGER;
+  if (!ctx.world.passengers.some((p) => p.passengerId === passengerId)) return fail(400, 'passengerId: пассажир из демо-данных');
+  const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? body.count : 1;
+  const seats = Math.min(count, availableSeats(ctx.world, flight, pair[0], pair[1]));
+  if (seats === 0) return fail(409, 'Свободных мест нет');
+  const price = pairPrice(flight, pair[0], pair[1], 1);
+  const tickets = issueTickets(ctx, flight, pair, passengerId as number, seats, price);
+  for (const t of tickets) Object.assign(t, { prepaid: true, paymentMethod: 'online' });
+  const first = tickets[0];
+  if (first) ctx.announceBooking(flight, first, null);
+  return answer(200, { ticketIds: tickets.map((t) => t.ticketId) });
+}
+
 /** Epoch ms or an ISO text; anything else means "now". */
 export function requestedNow(body: unknown): number | undefined {
   if (!isRecord(body)) return undefined;
@@ -133,6 +163,16 @@ export function handleControl(
       if (!isRecord(body) || typeof body.enabled !== 'boolean') return fail(400, 'enabled: true или false');
       ctx.world.maxEnabled = body.enabled;
       return answer(200, { enabled: body.enabled });
+    case 'GET /boarding-code': {
+      const code = boardingCodeOf(ctx.world, Number(query.get('ticketId')));
+      return code ? answer(200, { code }) : fail(404, 'Такого билета нет');
+    }
+    case 'POST /booking':
+      return outsideBooking(ctx, body);
+    case 'POST /telephony':
+      if (!isRecord(body) || !TELEPHONY_MODES.includes(body.mode as TelephonyMode)) return fail(400, `mode: ${TELEPHONY_MODES.join(', ')}`);
+      ctx.world.telephony = body.mode as TelephonyMode;
+      return answer(200, { mode: ctx.world.telephony });
     case 'GET /requests': {
       const filter = query.get('path');
       return answer(200, filter ? controls.requests.filter((r) => pathMatches(filter, r.path)) : controls.requests);

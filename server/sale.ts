@@ -66,14 +66,15 @@ export function findOrCreatePassenger(ctx: StandInContext, body: unknown): ApiAn
   return answer(200, { found: Boolean(person), passengerId: person?.passengerId ?? null, firstName: person?.firstName ?? null });
 }
 
-function resolvePassenger(ctx: StandInContext, payload: Record<string, unknown>): Passenger | string {
+/** The known passenger, the data for a new one, or why the sale names nobody. */
+function resolvePassenger(ctx: StandInContext, payload: Record<string, unknown>): Passenger | { digits: string; name: string } | string {
   if (payload.passengerId !== undefined) {
     return ctx.world.passengers.find((p) => p.passengerId === payload.passengerId) ?? 'Пассажир не найден';
   }
   const digits = typeof payload.passengerPhone === 'string' ? digitsOf(payload.passengerPhone) : '';
   const name = typeof payload.passengerFirstName === 'string' ? payload.passengerFirstName.trim() : '';
   if (!validPhone(digits) || !name) return 'Укажите телефон и имя пассажира';
-  return passengerByPhone(ctx, digits) ?? createPassenger(ctx, digits, name);
+  return passengerByPhone(ctx, digits) ?? { digits, name };
 }
 
 function freeSeatNumbers(ctx: StandInContext, flight: Flight, pair: [number, number], wanted: number): (number | null)[] {
@@ -90,31 +91,15 @@ function freeSeatNumbers(ctx: StandInContext, flight: Flight, pair: [number, num
   return seats;
 }
 
-export function createBooking(ctx: StandInContext, flight: Flight, payload: Record<string, unknown>): Outcome {
-  if (payload.flightId !== undefined && payload.flightId !== flight.flightId) return rejected('Продажа относится к другому рейсу');
-  const pair = stopPair(flight, payload.pickupStopId, payload.dropoffStopId);
-  if (!pair) return rejected('Между этими остановками продажи нет');
-  const count = payload.count ?? 1;
-  if (!isWhole(count) || count < 1 || count > MAX_SEATS_PER_SALE) return rejected(`Можно продать от 1 до ${MAX_SEATS_PER_SALE} мест`);
-  if (payload.directionId !== flight.directionId) return conflict('Направление рейса изменилось — обновите данные рейса', 'direction_changed');
-  const tariff = flight.tariffs.find((t) => t.id === payload.tariffId);
-  if (!tariff) return conflict('Тариф больше не действует — обновите данные рейса', 'tariff_changed');
-  const perSeat = round2(pairPrice(flight, pair[0], pair[1], tariff.factor) * (1 + flight.walkupSurchargePercent / 100));
-  const expected = payload.expectedTicketPrice;
-  if (typeof expected !== 'number' || Math.abs(expected - perSeat) > PRICE_TOLERANCE) {
-    return conflict(`Цена изменилась: ${perSeat.toFixed(2)} ${flight.currency} за место — обновите данные рейса`, 'price_changed');
-  }
-  const person = resolvePassenger(ctx, payload);
-  if (typeof person === 'string') return rejected(person);
-  const created = Math.min(count, availableSeats(ctx.world, flight, pair[0], pair[1]));
-  if (created === 0) return rejected('Свободных мест нет — продажа не создана');
+/** New confirmed tickets of one passenger between two stops, on the lowest free seats. */
+export function issueTickets(ctx: StandInContext, flight: Flight, pair: [number, number], passengerId: number, count: number, perSeat: number): Ticket[] {
   const stops = orderedStops(flight);
-  const tickets: Ticket[] = freeSeatNumbers(ctx, flight, pair, created).map((seatNumber) => {
+  const tickets: Ticket[] = freeSeatNumbers(ctx, flight, pair, count).map((seatNumber) => {
     const ticketId = ctx.world.nextTicketId++;
     return {
       ticketId,
       flightId: flight.flightId,
-      passengerId: person.passengerId,
+      passengerId,
       pickupStopId: stops[pair[0]]?.stopId ?? 0,
       dropoffStopId: stops[pair[1]]?.stopId ?? 0,
       seatNumber,
@@ -131,5 +116,32 @@ export function createBooking(ctx: StandInContext, flight: Flight, payload: Reco
     };
   });
   ctx.world.tickets.push(...tickets);
+  return tickets;
+}
+
+/** A sale on board; the flight's other drivers hear of it, the seller does not. */
+export function createBooking(ctx: StandInContext, flight: Flight, payload: Record<string, unknown>, soldBy: number | null): Outcome {
+  if (payload.flightId !== undefined && payload.flightId !== flight.flightId) return rejected('Продажа относится к другому рейсу');
+  const pair = stopPair(flight, payload.pickupStopId, payload.dropoffStopId);
+  if (!pair) return rejected('Между этими остановками продажи нет');
+  const count = payload.count ?? 1;
+  if (!isWhole(count) || count < 1 || count > MAX_SEATS_PER_SALE) return rejected(`Можно продать от 1 до ${MAX_SEATS_PER_SALE} мест`);
+  if (payload.directionId !== flight.directionId) return conflict('Направление рейса изменилось — обновите данные рейса', 'direction_changed');
+  const tariff = flight.tariffs.find((t) => t.id === payload.tariffId);
+  if (!tariff) return conflict('Тариф больше не действует — обновите данные рейса', 'tariff_changed');
+  const perSeat = round2(pairPrice(flight, pair[0], pair[1], tariff.factor) * (1 + flight.walkupSurchargePercent / 100));
+  const expected = payload.expectedTicketPrice;
+  if (typeof expected !== 'number' || Math.abs(expected - perSeat) > PRICE_TOLERANCE) {
+    return conflict(`Цена изменилась: ${perSeat.toFixed(2)} ${flight.currency} за место — обновите данные рейса`, 'price_changed');
+  }
+  const named = resolvePassenger(ctx, payload);
+  if (typeof named === 'string') return rejected(named);
+  const created = Math.min(count, availableSeats(ctx.world, flight, pair[0], pair[1]));
+  // A refused sale leaves no new person behind.
+  if (created === 0) return rejected('Свободных мест нет — продажа не создана');
+  const person = 'passengerId' in named ? named : createPassenger(ctx, named.digits, named.name);
+  const tickets = issueTickets(ctx, flight, pair, person.passengerId, created, perSeat);
+  const first = tickets[0];
+  if (first) ctx.announceBooking(flight, first, soldBy);
   return { status: 'applied', partialCount: created, serverEntityId: tickets.map((t) => t.ticketId) };
 }

@@ -44,3 +44,26 @@ export function signBoardingCode(payload: { ticketId: number; flightId: number; 
   const signature = createHmac('sha256', key).update(body).digest('base64url');
   return `${body}.${signature}`;
 }
+
+const CODE_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
+
+/** The code the scanned text carries: bare, or the last path segment of a link. */
+export function extractBoardingCode(scanned: string): string | null {
+  const head = scanned.trim().split(/[?#]/)[0] ?? '';
+  const last = head.split('/').filter((piece) => piece !== '').at(-1);
+  return last !== undefined && CODE_SHAPE.test(last) ? last : null;
+}
+
+/** The payload of a code signed under this key, or null for a foreign or damaged code. */
+export function verifyBoardingCode(code: string, key: string): Record<string, unknown> | null {
+  const [body = '', signature = ''] = code.split('.');
+  const expected = Buffer.from(createHmac('sha256', key).update(body).digest('base64url'));
+  const given = Buffer.from(signature);
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+  try {
+    const payload: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,7 +1,7 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS, onFiveMinutes } from './clock';
 import { GOMEL_MINSK, MINSK_GOMEL, MINSK_VILNIUS, type Route } from './routes';
 import { signBoardingCode } from './secrets';
-import type { Account, Driver, Flight, Passenger, PasswordHash, Ticket, World } from './types';
+import type { Account, Driver, Flight, Passenger, PasswordHash, Ticket, Vehicle, World } from './types';
 
 export interface SeedAccounts {
   /** Driver with a single driver context, own flights only. */
@@ -13,10 +13,28 @@ export interface SeedAccounts {
 }
 
 const COMPANY_ID = 1;
+/** Another carrier on the same roads: its tickets are not ours to board. */
+const OTHER_COMPANY_ID = 2;
 const DRIVER_A = 201;
 const DRIVER_B = 202;
 const DRIVER_C = 203;
+const OTHER_DRIVER = 204;
 const BOARDING_CODE_TTL_MS = DAY_MS;
+
+export const VEHICLES: Vehicle[] = [
+  { id: 301, companyId: COMPANY_ID, name: 'Mercedes-Benz Sprinter', plate: '1234 AB-7', seats: 18 },
+  { id: 302, companyId: COMPANY_ID, name: 'Ford Transit', plate: '5678 BC-3', seats: 12 },
+  { id: 303, companyId: COMPANY_ID, name: 'Volkswagen Crafter', plate: '7788 AO-7', seats: 16 },
+  { id: 304, companyId: COMPANY_ID, name: 'Mercedes-Benz Sprinter', plate: '9012 CE-7', seats: 18 },
+  { id: 305, companyId: COMPANY_ID, name: 'Iveco Daily', plate: '3456 EH-3', seats: 18 },
+  { id: 401, companyId: OTHER_COMPANY_ID, name: 'Ford Transit', plate: '4321 KX-3', seats: 16 },
+];
+
+const vehicle = (id: number): Vehicle => {
+  const found = VEHICLES.find((v) => v.id === id);
+  if (!found) throw new Error(`seed: no vehicle ${id}`);
+  return found;
+};
 
 const TARIFFS = [
   { id: 1, name: 'Взрослый', factor: 1, isDefault: true },
@@ -28,6 +46,7 @@ function drivers(accounts: SeedAccounts): Driver[] {
     { employeeId: DRIVER_A, firstName: 'Иван', lastName: 'Петров', phone: accounts.driver.phone, companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
     { employeeId: DRIVER_B, firstName: 'Алексей', lastName: 'Волков', phone: accounts.editor.phone, companies: [{ companyId: COMPANY_ID, access: 'company_edit' }] },
     { employeeId: DRIVER_C, firstName: 'Сергей', lastName: 'Козлов', phone: '+79001230003', companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
+    { employeeId: OTHER_DRIVER, firstName: 'Олег', lastName: 'Гришин', phone: '+375447001122', companies: [{ companyId: OTHER_COMPANY_ID, access: 'assigned' }] },
   ];
 }
 
@@ -62,11 +81,13 @@ interface FlightPlan {
   route: Route;
   departureAt: number;
   status: string;
+  companyId?: number;
   driverId: number | null;
   driver2Id: number | null;
-  vehicleSeats: number;
-  vehiclePlate: string;
+  vehicle: Vehicle;
   blocked: Flight['blockedSeats'];
+  /** The platform has no coordinates for this flight's stops. */
+  noCoordinates?: boolean;
 }
 
 function buildFlight(plan: FlightPlan): Flight {
@@ -85,7 +106,7 @@ function buildFlight(plan: FlightPlan): Flight {
         sequence: index,
         arrivalAt: stop.minutes === 0 ? null : at,
         departureAt: stop.minutes === 0 ? at : at + 5 * MINUTE_MS,
-        coordinates: stop.coordinates,
+        ...(plan.noCoordinates ? {} : { coordinates: stop.coordinates }),
       };
     }),
   }));
@@ -98,11 +119,12 @@ function buildFlight(plan: FlightPlan): Flight {
     departureAt: plan.departureAt,
     arrivalAt: plan.departureAt + last * MINUTE_MS,
     status: plan.status,
-    companyId: COMPANY_ID,
+    companyId: plan.companyId ?? COMPANY_ID,
     directionId: plan.route.directionId,
-    vehicleSeats: plan.vehicleSeats,
-    vehicleModel: 'Mercedes-Benz Sprinter',
-    vehiclePlate: plan.vehiclePlate,
+    vehicleId: plan.vehicle.id,
+    vehicleSeats: plan.vehicle.seats,
+    vehicleModel: plan.vehicle.name,
+    vehiclePlate: plan.vehicle.plate,
     driverId: plan.driverId,
     driver2Id: plan.driver2Id,
     isInternational: plan.route.international,
@@ -124,6 +146,8 @@ const DOC_ANNA = { lastName: 'Смирнова', firstName: 'Анна', middleNa
 const DOC_YULIA = { lastName: 'Орлова', firstName: 'Юлия', middleName: '', type: 'INTERNATIONAL_PASSPORT', number: 'KH7654321', birthDate: '1985-XX-XX', citizenship: 'Беларусь' };
 const DOC_TOMAS = { lastName: 'Kazlauskas', firstName: 'Tomas', middleName: '', type: 'ID_CARD', number: 'LT00998877', birthDate: '1979-11-03T00:00:00Z', citizenship: 'Литва' };
 
+const EGIS_REQUIRED = { egisReservationRequired: true, documentInfo: 'Для ЕГИС нужен документ, по которому куплен билет: вид, серия и номер, дата рождения.' };
+
 const PLANS: Record<number, TicketPlan[]> = {
   // running: the Minsk stops are behind, Bobruisk is next
   101: [
@@ -144,12 +168,12 @@ const PLANS: Record<number, TicketPlan[]> = {
     [9005, 1, 4, 1, 'CONFIRMED', { prepaid: true, paymentMethod: 'online' }],
     [9002, 1, 4, 2, 'CONFIRMED'],
     [9002, 1, 4, 3, 'CONFIRMED'],
-    [9004, 2, 3, 4, 'CONFIRMED', { luggageCount: 1, luggagePrice: 2 }],
+    [9004, 2, 3, 4, 'CONFIRMED', { luggageCount: 1, luggagePrice: 2, requiresDocument: true, documentRequirements: EGIS_REQUIRED }],
     [9007, 3, 4, 5, 'CONFIRMED', { comment: 'Большая сумка' }],
   ],
   // tomorrow, across the border: documents are checked before boarding
   103: [
-    [9001, 1, 3, 1, 'CONFIRMED', { document: DOC_ANNA, documentVersion: 1, prepaid: true, paymentMethod: 'online' }],
+    [9001, 1, 3, 1, 'CONFIRMED', { document: DOC_ANNA, documentVersion: 1, requiresDocument: true, prepaid: true, paymentMethod: 'online' }],
     [9010, 1, 3, 2, 'CONFIRMED', { document: DOC_YULIA, documentVersion: 1, docVerified: true }],
     [9011, 2, 3, 3, 'CONFIRMED', { document: DOC_TOMAS, documentVersion: 2, luggageCount: 1, luggagePrice: 4 }],
     [9008, 1, 3, 4, 'CONFIRMED', { requiresDocument: true }],
@@ -171,6 +195,8 @@ const PLANS: Record<number, TicketPlan[]> = {
     [9007, 1, 4, 1, 'CONFIRMED'],
     [9008, 2, 4, 2, 'CONFIRMED', { prepaid: true, paymentMethod: 'online' }],
   ],
+  // the other carrier's flight, leaving from the same station as ours
+  107: [[9004, 1, 5, 3, 'CONFIRMED', { prepaid: true, paymentMethod: 'online' }]],
 };
 
 export function pairPrice(flight: Flight, pickupIndex: number, dropoffIndex: number, factor: number): number {
@@ -210,16 +236,21 @@ function ticketsOf(flight: Flight, plans: TicketPlan[], firstId: number, codeKey
   });
 }
 
-/** The demo world around `now`: a running flight, later today, tomorrow, yesterday, a colleague's flight. */
+/**
+ * The demo world around `now`: a running flight, later today, tomorrow,
+ * yesterday, a colleague's flight with blocked seats, and one whose stops have
+ * no coordinates.
+ */
 export function seedWorld(now: number, accounts: SeedAccounts, codeKey: string): World {
   const at = (offsetMs: number) => onFiveMinutes(now + offsetMs);
   const flights = [
-    buildFlight({ flightId: 101, route: MINSK_GOMEL, departureAt: at(-HOUR_MS), status: 'active', driverId: DRIVER_A, driver2Id: null, vehicleSeats: 18, vehiclePlate: '1234 AB-7', blocked: { quota: 4, released: 1, active: 3, byOperator: 1 } }),
-    buildFlight({ flightId: 102, route: GOMEL_MINSK, departureAt: at(3 * HOUR_MS), status: 'active', driverId: DRIVER_A, driver2Id: DRIVER_B, vehicleSeats: 12, vehiclePlate: '5678 BC-3', blocked: { quota: 2, released: 0, active: 2, byOperator: 0 } }),
-    buildFlight({ flightId: 103, route: MINSK_VILNIUS, departureAt: at(DAY_MS), status: 'active', driverId: DRIVER_A, driver2Id: null, vehicleSeats: 16, vehiclePlate: '1234 AB-7', blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
-    buildFlight({ flightId: 104, route: MINSK_GOMEL, departureAt: at(-29 * HOUR_MS), status: 'completed', driverId: DRIVER_A, driver2Id: null, vehicleSeats: 18, vehiclePlate: '1234 AB-7', blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
-    buildFlight({ flightId: 105, route: MINSK_GOMEL, departureAt: at(90 * MINUTE_MS), status: 'active', driverId: DRIVER_C, driver2Id: null, vehicleSeats: 18, vehiclePlate: '9012 CE-7', blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
-    buildFlight({ flightId: 106, route: GOMEL_MINSK, departureAt: at(DAY_MS + 2 * HOUR_MS), status: 'active', driverId: DRIVER_B, driver2Id: null, vehicleSeats: 18, vehiclePlate: '3456 EH-3', blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
+    buildFlight({ flightId: 101, route: MINSK_GOMEL, departureAt: at(-HOUR_MS), status: 'active', driverId: DRIVER_A, driver2Id: null, vehicle: vehicle(301), blocked: { quota: 4, released: 1, active: 3, byOperator: 1 } }),
+    buildFlight({ flightId: 102, route: GOMEL_MINSK, departureAt: at(3 * HOUR_MS), status: 'active', driverId: DRIVER_A, driver2Id: DRIVER_B, vehicle: vehicle(302), blocked: { quota: 2, released: 0, active: 2, byOperator: 0 } }),
+    buildFlight({ flightId: 103, route: MINSK_VILNIUS, departureAt: at(DAY_MS), status: 'active', driverId: DRIVER_A, driver2Id: null, vehicle: vehicle(303), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
+    buildFlight({ flightId: 104, route: MINSK_GOMEL, departureAt: at(-29 * HOUR_MS), status: 'completed', driverId: DRIVER_A, driver2Id: null, vehicle: vehicle(301), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
+    buildFlight({ flightId: 105, route: MINSK_GOMEL, departureAt: at(90 * MINUTE_MS), status: 'active', driverId: DRIVER_C, driver2Id: null, vehicle: vehicle(304), blocked: { quota: 5, released: 0, active: 5, byOperator: 2 } }),
+    buildFlight({ flightId: 106, route: GOMEL_MINSK, departureAt: at(DAY_MS + 2 * HOUR_MS), status: 'active', driverId: DRIVER_B, driver2Id: null, vehicle: vehicle(305), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 }, noCoordinates: true }),
+    buildFlight({ flightId: 107, route: MINSK_GOMEL, departureAt: at(-HOUR_MS), status: 'active', companyId: OTHER_COMPANY_ID, driverId: OTHER_DRIVER, driver2Id: null, vehicle: vehicle(401), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
   ];
   let nextTicketId = 5001;
   const tickets: Ticket[] = [];
@@ -231,15 +262,21 @@ export function seedWorld(now: number, accounts: SeedAccounts, codeKey: string):
   return {
     seededAt: now,
     accounts: accountsOf(accounts),
-    companies: [{ id: COMPANY_ID, name: 'Автолайн Запад' }],
+    companies: [
+      { id: COMPANY_ID, name: 'Автолайн Запад' },
+      { id: OTHER_COMPANY_ID, name: 'Полесье-Экспресс' },
+    ],
     drivers: drivers(accounts),
+    vehicles: VEHICLES.map((v) => ({ ...v })),
     passengers: PASSENGERS.map((p) => ({ ...p, rating: p.rating ? { ...p.rating } : null })),
     flights,
     tickets,
     tokens: new Map(),
     resetCodes: new Map(),
     verdicts: new Map(),
+    seatReleases: new Map(),
     maxEnabled: false,
+    telephony: 'device',
     nextTicketId,
     nextPassengerId: 9100,
   };

@@ -218,6 +218,15 @@ describe('sales on board', () => {
     await sync(sale(options, tariff.id, perSeat, 1, { passengerPhone: '375291234000', passengerFirstName: 'Кирилл' }));
     expect(await find()).toEqual({ found: true, passengerId: expect.any(Number), firstName: 'Кирилл' });
   });
+
+  it('a sale refused for want of seats leaves no new person behind', async () => {
+    const { options, tariff, perSeat } = await terms(0, 3);
+    await sync(sale(options, tariff.id, perSeat, options.availableSeats as number));
+    const [refused] = await sync(sale(options, tariff.id, perSeat, 1, { passengerPhone: '375291234001', passengerFirstName: 'Кира' }));
+    expect(refused).toMatchObject({ status: 'rejected' });
+    const found = await s.call('POST', '/driver-app/passengers/find-or-create', { token, body: { phone: '375291234001' } });
+    expect(found.body.found).toBe(false);
+  });
 });
 
 describe('a long queue', () => {

@@ -2,14 +2,12 @@
 // remembered per driver and client id, so a resent action is answered as a
 // replay and never applied twice.
 import type { StandInContext } from './auth';
-import { MINUTE_MS } from './clock';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
 import { createBooking, stopPair, type Outcome } from './sale';
 import type { Driver, Flight, SyncVerdict, Ticket } from './types';
-import { orderedStops, relationOf } from './views';
+import { FLIGHT_CLOSED, flightClosed, orderedStops, relationOf } from './views';
 
 const MAX_BATCH = 100;
-const FINISH_DELAY_MS = 30 * MINUTE_MS;
 
 /** A switchable refusal of the next actions, for trying the app's retry paths. */
 export interface SyncRejection {
@@ -99,10 +97,8 @@ function perform(ctx: StandInContext, driver: Driver, action: Action): Outcome {
   const flight = ctx.world.flights.find((f) => f.flightId === action.flightId);
   if (!flight) return rejected('Рейс не найден');
   if (relationOf(flight, driver) !== 'mine') return rejected('Рейс не назначен вам');
-  if (flight.status.toLowerCase() !== 'active' || flight.arrivalAt + FINISH_DELAY_MS < ctx.now()) {
-    return rejected('Рейс завершён — изменения не принимаются');
-  }
-  if (action.type === 'BOOKING_CREATE') return createBooking(ctx, flight, action.payload);
+  if (flightClosed(flight, ctx.now())) return rejected(FLIGHT_CLOSED);
+  if (action.type === 'BOOKING_CREATE') return createBooking(ctx, flight, action.payload, driver.employeeId);
   if (!['TICKET_BOARD_STATUS', 'TICKET_CHANGE_STOP', 'DOC_VERIFIED'].includes(action.type)) {
     return rejected(`Неизвестное действие ${action.type || '(без типа)'}`);
   }

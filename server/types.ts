@@ -38,6 +38,14 @@ export interface Company {
   name: string;
 }
 
+export interface Vehicle {
+  id: number;
+  companyId: number;
+  name: string;
+  plate: string;
+  seats: number;
+}
+
 export interface Driver {
   employeeId: number;
   firstName: string;
@@ -71,7 +79,16 @@ export interface PassengerDocument {
   number: string;
   birthDate?: string;
   citizenship?: string;
+  egisDocType?: number;
 }
+
+export interface DocumentRequirements {
+  egisReservationRequired: boolean;
+  documentInfo?: string;
+}
+
+/** How the carrier's telephony answers a call request; switchable in test mode. */
+export type TelephonyMode = 'device' | 'carrier' | 'busy' | 'none';
 
 export interface Ticket {
   ticketId: number;
@@ -92,6 +109,7 @@ export interface Ticket {
   docVerified: boolean;
   requiresDocument?: boolean;
   documentLinkInvalid?: boolean;
+  documentRequirements?: DocumentRequirements;
   document?: PassengerDocument;
   documentVersion?: number;
   comment?: string;
@@ -106,7 +124,8 @@ export interface Stop {
   sequence: number;
   arrivalAt: number | null;
   departureAt: number;
-  coordinates: string;
+  /** "{latitude}, {longitude}"; some stops have none in the platform's records. */
+  coordinates?: string;
 }
 
 export interface City {
@@ -124,6 +143,19 @@ export interface Tariff {
   isDefault: boolean;
 }
 
+export interface BlockedSeats {
+  quota: number;
+  released: number;
+  active: number;
+  byOperator: number;
+}
+
+/** A release as first answered, kept so that a repeated clientId changes nothing. */
+export interface SeatRelease {
+  count: number;
+  answer: BlockedSeats;
+}
+
 export interface Flight {
   flightId: number;
   routeName: string;
@@ -134,6 +166,7 @@ export interface Flight {
   status: string;
   companyId: number;
   directionId: number;
+  vehicleId: number;
   vehicleSeats: number;
   vehicleModel: string;
   vehiclePlate: string;
@@ -146,7 +179,7 @@ export interface Flight {
   tariffs: Tariff[];
   walkupSurchargePercent: number;
   driverCommissionPercent: number;
-  blockedSeats: { quota: number; released: number; active: number; byOperator: number };
+  blockedSeats: BlockedSeats;
   /** The day's results are reported for flights that have ended. */
   reportsResults: boolean;
   cities: City[];
@@ -174,6 +207,7 @@ export interface World {
   accounts: Account[];
   companies: Company[];
   drivers: Driver[];
+  vehicles: Vehicle[];
   passengers: Passenger[];
   flights: Flight[];
   tickets: Ticket[];
@@ -182,7 +216,10 @@ export interface World {
   resetCodes: Map<string, ResetCode>;
   /** "{driverId}|{clientId}" → the first final verdict of that action */
   verdicts: Map<string, SyncVerdict>;
+  /** "{flightId}|{clientId}" → the release made under that id */
+  seatReleases: Map<string, SeatRelease>;
   maxEnabled: boolean;
+  telephony: TelephonyMode;
   nextTicketId: number;
   nextPassengerId: number;
 }

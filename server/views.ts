@@ -1,6 +1,6 @@
 // The answers the app reads, built from the stand-in's records at request time,
 // so every applied action shows up in the next tree, list and pack.
-import { iso, serverDate, serverTime } from './clock';
+import { iso, MINUTE_MS, serverDate, serverTime } from './clock';
 import { pairPrice } from './seed';
 import { sha256Hex } from './secrets';
 import type { Driver, Flight, Stop, Ticket, World } from './types';
@@ -11,6 +11,14 @@ export function relationOf(flight: Flight, driver: Driver): Relation {
   if (flight.driverId === driver.employeeId || flight.driver2Id === driver.employeeId) return 'mine';
   const rights = driver.companies.find((c) => c.companyId === flight.companyId)?.access;
   return rights === 'company_view' || rights === 'company_edit' ? 'company' : 'none';
+}
+
+const FINISH_DELAY_MS = 30 * MINUTE_MS;
+export const FLIGHT_CLOSED = 'Рейс завершён — изменения не принимаются';
+
+/** Nothing more is accepted for a flight that is not active or ended over half an hour ago. */
+export function flightClosed(flight: Flight, now: number): boolean {
+  return flight.status.toLowerCase() !== 'active' || flight.arrivalAt + FINISH_DELAY_MS < now;
 }
 
 export function orderedStops(flight: Flight): Stop[] {
@@ -101,7 +109,8 @@ function passengerRow(world: World, flight: Flight, t: Ticket) {
     docVerified: t.docVerified,
     ...(t.requiresDocument !== undefined ? { requiresDocument: t.requiresDocument } : {}),
     ...(t.documentLinkInvalid !== undefined ? { documentLinkInvalid: t.documentLinkInvalid } : {}),
-    ...(t.document ? { document: t.document, documentVersion: String(t.documentVersion ?? 1) } : {}),
+    ...(t.documentRequirements ? { documentRequirements: { ...t.documentRequirements } } : {}),
+    ...(t.document ? { document: { ...t.document }, documentVersion: String(t.documentVersion ?? 1) } : {}),
     ...(t.comment ? { comment: t.comment } : {}),
     ...(t.operatorComment ? { operatorComment: t.operatorComment } : {}),
     ...(person?.rating ? { rating: person.rating } : {}),
@@ -132,7 +141,7 @@ export function flightTree(world: World, flight: Flight, relation: Relation) {
           sequence: stop.sequence,
           arrivalAt: stop.arrivalAt === null ? null : iso(stop.arrivalAt),
           departureAt: iso(stop.departureAt),
-          coordinates: stop.coordinates,
+          ...(stop.coordinates ? { coordinates: stop.coordinates } : {}),
           boardingCount: riding.length,
           dropoffCount: tickets.filter((t) => holdsSeat(t) && t.dropoffStopId === stop.stopId).length,
           summary: {
