@@ -24,7 +24,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.getByLabel('Пароль', { exact: true }).fill(password);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Рейсы' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
 }
 
 export const TABS = ['Рейсы', 'Фото', 'Уведомления', 'Профиль', 'Меню'];
