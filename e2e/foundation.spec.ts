@@ -14,7 +14,7 @@ test('a pasted number and a choice answer sign the driver in to the home route w
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
   await expect(page).toHaveURL(/\/flights$/);
-  for (const tab of TABS) await expect(page.getByRole('button', { name: tab })).toBeVisible();
+  for (const tab of TABS) await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
 });
 
 test('a wrong password is refused with its message', async ({ page, standIn }) => {
@@ -54,7 +54,7 @@ test('after one online visit the app reopens without a connection, still signed 
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Рейсы' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
   await expect(page.getByText('Нет связи')).toBeVisible();
   await expect(page).toHaveURL(/\/flights$/);
 });
@@ -63,7 +63,7 @@ test('an HTML page answered with 401 on the profile does not sign the driver out
   await signIn(page, DRIVER, PASSWORD);
   await standIn.control('/faults', { body: { path: '/driver-app/me', status: 401, html: true } });
   await page.reload();
-  await expect(page.getByRole('button', { name: 'Рейсы' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/flights$/);
   await expect(page.getByText('Нет связи')).toBeVisible();
 });
