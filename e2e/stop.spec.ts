@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { displayed } from './helpers';
+
+const DRIVER = '+79001234567';
+const PASSWORD = 'demo-pass-2026';
+const RUNNING_FLIGHT = 101;
+const FINISHED_FLIGHT = 104;
+/** Bobruisk, the only stop of the running flight's second city. */
+const BOBRUISK_STOP = 10103;
+
+async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Телефон', { exact: true }).fill(displayed(phone));
+  await page.getByLabel('Пароль', { exact: true }).fill(password);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the driver walks from the flight to a stop and on into the next city (${theme} theme)`, async ({ page, standIn }, info) => {
+    void standIn;
+    await signIn(page, DRIVER, PASSWORD);
+    if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
+    await page.goto(`/flight/${RUNNING_FLIGHT}`);
+    await page.getByRole('button', { name: /Бобруйск/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Соседние города' })).toContainText('Минск');
+    await page.screenshot({ path: info.outputPath(`city-${theme}.png`), fullPage: true });
+
+    await page.getByRole('button', { name: /Автовокзал Бобруйск/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск, Автовокзал Бобруйск' })).toBeVisible();
+    await expect(page.getByText('4 билета')).toBeVisible();
+    const viktor = page.getByRole('button', { name: /Виктор Новиков/ });
+    await expect(viktor).toContainText('Места 7, 8');
+    await expect(viktor).toContainText('Оплачено');
+    const maria = page.getByRole('button', { name: /Мария Соколова/ });
+    await expect(maria).toContainText('Багаж: 2');
+    await expect(maria).toContainText('Карма +12');
+    await expect(page.getByRole('button', { name: /Добавить пассажира/ })).toBeVisible();
+    await page.screenshot({ path: info.outputPath(`stop-${theme}.png`), fullPage: true });
+
+    await maria.click();
+    await expect(page).toHaveURL(new RegExp(`/passenger/${RUNNING_FLIGHT}/${BOBRUISK_STOP}/p%3A9005$`));
+    await page.goBack();
+    await page.getByRole('navigation', { name: 'Соседние остановки' }).getByRole('button', { name: /ТЦ «Секрет»/ }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Гомель, ТЦ «Секрет»' })).toBeVisible();
+  });
+}
+
+test('with the network cut after one visit the stop shows the stored data and its time', async ({ page, context, standIn }, info) => {
+  void standIn;
+  await signIn(page, DRIVER, PASSWORD);
+  await page.goto(`/city/${RUNNING_FLIGHT}/2`);
+  await page.getByRole('button', { name: /Автовокзал Бобруйск/ }).click();
+  await expect(page.getByRole('button', { name: /Виктор Новиков/ })).toBeVisible();
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск' })).toBeVisible();
+  await page.getByRole('button', { name: /Автовокзал Бобруйск/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск, Автовокзал Бобруйск' })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: 'Нет связи' })).toContainText(/данные на \d\d:\d\d, обновятся сами/);
+  await expect(page.getByRole('button', { name: /Виктор Новиков/ })).toContainText('Места 7, 8');
+  await page.screenshot({ path: info.outputPath('stop-offline.png'), fullPage: true });
+});
+
+test('a finished flight stop is read-only', async ({ page, standIn }, info) => {
+  void standIn;
+  await signIn(page, DRIVER, PASSWORD);
+  await page.goto(`/stop/${FINISHED_FLIGHT}/${FINISHED_FLIGHT * 100 + 1}`);
+  await expect(page.getByText('Рейс завершён — только просмотр')).toBeVisible();
+  await expect(page.getByText('Уехал').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /Добавить пассажира/ })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('stop-finished.png'), fullPage: true });
+});
