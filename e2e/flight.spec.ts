@@ -26,30 +26,20 @@ test('a company editor changes the second driver of a company flight', async ({ 
   await page.getByRole('button', { name: 'Изменить экипаж' }).click();
   const dialog = page.getByRole('dialog', { name: 'Изменить экипаж' });
   const second = dialog.getByLabel('Водитель 2');
-  await expect(second.locator('option', { hasText: 'Иван Петров' })).toHaveCount(1);
-  await second.selectOption({ label: 'Иван Петров · +79001234567' });
+  await expect(second.locator('option', { hasText: 'Петров Иван' })).toHaveCount(1);
+  await second.selectOption({ label: 'Петров Иван · +79001234567' });
   await page.screenshot({ path: info.outputPath('crew-dialog.png') });
   await dialog.getByRole('button', { name: 'Подтвердить' }).click();
   await expect(page.getByText('Экипаж сохранён')).toBeVisible();
   await expect(dialog).toBeHidden();
-  await expect(page.getByText('Водитель 2 · Иван Петров')).toBeVisible();
+  await expect(page.getByText('Водитель 2 · Петров Иван')).toBeVisible();
 });
 
 test('releasing 3 of 5 blocked seats reports it and shows the 2 left at once', async ({ page, standIn }, info) => {
-  await signIn(page, DRIVER, PASSWORD);
-  const tree = await serverTree(page, RUNNING_FLIGHT);
-  const treePath = `/driver-app/flights/${RUNNING_FLIGHT}/tree`;
-  const releasePath = `/driver-app/flights/${RUNNING_FLIGHT}/blocked-seats/release`;
-  const before = { quota: 6, released: 1, active: 5, byOperator: 1 };
-  const after = { quota: 6, released: 4, active: 2, byOperator: 1 };
-  await standIn.control('/faults', { body: { path: treePath, method: 'GET', status: 200, body: { ...tree, blockedSeats: before } } });
-  await page.goto(`/flight/${RUNNING_FLIGHT}`);
+  const releasePath = `/driver-app/flights/${COLLEAGUE_FLIGHT}/blocked-seats/release`;
+  await signIn(page, EDITOR, PASSWORD);
+  await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);
   await expect(page.getByRole('button', { name: 'Заблокировано мест: 5' })).toBeVisible();
-
-  // from here on the server has the seats released, whichever answer the screen sees first
-  await standIn.control('/faults', { method: 'DELETE' });
-  await standIn.control('/faults', { body: { path: treePath, method: 'GET', status: 200, body: { ...tree, blockedSeats: after } } });
-  await standIn.control('/faults', { body: { path: releasePath, method: 'POST', status: 200, body: after } });
   await standIn.control('/requests', { method: 'DELETE' });
 
   await page.getByRole('button', { name: 'Снять блокировку' }).click();
@@ -64,6 +54,9 @@ test('releasing 3 of 5 blocked seats reports it and shows the 2 left at once', a
   const sent = (await standIn.control(`/requests?path=${encodeURIComponent(releasePath)}`)) as { body: { count: number; clientId: string } }[];
   expect(sent.map((r) => r.body.count)).toEqual([3]);
   expect(sent[0]?.body.clientId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  // the server kept 2: a reload shows what it holds, not what the screen guessed
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Заблокировано мест: 2' })).toBeVisible();
 });
 
 for (const theme of ['light', 'dark'] as const) {
