@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
 
@@ -8,15 +7,6 @@ const PASSWORD = 'demo-pass-2026';
 const RUNNING_FLIGHT = 101;
 const FINISHED_FLIGHT = 104;
 const COLLEAGUE_FLIGHT = 105;
-
-/** The flight's tree as the server gives it to the signed-in driver. */
-async function serverTree(page: Page, flightId: number): Promise<Record<string, unknown>> {
-  return page.evaluate(async (id) => {
-    const token = localStorage.getItem('driver.jwt');
-    const res = await fetch(`/api/driver-app/flights/${id}/tree`, { headers: { Authorization: `Bearer ${token}` } });
-    return (await res.json()) as Record<string, unknown>;
-  }, flightId);
-}
 
 test('a company editor changes the second driver of a company flight', async ({ page, standIn }, info) => {
   void standIn;

@@ -49,9 +49,7 @@ export function UnreadCountRefresher() {
 }
 
 /** The ticket-scan button of the top bar. */
-export function ScanButton() {
-  return null;
-}
+export { ScanButton } from '../scan/ScanButton';
 
 /** The unread-notification count for the tab badge. */
 export function useUnreadCount(): number {
