@@ -88,7 +88,7 @@ test('the map view loads the map service only when opened and draws the route on
     ['4. Гомель', 'islands#blueCircleDotIconWithCaption'],
     ['5. Гомель', 'islands#redCircleDotIconWithCaption'],
   ]);
-  expect(placemarks[0]!.properties.balloonContentBody).toMatch(/^Минск, Центральный автовокзал · \d\d:\d\d$/);
+  expect(placemarks[0]!.properties.balloonContentBody).toMatch(/^Центральный автовокзал, платформа 3 · \d\d:\d\d$/);
   for (const p of placemarks) expect(p.properties.iconCaption).toMatch(/^\d\d:\d\d$/);
   expect(map!.objects.filter((o) => o.kind === 'line')).toEqual([
     expect.objectContaining({ points: expect.arrayContaining([[53.8903, 27.5516]]), options: { strokeColor: '#4a6fff', strokeWidth: 4, strokeOpacity: 0.85 } }),
