@@ -1,0 +1,112 @@
+import { Component, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { loadedScanner, loadScanner, schedulePreload } from './scanner-loader';
+import type { ScanDialogProps } from './ScanDialog';
+import { CLOSE, RETRY, SCAN_BUTTON_LABEL, UNAVAILABLE_TEXT, UNAVAILABLE_TITLE } from './button-texts';
+
+// The top bar's scan button. It knows the scanner only through the loader:
+// nothing of the dialog, the camera or the decoder is in the first chunk.
+
+class ScannerBoundary extends Component<{ onFail(): void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFail();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function UnavailableDialog({ onClose, onRetry }: { onClose(): void; onRetry(): void }) {
+  return (
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle>{UNAVAILABLE_TITLE}</DialogTitle>
+      <DialogContent>
+        <Alert severity="warning">{UNAVAILABLE_TEXT}</Alert>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{CLOSE}</Button>
+        <Button variant="contained" onClick={onRetry}>
+          {RETRY}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function ScanButton() {
+  const [ScanDialog, setScanDialog] = useState<ComponentType<ScanDialogProps> | null>(() => loadedScanner()?.ScanDialog ?? null);
+  const [open, setOpen] = useState(false);
+  const [fallback, setFallback] = useState<number | null>(null);
+  const attempts = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancel = schedulePreload();
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+  }, []);
+
+  // a new key each time: every failed attempt shows a fresh fallback dialog
+  const showFallback = () => {
+    attempts.current += 1;
+    setFallback(attempts.current);
+  };
+  const closeFallback = () => setFallback(null);
+
+  const openScanner = () => {
+    loadScanner().then(
+      (module) => {
+        if (!mounted.current) return;
+        setScanDialog(() => module.ScanDialog);
+        setOpen(true);
+      },
+      () => {
+        if (mounted.current) showFallback();
+      },
+    );
+  };
+
+  const retry = () => {
+    closeFallback();
+    openScanner();
+  };
+
+  return (
+    <>
+      <Tooltip title={SCAN_BUTTON_LABEL}>
+        <IconButton color="inherit" aria-label={SCAN_BUTTON_LABEL} onClick={openScanner}>
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Tooltip>
+      {open && ScanDialog && (
+        <ScannerBoundary
+          onFail={() => {
+            setOpen(false);
+            showFallback();
+          }}
+        >
+          <ScanDialog open onClose={() => setOpen(false)} />
+        </ScannerBoundary>
+      )}
+      {fallback !== null && <UnavailableDialog key={fallback} onClose={closeFallback} onRetry={retry} />}
+    </>
+  );
+}

@@ -1,0 +1,104 @@
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { formatMoney } from '../screens/format/money';
+import { passengerName } from './board';
+import { InfoBox, warningTextSx } from './InfoRows';
+import type { ScanResult, ScanTicket } from './scan-result';
+import * as T from './texts';
+import { StopRows } from './VerdictView';
+
+const column = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
+const bigButton = { py: 1.5, fontSize: '1.1rem' } as const;
+
+export function CheckingView() {
+  return (
+    <Box sx={{ ...column, alignItems: 'center', py: 6 }}>
+      <CircularProgress />
+      <Typography>{T.CHECKING}</Typography>
+    </Box>
+  );
+}
+
+export interface PaymentViewProps {
+  result: ScanResult;
+  ticket: ScanTicket;
+  onConfirm(): void;
+  onCancel(): void;
+}
+
+export function PaymentView({ result, ticket, onConfirm, onCancel }: PaymentViewProps) {
+  return (
+    <Box sx={column}>
+      <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
+        {passengerName(result)}
+      </Typography>
+      <InfoBox>
+        <StopRows ticket={ticket} />
+      </InfoBox>
+      <InfoBox shaded>
+        <Typography color="text.secondary">{ticket.prepaid ? T.PREPAID : T.TO_PAY}</Typography>
+        <Typography variant="h4" component="p" sx={{ fontWeight: 800 }}>
+          {formatMoney(ticket.totalPrice, ticket.currency)}
+        </Typography>
+        <Typography variant="body2">{ticket.prepaid ? T.PREPAID_CAPTION : T.TO_PAY_CAPTION}</Typography>
+      </InfoBox>
+      <Button variant="contained" size="large" onClick={onConfirm} sx={bigButton}>
+        {ticket.prepaid ? T.BOARD : T.MONEY_TAKEN}
+      </Button>
+      <Button variant="outlined" size="large" onClick={onCancel} sx={bigButton}>
+        {T.CANCEL}
+      </Button>
+      <Typography variant="body2" color="text.secondary">
+        {T.CANCEL_CAPTION}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface BoardedViewProps {
+  result: ScanResult;
+  queued: boolean;
+  onNext(): void;
+}
+
+export function BoardedView({ result, queued, onNext }: BoardedViewProps) {
+  const seat = result.ticket?.seatNumber;
+  return (
+    <Box sx={{ ...column, alignItems: 'center', textAlign: 'center', pt: 2 }}>
+      <CheckCircleIcon color="success" sx={{ fontSize: 96 }} />
+      <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>
+        {T.BOARDED}
+      </Typography>
+      <Typography variant="h6" component="p">
+        {passengerName(result)}
+        {seat !== null && seat !== undefined ? `, место ${seat}` : ''}
+      </Typography>
+      {queued && (
+        <Typography sx={warningTextSx}>
+          {T.QUEUED_NOTE}
+        </Typography>
+      )}
+      <Typography variant="body2" color="text.secondary">
+        {T.BOARDED_CAPTION}
+      </Typography>
+      <Button variant="contained" size="large" fullWidth onClick={onNext} sx={bigButton}>
+        {T.SCAN_NEXT}
+      </Button>
+    </Box>
+  );
+}
+
+export function ErrorView({ message, onRetry }: { message: string; onRetry(): void }) {
+  return (
+    <Box sx={column}>
+      <Alert severity="error">{message}</Alert>
+      <Button variant="contained" size="large" onClick={onRetry} sx={bigButton}>
+        {T.SCAN_AGAIN}
+      </Button>
+    </Box>
+  );
+}

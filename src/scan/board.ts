@@ -1,0 +1,27 @@
+import { submitActions, TICKET_BOARD_STATUS } from '../offline/queue';
+import { BoardingRejectedError, type ScanResult } from './scan-result';
+import { boardingLabel, DEFAULT_PASSENGER_NAME, NO_TICKET_DATA } from './verdict-texts';
+
+// "Посадить" on a verdict is the same boarding mark as on the passenger
+// screen: it goes through the queue, so it survives a lost connection.
+
+export function passengerName(result: ScanResult): string {
+  const p = result.ticket?.passenger;
+  return p?.displayName || p?.firstName || DEFAULT_PASSENGER_NAME;
+}
+
+export async function boardFromScan(result: ScanResult): Promise<'applied' | 'queued'> {
+  const { ticket, flight } = result;
+  if (!ticket || !flight) throw new BoardingRejectedError(NO_TICKET_DATA, '');
+  const [outcome] = await submitActions([
+    {
+      type: TICKET_BOARD_STATUS,
+      flightId: flight.id,
+      payload: { bookingId: ticket.id, subStatus: 'BOARDED', expectedTicketVersion: ticket.ticketVersion },
+      label: boardingLabel(passengerName(result), ticket.seatNumber ?? null),
+    },
+  ]);
+  if (!outcome) throw new BoardingRejectedError(NO_TICKET_DATA, '');
+  if (outcome.state === 'failed') throw new BoardingRejectedError(outcome.reason, outcome.clientId);
+  return outcome.state;
+}

@@ -1,0 +1,47 @@
+import { pluralForm, SEAT_WORDS } from '../screens/format/plural';
+import type { ScanResult, ScanTicket } from './scan-result';
+
+export type NoticeSeverity = 'error' | 'success' | 'warning';
+
+const REFUSING: ReadonlySet<string> = new Set(['foreign_company', 'foreign_flight', 'cancelled']);
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function noticeSeverity(outcome: string): NoticeSeverity {
+  if (REFUSING.has(outcome)) return 'error';
+  return outcome === 'ok' ? 'success' : 'warning';
+}
+
+/** DD.MM.YYYY, or the text as it came when it is no calendar date. */
+export function scanDateLabel(date: string, time: string): string {
+  const m = CALENDAR_DATE.exec(date);
+  const day = m ? `${m[3]}.${m[2]}.${m[1]}` : date;
+  return time ? `${day} ${time}` : day;
+}
+
+export function luggageLabel(count: number): string {
+  return `${count} ${pluralForm(count, ...SEAT_WORDS)}`;
+}
+
+export function displayName(ticket: ScanTicket | null | undefined): string | null {
+  const p = ticket?.passenger;
+  return p?.displayName || p?.firstName || null;
+}
+
+/** The group key of the passenger screen: one passenger at one stop. */
+export function passengerGroupKey(passengerId: number): string {
+  return `p:${passengerId}`;
+}
+
+export function canOpenPassenger(result: ScanResult): boolean {
+  const t = result.ticket;
+  return (
+    result.canOpenFlight &&
+    result.flight !== null &&
+    t !== null &&
+    t.passenger !== null &&
+    t.passenger.id !== null &&
+    t.passenger.id !== undefined &&
+    t.pickupStopId !== null &&
+    t.pickupStopId !== undefined
+  );
+}

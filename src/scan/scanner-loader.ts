@@ -1,0 +1,52 @@
+import { after, type Cancel } from '../platform/timers';
+import type * as ScannerModule from './ScanDialog';
+
+// The scanner (dialog, camera code, QR decoder) is its own chunk. A few seconds
+// after the first scan button shows, it is fetched in the background, so it is
+// there when the connection is gone later; the service worker keeps it.
+
+export type Scanner = typeof ScannerModule;
+
+export const SCANNER_PRELOAD_DELAY_MS = 3_000;
+
+let importScanner: () => Promise<Scanner> = () => import('./ScanDialog');
+let loading: Promise<Scanner> | null = null;
+let loaded: Scanner | null = null;
+let preloaded = false;
+
+/** Every caller shares one load; a failed load is forgotten so the next call tries again. */
+export function loadScanner(): Promise<Scanner> {
+  loading ??= importScanner().then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function loadedScanner(): Scanner | null {
+  return loaded;
+}
+
+/** One background load per run, by whichever shown button waits long enough first. */
+export function schedulePreload(): Cancel {
+  if (preloaded) return () => {};
+  return after(SCANNER_PRELOAD_DELAY_MS, () => {
+    if (preloaded) return;
+    preloaded = true;
+    loadScanner().catch(() => {});
+  });
+}
+
+/** Tests only: a fresh run with the given way of fetching the chunk. */
+export function resetScannerLoaderForTests(load: () => Promise<Scanner>): void {
+  importScanner = load;
+  loading = null;
+  loaded = null;
+  preloaded = false;
+}
