@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TreePassenger } from '../../offline/model';
 import { passenger } from '../../offline/model-fixtures';
 import { groupPassengers } from '../../offline/passenger-groups';
-import { GroupCard } from './GroupCard';
+import { GroupCard, GroupCardList } from './GroupCard';
 
 function showGroup(tickets: TreePassenger[], currency: string | null = 'BYN') {
   const [group] = groupPassengers(tickets);
@@ -90,4 +90,37 @@ it('without karma, luggage, notes or a document none of their marks show', () =>
 it('a document not yet checked is flagged', () => {
   showGroup([passenger({ document: { number: 'AB1' }, docVerified: false })]);
   expect(screen.getByText('Документ ⚠')).toHaveAttribute('data-tone', 'warning');
+});
+
+describe('a list redrawn from a rebuilt stop', () => {
+  const stopTickets = () => [
+    passenger({ ticketId: 1, passengerId: 11, displayName: 'Анна К.', ...unpaid }),
+    passenger({ ticketId: 2, passengerId: 12, displayName: 'Борис Л.', ...unpaid }),
+  ];
+  const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+
+  it.each<[string, Partial<TreePassenger>, string]>([
+    ['a boarding mark waiting to be sent', { subStatus: 'BOARDED', pendingSync: true }, '⏳ Отметка ждёт отправки'],
+    ['a confirmed boarding', { subStatus: 'BOARDED' }, 'Посажен'],
+    ['a masked phone', { phone: '+375 29 ***-**-67' }, '+375 29 ***-**-67'],
+  ])('shows %s on the changed card and keeps the other one', (_, change, shown) => {
+    const before = stopTickets();
+    const { rerender } = render(<GroupCardList groups={groupPassengers(before)} currency="BYN" />);
+    const after = before.map((t) => (t.ticketId === 2 ? { ...t, ...change } : { ...t }));
+    rerender(<GroupCardList groups={groupPassengers(after)} currency="BYN" />);
+    expect(within(card('Борис Л.')).getByText(shown)).toBeInTheDocument();
+    expect(within(card('Анна К.')).queryByText(shown)).toBeNull();
+    expect(within(card('Анна К.')).getByText('Ожидает')).toBeInTheDocument();
+  });
+
+  it('a tap opens the tapped group through the handler given last', async () => {
+    const first = vi.fn();
+    const last = vi.fn();
+    const groups = groupPassengers(stopTickets());
+    const { rerender } = render(<GroupCardList groups={groups} currency="BYN" onOpen={first} />);
+    rerender(<GroupCardList groups={groupPassengers(stopTickets())} currency="BYN" onOpen={last} />);
+    await userEvent.click(card('Борис Л.'));
+    expect(first).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledWith(expect.objectContaining({ groupKey: 'p:12' }));
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -11,12 +11,16 @@ import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial } from '../format/kar
 import { amountToCollect, formatMoney } from '../format/money';
 import { PassengerAvatar } from '../format/PassengerAvatar';
 import { ticketsLabel } from '../format/plural';
+import { sameGroupContent } from './stop-group-compare';
 import { groupFigures, groupName, karmaBalance, luggageTotal, seatLabel, statusPill, unsentNote, type PillTone } from './stop-rules';
 import { GROUP_TEXTS as T } from './stop-texts';
 
 const AVATAR_PX = 52;
 
-function Pill({ tone, children, filled = false }: { tone: PillTone; children: ReactNode; filled?: boolean }) {
+// A mark changes the status, the unsent note and the sum to collect; the rest
+// of the card is memoised on plain values so that only those parts redraw.
+
+const Pill = memo(function Pill({ tone, children, filled = false }: { tone: PillTone; children: ReactNode; filled?: boolean }) {
   return (
     <Box
       component="span"
@@ -44,9 +48,9 @@ function Pill({ tone, children, filled = false }: { tone: PillTone; children: Re
       {children}
     </Box>
   );
-}
+});
 
-function KarmaPill({ rating }: { rating: Record<string, unknown> }) {
+const KarmaPill = memo(function KarmaPill({ rating }: { rating: Record<string, unknown> }) {
   const balance = karmaBalance(rating);
   const colours = KARMA_COLOURS[karmaBand(balance)];
   return (
@@ -58,7 +62,49 @@ function KarmaPill({ rating }: { rating: Record<string, unknown> }) {
       {karmaLabel(balance)}
     </Box>
   );
-}
+});
+
+const LuggagePill = memo(function LuggagePill({ count }: { count: number }) {
+  return (
+    <Pill tone="info">
+      <Luggage sx={{ fontSize: 16 }} aria-hidden />
+      {T.luggage(count)}
+    </Pill>
+  );
+});
+
+const CommentMarks = memo(function CommentMarks({ comment, operatorComment }: { comment: boolean; operatorComment: boolean }) {
+  return (
+    <>
+      {comment && <ChatBubbleOutlineOutlined titleAccess={T.comment} sx={{ fontSize: 20 }} color="action" />}
+      {operatorComment && <HeadsetMic titleAccess={T.operatorComment} sx={{ fontSize: 20 }} color="action" />}
+    </>
+  );
+});
+
+const Avatar = memo(PassengerAvatar);
+
+const NameLines = memo(function NameLines({ name, seats, phone }: { name: string; seats: string; phone: string }) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: 17, lineHeight: 1.25 }}>
+          {name}
+        </Typography>
+        {seats !== '' && (
+          <Typography component="span" variant="body2" sx={{ fontWeight: 600 }} color="text.secondary">
+            {seats}
+          </Typography>
+        )}
+      </Box>
+      {phone !== '' && (
+        <Typography variant="body2" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+          {phone}
+        </Typography>
+      )}
+    </>
+  );
+});
 
 function PaymentPill({ group, currency }: { group: PassengerGroup; currency: string | null | undefined }) {
   const money = amountToCollect(group.tickets);
@@ -69,28 +115,13 @@ function PaymentPill({ group, currency }: { group: PassengerGroup; currency: str
 
 function CardBody({ group, currency }: GroupCardProps) {
   const pill = statusPill(group.tickets);
-  const seats = seatLabel(group.tickets);
   const luggage = luggageTotal(group.tickets);
   const unsent = unsentNote(group.tickets);
   return (
     <Box sx={{ width: '100%', display: 'flex', gap: 1.5, p: 1.5, alignItems: 'flex-start', textAlign: 'left' }}>
-      <PassengerAvatar avatarUrl={group.telegramAvatarUrl} initial={nameInitial(group.displayName || group.firstName)} size={AVATAR_PX} />
+      <Avatar avatarUrl={group.telegramAvatarUrl} initial={nameInitial(group.displayName || group.firstName)} size={AVATAR_PX} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: 17, lineHeight: 1.25 }}>
-            {groupName(group)}
-          </Typography>
-          {seats !== '' && (
-            <Typography component="span" variant="body2" sx={{ fontWeight: 600 }} color="text.secondary">
-              {seats}
-            </Typography>
-          )}
-        </Box>
-        {group.phone !== '' && (
-          <Typography variant="body2" sx={{ fontVariantNumeric: 'tabular-nums' }}>
-            {group.phone}
-          </Typography>
-        )}
+        <NameLines name={groupName(group)} seats={seatLabel(group.tickets)} phone={group.phone} />
         {unsent !== null && (
           <Typography variant="body2" sx={{ fontWeight: 600 }} color="warning.dark">
             {unsent}
@@ -99,14 +130,8 @@ function CardBody({ group, currency }: GroupCardProps) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5 }}>
           {group.rating && <KarmaPill rating={group.rating} />}
           <PaymentPill group={group} currency={currency} />
-          {luggage > 0 && (
-            <Pill tone="info">
-              <Luggage sx={{ fontSize: 16 }} aria-hidden />
-              {T.luggage(luggage)}
-            </Pill>
-          )}
-          {group.hasComment && <ChatBubbleOutlineOutlined titleAccess={T.comment} sx={{ fontSize: 20 }} color="action" />}
-          {group.hasOperatorComment && <HeadsetMic titleAccess={T.operatorComment} sx={{ fontSize: 20 }} color="action" />}
+          {luggage > 0 && <LuggagePill count={luggage} />}
+          <CommentMarks comment={group.hasComment} operatorComment={group.hasOperatorComment} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
@@ -127,21 +152,49 @@ export interface GroupCardProps {
   group: PassengerGroup;
   /** The flight's currency. */
   currency: string | null | undefined;
-  onOpen?: () => void;
+  /** Called with the card's group, so one stable handler serves the whole list. */
+  onOpen?: (group: PassengerGroup) => void;
 }
 
-/** One passenger at the stop; a sale not yet sent has nothing to open. */
-export function GroupCard({ group, currency, onOpen }: GroupCardProps) {
+function GroupCardView({ group, currency, onOpen }: GroupCardProps) {
   const tappable = !groupFigures(group.tickets).allUnsentSales;
   return (
     <Card variant="outlined" data-group={group.groupKey}>
       {tappable ? (
-        <ButtonBase onClick={onOpen} sx={{ width: '100%', display: 'block' }}>
+        <ButtonBase onClick={() => onOpen?.(group)} sx={{ width: '100%', display: 'block' }}>
           <CardBody group={group} currency={currency} />
         </ButtonBase>
       ) : (
         <CardBody group={group} currency={currency} />
       )}
     </Card>
+  );
+}
+
+const sameCard = (a: GroupCardProps, b: GroupCardProps): boolean =>
+  a.currency === b.currency && a.onOpen === b.onOpen && sameGroupContent(a.group, b.group);
+
+/**
+ * One passenger at the stop; a sale not yet sent has nothing to open. Each mark
+ * rebuilds every group of the stop, so the card redraws only when what it shows
+ * changed: a full stop stays quick to mark passenger after passenger.
+ */
+export const GroupCard = memo(GroupCardView, sameCard);
+
+export interface GroupCardListProps {
+  groups: readonly PassengerGroup[];
+  currency: string | null | undefined;
+  /** Keep it stable between renders, or every card redraws. */
+  onOpen?: (group: PassengerGroup) => void;
+}
+
+/** The stop's passengers, one card each, in the stop's order. */
+export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) {
+  return (
+    <>
+      {groups.map((group) => (
+        <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
+      ))}
+    </>
   );
 }

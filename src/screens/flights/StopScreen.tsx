@@ -12,7 +12,7 @@ import { ErrorRetryView } from '../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../format/FinishedFlightFrame';
 import { TopBar } from '../format/TopBar';
 import { WALK_TEXTS } from './city-texts';
-import { GroupCard } from './GroupCard';
+import { GroupCardList } from './GroupCard';
 import { showStopSummary, stopCountLine } from './stop-rules';
 import { useStopScreen } from './stop-screen-state';
 import { STOP_TEXTS as T } from './stop-texts';
@@ -81,9 +81,7 @@ function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string |
               {T.noGroups}
             </Typography>
           ) : (
-            screen.groups.map((group) => (
-              <GroupCard key={group.groupKey} group={group} currency={screen.currency} onOpen={() => screen.openGroup(group)} />
-            ))
+            <GroupCardList groups={screen.groups} currency={screen.currency} onOpen={screen.openGroup} />
           )}
           <WalkBar label={WALK_TEXTS.stops} previous={screen.previous} next={screen.next} />
           {!screen.readOnly && (

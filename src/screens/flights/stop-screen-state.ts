@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { isFinished } from '../../offline/model';
 import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../offline/passenger-groups';
@@ -60,6 +60,14 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     place === null ? null : { name: stopLabel(place.stop), onOpen: () => void navigate(routes.stop(flightId, place.stop.stopId)) };
   const title = located ? STOP_TEXTS.title(located.city.cityName, stopLabel(located.stop)) : STOP_TEXTS.fallbackTitle;
   const clock = located ? clockFromIso(located.stop.departureAt) : '';
+  // the same handler across overlay changes, so unchanged cards are not redrawn
+  const shownStopId = located?.stop.stopId;
+  const openGroup = useCallback(
+    (group: PassengerGroup) => {
+      if (shownStopId !== undefined) void navigate(routes.passenger(flightId, shownStopId, group.groupKey));
+    },
+    [navigate, flightId, shownStopId],
+  );
 
   return {
     tree,
@@ -77,9 +85,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     previous: located ? walkTo(located.previous) : null,
     next: located ? walkTo(located.next) : null,
     ...handed,
-    openGroup: (group: PassengerGroup) => {
-      if (located) void navigate(routes.passenger(flightId, located.stop.stopId, group.groupKey));
-    },
+    openGroup,
     addPassenger: () => {
       if (located) void navigate(routes.addPassenger(flightId, located.stop.stopId));
     },

@@ -1,0 +1,190 @@
+import type { ReactNode } from 'react';
+import { medianMs, type BenchRow } from './types';
+import { installDom } from './stop-render-dom';
+import type { FlightTree, TreePassenger, TreeStop } from '../src/offline/model';
+import type { OwnerActions, QueuedAction } from '../src/offline/queue-types';
+
+// A full stop (80 passengers) must stay responsive while the driver marks them
+// one by one: each mark changes the overlay, which rebuilds the tree, the
+// groups and the list. The list of cards is measured against the least any list
+// must do after the same change: the same overlay and grouping, then one plain
+// row per group. The phone runs the production build, so React and emotion run
+// in their production modes here as well.
+
+const FLIGHT_ID = 7;
+const CITIES = 4;
+const STOPS_PER_CITY = 3;
+const BUSY_STOP_ID = 2_001;
+const BUSY_STOP_PASSENGERS = 80;
+/** Passengers at the busy stop who bought a second seat. */
+const TWO_SEAT_PASSENGERS = 12;
+const OTHER_STOP_PASSENGERS = 15;
+/** Marks already waiting in the queue before the measured ones. */
+const EARLIER_MARKS = 5;
+const RUNS = 61;
+const WARMUP = 9;
+const TARGET_RATIO = 4;
+
+function ticket(ticketId: number, passengerId: number, stopIndex: number): TreePassenger {
+  const n = passengerId;
+  return {
+    ticketId,
+    ticketVersion: `v${ticketId}`,
+    passengerId,
+    firstName: `Пассажир ${n}`,
+    displayName: n % 3 === 0 ? `Пассажир ${n} К.` : null,
+    phone: `+375 29 ${String(1_000_000 + n).slice(1)}`,
+    telegramAvatarUrl: n % 4 === 0 ? `/avatars/${n}.jpg` : null,
+    seatNumber: (ticketId % 50) + 1,
+    dropoffStopId: 2_000 + Math.min(CITIES * STOPS_PER_CITY - 1, stopIndex + 4),
+    dropoffStopName: 'Автовокзал',
+    luggageCount: n % 2,
+    subStatus: 'NONE',
+    ticketPrice: 30,
+    luggagePrice: n % 2 === 0 ? 0 : 5,
+    paymentMethod: n % 5 === 0 ? 'online' : 'cash',
+    prepaid: n % 5 === 0,
+    docVerified: n % 7 === 0,
+    documentVersion: null,
+    document: n % 6 === 0 ? { number: `MP${n}` } : null,
+    comment: n % 9 === 0 ? 'Позвонить за 10 минут' : null,
+    rating: n % 8 === 0 ? { balance: (n % 5) - 2 } : null,
+  };
+}
+
+function stopPassengers(stopIndex: number, firstId: number): TreePassenger[] {
+  const busy = 2_000 + stopIndex === BUSY_STOP_ID;
+  const people = busy ? BUSY_STOP_PASSENGERS : OTHER_STOP_PASSENGERS;
+  const list: TreePassenger[] = [];
+  let id = firstId;
+  for (let k = 0; k < people; k += 1) {
+    const passengerId = firstId + k;
+    list.push(ticket(id++, passengerId, stopIndex));
+    if (busy && k < TWO_SEAT_PASSENGERS) list.push(ticket(id++, passengerId, stopIndex));
+  }
+  return list;
+}
+
+function stopAt(stopIndex: number): TreeStop {
+  const passengers = stopPassengers(stopIndex, (stopIndex + 1) * 1_000);
+  return { stopId: 2_000 + stopIndex, stopName: `Остановка ${stopIndex}`, sequence: stopIndex + 1, departureAt: '2025-05-01T08:00:00Z', boardingCount: passengers.length, dropoffCount: 10, passengers };
+}
+
+function flightTree(): FlightTree {
+  const cities = Array.from({ length: CITIES }, (_, c) => ({
+    cityId: c + 1,
+    cityName: `Город ${c}`,
+    sequence: c + 1,
+    stops: Array.from({ length: STOPS_PER_CITY }, (_, s) => stopAt(c * STOPS_PER_CITY + s)),
+  }));
+  return { flightId: FLIGHT_ID, routeName: 'Минск — Вильнюс', departureDate: '2025-05-01', departureTime: '08:00', companyId: 1, isMine: true, currency: 'BYN', cities };
+}
+
+const boardMark = (ticketId: number, i: number): QueuedAction => ({
+  type: 'TICKET_BOARD_STATUS',
+  flightId: FLIGHT_ID,
+  payload: { bookingId: ticketId, subStatus: 'BOARDED', expectedTicketVersion: `v${ticketId}` },
+  label: 'Посадка',
+  clientId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+  owner: '375291112233',
+  clientTimestamp: new Date(1_000 + i).toISOString(),
+  createdAt: 1_000 + i,
+  sent: false,
+});
+
+/** Each call adds one more boarding mark to the queue: the overlay changes exactly one passenger. */
+function markOneMore(tree: FlightTree): () => OwnerActions {
+  const busy = tree.cities.flatMap((c) => c.stops).find((s) => s.stopId === BUSY_STOP_ID);
+  const ids = (busy?.passengers ?? []).map((p) => p.ticketId);
+  const earlier = ids.slice(-EARLIER_MARKS).map((id, i) => boardMark(id, i));
+  let next = 0;
+  let pending: QueuedAction[] = earlier;
+  return () => {
+    const id = ids[next];
+    if (id === undefined || next >= ids.length - EARLIER_MARKS) throw new Error('the stop ran out of unmarked passengers');
+    pending = [...pending, boardMark(id, EARLIER_MARKS + next)];
+    next += 1;
+    return { pending, applied: [] };
+  };
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const restoreDom = installDom();
+  const mode = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await measure();
+  } finally {
+    // process.env keeps only strings: an unset mode must be deleted, not assigned
+    if (mode === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = mode;
+    restoreDom();
+  }
+}
+
+async function measure(): Promise<BenchRow[]> {
+  const { createElement: h } = await import('react');
+  const { flushSync } = await import('react-dom');
+  const { createRoot } = await import('react-dom/client');
+  const { createTheme, ThemeProvider } = await import('@mui/material/styles');
+  const { overlayActions } = await import('../src/offline/overlay');
+  const { groupPassengers, locateStop } = await import('../src/offline/passenger-groups');
+  const { GroupCardList } = await import('../src/screens/flights/GroupCard');
+
+  type Groups = ReturnType<typeof groupPassengers>;
+  const tree = flightTree();
+  const theme = createTheme({ palette: { mode: 'light', primary: { main: '#4a6fff' } } });
+  const open = (): void => {};
+
+  const cards = (groups: Groups): ReactNode =>
+    h(ThemeProvider, { theme }, h('div', null, h(GroupCardList, { groups, currency: tree.currency, onOpen: open })));
+  const plainRows = (groups: Groups): ReactNode =>
+    h('div', null, groups.map((g) => h('div', { key: g.groupKey }, g.displayName || g.firstName)));
+
+  /** One overlay change as the stop screen lives through it, from the queue to the committed list. */
+  function changeStep(view: (groups: Groups) => ReactNode) {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const nextActions = markOneMore(tree);
+    let groupCount = 0;
+    const step = () => {
+      const shown = overlayActions(tree, nextActions(), 0);
+      const located = locateStop(shown, BUSY_STOP_ID);
+      const groups = groupPassengers(located?.stop.passengers);
+      groupCount = groups.length;
+      flushSync(() => root.render(view(groups)));
+    };
+    const unmount = () => {
+      flushSync(() => root.unmount());
+      container.remove();
+    };
+    return { step, unmount, groups: () => groupCount, text: () => container.textContent ?? '' };
+  }
+
+  const plain = changeStep(plainRows);
+  const list = changeStep(cards);
+  // the first render mounts everything; what is measured is the change after it
+  plain.step();
+  list.step();
+  const plainMs = await medianMs(plain.step, RUNS, WARMUP);
+  const listMs = await medianMs(list.step, RUNS, WARMUP);
+  const groups = list.groups();
+  const boardedShown = (list.text().match(/Посажен/g) ?? []).length;
+  plain.unmount();
+  list.unmount();
+  if (groups !== BUSY_STOP_PASSENGERS) throw new Error(`expected ${BUSY_STOP_PASSENGERS} groups, rendered ${groups}`);
+  // every mark must have reached the screen, or the list was skipped, not fast
+  const marks = EARLIER_MARKS + 1 + WARMUP + RUNS;
+  if (boardedShown < marks - TWO_SEAT_PASSENGERS) throw new Error(`only ${boardedShown} of ${marks} marks were shown`);
+
+  return [
+    {
+      name: `stop list re-render after one boarding mark, ${BUSY_STOP_PASSENGERS} passengers at the stop`,
+      figure: `${listMs.toFixed(2)} ms`,
+      baseline: `plain rows ${plainMs.toFixed(2)} ms`,
+      ratio: listMs / plainMs,
+      target: TARGET_RATIO,
+    },
+  ];
+}
