@@ -1,4 +1,4 @@
-import { medianMs, type BenchRow } from './types';
+import { installMemoryStorage, medianMs, type BenchRow } from './types';
 import type { FlightTree, TreePassenger } from '../src/offline/model';
 import type { ActionInput, QueuedAction } from '../src/offline/queue-types';
 
@@ -11,22 +11,6 @@ const PASSENGERS = 2_000;
 const OVERLAY_ACTIONS = 500;
 const QUEUED_ACTIONS = 1_000;
 const FLIGHT_ID = 1;
-
-/** Node has no DOM storage; the queue writes through to this one. */
-function installMemoryStorage(): void {
-  const map = new Map<string, string>();
-  const storage = {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-}
 
 function passenger(ticketId: number, stopIndex: number): TreePassenger {
   return {

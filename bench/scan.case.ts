@@ -1,4 +1,4 @@
-import { medianMs, type BenchRow } from './types';
+import { installMemoryStorage, medianMs, type BenchRow } from './types';
 import { lumaToRgba, qrLuma } from '../e2e/fixtures/qr-encode';
 
 // The offline code check runs while a passenger waits at the door: it must cost
@@ -12,21 +12,6 @@ const OWNER_PHONE = '+375291112233';
 const SAMPLE_INTERVAL_MS = 100;
 const FRAME_WIDTH_PX = 960;
 const FRAME_HEIGHT_PX = 540;
-
-function installMemoryStorage(): void {
-  const map = new Map<string, string>();
-  const storage = {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-}
 
 const base64url = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
 const codeOf = (ticketId: number): string => `${base64url(JSON.stringify({ ticketId, flightId: 1, exp: 4_102_444_800 }))}.${base64url(`sig-${ticketId}`)}`;

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
-import type { BenchRow } from './types';
+import { installMemoryStorage, type BenchRow } from './types';
 
 // The real queue and sync against the real stand-in: 250 actions waiting must
 // reach the server in batches of 100, that is in exactly 3 requests.
@@ -9,24 +9,8 @@ const ACTIONS = 250;
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 
-function ensureMemoryStorage(): void {
-  if (typeof (globalThis as { localStorage?: unknown }).localStorage !== 'undefined') return;
-  const map = new Map<string, string>();
-  const storage = {
-    get length() {
-      return map.size;
-    },
-    key: (i: number) => [...map.keys()][i] ?? null,
-    getItem: (k: string) => map.get(k) ?? null,
-    setItem: (k: string, v: string) => void map.set(k, String(v)),
-    removeItem: (k: string) => void map.delete(k),
-    clear: () => map.clear(),
-  };
-  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
-}
-
 export async function run(): Promise<BenchRow[]> {
-  ensureMemoryStorage();
+  installMemoryStorage({ keepExisting: true });
   const standIn = await createStandIn({ distDir: resolve(import.meta.dirname, '../dist'), testMode: true, port: 0, log: () => {} });
   const realFetch = globalThis.fetch;
   // the app calls the same-origin path /api/…; here the origin is the stand-in's

@@ -22,3 +22,23 @@ export async function medianMs(fn: () => unknown | Promise<unknown>, runs = 15, 
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)] ?? 0;
 }
+
+/**
+ * Node has no DOM storage; the modules under test write through to this one.
+ * `keepExisting` leaves a storage an earlier case installed (and its data) in place.
+ */
+export function installMemoryStorage({ keepExisting = false } = {}): void {
+  if (keepExisting && typeof (globalThis as { localStorage?: unknown }).localStorage !== 'undefined') return;
+  const map = new Map<string, string>();
+  const storage = {
+    get length() {
+      return map.size;
+    },
+    key: (i: number) => [...map.keys()][i] ?? null,
+    getItem: (k: string) => map.get(k) ?? null,
+    setItem: (k: string, v: string) => void map.set(k, String(v)),
+    removeItem: (k: string) => void map.delete(k),
+    clear: () => map.clear(),
+  };
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+}
