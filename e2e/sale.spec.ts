@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { displayed } from './helpers';
+import { signIn } from './helpers';
 
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -11,14 +11,6 @@ const DROPOFF = 10105;
 
 type Json = Record<string, unknown>;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Телефон', { exact: true }).fill(displayed(DRIVER));
-  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page).toHaveURL(/\/flights$/);
-}
 interface StateTicket {
   id: number;
   flightId: number;
@@ -82,7 +74,7 @@ async function sellAllBut(page: Page, left: number): Promise<void> {
 }
 
 test('an offline sale with the pack prices shows its passengers at once and becomes real tickets after sync', async ({ page, context, standIn }, testInfo) => {
-  await signIn(page);
+  await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/add/${FLIGHT}/${PICKUP}`);
   await expect(page.getByText(/^Свободно мест: \d+$/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('sale-online.png') });
@@ -119,7 +111,7 @@ test('an offline sale with the pack prices shows its passengers at once and beco
 
 test('a sale that gets fewer seats than asked says how many were created and not to take the rest of the money', async ({ page, standIn }, testInfo) => {
   void standIn;
-  await signIn(page);
+  await signIn(page, DRIVER, PASSWORD);
   await sellAllBut(page, 1);
   await page.goto(`/add/${FLIGHT}/${PICKUP}`);
   await expect(page.getByText('Свободно мест: 1')).toBeVisible();
@@ -136,7 +128,7 @@ test('a sale that gets fewer seats than asked says how many were created and not
 });
 
 test('a document entered online is then verified', async ({ page, standIn }, testInfo) => {
-  await signIn(page);
+  await signIn(page, DRIVER, PASSWORD);
   // tomorrow's international flight: Павел's ticket needs a document and has none
   await page.goto('/passenger/103/10301/p:9008');
   await page.getByRole('button', { name: /^Внести документ/ }).click();

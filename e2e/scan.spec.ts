@@ -171,3 +171,27 @@ test('a denied camera shows its warning and the scanner still closes', async ({ 
     await browser.close();
   }
 });
+
+test('the code is read in a worker of the scanner\'s own, which ends when the scanner closes', async ({ page, standIn }) => {
+  const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9005);
+  showToCamera(ticket.boardingCode);
+  await signIn(page, DRIVER, PASSWORD);
+  await toScreenWithScanButton(page);
+  const started = page.waitForEvent('worker', (w) => w.url().includes('/assets/decode-worker'));
+  await openScanner(page);
+  const worker = await started;
+  const ended = new Promise<void>((resolve) => worker.on('close', () => resolve()));
+  await expect(scanner(page).getByText('Билет вашего рейса')).toBeVisible();
+  await scanner(page).getByRole('button', { name: 'Закрыть сканер' }).click();
+  await ended;
+});
+
+test('a page without workers still reads the code', async ({ page, standIn }) => {
+  await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined, configurable: true }));
+  const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9005);
+  showToCamera(ticket.boardingCode);
+  await signIn(page, DRIVER, PASSWORD);
+  await toScreenWithScanButton(page);
+  await openScanner(page);
+  await expect(scanner(page).getByText('Билет вашего рейса')).toBeVisible();
+});

@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { displayed } from './helpers';
+import { signIn } from './helpers';
 
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -8,15 +7,6 @@ const RUNNING_FLIGHT = 101;
 const FINISHED_FLIGHT = 104;
 /** Bobruisk, the only stop of the running flight's second city. */
 const BOBRUISK_STOP = 10103;
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Телефон', { exact: true }).fill(displayed(phone));
-  await page.getByLabel('Пароль', { exact: true }).fill(password);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Войти', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the driver walks from the flight to a stop and on into the next city (${theme} theme)`, async ({ page, standIn }, info) => {
