@@ -26,4 +26,6 @@ for (const file of files) {
     console.log(`${row.name}: ${row.figure} vs ${row.baseline} = ${row.ratio.toFixed(2)}×${verdict}`);
   }
 }
+// module timers (the store cleanup, fake-indexeddb) would keep node alive after the last case
 if (over > 0) console.log(`${over} case(s) over target`);
+process.exit(over > 0 ? 1 : 0);

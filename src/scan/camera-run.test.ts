@@ -1,5 +1,15 @@
 import type { QrDetector } from '../platform/camera';
-import { startCameraRun, type CameraAccess, type CameraState, type FramePicture } from './camera-run';
+import {
+  createFrameDecoder,
+  mainThreadDecoder,
+  startCameraRun,
+  workerDecoder,
+  type CameraAccess,
+  type CameraRunOptions,
+  type CameraState,
+  type FrameDecoder,
+  type FramePicture,
+} from './camera-run';
 
 interface Rig {
   states: CameraState[];
@@ -13,6 +23,9 @@ interface Rig {
   detector: QrDetector | null;
   decodeResult: string | null;
   hasCamera: boolean;
+  /** When set, the run's decoder; else one answering `decodeResult` at once. */
+  decoder: FrameDecoder | null;
+  decodersMade: number;
 }
 
 const stream = { id: 'rear' } as unknown as MediaStream;
@@ -29,6 +42,8 @@ function rig(over: Partial<Rig> = {}): Rig {
     detector: null,
     decodeResult: null,
     hasCamera: true,
+    decoder: null,
+    decodersMade: 0,
     ...over,
   } as Rig;
   r.picture = {
@@ -42,7 +57,7 @@ function rig(over: Partial<Rig> = {}): Rig {
   return r;
 }
 
-function run(r: Rig) {
+function run(r: Rig, extra: Partial<CameraRunOptions> = {}) {
   const camera: CameraAccess = {
     hasCamera: () => r.hasCamera,
     openRearCamera: () => r.openCamera(),
@@ -56,15 +71,24 @@ function run(r: Rig) {
     onState: (s) => r.states.push(s),
     onCode: (c) => r.codes.push(c),
     camera,
-    decode: (_p, w, h) => {
-      r.decoded.push([w, h]);
-      return r.decodeResult;
+    createDecoder: () => {
+      r.decodersMade += 1;
+      return (
+        r.decoder ?? {
+          decode: (_p, w, h) => {
+            r.decoded.push([w, h]);
+            return Promise.resolve(r.decodeResult);
+          },
+          close: () => {},
+        }
+      );
     },
     createPicture: () => {
       pictures += 1;
       if (pictures > 1) throw new Error('the picture must be reused');
       return r.picture;
     },
+    ...extra,
   });
 }
 
@@ -105,7 +129,7 @@ describe('the camera run', () => {
     ['a portrait frame for the decoder', 1080, 1920, null, [540, 960]],
     ['a small frame, never enlarged', 640, 481, null, [640, 481]],
     ['an odd frame, rounded to whole pixels', 1001, 999, null, [960, 958]],
-  ])('%s is drawn at %s', async (_name, w, h, withDetector, size) => {
+  ])('%s is drawn at its scaled size', async (_name, w, h, withDetector, size) => {
     const detector: QrDetector = { detect: () => Promise.resolve([]) };
     const r = rig({ video: { ...rig().video, videoWidth: w, videoHeight: h } as Rig['video'], detector: withDetector ? detector : null });
     run(r);
@@ -163,5 +187,177 @@ describe('the camera run', () => {
     expect(r.stopped).toEqual([stream]);
     expect(r.video.srcObject).toBeNull();
     expect(r.states).toEqual(['starting', 'running', 'idle']);
+  });
+});
+
+/** A decoder whose answers the test gives, one per frame handed to it. */
+function heldDecoder() {
+  const frames: Array<{ answer(text: string | null): void; fail(): void }> = [];
+  let closed = 0;
+  const decoder: FrameDecoder = {
+    decode: () =>
+      new Promise((resolve, reject) => {
+        frames.push({ answer: resolve, fail: () => reject(new Error('worker gone')) });
+      }),
+    close: () => void (closed += 1),
+  };
+  return { decoder, frames, closed: () => closed };
+}
+
+describe('decoding off the page', () => {
+  it('keeps one frame in flight: ticks while the decoder works are skipped, the next after its answer is sampled', async () => {
+    const held = heldDecoder();
+    const r = rig({ decoder: held.decoder });
+    run(r);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(held.frames).toHaveLength(1);
+    expect(r.drawn).toHaveLength(1);
+    held.frames[0]?.answer('late.code');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.codes).toEqual(['late.code']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(held.frames).toHaveLength(2);
+    expect(r.decodersMade).toBe(1);
+  });
+
+  it('a decoder that fails is closed and the fallback decodes every later frame', async () => {
+    const held = heldDecoder();
+    const fallback: [number, number][] = [];
+    const r = rig({ decoder: held.decoder });
+    run(r, { createFallbackDecoder: () => mainThreadDecoder((_p, w, h) => (fallback.push([w, h]), 'from.fallback')) });
+    await vi.advanceTimersByTimeAsync(100);
+    held.frames[0]?.fail();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(held.closed()).toBe(1);
+    expect(held.frames).toHaveLength(1);
+    expect(fallback).toEqual([[960, 540], [960, 540]]);
+    expect(r.codes).toEqual(['from.fallback', 'from.fallback']);
+  });
+
+  it('ending the run closes the decoder and an answer that comes later is not handed over', async () => {
+    const held = heldDecoder();
+    const r = rig({ decoder: held.decoder });
+    const end = run(r);
+    await vi.advanceTimersByTimeAsync(100);
+    end();
+    held.frames[0]?.answer('after.end');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(held.closed()).toBe(1);
+    expect(r.codes).toEqual([]);
+    expect(held.frames).toHaveLength(1);
+  });
+
+  it('no decoder is made while the platform detector answers', async () => {
+    const r = rig({ detector: { detect: () => Promise.resolve([]) } });
+    run(r);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(r.decodersMade).toBe(0);
+  });
+
+  it('a slow detector also has one frame in flight', async () => {
+    let answer: (codes: { rawValue: string }[]) => void = () => {};
+    const detect = vi.fn(() => new Promise<{ rawValue: string }[]>((resolve) => (answer = resolve)));
+    const r = rig({ detector: { detect } });
+    run(r);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(detect).toHaveBeenCalledTimes(1);
+    answer([{ rawValue: 'slow.code' }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.codes).toEqual(['slow.code']);
+    expect(detect).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** Stands in for the browser's Worker: records what it is sent, answers when told. */
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  onmessageerror: ((event: Event) => void) | null = null;
+  sent: Array<{ message: { pixels: ArrayBuffer; width: number; height: number }; transfer: unknown[] }> = [];
+  terminated = false;
+  constructor(
+    readonly url: URL,
+    readonly options: WorkerOptions,
+  ) {
+    FakeWorker.made.push(this);
+  }
+  postMessage(message: FakeWorker['sent'][number]['message'], transfer: unknown[]) {
+    this.sent.push({ message, transfer });
+  }
+  reply(text: unknown) {
+    this.onmessage?.({ data: { text, decodeMs: 12 } } as MessageEvent);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+describe('the worker decoder', () => {
+  beforeEach(() => {
+    FakeWorker.made = [];
+    vi.stubGlobal('Worker', FakeWorker);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const frame = () => new Uint8ClampedArray(4 * 3 * 2);
+
+  it('starts a module worker and hands the pixels over instead of copying them', async () => {
+    const decoder = workerDecoder();
+    const pixels = frame();
+    const pending = decoder?.decode(pixels, 3, 2);
+    const [worker] = FakeWorker.made;
+    expect(worker?.options).toEqual({ type: 'module' });
+    expect(String(worker?.url)).toContain('decode-worker');
+    expect(worker?.sent[0]?.message).toMatchObject({ width: 3, height: 2 });
+    expect(worker?.sent[0]?.transfer).toEqual([pixels.buffer]);
+    worker?.reply('abc.def');
+    await expect(pending).resolves.toBe('abc.def');
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a text', 'abc.def', 'abc.def'],
+    ['no code', null, null],
+    ['a malformed answer', 42, null],
+  ])('the frame resolves to what the worker found: %s', async (_name, text, expected) => {
+    const pending = workerDecoder()?.decode(frame(), 3, 2);
+    FakeWorker.made[0]?.reply(text);
+    await expect(pending).resolves.toBe(expected);
+  });
+
+  it('a worker that fails rejects the frame in flight and every later one', async () => {
+    const decoder = workerDecoder();
+    const pending = decoder?.decode(frame(), 3, 2);
+    FakeWorker.made[0]?.onerror?.(new Event('error'));
+    await expect(pending).rejects.toThrow();
+    await expect(decoder?.decode(frame(), 3, 2)).rejects.toThrow();
+    expect(FakeWorker.made[0]?.sent).toHaveLength(1);
+  });
+
+  it('closing terminates the worker and settles the frame in flight without a code', async () => {
+    const decoder = workerDecoder();
+    const pending = decoder?.decode(frame(), 3, 2);
+    decoder?.close();
+    expect(FakeWorker.made[0]?.terminated).toBe(true);
+    await expect(pending).resolves.toBeNull();
+  });
+
+  it.each([
+    ['has no workers', undefined],
+    [
+      'refuses to start one',
+      class {
+        constructor() {
+          throw new Error('blocked');
+        }
+      },
+    ],
+  ])('a platform that %s decodes on the page instead', async (_name, WorkerClass) => {
+    vi.stubGlobal('Worker', WorkerClass);
+    expect(workerDecoder()).toBeNull();
+    const white = new Uint8ClampedArray(40 * 40 * 4).fill(255);
+    await expect(createFrameDecoder().decode(white, 40, 40)).resolves.toBeNull();
   });
 });

@@ -2,12 +2,20 @@ import jsQR from 'jsqr';
 import * as platformCamera from '../platform/camera';
 import type { QrDetector } from '../platform/camera';
 import { every, type Cancel } from '../platform/timers';
+import type { DecodeReply, DecodeRequest } from './decode-worker';
 
 // One run of the camera while the scanning view is shown: open the rear
 // camera, sample the preview ten times a second, and hand every code found to
 // the dialog. Frames are shrunk before detection (a full 1080p frame takes the
 // pure-JS decoder far longer than the sampling interval) and drawn into one
-// reused picture, whose pixels are read on every sample.
+// reused picture, whose pixels are read on every sample. The pure-JS decoder
+// runs in a worker of this run's own: on a slow phone one frame costs it more
+// than the sampling interval, which on the page would freeze the dialog. One
+// frame is in flight at a time; ticks that come while it is are skipped.
+//
+// Each sample leaves two measures for profiling: `scan-frame` (this thread's
+// work on the frame) and `scan-decode` (the decoder's, wherever it ran). Only
+// the latest of each is kept, so an hour of scanning does not pile them up.
 
 export type CameraState = 'idle' | 'starting' | 'running' | 'denied' | 'failed';
 
@@ -27,12 +35,21 @@ export interface FramePicture {
 
 export type QrDecode = (pixels: Uint8ClampedArray, width: number, height: number) => string | null;
 
+/** Decodes one frame at a time; the pixels may be handed over and unreadable afterwards. */
+export interface FrameDecoder {
+  decode(pixels: Uint8ClampedArray, width: number, height: number): Promise<string | null>;
+  close(): void;
+}
+
 export interface CameraRunOptions {
   video: HTMLVideoElement;
   onState(state: CameraState): void;
   onCode(code: string): void;
   camera?: CameraAccess;
-  decode?: QrDecode;
+  /** Called once per run, when the first frame needs the decoder. */
+  createDecoder?: () => FrameDecoder;
+  /** What takes over when the decoder fails (a worker whose script cannot load). */
+  createFallbackDecoder?: () => FrameDecoder;
   createPicture?: () => FramePicture;
 }
 
@@ -40,6 +57,78 @@ export const decodeWithJsQr: QrDecode = (pixels, width, height) => {
   const found = jsQR(pixels, width, height, { inversionAttempts: 'dontInvert' });
   return found && found.data !== '' ? found.data : null;
 };
+
+function measure(name: string, start: number, end: number): void {
+  try {
+    performance.clearMeasures(name);
+    performance.measure(name, { start, end });
+  } catch {
+    // a platform without user timing
+  }
+}
+
+/** The decoder on the page's own thread, for platforms without workers. */
+export function mainThreadDecoder(decode: QrDecode = decodeWithJsQr): FrameDecoder {
+  return {
+    decode(pixels, width, height) {
+      const begun = performance.now();
+      try {
+        return Promise.resolve(decode(pixels, width, height));
+      } catch (error) {
+        return Promise.reject(error);
+      } finally {
+        measure('scan-decode', begun, performance.now());
+      }
+    },
+    close() {},
+  };
+}
+
+/** None when the platform cannot start the worker. */
+export function workerDecoder(): FrameDecoder | null {
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./decode-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  let waiting: { resolve(text: string | null): void; reject(error: unknown): void } | null = null;
+  let broken = false;
+  const settle = (): typeof waiting => {
+    const current = waiting;
+    waiting = null;
+    return current;
+  };
+  worker.onmessage = ({ data }: MessageEvent<DecodeReply>) => {
+    const end = performance.now();
+    measure('scan-decode', end - data.decodeMs, end);
+    settle()?.resolve(typeof data.text === 'string' ? data.text : null);
+  };
+  // a script that failed to load or a worker that crashed answers no frame again
+  const fail = (): void => {
+    broken = true;
+    settle()?.reject(new Error('the decoder worker stopped'));
+  };
+  worker.onerror = fail;
+  worker.onmessageerror = fail;
+  return {
+    decode(pixels, width, height) {
+      if (broken) return Promise.reject(new Error('the decoder worker stopped'));
+      if (waiting) return Promise.reject(new Error('one frame at a time'));
+      return new Promise((resolve, reject) => {
+        waiting = { resolve, reject };
+        const request: DecodeRequest = { pixels: pixels.buffer as ArrayBuffer, width, height };
+        worker.postMessage(request, [request.pixels]);
+      });
+    },
+    close() {
+      worker.terminate();
+      settle()?.resolve(null);
+    },
+  };
+}
+
+export const createFrameDecoder = (): FrameDecoder => workerDecoder() ?? mainThreadDecoder();
 
 const newCanvas = (): FramePicture => document.createElement('canvas') as unknown as FramePicture;
 
@@ -72,8 +161,9 @@ function detach(video: HTMLVideoElement): void {
 export function startCameraRun(options: CameraRunOptions): () => void {
   const { video, onState, onCode } = options;
   const camera = options.camera ?? platformCamera;
-  const decode = options.decode ?? decodeWithJsQr;
   let ended = false;
+  let busy = false;
+  let decoder: FrameDecoder | null = null;
   let stream: MediaStream | null = null;
   let detector: QrDetector | null = null;
   let picture: FramePicture | null = null;
@@ -97,26 +187,50 @@ export function startCameraRun(options: CameraRunOptions): () => void {
     return size;
   };
 
+  const release = (): void => {
+    busy = false;
+  };
+
+  const decoderFailed = (failed: FrameDecoder): void => {
+    if (decoder !== failed) return;
+    failed.close();
+    decoder = ended ? null : (options.createFallbackDecoder ?? mainThreadDecoder)();
+  };
+
   const sample = (): void => {
-    if (ended) return;
+    if (ended || busy) return;
+    const begun = performance.now();
     try {
       const active = detector;
       if (active) {
         if (!draw(DETECTOR_MAX_SIDE_PX) || !picture) return;
-        active.detect(picture as unknown as CanvasImageSource).then(
-          (codes) => found(codes[0]?.rawValue),
-          () => {
-            // a detector that fails once is not trusted again in this run
-            if (detector === active) detector = null;
-          },
-        );
+        busy = true;
+        active
+          .detect(picture as unknown as CanvasImageSource)
+          .then(
+            (codes) => found(codes[0]?.rawValue),
+            () => {
+              // a detector that fails once is not trusted again in this run
+              if (detector === active) detector = null;
+            },
+          )
+          .finally(release);
         return;
       }
       const size = draw(DECODER_MAX_SIDE_PX);
       if (!size || !context) return;
-      found(decode(context.getImageData(0, 0, size.width, size.height).data, size.width, size.height));
+      const pixels = context.getImageData(0, 0, size.width, size.height).data;
+      const current = (decoder ??= (options.createDecoder ?? createFrameDecoder)());
+      busy = true;
+      current
+        .decode(pixels, size.width, size.height)
+        .then(found, () => decoderFailed(current))
+        .finally(release);
     } catch {
       // a frame that cannot be read is skipped
+      busy = false;
+    } finally {
+      measure('scan-frame', begun, performance.now());
     }
   };
 
@@ -150,6 +264,8 @@ export function startCameraRun(options: CameraRunOptions): () => void {
     if (ended) return;
     ended = true;
     cancelSampling();
+    decoder?.close();
+    decoder = null;
     camera.stopCamera(stream);
     stream = null;
     detach(video);
