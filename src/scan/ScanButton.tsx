@@ -6,7 +6,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { loadedScanner, loadScanner, schedulePreload } from './scanner-loader';
 import type { ScanDialogProps } from './ScanDialog';
@@ -91,11 +90,9 @@ export function ScanButton() {
 
   return (
     <>
-      <Tooltip title={SCAN_BUTTON_LABEL}>
-        <IconButton color="inherit" aria-label={SCAN_BUTTON_LABEL} onClick={openScanner}>
-          <QrCodeScannerIcon />
-        </IconButton>
-      </Tooltip>
+      <IconButton color="inherit" aria-label={SCAN_BUTTON_LABEL} onClick={openScanner}>
+        <QrCodeScannerIcon />
+      </IconButton>
       {open && ScanDialog && (
         <ScannerBoundary
           onFail={() => {

@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DarkMode from '@mui/icons-material/DarkMode';
@@ -45,11 +44,9 @@ function ThemeSwitch() {
   const { mode, toggle } = useThemeMode();
   const label = mode === 'dark' ? TOP_BAR_TEXTS.toLight : TOP_BAR_TEXTS.toDark;
   return (
-    <Tooltip title={label}>
-      <IconButton color="inherit" aria-label={label} onClick={toggle}>
-        {mode === 'dark' ? <LightMode /> : <DarkMode />}
-      </IconButton>
-    </Tooltip>
+    <IconButton color="inherit" aria-label={label} onClick={toggle}>
+      {mode === 'dark' ? <LightMode /> : <DarkMode />}
+    </IconButton>
   );
 }
 
