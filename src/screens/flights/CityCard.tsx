@@ -1,15 +1,12 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { NumberedCard } from './NumberedCard';
 import type { TreeCity } from '../../offline/model';
 import { clockFromIso } from '../format/dates';
 import { cityFigures, stopCountLabel } from './flight-figures';
 
 const BOARDING_PILL = { bg: '#e3f2fd', fg: '#1565c0' } as const;
 const DROPOFF_PILL = { bg: '#fce4ec', fg: '#ad1457' } as const;
-const NUMBER_CIRCLE_PX = 32;
-
 export interface CityCardProps {
   city: TreeCity;
   number: number;
@@ -31,48 +28,26 @@ export function CityCard({ city, number, onOpen }: CityCardProps) {
   const figures = cityFigures(city);
   const clock = clockFromIso(figures.firstStopDepartureAt);
   return (
-    <Card variant="outlined">
-      <ButtonBase
-        onClick={onOpen}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            flexShrink: 0,
-            width: NUMBER_CIRCLE_PX,
-            height: NUMBER_CIRCLE_PX,
-            borderRadius: '50%',
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-          }}
-        >
-          {number}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="subtitle1" sx={{ fontWeight: 700, lineHeight: 1.3 }} noWrap>
-            {city.cityName}
+    <NumberedCard number={number} onOpen={onOpen}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="subtitle1" sx={{ fontWeight: 700, lineHeight: 1.3 }} noWrap>
+          {city.cityName}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {stopCountLabel(figures.stopCount)}
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+        {clock !== '' && (
+          <Typography variant="body1" sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+            {clock}
           </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {stopCountLabel(figures.stopCount)}
-          </Typography>
+        )}
+        <Box sx={{ display: 'flex', gap: 0.5 }}>
+          {figures.boardings > 0 && <Pill text={`↑ ${figures.boardings}`} colours={BOARDING_PILL} />}
+          {figures.dropoffs > 0 && <Pill text={`↓ ${figures.dropoffs}`} colours={DROPOFF_PILL} />}
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-          {clock !== '' && (
-            <Typography variant="body1" sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
-              {clock}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', gap: 0.5 }}>
-            {figures.boardings > 0 && <Pill text={`↑ ${figures.boardings}`} colours={BOARDING_PILL} />}
-            {figures.dropoffs > 0 && <Pill text={`↓ ${figures.dropoffs}`} colours={DROPOFF_PILL} />}
-          </Box>
-        </Box>
-      </ButtonBase>
-    </Card>
+      </Box>
+    </NumberedCard>
   );
 }

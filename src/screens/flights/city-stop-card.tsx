@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { NumberedCard } from './NumberedCard';
 import type { TreeStop } from '../../offline/model';
 import { clockFromIso } from '../format/dates';
 import { stopLabel } from '../format/stop-label';
@@ -9,8 +8,6 @@ import { CITY_TEXTS as T } from './city-texts';
 
 const BOARDING_PILL = { bg: '#e3f2fd', fg: '#1565c0' } as const;
 const DROPOFF_PILL = { bg: '#fce4ec', fg: '#ad1457' } as const;
-const NUMBER_CIRCLE_PX = 32;
-
 function Pill({ text, colours }: { text: string; colours: { bg: string; fg: string } }) {
   return (
     <Box
@@ -33,43 +30,21 @@ export function CityStopCard({ stop, number, onOpen }: CityStopCardProps) {
   const boardings = Number(stop.boardingCount) || 0;
   const dropoffs = Number(stop.dropoffCount) || 0;
   return (
-    <Card variant="outlined">
-      <ButtonBase
-        onClick={onOpen}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            flexShrink: 0,
-            width: NUMBER_CIRCLE_PX,
-            height: NUMBER_CIRCLE_PX,
-            borderRadius: '50%',
-            bgcolor: 'primary.main',
-            color: 'primary.contrastText',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontWeight: 700,
-          }}
-        >
-          {number}
+    <NumberedCard number={number} onOpen={onOpen}>
+      <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600, lineHeight: 1.3 }}>
+        {stopLabel(stop)}
+      </Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+        {clock !== '' && (
+          <Typography variant="body1" sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
+            {clock}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', gap: 0.5 }}>
+          {boardings > 0 && <Pill text={T.boardings(boardings)} colours={BOARDING_PILL} />}
+          {dropoffs > 0 && <Pill text={T.dropoffs(dropoffs)} colours={DROPOFF_PILL} />}
         </Box>
-        <Typography variant="subtitle1" sx={{ flex: 1, minWidth: 0, fontWeight: 600, lineHeight: 1.3 }}>
-          {stopLabel(stop)}
-        </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-          {clock !== '' && (
-            <Typography variant="body1" sx={{ fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>
-              {clock}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', gap: 0.5 }}>
-            {boardings > 0 && <Pill text={T.boardings(boardings)} colours={BOARDING_PILL} />}
-            {dropoffs > 0 && <Pill text={T.dropoffs(dropoffs)} colours={DROPOFF_PILL} />}
-          </Box>
-        </Box>
-      </ButtonBase>
-    </Card>
+      </Box>
+    </NumberedCard>
   );
 }

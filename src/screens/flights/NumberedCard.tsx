@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+
+const NUMBER_CIRCLE_PX = 32;
+
+interface NumberedCardProps {
+  /** The place of the city or stop along the route. */
+  number: number;
+  onOpen(): void;
+  children: ReactNode;
+}
+
+/** A tappable card led by its route number in a circle: the city and stop lists share it. */
+export function NumberedCard({ number, onOpen, children }: NumberedCardProps) {
+  return (
+    <Card variant="outlined">
+      <ButtonBase
+        onClick={onOpen}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            flexShrink: 0,
+            width: NUMBER_CIRCLE_PX,
+            height: NUMBER_CIRCLE_PX,
+            borderRadius: '50%',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+          }}
+        >
+          {number}
+        </Box>
+        {children}
+      </ButtonBase>
+    </Card>
+  );
+}
