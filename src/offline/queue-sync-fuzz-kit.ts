@@ -309,20 +309,6 @@ export function expectedTickets(
   return [...tickets.values()].sort((a, b) => a.id - b.id);
 }
 
-/**
- * Actions the stand-in told to try again later. The sync goes on with the rest
- * of the batch and the next batches meanwhile, so a later action on the same
- * ticket may be taken first: queue order holds for everything else.
- */
-export function leftForLater(delivered: readonly Delivered[]): Set<string> {
-  const ids = new Set<string>();
-  for (const d of delivered) {
-    const results = (d.body as { results?: ResultElement[] } | null)?.results;
-    if (Array.isArray(results)) for (const r of results) if (r.status === 'rejected' && r.retryable === true) ids.add(r.clientId);
-  }
-  return ids;
-}
-
 /** Tickets whose actions the server took out of queue order: ticket id → the slots in the server's order. */
 export function outOfOrder(
   byClientId: ReadonlyMap<string, TrackedAction>,

@@ -7,7 +7,6 @@ import {
   expectedTickets,
   fuzzNetwork,
   holds,
-  leftForLater,
   outOfOrder,
   round2,
   saleInput,
@@ -54,8 +53,8 @@ vi.mock('../platform/timers', async (importOriginal) => ({ ...(await importOrigi
 
 /** Seeds that once broke the walk; each runs every time. */
 const KEPT_SEEDS: { seed: number; steps: number; note: string }[] = [
-  { seed: 22, steps: 40, note: 'a mark told to try later is overtaken by the next mark on its ticket, then refused as stale' },
-  { seed: 29, steps: 40, note: 'the same, with the try-later answer lost on the way back' },
+  { seed: 22, steps: 40, note: 'a mark told to try later was overtaken by the next mark on its ticket (now held back for the run)' },
+  { seed: 29, steps: 40, note: 'the same with the try-later answer lost on the way back: two marks of one ticket shared a request' },
   { seed: 241, steps: 40, note: 'a request the app gave up on reaches the stand-in after the newer mark on its ticket' },
 ]
 
@@ -427,7 +426,7 @@ async function expectHonestOutcome(w: Walk): Promise<void> {
   expect(refusals, 'the driver sees exactly the refusals the stand-in gave').toEqual(expectedRefusals(tracked, verdicts, requestRefusals));
 
   expect(answeredFirstTimeTwice(network.answers), 'a resent action is answered as a replay').toEqual([]);
-  expect(outOfOrder(byClientId, verdictsInOrder, new Set([...leftForLater(network.answers), ...w.abandoned])), 'actions on one ticket reach the server in queue order').toEqual({});
+  expect(outOfOrder(byClientId, verdictsInOrder, new Set(w.abandoned)), 'actions on one ticket reach the server in queue order').toEqual({});
   expect(await serverTickets(), 'the stand-in holds every applied action exactly once').toEqual(expectedTickets(world.seeded, byClientId, verdictsInOrder));
 
   const failed = new Set(refusals.map(([id, reason]) => `${id}|${reason}`));

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { answerAll, boardInput, fakeServer, saleInput, sentActions, type FakeServer, type HeldRequest } from './queue-test-kit';
-import { mapSyncResult } from './sync';
+import { mapSyncResult, nextBatch } from './sync';
+import type { QueuedAction } from './queue-types';
 
 const DRIVER = '375291112233';
 let server: FakeServer;
@@ -51,6 +52,35 @@ describe('mapSyncResult', () => {
     ['an unknown status', { status: 'queued' }, { verdict: 'retry' }],
   ])('%s', (_name, element, expected) => {
     expect(mapSyncResult(element)).toEqual(expected);
+  });
+});
+
+describe('nextBatch', () => {
+  const action = (clientId: string, type: QueuedAction['type'], bookingId?: number): QueuedAction => ({
+    clientId,
+    type,
+    flightId: 1,
+    payload: bookingId === undefined ? { count: 1 } : { bookingId },
+    label: clientId,
+    owner: DRIVER,
+    clientTimestamp: '2025-01-01T00:00:00.000Z',
+    createdAt: 0,
+    sent: false,
+  });
+  const queue = [
+    action('a1', 'TICKET_BOARD_STATUS', 7),
+    action('b1', 'TICKET_BOARD_STATUS', 8),
+    action('a2', 'TICKET_CHANGE_STOP', 7),
+    action('s1', 'BOOKING_CREATE'),
+    action('s2', 'BOOKING_CREATE'),
+  ];
+  it.each([
+    ['one action per ticket per request, sales never held', [], [], 100, ['a1', 'b1', 's1', 's2']],
+    ['the newer action of a ticket follows once the older one has gone', ['a1', 'b1', 's1', 's2'], [], 100, ['a2']],
+    ['a ticket told to try later keeps its newer actions back for the run', ['a1'], ['7'], 100, ['b1', 's1', 's2']],
+    ['the size still caps the request', [], [], 2, ['a1', 'b1']],
+  ])('%s', (_name, tried, held, size, expected) => {
+    expect(nextBatch(queue, DRIVER, new Set(tried), new Set(held), size).map((a) => a.clientId)).toEqual(expected);
   });
 });
 

@@ -175,8 +175,43 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
   for (const flightId of touched) announceFlightChanged(flightId);
 }
 
+/** The ticket an action changes; sales create tickets and change none. */
+function ticketKey(action: QueuedAction): string | null {
+  const bookingId = action.payload.bookingId;
+  return action.type === 'BOOKING_CREATE' || bookingId === undefined || bookingId === null ? null : String(bookingId);
+}
+
+/**
+ * The next actions to send, in queue order. The server applies a request's
+ * actions in order, so a ticket's actions go one per request, and once one of
+ * them is told to try later the ticket's newer actions wait for the next run:
+ * otherwise a newer stop change could be applied first and then be overwritten
+ * by the older one when it is sent again.
+ */
+export function nextBatch(
+  pending: readonly QueuedAction[],
+  owner: string,
+  tried: ReadonlySet<string>,
+  held: ReadonlySet<string>,
+  size: number,
+): QueuedAction[] {
+  const batch: QueuedAction[] = [];
+  const inBatch = new Set<string>();
+  for (const action of pending) {
+    if (batch.length >= size) break;
+    if (action.owner !== owner || tried.has(action.clientId)) continue;
+    const key = ticketKey(action);
+    if (key !== null && (held.has(key) || inBatch.has(key))) continue;
+    if (key !== null) inBatch.add(key);
+    batch.push(action);
+  }
+  return batch;
+}
+
 async function runSync(): Promise<void> {
   const tried = new Set<string>();
+  // tickets with an action told to try later: their newer actions must not overtake it
+  const held = new Set<string>();
   let batchSize = SYNC_BATCH_SIZE;
   for (;;) {
     expireQueue(now());
@@ -187,9 +222,7 @@ async function runSync(): Promise<void> {
     // session's profile retries probe the server) or the platform's notice brings
     // the flag back, and the coordinator starts the sync at that moment.
     if (owner === null || readToken() === null || !isOnline()) return;
-    const batch = queueSnapshot()
-      .pending.filter((a) => a.owner === owner && !tried.has(a.clientId))
-      .slice(0, batchSize);
+    const batch = nextBatch(queueSnapshot().pending, owner, tried, held, batchSize);
     if (batch.length === 0) return;
     const ids = batch.map((a) => a.clientId);
     for (const id of ids) tried.add(id);
@@ -211,6 +244,10 @@ async function runSync(): Promise<void> {
       continue;
     }
     await settleBatch(batch, answer);
+    for (const action of batch) {
+      const key = ticketKey(action);
+      if (key !== null && findPending(action.clientId)) held.add(key);
+    }
   }
 }
 
