@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { NumberedCard } from './NumberedCard';
+import { CountPill as Pill, NumberedCard } from './NumberedCard';
 import type { TreeCity } from '../../offline/model';
 import { clockFromIso } from '../format/dates';
 import { cityFigures, stopCountLabel } from './flight-figures';
@@ -11,17 +11,6 @@ export interface CityCardProps {
   city: TreeCity;
   number: number;
   onOpen: () => void;
-}
-
-function Pill({ text, colours }: { text: string; colours: { bg: string; fg: string } }) {
-  return (
-    <Box
-      component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: colours.bg, color: colours.fg, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}
-    >
-      {text}
-    </Box>
-  );
 }
 
 export function CityCard({ city, number, onOpen }: CityCardProps) {

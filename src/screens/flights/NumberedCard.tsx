@@ -42,3 +42,15 @@ export function NumberedCard({ number, onOpen, children }: NumberedCardProps) {
     </Card>
   );
 }
+
+/** A small coloured count on a city or stop card ("↑ 4", "3 пасс."). */
+export function CountPill({ text, colours }: { text: string; colours: { bg: string; fg: string } }) {
+  return (
+    <Box
+      component="span"
+      sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: colours.bg, color: colours.fg, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}
+    >
+      {text}
+    </Box>
+  );
+}

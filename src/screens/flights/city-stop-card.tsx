@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { NumberedCard } from './NumberedCard';
+import { CountPill as Pill, NumberedCard } from './NumberedCard';
 import type { TreeStop } from '../../offline/model';
 import { clockFromIso } from '../format/dates';
 import { stopLabel } from '../format/stop-label';
@@ -8,17 +8,6 @@ import { CITY_TEXTS as T } from './city-texts';
 
 const BOARDING_PILL = { bg: '#e3f2fd', fg: '#1565c0' } as const;
 const DROPOFF_PILL = { bg: '#fce4ec', fg: '#ad1457' } as const;
-function Pill({ text, colours }: { text: string; colours: { bg: string; fg: string } }) {
-  return (
-    <Box
-      component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: colours.bg, color: colours.fg, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 export interface CityStopCardProps {
   stop: TreeStop;
   number: number;
