@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CountPill as Pill, NumberedCard } from './NumberedCard';
+import { BOARDING_PILL, CountPill as Pill, DROPOFF_PILL, NumberedCard } from './NumberedCard';
 import type { TreeCity } from '../../offline/model';
 import { clockFromIso } from '../format/dates';
 import { cityFigures, stopCountLabel } from './flight-figures';
 
-const BOARDING_PILL = { bg: '#e3f2fd', fg: '#1565c0' } as const;
-const DROPOFF_PILL = { bg: '#fce4ec', fg: '#ad1457' } as const;
 export interface CityCardProps {
   city: TreeCity;
   number: number;

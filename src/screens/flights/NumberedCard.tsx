@@ -5,6 +5,10 @@ import Card from '@mui/material/Card';
 
 const NUMBER_CIRCLE_PX = 32;
 
+/** Boardings and drop-offs look the same on city and stop cards. */
+export const BOARDING_PILL = { bg: '#e3f2fd', fg: '#1565c0' } as const;
+export const DROPOFF_PILL = { bg: '#fce4ec', fg: '#ad1457' } as const;
+
 interface NumberedCardProps {
   /** The place of the city or stop along the route. */
   number: number;

@@ -1,13 +1,11 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CountPill as Pill, NumberedCard } from './NumberedCard';
+import { BOARDING_PILL, CountPill as Pill, DROPOFF_PILL, NumberedCard } from './NumberedCard';
 import type { TreeStop } from '../../offline/model';
 import { clockFromIso } from '../format/dates';
 import { stopLabel } from '../format/stop-label';
 import { CITY_TEXTS as T } from './city-texts';
 
-const BOARDING_PILL = { bg: '#e3f2fd', fg: '#1565c0' } as const;
-const DROPOFF_PILL = { bg: '#fce4ec', fg: '#ad1457' } as const;
 export interface CityStopCardProps {
   stop: TreeStop;
   number: number;
