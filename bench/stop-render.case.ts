@@ -129,7 +129,7 @@ async function measure(): Promise<BenchRow[]> {
   const { createTheme, ThemeProvider } = await import('@mui/material/styles');
   const { overlayActions } = await import('../src/offline/overlay');
   const { groupPassengers, locateStop } = await import('../src/offline/passenger-groups');
-  const { GroupCardList } = await import('../src/screens/flights/GroupCard');
+  const { GroupCardList } = await import('../src/screens/flights/city-stop/GroupCard');
 
   type Groups = ReturnType<typeof groupPassengers>;
   const tree = flightTree();

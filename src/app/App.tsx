@@ -1,27 +1,27 @@
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { AuthProvider } from '../api/AuthProvider';
 import { RequireAuth } from '../api/RequireAuth';
-import { ScheduleScreen } from '../screens/flights/ScheduleScreen';
+import { ScheduleScreen } from '../screens/flights/schedule/ScheduleScreen';
 import { ComplianceDialog, ComplianceProvider } from './placeholders';
 import { patterns, routes } from './routes';
 import { SignedInFrame } from './SignedInFrame';
 import { lazyScreen } from './lazy-screen';
 
-const NotificationsScreen = lazyScreen(() => import('../notifications/NotificationsScreen'), 'NotificationsScreen');
-const AboutScreen = lazyScreen(() => import('../screens/driver/AboutScreen'), 'AboutScreen');
-const MenuScreen = lazyScreen(() => import('../screens/driver/MenuScreen'), 'MenuScreen');
-const PrivacyScreen = lazyScreen(() => import('../screens/driver/PrivacyScreen'), 'PrivacyScreen');
-const ProfileScreen = lazyScreen(() => import('../screens/driver/ProfileScreen'), 'ProfileScreen');
-const SettingsScreen = lazyScreen(() => import('../screens/driver/SettingsScreen'), 'SettingsScreen');
-const CityScreen = lazyScreen(() => import('../screens/flights/CityScreen'), 'CityScreen');
-const FlightScreen = lazyScreen(() => import('../screens/flights/FlightScreen'), 'FlightScreen');
-const StopScreen = lazyScreen(() => import('../screens/flights/StopScreen'), 'StopScreen');
-const AddPassengerScreen = lazyScreen(() => import('../screens/passenger/AddPassengerScreen'), 'AddPassengerScreen');
-const PassengerScreen = lazyScreen(() => import('../screens/passenger/PassengerScreen'), 'PassengerScreen');
+const NotificationsScreen = lazyScreen(() => import('../notifications/screen/NotificationsScreen'), 'NotificationsScreen');
+const AboutScreen = lazyScreen(() => import('../screens/driver/about/AboutScreen'), 'AboutScreen');
+const MenuScreen = lazyScreen(() => import('../screens/driver/menu/MenuScreen'), 'MenuScreen');
+const PrivacyScreen = lazyScreen(() => import('../screens/driver/privacy/PrivacyScreen'), 'PrivacyScreen');
+const ProfileScreen = lazyScreen(() => import('../screens/driver/profile/ProfileScreen'), 'ProfileScreen');
+const SettingsScreen = lazyScreen(() => import('../screens/driver/settings/SettingsScreen'), 'SettingsScreen');
+const CityScreen = lazyScreen(() => import('../screens/flights/city-stop/CityScreen'), 'CityScreen');
+const FlightScreen = lazyScreen(() => import('../screens/flights/flight/FlightScreen'), 'FlightScreen');
+const StopScreen = lazyScreen(() => import('../screens/flights/city-stop/StopScreen'), 'StopScreen');
+const AddPassengerScreen = lazyScreen(() => import('../screens/passenger/sale/AddPassengerScreen'), 'AddPassengerScreen');
+const PassengerScreen = lazyScreen(() => import('../screens/passenger/passenger/PassengerScreen'), 'PassengerScreen');
 const ForgotPasswordScreen = lazyScreen(() => import('../screens/signin/ForgotPasswordScreen'), 'ForgotPasswordScreen');
 const LoginScreen = lazyScreen(() => import('../screens/signin/LoginScreen'), 'LoginScreen');
-const RatingScreen = lazyScreen(() => import('../screens/vehicle/RatingScreen'), 'RatingScreen');
-const VehiclePhotosScreen = lazyScreen(() => import('../screens/vehicle/VehiclePhotosScreen'), 'VehiclePhotosScreen');
+const RatingScreen = lazyScreen(() => import('../screens/vehicle/rating/RatingScreen'), 'RatingScreen');
+const VehiclePhotosScreen = lazyScreen(() => import('../screens/vehicle/photos/VehiclePhotosScreen'), 'VehiclePhotosScreen');
 
 /** The route switch: sign-in and reset open to all, everything else behind the guard. */
 export function AppRoutes() {

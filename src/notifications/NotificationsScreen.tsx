@@ -1,7 +1,0 @@
-import { TopBar } from '../screens/format/TopBar';
-
-const TITLE = 'Уведомления';
-
-export function NotificationsScreen() {
-  return <TopBar title={TITLE} />;
-}

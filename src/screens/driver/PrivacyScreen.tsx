@@ -1,7 +1,0 @@
-import { TopBar } from '../format/TopBar';
-
-const TITLE = 'Конфиденциальность';
-
-export function PrivacyScreen() {
-  return <TopBar title={TITLE} />;
-}

@@ -1,0 +1,18 @@
+import { useNavigate } from 'react-router';
+import { useAuth } from '../../../api/AuthProvider';
+import { confirmLogout } from '../../../api/confirm-logout';
+
+// Screens may not import the app's route table; the sign-in path is fixed.
+export const LOGIN_PATH = '/login';
+
+/** Sign-out at the driver's request: asks first when actions are unsent, then leaves for sign-in. */
+export function useSignOut(): () => void {
+  const { logout } = useAuth();
+  const navigate = useNavigate();
+  return () => {
+    if (!confirmLogout()) return;
+    logout();
+    // replace: going back must not return to a screen of the ended session
+    void navigate(LOGIN_PATH, { replace: true });
+  };
+}

@@ -1,0 +1,7 @@
+import { TopBar } from '../../format/TopBar';
+
+const TITLE = 'Конфиденциальность';
+
+export function PrivacyScreen() {
+  return <TopBar title={TITLE} />;
+}

@@ -1,0 +1,126 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { TreePassenger } from '../../../offline/model';
+import { passenger } from '../../../offline/model-fixtures';
+import { groupPassengers } from '../../../offline/passenger-groups';
+import { GroupCard, GroupCardList } from './GroupCard';
+
+function showGroup(tickets: TreePassenger[], currency: string | null = 'BYN') {
+  const [group] = groupPassengers(tickets);
+  if (!group) throw new Error('no group');
+  const onOpen = vi.fn();
+  render(<GroupCard group={group} currency={currency} onOpen={onOpen} />);
+  return onOpen;
+}
+
+const unpaid = { prepaid: false, ticketPrice: 20, luggagePrice: 2.5 };
+
+it('two tickets of one passenger show once with both seats sorted and the ticket count', async () => {
+  const onOpen = showGroup([passenger({ ticketId: 1, seatNumber: 4 }), passenger({ ticketId: 2, seatNumber: 3 })]);
+  expect(screen.getByText('Анна К.')).toBeInTheDocument();
+  expect(screen.getByText('Места 3, 4')).toBeInTheDocument();
+  expect(screen.getByText('2 билета')).toBeInTheDocument();
+  expect(screen.getByText('Ожидает')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button'));
+  expect(onOpen).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['displayName first', { displayName: 'Анна К.', firstName: 'Анна' }, 'Анна К.'],
+  ['firstName without displayName', { displayName: null, firstName: 'Анна' }, 'Анна'],
+  ['no name at all', { displayName: '', firstName: null }, 'Без имени'],
+])('the name takes %s', (_, names, shown) => {
+  showGroup([passenger(names)]);
+  expect(screen.getByText(shown)).toBeInTheDocument();
+});
+
+it('a sale of two seats still waiting to be sent is one group that cannot be opened', () => {
+  const sale = { passengerId: -1, pendingSale: true, pendingSync: true };
+  showGroup([passenger({ ticketId: -1, ...sale }), passenger({ ticketId: -2, ...sale })]);
+  expect(screen.getByText('⏳ Продажа ждёт отправки')).toBeInTheDocument();
+  expect(screen.queryByRole('button')).toBeNull();
+});
+
+it('a board mark the server has not accepted yet shows as waiting and the card still opens', () => {
+  showGroup([passenger({ subStatus: 'BOARDED', pendingSync: true })]);
+  expect(screen.getByText('⏳ Отметка ждёт отправки')).toBeInTheDocument();
+  expect(screen.getByText('Посажен')).toBeInTheDocument();
+  expect(screen.getByRole('button')).toBeEnabled();
+});
+
+it('a group of three with one boarded and one not shown is partly boarded in warning colours', () => {
+  showGroup([passenger({ ticketId: 1, subStatus: 'BOARDED' }), passenger({ ticketId: 2, subStatus: 'NO_SHOW' }), passenger({ ticketId: 3 })]);
+  expect(screen.getByText('1/3 посажены')).toHaveAttribute('data-tone', 'warning');
+});
+
+describe('the money pill', () => {
+  it.each([
+    ['unpaid tickets ask for the sum in the flight currency', [unpaid, unpaid], 'EUR', 'Взять 45.00 EUR'],
+    ['the default currency when the flight has none', [unpaid], null, 'Взять 22.50 BYN'],
+    ['prepaid tickets', [{ prepaid: true }], 'BYN', 'Оплачено'],
+  ])('%s', (_, parts, currency, text) => {
+    showGroup(parts.map((p, i) => passenger({ ticketId: i, ...p })), currency);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('nothing to collect from a boarded unpaid passenger', () => {
+    showGroup([passenger({ ...unpaid, subStatus: 'BOARDED' })]);
+    expect(screen.queryByText(/^Взять|^Оплачено/)).toBeNull();
+  });
+});
+
+it('karma, luggage, notes and a verified document show as pills and icons', () => {
+  showGroup([
+    passenger({ ticketId: 1, luggageCount: 1, rating: { balance: -30 }, document: { number: 'AB1' }, docVerified: true, comment: 'у окна' }),
+    passenger({ ticketId: 2, luggageCount: 2, operatorComment: 'позвонить' }),
+  ]);
+  expect(screen.getByText('Карма -30')).toHaveAttribute('data-band', 'orange');
+  expect(screen.getByText('Багаж: 3')).toBeInTheDocument();
+  expect(screen.getByText('Документ ✓')).toBeInTheDocument();
+  expect(screen.getByTitle('Комментарий пассажира')).toBeInTheDocument();
+  expect(screen.getByTitle('Комментарий оператора')).toBeInTheDocument();
+});
+
+it('without karma, luggage, notes or a document none of their marks show', () => {
+  showGroup([passenger({ luggageCount: 0, rating: null, document: null, comment: null, operatorComment: null })]);
+  expect(screen.queryByText(/^Карма|^Багаж|^Документ/)).toBeNull();
+  expect(screen.queryByTitle(/^Комментарий/)).toBeNull();
+});
+
+it('a document not yet checked is flagged', () => {
+  showGroup([passenger({ document: { number: 'AB1' }, docVerified: false })]);
+  expect(screen.getByText('Документ ⚠')).toHaveAttribute('data-tone', 'warning');
+});
+
+describe('a list redrawn from a rebuilt stop', () => {
+  const stopTickets = () => [
+    passenger({ ticketId: 1, passengerId: 11, displayName: 'Анна К.', ...unpaid }),
+    passenger({ ticketId: 2, passengerId: 12, displayName: 'Борис Л.', ...unpaid }),
+  ];
+  const card = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
+
+  it.each<[string, Partial<TreePassenger>, string]>([
+    ['a boarding mark waiting to be sent', { subStatus: 'BOARDED', pendingSync: true }, '⏳ Отметка ждёт отправки'],
+    ['a confirmed boarding', { subStatus: 'BOARDED' }, 'Посажен'],
+    ['a masked phone', { phone: '+375 29 ***-**-67' }, '+375 29 ***-**-67'],
+  ])('shows %s on the changed card and keeps the other one', (_, change, shown) => {
+    const before = stopTickets();
+    const { rerender } = render(<GroupCardList groups={groupPassengers(before)} currency="BYN" />);
+    const after = before.map((t) => (t.ticketId === 2 ? { ...t, ...change } : { ...t }));
+    rerender(<GroupCardList groups={groupPassengers(after)} currency="BYN" />);
+    expect(within(card('Борис Л.')).getByText(shown)).toBeInTheDocument();
+    expect(within(card('Анна К.')).queryByText(shown)).toBeNull();
+    expect(within(card('Анна К.')).getByText('Ожидает')).toBeInTheDocument();
+  });
+
+  it('a tap opens the tapped group through the handler given last', async () => {
+    const first = vi.fn();
+    const last = vi.fn();
+    const groups = groupPassengers(stopTickets());
+    const { rerender } = render(<GroupCardList groups={groups} currency="BYN" onOpen={first} />);
+    rerender(<GroupCardList groups={groupPassengers(stopTickets())} currency="BYN" onOpen={last} />);
+    await userEvent.click(card('Борис Л.'));
+    expect(first).not.toHaveBeenCalled();
+    expect(last).toHaveBeenCalledWith(expect.objectContaining({ groupKey: 'p:12' }));
+  });
+});

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { isFinished } from '../../../offline/model';
+import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
+import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { clockFromIso } from '../../format/dates';
+import { routes } from '../../format/routes';
+import { stopLabel } from '../../format/stop-label';
+import { useMinuteClock } from '../../format/use-minute-clock';
+import { STOP_TEXTS } from './stop-texts';
+import type { WalkTarget } from './stop-walk-bar';
+
+function numericId(param: string | undefined): number {
+  const id = Number(param);
+  return Number.isFinite(id) ? id : -1;
+}
+
+function toastOf(state: unknown): string | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const text = (state as { toast?: unknown }).toast;
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+/**
+ * The message handed over by the screen that sent the driver back here. It is
+ * taken out of the history entry at once, so walking back and forth later does
+ * not bring it up again; one screen instance shows at most one.
+ */
+export function useHandedToast() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const taken = useRef(false);
+  const [toast, setToast] = useState<string | null>(null);
+  const handed = toastOf(location.state);
+
+  useEffect(() => {
+    if (taken.current || handed === null) return;
+    taken.current = true;
+    setToast(handed);
+    void navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: null });
+  }, [handed, navigate, location.pathname, location.search, location.hash]);
+
+  return { toast, hideToast: () => setToast(null) };
+}
+
+/** Everything the stop screen shows, derived from the tree as shown. */
+export function useStopScreen(flightIdParam: string | undefined, stopIdParam: string | undefined) {
+  const flightId = numericId(flightIdParam);
+  const navigate = useNavigate();
+  const { data: tree, error, reload, loadedAt, fromCache } = flightTreeLoader(flightId, STOP_TEXTS.loadError);
+  const minute = useMinuteClock();
+  const handed = useHandedToast();
+
+  const located: LocatedStop | null = useMemo(() => (tree ? locateStop(tree, stopIdParam ?? '') : null), [tree, stopIdParam]);
+  const groups: PassengerGroup[] = useMemo(() => (located ? groupPassengers(located.stop.passengers) : []), [located]);
+
+  const finished = tree ? isFinished(tree, minute) : false;
+  const readOnly = tree ? tree.isMine === false || finished : true;
+  const walkTo = (place: LocatedStop['previous']): WalkTarget | null =>
+    place === null ? null : { name: stopLabel(place.stop), onOpen: () => void navigate(routes.stop(flightId, place.stop.stopId)) };
+  const title = located ? STOP_TEXTS.title(located.city.cityName, stopLabel(located.stop)) : STOP_TEXTS.fallbackTitle;
+  const clock = located ? clockFromIso(located.stop.departureAt) : '';
+  // the same handler across overlay changes, so unchanged cards are not redrawn
+  const shownStopId = located?.stop.stopId;
+  const openGroup = useCallback(
+    (group: PassengerGroup) => {
+      if (shownStopId !== undefined) void navigate(routes.passenger(flightId, shownStopId, group.groupKey));
+    },
+    [navigate, flightId, shownStopId],
+  );
+
+  return {
+    tree,
+    located,
+    groups,
+    title,
+    subtitle: clock === '' ? undefined : STOP_TEXTS.departure(clock),
+    currency: tree?.currency,
+    finished,
+    readOnly,
+    error,
+    reload,
+    loadedAt,
+    fromCache,
+    previous: located ? walkTo(located.previous) : null,
+    next: located ? walkTo(located.next) : null,
+    ...handed,
+    openGroup,
+    addPassenger: () => {
+      if (located) void navigate(routes.addPassenger(flightId, located.stop.stopId));
+    },
+  };
+}

@@ -1,0 +1,135 @@
+import { useNavigate } from 'react-router';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { ErrorRetryView } from '../../format/ErrorRetryView';
+import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { TopBar } from '../../format/TopBar';
+import { DocumentCheckDialog } from '../document/DocumentCheckDialog';
+import { GroupActionBar } from './GroupActionBar';
+import { KarmaDialog } from './KarmaDialog';
+import { CommentCards, PassengerCard, PaymentBlock } from './passenger-card';
+import { isForeignFlight } from './passenger-rules';
+import { usePassengerScreen, type PassengerScreenState } from './passenger-screen-state';
+import { PASSENGER_TEXTS as T } from './passenger-texts';
+import { StopPicker } from './StopPicker';
+import { TicketCard } from './TicketCard';
+
+const TOAST_HIDE_MS = 3_500;
+
+function GroupContent({ state }: { state: PassengerScreenState }) {
+  const navigate = useNavigate();
+  const { tree, group, finished, busy, loader } = state;
+  if (!tree || !group) return null;
+  return (
+    <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <PassengerCard group={group} canUseNumber={state.canUseNumber} onCopy={state.copy} onOpenKarma={state.karma.show} />
+      <PaymentBlock tickets={group.tickets} currency={tree.currency} />
+      <CommentCards tickets={group.tickets} />
+      {!isForeignFlight(tree) && (
+        <GroupActionBar
+          tickets={group.tickets}
+          finished={finished}
+          anyBusy={busy.size > 0}
+          onMarkGroup={state.markGroup}
+          onCall={state.call}
+        />
+      )}
+      {group.tickets.map((ticket) => (
+        <TicketCard
+          key={ticket.ticketId}
+          ticket={ticket}
+          tree={tree}
+          routeStopId={state.stopId}
+          finished={finished}
+          fromCache={loader.fromCache}
+          busy={busy.has(ticket.ticketId)}
+          onMark={state.markOne}
+          onChangeStop={state.openStopChange}
+          onOpenDocument={state.openDocument}
+        />
+      ))}
+      <Button variant="text" size="large" onClick={() => void navigate(-1)}>
+        {T.backToStop}
+      </Button>
+      <KarmaDialog
+        open={state.karma.open}
+        name={group.displayName || group.firstName}
+        rating={group.rating}
+        onClose={state.karma.close}
+      />
+    </Box>
+  );
+}
+
+function Body({ state }: { state: PassengerScreenState }) {
+  const { loader, tree, group } = state;
+  return (
+    <>
+      {loader.error && <ErrorRetryView message={loader.error} onRetry={loader.reload} />}
+      {!tree && !loader.error && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Загрузка" />
+        </Box>
+      )}
+      {tree && !group && (
+        <Alert severity="warning" sx={{ m: 1.5 }}>
+          {T.notResolved}
+        </Alert>
+      )}
+      <GroupContent state={state} />
+    </>
+  );
+}
+
+export function PassengerScreen() {
+  const state = usePassengerScreen();
+  const { loader, toast, document } = state;
+  return (
+    <>
+      <FinishedFlightFrame
+        finished={state.finished}
+        topBar={<TopBar title={T.title} canGoBack dataAt={loader.loadedAt} dataFromCache={loader.fromCache} />}
+        content={<Body state={state} />}
+      />
+      <StopPicker
+        open={state.picker.open}
+        tree={state.tree}
+        kind={state.picker.kind}
+        currentStopId={state.stopId}
+        busy={state.picker.busy}
+        onPick={state.picker.pick}
+        onClose={state.picker.close}
+      />
+      {document.ticket && (
+        <DocumentCheckDialog
+          key={`${document.ticket.ticketId}-${document.opening}`}
+          ticket={document.ticket}
+          documentUnavailable={loader.fromCache}
+          busy={document.busy}
+          onVerify={document.verify}
+          setBusy={document.setBusy}
+          onSaved={document.saved}
+          onClose={document.close}
+        />
+      )}
+      {toast && (
+        <Snackbar
+          key={toast.id}
+          open
+          autoHideDuration={TOAST_HIDE_MS}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') state.closeToast();
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <Alert severity={toast.severity} variant="filled" onClose={state.closeToast} sx={{ width: '100%' }}>
+            {toast.text}
+          </Alert>
+        </Snackbar>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import type { FlightTree } from '../../../offline/model';
+import { clockFromIso } from '../../format/dates';
+import { stopLabel } from '../../format/stop-label';
+import type { StopChangeKind } from '../actions/actions';
+import { PASSENGER_TEXTS as T } from './passenger-texts';
+
+export interface StopPickerProps {
+  open: boolean;
+  tree: FlightTree | null;
+  kind: StopChangeKind;
+  /** The route's stop; marked "Сейчас" and not selectable for a pickup change. */
+  currentStopId: string;
+  busy: boolean;
+  onPick: (stopId: number) => void;
+  onClose: () => void;
+}
+
+const SHEET_MAX_HEIGHT = '85vh';
+
+export function StopPicker({ open, tree, kind, currentStopId, busy, onPick, onClose }: StopPickerProps) {
+  const title = kind === 'pickup' ? T.pickerPickup : T.pickerDropoff;
+  const close = () => {
+    if (!busy) onClose();
+  };
+  const cities = tree && Array.isArray(tree.cities) ? tree.cities : [];
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      slotProps={{
+        paper: { 'aria-label': title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: SHEET_MAX_HEIGHT } },
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
+          <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+            {title}
+          </Typography>
+          <IconButton aria-label={T.close} disabled={busy} onClick={close}>
+            <Close />
+          </IconButton>
+        </Box>
+        <List sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
+          {cities.flatMap((city) =>
+            (Array.isArray(city.stops) ? city.stops : []).map((stop) => {
+              const current = kind === 'pickup' && String(stop.stopId) === currentStopId;
+              const clock = clockFromIso(stop.departureAt);
+              return (
+                <ListItemButton
+                  key={`${city.cityId}-${stop.stopId}`}
+                  selected={current}
+                  aria-disabled={current || busy}
+                  onClick={() => {
+                    if (!current && !busy) onPick(stop.stopId);
+                  }}
+                  sx={{ py: 1.5 }}
+                >
+                  <ListItemText primary={`${city.cityName}, ${stopLabel(stop)}`} secondary={clock || undefined} />
+                  {current && (
+                    <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main', ml: 1 }}>
+                      {T.pickerNow}
+                    </Typography>
+                  )}
+                </ListItemButton>
+              );
+            }),
+          )}
+        </List>
+        <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            size="large"
+            disabled={busy}
+            onClick={close}
+            startIcon={busy ? <CircularProgress size={18} color="inherit" /> : undefined}
+          >
+            {busy ? T.pickerSaving : T.pickerCancel}
+          </Button>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigate, useParams } from 'react-router';
+import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model';
+import type { PassengerGroup } from '../../../offline/passenger-groups';
+import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { routes } from '../../format/routes';
+import { useMinuteClock } from '../../format/use-minute-clock';
+import {
+  callPassenger,
+  changeStop,
+  copyNumber,
+  markTickets,
+  verifyDocument,
+  type ActionScreen,
+  type MarkStatus,
+  type StopChangeKind,
+  type StopChangeRequest,
+  type ToastSeverity,
+} from '../actions/actions';
+import { resolvePassengerGroup } from './passenger-resolve';
+import { canUseNumberFor, documentDialogTicket, documentRequestFor, type DocumentDialogRequest } from './passenger-rules';
+import { PASSENGER_TEXTS as T } from './passenger-texts';
+
+// Everything the passenger screen holds and does, so that the screen file only
+// renders. The state of the screen (busy tickets, open sheets, requests) lives
+// here and survives every new tree the loader publishes.
+
+export interface PassengerToast {
+  text: string;
+  severity: ToastSeverity;
+  /** A new toast with the same text still restarts its timer. */
+  id: number;
+}
+
+function parseFlightId(text: string | undefined): number | null {
+  if (text === undefined || !/^-?\d+$/.test(text)) return null;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** An id no flight has: the loader then fails as for any unknown flight. */
+const NO_FLIGHT_ID = -1;
+
+function useBusySet() {
+  const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+  const add = useCallback((ids: readonly number[]) => setBusy((prev) => new Set([...prev, ...ids])), []);
+  const remove = useCallback(
+    (ids: readonly number[]) =>
+      setBusy((prev) => {
+        const next = new Set(prev);
+        for (const id of ids) next.delete(id);
+        return next;
+      }),
+    [],
+  );
+  return { busy, add, remove };
+}
+
+export function usePassengerScreen() {
+  const params = useParams();
+  const navigate = useNavigate();
+  const flightText = params.flightId ?? '';
+  const stopId = params.stopId ?? '';
+  const routeKey = params.groupKey ?? '';
+  const flightId = parseFlightId(params.flightId);
+  const loader = flightTreeLoader(flightId ?? NO_FLIGHT_ID, T.loadFailed);
+  const tree: FlightTree | null = loader.data;
+  const minute = useMinuteClock();
+  const finished = tree !== null && isFinished(tree, minute);
+  const group: PassengerGroup | null = useMemo(() => (tree ? resolvePassengerGroup(tree, stopId, routeKey) : null), [tree, stopId, routeKey]);
+  const canUseNumber = canUseNumberFor(tree, group?.tickets ?? null, finished, minute);
+
+  const { busy, add: addBusy, remove: removeBusy } = useBusySet();
+  const [toast, setToast] = useState<PassengerToast | null>(null);
+  const [karmaOpen, setKarmaOpen] = useState(false);
+  const [stopChange, setStopChange] = useState<StopChangeRequest | null>(null);
+  const [pickerBusy, setPickerBusy] = useState(false);
+  const [documentRequest, setDocumentRequest] = useState<DocumentDialogRequest | null>(null);
+  const [documentBusy, setDocumentBusy] = useState(false);
+  const [documentOpening, setDocumentOpening] = useState(0);
+  const mounted = useRef(true);
+  const toastId = useRef(0);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showToast = useCallback((text: string, severity: ToastSeverity) => {
+    toastId.current += 1;
+    setToast({ text, severity, id: toastId.current });
+  }, []);
+
+  // A legacy numeric key becomes the canonical one, but only on the server's data: a cached tree may be stale.
+  const foundKey = group?.groupKey ?? null;
+  useEffect(() => {
+    if (foundKey === null || loader.fromCache || foundKey === routeKey) return;
+    void navigate(routes.passenger(flightText, stopId, foundKey), { replace: true });
+  }, [foundKey, loader.fromCache, routeKey, navigate, flightText, stopId]);
+
+  const dialogTicket =
+    documentRequest && tree && group ? documentDialogTicket(documentRequest, group.tickets, tree, finished, loader.fromCache) : null;
+  useEffect(() => {
+    if (documentRequest === null || dialogTicket !== null) return;
+    setDocumentRequest(null);
+    showToast(T.documentChanged, 'info');
+  }, [documentRequest, dialogTicket, showToast]);
+
+  const screen: ActionScreen = useMemo(
+    () => ({
+      isMounted: () => mounted.current,
+      showToast,
+      addBusy,
+      removeBusy,
+      goToStop: (id, stop, text) => void navigate(routes.stop(id, stop), { replace: true, state: { toast: text } }),
+      goToPassenger: (id, stop, key) => void navigate(routes.passenger(id, stop, key), { replace: true }),
+    }),
+    [showToast, addBusy, removeBusy, navigate],
+  );
+
+  const markGroup = (tickets: TreePassenger[], subStatus: MarkStatus) => void markTickets({ screen, flightId, stopId, tickets, subStatus });
+  const markOne = (ticket: TreePassenger, subStatus: MarkStatus) => markGroup([ticket], subStatus);
+  const openStopChange = (ticket: TreePassenger, kind: StopChangeKind) => {
+    if (tree !== null && !finished) setStopChange({ ticket, kind });
+  };
+  const pickStop = (chosen: number) => {
+    if (pickerBusy) return;
+    void changeStop({
+      screen,
+      flightId,
+      routeStopId: stopId,
+      request: stopChange,
+      stopId: chosen,
+      setPickerBusy: (value) => {
+        if (mounted.current) setPickerBusy(value);
+      },
+      closePicker: () => setStopChange(null),
+    });
+  };
+  const openDocument = (ticket: TreePassenger) => {
+    setDocumentOpening((n) => n + 1);
+    setDocumentRequest(documentRequestFor(ticket, loader.fromCache));
+  };
+  const closeDocument = () => setDocumentRequest(null);
+  const verify = () =>
+    verifyDocument({ screen, flightId, ticket: dialogTicket, setDialogBusy: setDocumentBusy, closeDialog: closeDocument });
+  const documentSaved = () => {
+    setDocumentRequest(null);
+    showToast(T.documentSaved, 'success');
+    loader.reload();
+  };
+  const call = () =>
+    void callPassenger({
+      screen,
+      isMine: tree?.isMine,
+      firstTicket: group?.tickets[0] ?? null,
+      phone: group?.phone,
+      canUseNumber,
+    });
+  const copy = (number: string) => void copyNumber(screen, canUseNumber, number);
+
+  return {
+    flightId,
+    stopId,
+    loader,
+    tree,
+    finished,
+    group,
+    canUseNumber,
+    busy,
+    toast,
+    closeToast: () => setToast(null),
+    karma: { open: karmaOpen, show: () => setKarmaOpen(true), close: () => setKarmaOpen(false) },
+    picker: {
+      open: stopChange !== null && tree !== null && !finished,
+      kind: stopChange?.kind ?? 'pickup',
+      busy: pickerBusy,
+      pick: pickStop,
+      close: () => {
+        if (!pickerBusy) setStopChange(null);
+      },
+    },
+    document: { ticket: dialogTicket, opening: documentOpening, busy: documentBusy, setBusy: setDocumentBusy, verify, saved: documentSaved, close: closeDocument },
+    markOne,
+    markGroup,
+    openStopChange,
+    openDocument,
+    call,
+    copy,
+  };
+}
+
+export type PassengerScreenState = ReturnType<typeof usePassengerScreen>;
