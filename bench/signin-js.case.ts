@@ -14,7 +14,8 @@ import type { BenchRow } from './types';
 // chunk, which must stay out of the first load. The service worker is blocked,
 // or its precache would fetch every chunk of the app.
 //
-// To compare two builds, point BENCH_DIST at the other dist folder.
+// BENCH_DIST measures another dist folder instead of ours; BENCH_BEFORE_DIST
+// measures a second build in the same run and prints how much the first load grew.
 
 const DRIVER = '+79001234567';
 
@@ -44,8 +45,15 @@ function recordScripts(page: Page): Map<string, number> {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;
 const total = (sizes: Iterable<number>) => [...sizes].reduce((sum, n) => sum + n, 0);
 
-export async function run(): Promise<BenchRow[]> {
-  const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(import.meta.dirname, '../dist');
+interface Measured {
+  signInBytes: number;
+  files: number;
+  shellBytes: number;
+  /** What the first tap on "Войти через MAX" loads; null when the build has no such button. */
+  dialogBytes: number | null;
+}
+
+async function measure(distDir: string): Promise<Measured> {
   const standIn = await createStandIn({ distDir, testMode: true, port: 0, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
@@ -59,18 +67,13 @@ export async function run(): Promise<BenchRow[]> {
     await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
     const firstLoad = new Map(scripts);
-    const signInBytes = total(firstLoad.values());
     const shell = firstChunkFiles(distDir);
-    const shellBytes = total([...firstLoad].filter(([path]) => shell.has(path)).map(([, size]) => size));
-    const rows: BenchRow[] = [
-      {
-        name: `initial JS of the sign-in route, MAX offered (gzip, ${firstLoad.size} files)`,
-        figure: kib(signInBytes),
-        baseline: `the app's first chunk ${kib(shellBytes)}`,
-        ratio: signInBytes / shellBytes,
-      },
-    ];
-
+    const measured: Measured = {
+      signInBytes: total(firstLoad.values()),
+      files: firstLoad.size,
+      shellBytes: total([...firstLoad].filter(([path]) => shell.has(path)).map(([, size]) => size)),
+      dialogBytes: null,
+    };
     const maxButton = page.getByRole('button', { name: 'Войти через MAX' });
     if ((await maxButton.count()) > 0) {
       await page.getByLabel('Телефон', { exact: true }).fill(displayed(DRIVER));
@@ -78,18 +81,46 @@ export async function run(): Promise<BenchRow[]> {
       await maxButton.click();
       await page.getByRole('dialog', { name: 'Вход через MAX' }).waitFor();
       await page.waitForLoadState('networkidle');
-      const dialogBytes = total([...scripts].filter(([path]) => !firstLoad.has(path)).map(([, size]) => size));
-      rows.push({
-        name: 'JS the first tap on "Войти через MAX" loads (gzip)',
-        figure: kib(dialogBytes),
-        baseline: `initial JS of the sign-in route ${kib(signInBytes)}`,
-        ratio: dialogBytes / signInBytes,
-      });
+      measured.dialogBytes = total([...scripts].filter(([path]) => !firstLoad.has(path)).map(([, size]) => size));
     }
     await context.close();
-    return rows;
+    return measured;
   } finally {
     await browser.close();
     await standIn.close();
   }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(import.meta.dirname, '../dist');
+  const now = await measure(distDir);
+  const rows: BenchRow[] = [
+    {
+      name: `initial JS of the sign-in route, MAX offered (gzip, ${now.files} files)`,
+      figure: kib(now.signInBytes),
+      baseline: `the app's first chunk ${kib(now.shellBytes)}`,
+      ratio: now.signInBytes / now.shellBytes,
+    },
+  ];
+  if (now.dialogBytes !== null) {
+    rows.push({
+      name: 'JS the first tap on "Войти через MAX" loads (gzip)',
+      figure: kib(now.dialogBytes),
+      baseline: `initial JS of the sign-in route ${kib(now.signInBytes)}`,
+      ratio: now.dialogBytes / now.signInBytes,
+    });
+  }
+  // another build measured the same way, e.g. the one before a change
+  const before = process.env.BENCH_BEFORE_DIST;
+  if (before) {
+    const then = await measure(resolve(before));
+    const grown = now.signInBytes - then.signInBytes;
+    rows.push({
+      name: `initial JS of the sign-in route against ${before} (grown by ${kib(grown)})`,
+      figure: kib(now.signInBytes),
+      baseline: kib(then.signInBytes),
+      ratio: now.signInBytes / then.signInBytes,
+    });
+  }
+  return rows;
 }

@@ -31,8 +31,9 @@ function CodeForm({ flow, code }: { flow: MaxFlow; code: MaxCodeState }) {
   };
   return (
     <form onSubmit={submit} noValidate>
-      <DialogContent sx={{ pt: 0 }}>
-        <Stack spacing={2}>
+      <DialogContent>
+        {/* room above the field for its floating label */}
+        <Stack spacing={2} sx={{ pt: 1 }}>
           <TextField
             label={T.codeLabel}
             value={digits}
@@ -82,7 +83,7 @@ function Content({ flow, state }: { flow: MaxFlow; state: MaxSignInState }) {
     case 'retry':
       return (
         <>
-          <DialogContent sx={{ pt: 0 }}>
+          <DialogContent>
             <Alert severity="error">{state.message}</Alert>
           </DialogContent>
           <DialogActions>
@@ -96,7 +97,7 @@ function Content({ flow, state }: { flow: MaxFlow; state: MaxSignInState }) {
     default:
       return (
         <>
-          <DialogContent sx={{ pt: 0 }}>
+          <DialogContent>
             <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
               <CircularProgress size={24} />
               <Typography>{T.requesting}</Typography>
@@ -128,6 +129,8 @@ export function MaxDialog({ flow }: { flow: MaxFlow }) {
       aria-labelledby={TITLE_ID}
       fullWidth
       maxWidth="xs"
+      // a phone's width needs the room: "Запросить новый код" beside "Отмена" on one line
+      slotProps={{ paper: { sx: { mx: 2, width: 'calc(100% - 32px)' } } }}
     >
       <DialogTitle id={TITLE_ID}>{T.title}</DialogTitle>
       <Content flow={flow} state={shown} />
