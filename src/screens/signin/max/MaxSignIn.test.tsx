@@ -72,8 +72,10 @@ afterEach(() => {
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 
+let view: ReturnType<typeof renderAt>;
+
 async function showLogin() {
-  renderAt('/login', <LoginScreen />);
+  view = renderAt('/login', <LoginScreen />);
   await flush();
   fireEvent.change(screen.getByLabelText('Телефон'), { target: { value: '9001234567' } });
   fireEvent.click(screen.getByRole('checkbox', { name: /Я ознакомлен\(а\)/ }));
@@ -200,6 +202,20 @@ describe('the code form', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(maxButton()).toBeEnabled();
   });
+});
+
+it('leaving the sign-in screen with the dialog open stops its poll and its timers', async () => {
+  await showLogin();
+  const screenTimers = vi.getTimerCount();
+  await toCodeForm();
+  await act(() => vi.advanceTimersByTimeAsync(1_500));
+  const poll = callsTo('/session/status').at(-1);
+  view.unmount();
+  expect(poll?.options.signal?.aborted).toBe(true);
+  expect(vi.getTimerCount()).toBeLessThanOrEqual(screenTimers);
+  const sent = mocks.apiRequest.mock.calls.length;
+  await act(() => vi.advanceTimersByTimeAsync(600_000));
+  expect(mocks.apiRequest.mock.calls.length).toBe(sent);
 });
 
 it('opening and closing the dialog a hundred times leaves no timer and sends nothing afterwards', async () => {
