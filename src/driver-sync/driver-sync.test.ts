@@ -23,9 +23,10 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const RUN_LIMIT_MS = 15_000;
 
 let script: string;
+let modules: string[];
 let stand: TestStandIn;
 
-async function bundle(): Promise<string> {
+async function bundle(): Promise<{ code: string; moduleIds: string[] }> {
   const output = await build({
     configFile: false,
     root: ROOT,
@@ -40,7 +41,7 @@ async function bundle(): Promise<string> {
   const results = Array.isArray(output) ? output : [output];
   const chunk = results.flatMap((r) => ('output' in r ? r.output : [])).find((o) => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('no script built');
-  return chunk.code;
+  return { code: chunk.code, moduleIds: [...chunk.moduleIds] };
 }
 
 /** Runs the script as the plug-in does: values in, then waits for `driverResult`. */
@@ -95,7 +96,7 @@ const stopsOf = (tree: Row): Row[] => tree.cities.flatMap((c: Row) => c.stops);
 
 beforeAll(async () => {
   installMemoryStorage();
-  script = await bundle();
+  ({ code: script, moduleIds: modules } = await bundle());
   stand = await startStandIn({ now: () => Date.now() });
 }, 60_000);
 
@@ -120,6 +121,12 @@ async function signedInApp(): Promise<{ token: string; running: Row }> {
 }
 
 describe('the background script driver-sync', () => {
+  it('is built from the plain modules only: no React, no MUI, no screen or frame code', () => {
+    const foreign = modules.filter((id) => /node_modules\/(react|react-dom|react-router|@mui|@emotion)\/|\/src\/(screens|app|notifications|scan|web)\//.test(id));
+    expect(foreign).toEqual([]);
+    expect(modules.some((id) => id.includes('/src/offline/sync.ts'))).toBe(true);
+  });
+
   it('sends the unsent marks, refreshes the stored flights and hands back the reminders', async () => {
     const { running } = await signedInApp();
     const waiting = stopsOf(running)
