@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../../../api/AuthProvider';
 import { canSeeCompanyFlights } from '../../../api/profile';
+import { driverSyncAvailable } from '../../../native/plugins';
 import { flightListAccess, loadFlightList } from '../../../offline/loaders';
 import type { FlightSummary } from '../../../offline/model';
 import { cachedLoader } from '../../../offline/use-cached-loader';
@@ -10,7 +11,6 @@ import { after, now as currentTime } from '../../../platform/timers';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import { readDirectionSelection, writeDirectionSelection } from './schedule-directions';
-import { driverSyncAvailable } from './schedule-reminder-notice';
 import {
   ALL_VEHICLES,
   buildSchedule,
