@@ -53,7 +53,14 @@ function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string |
   const screen = useStopScreen(flightIdParam, stopIdParam);
   const { located } = screen;
   const topBar = (
-    <TopBar title={screen.title} subtitle={screen.subtitle} canGoBack dataAt={screen.loadedAt} dataFromCache={screen.fromCache} />
+    <TopBar
+      title={screen.title}
+      subtitle={screen.subtitle}
+      canGoBack
+      backTo={screen.backTo}
+      dataAt={screen.loadedAt}
+      dataFromCache={screen.fromCache}
+    />
   );
 
   const content = (

@@ -82,6 +82,8 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     reload,
     loadedAt,
     fromCache,
+    /** The stop's own city is the screen above it. */
+    backTo: located ? routes.city(flightId, located.city.cityId) : undefined,
     previous: located ? walkTo(located.previous) : null,
     next: located ? walkTo(located.next) : null,
     ...handed,

@@ -1,9 +1,9 @@
-import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
+import { useGoBack } from '../../format/back-navigation';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
 import { TopBar } from '../../format/TopBar';
@@ -20,8 +20,8 @@ import { TicketCard } from './TicketCard';
 const TOAST_HIDE_MS = 3_500;
 
 function GroupContent({ state }: { state: PassengerScreenState }) {
-  const navigate = useNavigate();
   const { tree, group, finished, busy, loader } = state;
+  const backToStop = useGoBack();
   if (!tree || !group) return null;
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -51,7 +51,7 @@ function GroupContent({ state }: { state: PassengerScreenState }) {
           onOpenDocument={state.openDocument}
         />
       ))}
-      <Button variant="text" size="large" onClick={() => void navigate(-1)}>
+      <Button variant="text" size="large" onClick={backToStop}>
         {T.backToStop}
       </Button>
       <KarmaDialog
