@@ -2,10 +2,10 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import { useGoBack } from '../../format/back-navigation';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { MessageBarHost } from '../../format/message-bar';
 import { TopBar } from '../../format/TopBar';
 import { DocumentCheckDialog } from '../document/DocumentCheckDialog';
 import { GroupActionBar } from './GroupActionBar';
@@ -16,8 +16,6 @@ import { usePassengerScreen, type PassengerScreenState } from './passenger-scree
 import { PASSENGER_TEXTS as T } from './passenger-texts';
 import { StopPicker } from './StopPicker';
 import { TicketCard } from './TicketCard';
-
-const TOAST_HIDE_MS = 3_500;
 
 function GroupContent({ state }: { state: PassengerScreenState }) {
   const { tree, group, finished, busy, loader } = state;
@@ -85,8 +83,17 @@ function Body({ state }: { state: PassengerScreenState }) {
 }
 
 export function PassengerScreen() {
+  // the host stays when a pickup change moves the screen to another stop, and so does its message
+  return (
+    <MessageBarHost>
+      <PassengerScreenBody />
+    </MessageBarHost>
+  );
+}
+
+function PassengerScreenBody() {
   const state = usePassengerScreen();
-  const { loader, toast, document } = state;
+  const { loader, document } = state;
   return (
     <>
       <FinishedFlightFrame
@@ -114,21 +121,6 @@ export function PassengerScreen() {
           onSaved={document.saved}
           onClose={document.close}
         />
-      )}
-      {toast && (
-        <Snackbar
-          key={toast.id}
-          open
-          autoHideDuration={TOAST_HIDE_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') state.closeToast();
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <Alert severity={toast.severity} variant="filled" onClose={state.closeToast} sx={{ width: '100%' }}>
-            {toast.text}
-          </Alert>
-        </Snackbar>
       )}
     </>
   );
