@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -13,6 +14,7 @@ const NO_STOPS = 'Нет остановок на маршруте.';
 const NO_COORDINATES =
   'У остановок нет координат в БД. Попроси оператора заполнить поле «Координаты» в карточке остановки.';
 const LOADING = 'Загружаем карту…';
+const RETRY = 'Повторить';
 const LEGEND = [
   { label: 'старт', color: '#22c55e' },
   { label: 'финиш', color: '#ef4444' },
@@ -44,7 +46,7 @@ function Legend({ missing, all }: { missing: number; all: number }) {
 /** The flight's stops on the outside map service, joined in route order. */
 export function RouteMap({ tree }: { tree: FlightTree }) {
   const { points, total } = useMemo(() => routePoints(tree), [tree]);
-  const { containerRef, loading, error } = useMapDrawing(points);
+  const { containerRef, loading, error, retry } = useMapDrawing(points);
 
   if (total === 0) return <Alert severity="info">{NO_STOPS}</Alert>;
   if (points.length === 0 && !loading) return <Alert severity="warning">{NO_COORDINATES}</Alert>;
@@ -83,7 +85,15 @@ export function RouteMap({ tree }: { tree: FlightTree }) {
         )}
       </Box>
       {error !== null && !loading && (
-        <Alert severity="error" variant="outlined">
+        <Alert
+          severity="error"
+          variant="outlined"
+          action={
+            <Button color="inherit" onClick={retry} sx={{ whiteSpace: 'nowrap' }}>
+              {RETRY}
+            </Button>
+          }
+        >
           {error}
         </Alert>
       )}
