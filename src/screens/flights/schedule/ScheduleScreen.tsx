@@ -11,6 +11,7 @@ import type { FlightSummary } from '../../../offline/model';
 import { CounterTiles } from '../../format/CounterTiles';
 import { dayMonthLabel, localDateKey, tomorrowLabel, type DayBucket } from '../../format/dates';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
+import { LONG_WORDS_WRAP } from '../../format/FinishedFlightFrame';
 import { TopBar } from '../../format/TopBar';
 import { DayTotals } from './DayTotals';
 import { DirectionFilter } from './DirectionFilter';
@@ -182,7 +183,7 @@ export function ScheduleScreen() {
   return (
     <>
       <TopBar title={T.title} showClock dataAt={state.loadedAt} dataFromCache={state.fromCache} />
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, overflowWrap: LONG_WORDS_WRAP }}>
         {state.error !== null && <ErrorRetryView message={state.error} onRetry={state.reload} />}
         {state.shape === null && state.error === null && <Spinner />}
         {state.shape !== null && <ScheduleContent state={state} shape={state.shape} />}
