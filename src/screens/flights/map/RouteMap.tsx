@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
 import { alpha } from '@mui/material/styles';
 import type { FlightTree } from '../../../offline/model';
 import { useMapDrawing } from './map-drawing';
@@ -83,17 +84,17 @@ export function RouteMap({ tree }: { tree: FlightTree }) {
             <Typography variant="body1">{LOADING}</Typography>
           </Stack>
         )}
-      </Box>
-      {error !== null && !loading && (
-        <Alert
-          severity="error"
-          variant="outlined"
-          action={
-            <Button color="inherit" onClick={retry} sx={{ whiteSpace: 'nowrap' }}>
+        {error !== null && !loading && (
+          // the box is where the driver looks for the map: the way to try again belongs there
+          <Stack sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}>
+            <Button variant="contained" size="large" startIcon={<Refresh />} onClick={retry}>
               {RETRY}
             </Button>
-          }
-        >
+          </Stack>
+        )}
+      </Box>
+      {error !== null && !loading && (
+        <Alert severity="error" variant="outlined">
           {error}
         </Alert>
       )}
