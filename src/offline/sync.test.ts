@@ -196,6 +196,19 @@ describe('syncNow', () => {
     expect(q.ownerQueueView().failed).toEqual([]);
   });
 
+  it('a mark kept back by a 413 keeps the newer mark of its ticket back too, so the server never gets them out of order', async () => {
+    const q = await load();
+    const [older] = queueMarks(q, 1, 2);
+    q.markSent([older ?? '']);
+    q.enqueueAction(boardInput(2, 'NO_SHOW'), Date.now() + 10);
+    server.autoReply((r) =>
+      sentActions(r).some((a) => a.clientId === older) ? { status: 413, body: { message: 'Payload Too Large' } } : { status: 200, body: answerAll(r) },
+    );
+    await q.syncNow();
+    expect(server.requests.map((r) => sentActions(r).map((a) => a.payload.subStatus))).toEqual([['BOARDED']]);
+    expect(q.ownerQueueView().pending.map((a) => a.payload.subStatus)).toEqual(['BOARDED', 'NO_SHOW']);
+  });
+
   it('a call during a run joins it instead of starting another', async () => {
     const q = await load();
     queueMarks(q, 1);

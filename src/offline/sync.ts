@@ -267,6 +267,9 @@ async function runSync(): Promise<void> {
       }
       const only = batch[0] as QueuedAction;
       if (failure === 'refuse' && failAction(only, failureMessage(error), now())) announceFlightChanged(only.flightId);
+      // a kept action still goes first on its ticket: the ticket's newer actions wait for a later run
+      const key = ticketKey(only);
+      if (failure === 'skip' && key !== null) held.add(key);
       continue;
     }
     await settleBatch(batch, answer);

@@ -35,7 +35,7 @@ vi.mock('../../../platform/dialer', () => ({ dial: fakes.dial }));
 const SUFFIX = ' — нет связи, отметка сохранена и уйдёт сама';
 const applied = (clientId = 'a'): SubmitResult => ({ state: 'applied', clientId });
 const queued: SubmitResult = { state: 'queued' };
-const UNSAVED = ' — нет связи, отметка не сохранена на телефоне — не закрывайте приложение до связи';
+const UNSAVED = ' — нет связи, отметка не сохранена — не закрывайте приложение до связи';
 const unsaved: SubmitResult = { state: 'queued', unsaved: true };
 const failed = (clientId: string, reason: string): SubmitResult => ({ state: 'failed', clientId, reason });
 

@@ -22,7 +22,7 @@ import { copyText } from '../../../platform/clipboard';
 
 export const OFFLINE_MARK_SUFFIX = 'нет связи, отметка сохранена и уйдёт сама';
 /** When the phone's storage refused the queue: the mark goes out only while the app stays open. */
-export const UNSAVED_MARK_SUFFIX = 'нет связи, отметка не сохранена на телефоне — не закрывайте приложение до связи';
+export const UNSAVED_MARK_SUFFIX = 'нет связи, отметка не сохранена — не закрывайте приложение до связи';
 
 export const CALL_TIMEOUT_MS = 8_000;
 
