@@ -113,7 +113,7 @@ describe('QueuePanel', () => {
     ['online for more than 2 h', true, false, 'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру'],
     ['offline the whole time', false, false, null],
     ['offline, but the server asked to repeat later', false, true, 'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру'],
-  ])('actions waiting 3 h 10 min, %s: the stalled line is %s', (_name, online, deferred, line) => {
+  ])('actions waiting 3 h 10 min, %s, get the stalled line or none', (_name, online, deferred, line) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.UTC(2025, 4, 1, 6, 0);
     vi.setSystemTime(start);
@@ -133,7 +133,7 @@ describe('QueuePanel', () => {
     [2 * HOUR + 59 * 60_000 + 59_999, '2 ч 59 мин'],
     [30 * HOUR, '30 ч 0 мин'],
   ])('a wait of %i ms reads %s', (ms, text) => {
-    expect(waitLabel(ms)).toBe(text);
+    expect(waitLabel(ms)).toBe(text.replace(/ /g, '\u00a0'));
   });
 
   it('tells the driver once that some stored actions could not be read', async () => {

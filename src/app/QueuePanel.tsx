@@ -35,11 +35,11 @@ export const QUEUE_PANEL_TEXTS = {
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
-/** "3 ч 10 мин". */
+/** "3 ч 10 мин", kept on one line. */
 export function waitLabel(ms: number): string {
   const hours = Math.floor(ms / HOUR_MS);
   const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS);
-  return `${hours} ч ${minutes} мин`;
+  return `${hours}\u00a0ч ${minutes}\u00a0мин`.replace(/ /g, '\u00a0');
 }
 
 /** Unsent and refused actions of the signed-in driver, under the top bar; hidden when there are none. */

@@ -1,5 +1,5 @@
 import { openOfflineStore } from '../platform/database';
-import { now } from '../platform/timers';
+import { after, now } from '../platform/timers';
 import { parseStoredQueue, writeStoredQueue, type ReadQueue, type StoredQueue } from './queue-persist';
 import { QUEUE_FAILED_TTL_MS, QUEUE_PENDING_TTL_MS } from './queue-types';
 
@@ -11,6 +11,8 @@ import { QUEUE_FAILED_TTL_MS, QUEUE_PENDING_TTL_MS } from './queue-types';
 
 /** The copy in the offline database: one entry beside the stored flights, never an owner's. */
 export const QUEUE_COPY_KEY = 'queue';
+/** A database that does not answer by then is taken as not holding the queue: better a warning than a promise. */
+export const SAVE_WAIT_MS = 3_000;
 
 export type QueueSaveState = 'saved' | 'saving' | 'unsaved';
 
@@ -68,7 +70,16 @@ export function subscribeSaveState(callback: () => void): () => void {
 export function queueSaved(): Promise<boolean> {
   if (saveState !== 'saving') return Promise.resolve(saveState === 'saved');
   return new Promise((resolve) => {
-    settledWaiters.add(() => resolve(saveState === 'saved'));
+    const settle = (): void => {
+      cancel();
+      settledWaiters.delete(settle);
+      resolve(saveState === 'saved');
+    };
+    const cancel = after(SAVE_WAIT_MS, () => {
+      settledWaiters.delete(settle);
+      resolve(false);
+    });
+    settledWaiters.add(settle);
   });
 }
 

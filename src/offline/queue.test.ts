@@ -207,6 +207,17 @@ describe('a phone whose storage is full', () => {
     expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 2, 3, 4]);
   });
 
+  it('a database that never answers is not taken to hold the queue: the caller hears it is not saved', async () => {
+    vi.useFakeTimers();
+    vi.doMock('../platform/database', () => ({ openOfflineStore: () => new Promise(() => {}) }));
+    const q = await load(false);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
+    const result = q.submitActions([boardInput(1)]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await result).toEqual([{ state: 'queued', unsaved: true }]);
+    vi.doUnmock('../platform/database');
+  });
+
   it('tells the caller the action is not saved when the database cannot hold it either, until storage takes it again', async () => {
     vi.stubGlobal('indexedDB', undefined);
     const q = await load(false);
