@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { handleApi } from './api';
 import type { StandInContext } from './auth';
-import { handleControl, logRequest, newControls, takeFault, type Fault } from './control';
+import { handleControl, logRequest, mangleBody, newControls, takeFault, type Fault } from './control';
 import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
 import { hashPassword } from './secrets';
@@ -132,7 +132,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     if (fault && answersSomething(fault)) return faultAnswer(res, fault);
     if (!('body' in read)) return sendJson(res, read.status, read.body);
     const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
-    sendJson(res, result.status, result.body);
+    sendJson(res, result.status, fault?.mangle ? mangleBody(result.body, fault.mangle) : result.body);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
