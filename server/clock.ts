@@ -22,6 +22,13 @@ export function iso(instant: number): string {
   return new Date(instant).toISOString();
 }
 
+/** An instant as the platform writes it in its own zone: "2026-12-23T13:50:00+03:00". */
+export function localIso(instant: number): string {
+  const d = new Date(instant + SERVER_UTC_OFFSET_MS);
+  const clock = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${serverDate(instant)}T${clock}+03:00`;
+}
+
 /** Seeded times fall on five-minute marks, as timetables do. */
 export function onFiveMinutes(instant: number): number {
   const step = 5 * MINUTE_MS;
