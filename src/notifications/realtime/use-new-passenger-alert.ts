@@ -15,8 +15,10 @@ function refreshFlightOf(event: NewPassengerEvent): void {
     .catch(() => {});
 }
 
+let chimeModule: Promise<typeof import('./chime')> | null = null;
+
 function chime(): void {
-  import('./chime').then((m) => m.playChime()).catch(() => {});
+  (chimeModule ??= import('./chime')).then((m) => m.playChime()).catch(() => {});
 }
 
 export interface NewPassengerAlertState {
