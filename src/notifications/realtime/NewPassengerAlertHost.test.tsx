@@ -12,15 +12,16 @@ const hub = vi.hoisted(() => ({
   chime: vi.fn(),
 }));
 
-vi.mock('./DriverWsProvider', () => ({
-  useDriverWs: () => ({
+vi.mock('./DriverWsProvider', () => {
+  const value = {
     state: 'connected',
     onNewPassenger: (l: (e: unknown) => void) => {
       hub.listeners.add(l);
       return () => hub.listeners.delete(l);
     },
-  }),
-}));
+  };
+  return { useDriverWs: () => value };
+});
 vi.mock('../push/push-opened', () => ({
   onPushOpened: (l: (t: string) => void) => {
     hub.opened.add(l);
@@ -57,7 +58,7 @@ function renderHost() {
   );
 }
 
-const announce = (e: NewPassengerEvent) => act(() => hub.listeners.forEach((l) => l(e)));
+const announce = (e: NewPassengerEvent) => act(() => [...hub.listeners].forEach((l) => l(e)));
 const path = () => screen.getByLabelText('путь').textContent;
 
 beforeEach(() => {

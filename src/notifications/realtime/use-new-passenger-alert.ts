@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { scheduleBackgroundRefresh } from '../../native/background';
 import { reloadFlight } from '../../offline/prefetch';
+import { after } from '../../platform/timers';
 import { onPushOpened } from '../push/push-opened';
 import { targetPath } from '../targets';
 import { setAlertPageState } from './alert-page-state';
@@ -46,10 +48,13 @@ export function useNewPassengerAlert(): NewPassengerAlertState {
   useEffect(
     () =>
       onNewPassenger((event) => {
-        refreshFlightOf(event);
-        setShown(event);
+        // the banner first, in this very task: the reload and the sound follow once it stands
+        flushSync(() => setShown(event));
         setAlertPageState(true);
-        chime();
+        after(0, () => {
+          refreshFlightOf(event);
+          chime();
+        });
       }),
     [onNewPassenger],
   );
