@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { handleApi } from './api';
 import type { StandInContext } from './auth';
 import { handleControl, logRequest, newControls, takeFault, type Fault } from './control';
+import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
 import { notifyControl } from './notify-control';
 import { hashPassword } from './secrets';
@@ -47,6 +48,10 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** How an injected delay waits; tests hand in one they release themselves. */
   sleep?: (ms: number) => Promise<void>;
+  /** The app's MAX web origin, where bot addresses point; the build's setting by default. */
+  maxWebOrigin?: string;
+  /** Port of the demo MAX bot page (0: any free one); none: no bot page. */
+  maxBotPort?: number;
 }
 
 export interface StandIn {
@@ -54,6 +59,8 @@ export interface StandIn {
   close(): Promise<void>;
   /** The current demo data; replaced whole by a reset. */
   readonly state: World;
+  /** Where the demo MAX bot page really listens, when it was asked for. */
+  maxBotUrl: string | null;
 }
 
 const HTML_FAULT_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Сервис временно недоступен</h1></body></html>';
@@ -98,6 +105,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     log,
     testMode: options.testMode,
     codeKey,
+    maxWebOrigin: options.maxWebOrigin ?? maxWebOriginSetting(),
     // replaced by the realtime channel once the server listens
     announceBooking: () => undefined,
   };
@@ -124,7 +132,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault && answersSomething(fault)) return faultAnswer(res, fault);
     if (!('body' in read)) return sendJson(res, read.status, read.body);
-    const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, body: read.body });
+    const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
     sendJson(res, result.status, result.body);
   }
 
@@ -168,18 +176,20 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
   });
   const { port } = server.address() as AddressInfo;
+  const botPage = options.maxBotPort === undefined ? null : await startMaxBotPage(ctx, host, options.maxBotPort);
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     get state() {
       return ctx.world;
     },
+    maxBotUrl: botPage?.url ?? null,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const wake of [...wakers]) wake();
         channel.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      }).then(() => botPage?.close()),
   };
 }

@@ -2,7 +2,7 @@
 // also kept here, newest first, with its read mark. Kept beside the demo world
 // (one history per world, so a reset starts a fresh one) and seeded on first use.
 import type { StandInContext } from './auth';
-import { DAY_MS, HOUR_MS, localIso, MINUTE_MS, serverTime } from './clock';
+import { DAY_MS, HOUR_MS, iso, MINUTE_MS, serverTime } from './clock';
 import { answer, fail, isRecord, type ApiAnswer, type ApiRequest } from './http';
 import type { Driver, Flight, World } from './types';
 
@@ -28,7 +28,7 @@ interface History {
 
 const histories = new WeakMap<World, History>();
 
-const flightLabel = (flight: Flight) => `${flight.routeName}, ${serverTime(flight.departureAt)}`;
+const flightLabel = (flight: Flight) => `${flight.routeName}, ${serverTime(flight.departureAt, flight.utcOffsetMinutes)}`;
 
 function stopOf(flight: Flight | undefined, cityIndex: number) {
   const city = flight?.cities[cityIndex];
@@ -51,7 +51,7 @@ function newPassengerSeed(flight: Flight | undefined, cityIndex: number, who: st
   return {
     ago,
     isRead,
-    text: `Новый пассажир на рейсе ${flightLabel(flight)}: ${who}, посадка ${at.city.cityName} (${place}) в ${serverTime(at.stop.departureAt)}`,
+    text: `Новый пассажир на рейсе ${flightLabel(flight)}: ${who}, посадка ${at.city.cityName} (${place}) в ${serverTime(at.stop.departureAt, flight.utcOffsetMinutes)}`,
     hashTarget: hashTarget(flight, at.stop.stopId),
     templateCode: 'driver.new_passenger',
   };
@@ -154,7 +154,7 @@ function view(n: StoredNotification) {
     id: n.id,
     text: n.text,
     isRead: n.isRead,
-    createdAt: localIso(n.createdAt),
+    createdAt: iso(n.createdAt),
     ...(n.hashTarget !== undefined ? { hashTarget: n.hashTarget } : {}),
     ...(n.templateCode !== undefined ? { templateCode: n.templateCode } : {}),
   };

@@ -6,7 +6,7 @@ import type { Server as HttpServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { Server, type Namespace } from 'socket.io';
 import { driverFor, type StandInContext } from './auth';
-import { localIso, MINUTE_MS, serverTime } from './clock';
+import { iso, MINUTE_MS, serverTime } from './clock';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
 import { recordNotification } from './notifications';
 import type { Flight, Ticket, World } from './types';
@@ -40,11 +40,11 @@ export function newPassengerEvent(world: World, flight: Flight, ticket: Ticket, 
     cityName: city?.cityName ?? '',
     stopName: stop?.stopName ?? '',
     ...(stop?.stopDisplayName ? { stopDisplayName: stop.stopDisplayName } : {}),
-    departureAt: localIso(stop?.departureAt ?? flight.departureAt),
+    departureAt: iso(stop?.departureAt ?? flight.departureAt, flight.utcOffsetMinutes),
     minutesUntilDeparture: Math.round(((stop?.departureAt ?? flight.departureAt) - now) / MINUTE_MS),
     hashTarget: `#/passenger/${flight.flightId}/${ticket.pickupStopId}/p:${ticket.passengerId}`,
-    flightLabel: `${flight.routeName}, ${serverTime(flight.departureAt)}`,
-    stopTime: serverTime(stop?.departureAt ?? flight.departureAt),
+    flightLabel: `${flight.routeName}, ${serverTime(flight.departureAt, flight.utcOffsetMinutes)}`,
+    stopTime: serverTime(stop?.departureAt ?? flight.departureAt, flight.utcOffsetMinutes),
     ...(name ? { passengerName: name } : {}),
   };
 }
