@@ -9,14 +9,22 @@ const SEEDED_UNREAD = 5;
 
 type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>;
 
-/** Counts the chimes: every alert opens one audio output. Runs before the app. */
+/** Notes the banner at each chime: every alert opens one audio output. Runs before the app. */
 const COUNT_CHIMES = `
-  window.__chimes = 0;
+  window.__chimes = [];
   const Original = window.AudioContext;
-  if (Original) window.AudioContext = class extends Original { constructor() { super(); window.__chimes += 1; } };
+  if (Original) {
+    window.AudioContext = class extends Original {
+      constructor() {
+        super();
+        window.__chimes.push(document.querySelector('[role="alert"]')?.textContent ?? '');
+      }
+    };
+  }
 `;
 
-const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: number }).__chimes);
+/** The banner's text at each chime, one per alert. */
+const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: string[] }).__chimes);
 
 async function socketsOf(control: Control): Promise<number> {
   const { byDriver } = (await control('/realtime-sockets')) as { byDriver: Record<string, number> };
@@ -62,7 +70,7 @@ test.describe('new-passenger alerts', () => {
     await expect(banner.getByText(/^в \d\d:\d\d$/)).toBeVisible();
     await expect(page.locator('body')).toHaveClass(/driver-alert-active/);
     expect(await page.evaluate(() => getComputedStyle(document.body).animationName)).toBe('driver-alert-pulse');
-    await expect.poll(() => chimes(page)).toBe(1);
+    await expect.poll(async () => (await chimes(page)).length).toBe(1);
 
     // the wash over the screen takes no touch away from it
     await page.getByRole('navigation').getByRole('button', { name: 'Фото', exact: true }).click();
@@ -79,7 +87,9 @@ test.describe('new-passenger alerts', () => {
     await standIn.control('/new-passenger', { body: { ticketId: bookingId } });
     await book(standIn.control, { flightId: 102, passengerId: 9005 });
     await expect(banner.getByText(/^Гомель — Минск, \d\d:\d\d$/)).toBeVisible();
-    expect(await chimes(page)).toBe(2);
+    // the chimes come in the order of the alerts: once the new one's has sounded, a repeated one would have too
+    await expect.poll(async () => (await chimes(page)).at(-1) ?? '').toContain('Гомель — Минск');
+    expect(await chimes(page)).toHaveLength(2);
   });
 
   test('the close button ends the alert without leaving the screen', async ({ page, standIn }) => {
