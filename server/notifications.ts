@@ -94,7 +94,7 @@ function mainDriverSeeds(world: World): Seed[] {
     if (kind === 0 && yesterday) seeds.push(newPassengerSeed(yesterday, i % 3, passengers[i % passengers.length] ?? '', ago, true, (f) => `#/flight/${f.flightId}`));
     else if (kind === 1) seeds.push({ ago, isRead: true, text: `Рейс ${route} отменён перевозчиком. Пассажиры получат уведомление сами`, templateCode: 'driver.flight_cancelled' });
     else if (kind === 2) seeds.push({ ago, isRead: true, text: `Вы сняты с рейса ${route}. Рейс передан другому водителю`, templateCode: 'driver.trip_unassigned' });
-    else if (kind === 3) seeds.push({ ago, isRead: true, text: `Пассажир ${passengers[i % passengers.length] ?? ''} отменил поездку ${route}`, templateCode: 'driver.booking_cancelled' });
+    else if (kind === 3) seeds.push({ ago, isRead: true, text: `Отмена брони на рейсе ${route}: ${passengers[i % passengers.length] ?? ''}`, templateCode: 'driver.booking_cancelled' });
     else seeds.push({ ago, isRead: true, text: `Оценка за рейс ${route}: 5 из 5. Спасибо за работу!`, hashTarget: 'rating', templateCode: 'driver.rating' });
   }
   return seeds.filter((s): s is Seed => s !== null);
