@@ -12,7 +12,9 @@ import type { Controls } from './control';
 import { changeAssignment, companyList, releaseSeats } from './crew';
 import { messengerRoute } from './messenger';
 import { answer, fail, type ApiAnswer, type ApiRequest } from './http';
+import { notificationRoute } from './notifications';
 import { callPassenger, saveDocument } from './passenger';
+import { pushRoute } from './push';
 import { scanBoardingCode } from './scan';
 import { bookingOptions, findOrCreatePassenger } from './sale';
 import { handleSync } from './sync';
@@ -81,6 +83,8 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
     return answer(200, list);
   }
   if (route === 'POST /driver-app/sync') return handleSync(ctx, driver, req.body, controls);
+  const notification = notificationRoute(ctx, driver, req);
+  if (notification) return notification;
   if (route === 'POST /driver-app/tickets/scan') return scanBoardingCode(ctx, driver, req.body);
   if (route === 'POST /driver-app/passengers/find-or-create') return findOrCreatePassenger(ctx, req.body);
   const flight = FLIGHT_PATH.exec(req.path);
@@ -97,6 +101,8 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
 export function handleApi(ctx: StandInContext, controls: Controls, req: ApiRequest): ApiAnswer {
   const open = publicRoute(ctx, req);
   if (open) return open;
+  const push = pushRoute(ctx, req);
+  if (push) return push;
   if (!req.path.startsWith('/driver-app/')) return fail(404, NOT_FOUND);
   const driver = driverFor(ctx, req.authorization);
   if ('status' in driver) return driver;

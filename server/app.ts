@@ -8,6 +8,7 @@ import type { StandInContext } from './auth';
 import { handleControl, logRequest, mangleBody, newControls, takeFault, type Fault } from './control';
 import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
+import { notifyControl } from './notify-control';
 import { hashPassword } from './secrets';
 import { attachRealtime, type Realtime } from './realtime';
 import { seedWorld, type SeedAccounts } from './seed';
@@ -138,7 +139,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   async function control(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
     const read = await readJson(req);
     if (!('body' in read)) return sendJson(res, read.status, read.body);
-    const result = handleControl(ctx, controls, { method: req.method ?? 'GET', path, query: url.searchParams, body: read.body }, reset);
+    const request = { method: req.method ?? 'GET', path, query: url.searchParams, body: read.body };
+    const result = (await notifyControl(ctx, request)) ?? handleControl(ctx, controls, request, reset);
     sendJson(res, result.status, result.body);
   }
 

@@ -27,29 +27,19 @@ export function ComplianceDialog() {
 export { GpsStartup } from './GpsStartup';
 
 /** The realtime connection of the signed-in driver. */
-export function DriverWsProvider({ children }: Wrapper) {
-  return <>{children}</>;
-}
+export { DriverWsProvider } from '../notifications/realtime/DriverWsProvider';
 
 /** The banner announcing a new passenger on one of the driver's flights. */
-export function NewPassengerAlert() {
-  return null;
-}
+export { NewPassengerAlert } from '../notifications/realtime/NewPassengerAlert';
 
 /** The in-app banner for notifications arriving in the foreground. */
-export function PushNotificationBanner() {
-  return null;
-}
+export { PushNotificationBanner } from '../notifications/push/PushNotificationBanner';
 
 /** Keeps the unread-notification count fresh. */
-export function UnreadCountRefresher() {
-  return null;
-}
+export { UnreadCountRefresher } from '../notifications/unread/UnreadCountRefresher';
 
 /** The ticket-scan button of the top bar. */
 export { ScanButton } from '../scan/ScanButton';
 
 /** The unread-notification count for the tab badge. */
-export function useUnreadCount(): number {
-  return 0;
-}
+export { useUnreadCount } from '../notifications/unread/use-unread-count';

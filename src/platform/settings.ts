@@ -4,8 +4,10 @@
 export interface Settings {
   /** Base path of the JSON API; trailing slashes removed. */
   apiBase: string;
-  /** Origin of the realtime channel and of the offline page's probe; empty: the page's own. */
+  /** Origin of the offline page's probe; empty: the page's own. */
   serverOrigin: string;
+  /** Origin of the realtime channel, the same wherever the app runs; empty: no realtime channel. */
+  realtimeOrigin: string;
   /** MAX messenger web origin; empty: not configured. */
   maxWebOrigin: string;
   /** Address of the map script and its key; empty address: the map is not configured. */
@@ -39,6 +41,7 @@ export function readSettings(env: Env): { settings: Settings; problems: string[]
   const settings: Settings = {
     apiBase: text(env, 'VITE_API_BASE', '/api').replace(/\/+$/, ''),
     serverOrigin: text(env, 'VITE_SERVER_ORIGIN', '').replace(/\/+$/, ''),
+    realtimeOrigin: text(env, 'VITE_REALTIME_ORIGIN', '').replace(/\/+$/, ''),
     maxWebOrigin: text(env, 'VITE_MAX_WEB_ORIGIN', '').replace(/\/+$/, ''),
     mapsUrl: text(env, 'VITE_MAPS_URL', ''),
     mapsKey: text(env, 'VITE_MAPS_KEY', ''),
@@ -47,6 +50,7 @@ export function readSettings(env: Env): { settings: Settings; problems: string[]
   };
   const problems = [
     checkOrigin('VITE_SERVER_ORIGIN', settings.serverOrigin),
+    settings.realtimeOrigin === '' ? 'VITE_REALTIME_ORIGIN: не задан адрес сервера уведомлений' : checkOrigin('VITE_REALTIME_ORIGIN', settings.realtimeOrigin),
     checkOrigin('VITE_MAX_WEB_ORIGIN', settings.maxWebOrigin),
     settings.mapsUrl === '' || settings.mapsUrl.startsWith('/') ? null : checkOrigin('VITE_MAPS_URL', settings.mapsUrl),
     checkOrigin('VITE_FILE_PREFIX', settings.filePrefix.startsWith('/') ? '' : settings.filePrefix),
