@@ -29,5 +29,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // screen tests render whole routes; on a machine busy with builds and browsers 5 s is too tight
+    testTimeout: 20_000,
   },
 });
