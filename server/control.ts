@@ -7,6 +7,7 @@ import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
 import { issueTickets, stopPair } from './sale';
 import { pairPrice } from './seed';
+import { vehiclePhotoControl } from './vehicle-photos';
 import { availableSeats, orderedStops, ticketStateView } from './views';
 
 /** An injected answer for API requests whose path matches; a trailing "*" matches a prefix. */
@@ -135,6 +136,8 @@ export function handleControl(
 ): ApiAnswer {
   const { method, path, query, body } = request;
   const route = `${method} ${path}`;
+  const photoControl = vehiclePhotoControl(ctx, method, path);
+  if (photoControl) return photoControl;
   switch (route) {
     case 'POST /reset':
       reset(requestedNow(body));
