@@ -1,4 +1,4 @@
-import Chip from '@mui/material/Chip';
+import Box from '@mui/material/Box';
 import type { Vehicle } from './vehicle-photos-requests';
 import { vehicleBadge } from './vehicle-photos-rules';
 
@@ -6,13 +6,26 @@ import { vehicleBadge } from './vehicle-photos-rules';
 export function VehicleBadge({ vehicle }: { vehicle: Vehicle }) {
   const badge = vehicleBadge(vehicle);
   if (badge === null) return null;
+  const info = badge.tone === 'info';
   return (
-    <Chip
-      size="small"
-      label={badge.text}
-      color={badge.tone === 'info' ? 'info' : 'default'}
-      variant={badge.tone === 'info' ? 'filled' : 'outlined'}
-      sx={{ maxWidth: '100%' }}
-    />
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        maxWidth: '100%',
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        typography: 'caption',
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        bgcolor: info ? 'info.main' : 'action.selected',
+        color: info ? 'info.contrastText' : 'text.primary',
+      }}
+    >
+      {badge.text}
+    </Box>
   );
 }

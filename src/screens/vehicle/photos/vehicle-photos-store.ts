@@ -3,7 +3,7 @@
 // upload at a time, and the phone picker's guard.
 import { ApiError } from '../../../api/errors';
 import type { Cancel } from '../../../platform/timers';
-import { failureText, isCancellation } from '../failure-text';
+import { failureText, isCancellation } from './failure-text';
 import type { PhotoType, Vehicle, VehiclePhoto, VehiclePhotos } from './vehicle-photos-requests';
 import { initialSelection, PICK_GUARD_MS, uploadErrorText, uploadProblem } from './vehicle-photos-rules';
 import { PHOTO_TEXTS as T } from './vehicle-photos-texts';

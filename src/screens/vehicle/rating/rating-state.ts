@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { failureText, isCancellation } from '../failure-text';
+import { failureText, isCancellation } from './rating-failure';
 import { loadRating, type DriverRating } from './rating-requests';
 import { RATING_TEXTS as T } from './rating-texts';
 
