@@ -21,7 +21,7 @@ export interface PhotoPreviewProps {
 export function PhotoPreview({ photo, replacing, disabled, onReplace, onClose }: PhotoPreviewProps) {
   const src = photo ? previewAddress(photo) : null;
   return (
-    <Dialog open={photo !== null} onClose={onClose} fullWidth maxWidth="sm" aria-label={T.openPhoto}>
+    <Dialog open={photo !== null} onClose={onClose} fullWidth maxWidth="sm" slotProps={{ paper: { 'aria-label': T.previewName } }}>
       <Box sx={{ position: 'relative', bgcolor: 'common.black', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {src && <Box component="img" src={src} alt="" sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain' }} />}
         <IconButton

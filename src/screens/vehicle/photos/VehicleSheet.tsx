@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -19,12 +19,12 @@ export interface VehicleSheetProps {
   onClose(): void;
 }
 
-function SheetContent({ vehicles, selectedId, onSelect }: Omit<VehicleSheetProps, 'open' | 'onClose'>) {
+function SheetContent({ titleId, vehicles, selectedId, onSelect }: Omit<VehicleSheetProps, 'open' | 'onClose'> & { titleId: string }) {
   const [query, setQuery] = useState('');
   const found = vehicles.filter((v) => matchesQuery(v, query));
   return (
     <>
-      <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2 }}>
+      <Typography id={titleId} variant="h6" component="h2" sx={{ px: 2, pt: 2 }}>
         {T.sheetTitle}
       </Typography>
       <Box sx={{ px: 2, py: 1.5 }}>
@@ -68,6 +68,7 @@ function SheetContent({ vehicles, selectedId, onSelect }: Omit<VehicleSheetProps
 
 /** The vehicles to choose from, searchable by plate however it is typed. */
 export function VehicleSheet({ open, onClose, ...content }: VehicleSheetProps) {
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
@@ -75,12 +76,13 @@ export function VehicleSheet({ open, onClose, ...content }: VehicleSheetProps) {
       onClose={onClose}
       slotProps={{
         paper: {
+          'aria-labelledby': titleId,
           sx: { maxWidth: 480, mx: 'auto', maxHeight: '85vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' },
         },
       }}
     >
       {/* a fresh search each time the sheet opens */}
-      {open && <SheetContent {...content} />}
+      {open && <SheetContent titleId={titleId} {...content} />}
     </Drawer>
   );
 }

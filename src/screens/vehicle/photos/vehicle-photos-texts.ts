@@ -21,6 +21,8 @@ export const PHOTO_TEXTS = {
   search: 'Поиск по госномеру',
   notFound: 'Машина с таким номером не найдена',
   replace: 'Заменить фото',
+  /** The preview's name for assistive technology. */
+  previewName: 'Фото',
   closePreview: 'Закрыть',
   uploaded: 'Фото загружено',
   replaced: 'Фото заменено',
