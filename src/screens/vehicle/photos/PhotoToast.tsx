@@ -3,6 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import type { Toast } from './vehicle-photos-store';
 
 export const PHOTO_TOAST_MS = 3_500;
+const CLOSE_TEXT = 'Закрыть';
 
 export function PhotoToast({ toast, onHide }: { toast: Toast | null; onHide: () => void }) {
   if (toast === null) return null;
@@ -18,7 +19,7 @@ export function PhotoToast({ toast, onHide }: { toast: Toast | null; onHide: () 
       // above the tab bar
       sx={{ bottom: { xs: 72 } }}
     >
-      <Alert severity={toast.severity} variant="filled" onClose={onHide} sx={{ width: '100%' }}>
+      <Alert severity={toast.severity} variant="filled" onClose={onHide} closeText={CLOSE_TEXT} sx={{ width: '100%' }}>
         {toast.text}
       </Alert>
     </Snackbar>

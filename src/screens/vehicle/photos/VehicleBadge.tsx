@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import type { Vehicle } from './vehicle-photos-requests';
 import { vehicleBadge } from './vehicle-photos-rules';
 
@@ -21,8 +22,9 @@ export function VehicleBadge({ vehicle }: { vehicle: Vehicle }) {
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        bgcolor: info ? 'info.main' : 'action.selected',
-        color: info ? 'info.contrastText' : 'text.primary',
+        // a tint with dark text: white on the information colour is too faint at caption size
+        bgcolor: (t) => (info ? alpha(t.palette.info.main, t.palette.mode === 'dark' ? 0.24 : 0.12) : t.palette.action.selected),
+        color: (t) => (info ? (t.palette.mode === 'dark' ? t.palette.info.light : t.palette.info.dark) : t.palette.text.primary),
       }}
     >
       {badge.text}

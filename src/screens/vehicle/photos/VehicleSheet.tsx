@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -46,18 +47,20 @@ function SheetContent({ titleId, vehicles, selectedId, onSelect }: Omit<VehicleS
           {found.map((v) => {
             const selected = v.vehicleId === selectedId;
             return (
-              <ListItemButton key={v.vehicleId} selected={selected} aria-current={selected ? 'true' : undefined} onClick={() => onSelect(v.vehicleId)} sx={{ gap: 1.5 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 600 }}>{v.plate}</Typography>
-                  <Typography variant="body2" color="text.secondary">
-                    {vehicleSummary(v)}
-                  </Typography>
-                  <Box sx={{ mt: 0.5 }}>
-                    <VehicleBadge vehicle={v} />
+              <ListItem key={v.vehicleId} disablePadding>
+                <ListItemButton selected={selected} aria-current={selected ? 'true' : undefined} onClick={() => onSelect(v.vehicleId)} sx={{ gap: 1.5 }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography sx={{ fontWeight: 600 }}>{v.plate}</Typography>
+                    <Typography variant="body2" color="text.secondary">
+                      {vehicleSummary(v)}
+                    </Typography>
+                    <Box sx={{ mt: 0.5 }}>
+                      <VehicleBadge vehicle={v} />
+                    </Box>
                   </Box>
-                </Box>
-                {selected && <Check color="primary" />}
-              </ListItemButton>
+                  {selected && <Check color="primary" />}
+                </ListItemButton>
+              </ListItem>
             );
           })}
         </List>
