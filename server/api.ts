@@ -10,6 +10,7 @@ import {
 } from './auth';
 import type { Controls } from './control';
 import { changeAssignment, companyList, releaseSeats } from './crew';
+import { messengerRoute } from './messenger';
 import { answer, fail, type ApiAnswer, type ApiRequest } from './http';
 import { callPassenger, saveDocument } from './passenger';
 import { driverRating } from './rating';
@@ -46,7 +47,7 @@ function publicRoute(ctx: StandInContext, req: ApiRequest): ApiAnswer | null {
     case 'GET /auth/persons/max/availability':
       return answer(200, { enabled: ctx.world.maxEnabled });
     default:
-      return null;
+      return messengerRoute(ctx, req);
   }
 }
 

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { handleApi } from './api';
 import type { StandInContext } from './auth';
 import { handleControl, logRequest, newControls, takeFault, type Fault } from './control';
+import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
 import { isMultipartRequest, readMultipart } from './multipart';
 import { hashPassword } from './secrets';
@@ -48,6 +49,10 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** How an injected delay waits; tests hand in one they release themselves. */
   sleep?: (ms: number) => Promise<void>;
+  /** The app's MAX web origin, where bot addresses point; the build's setting by default. */
+  maxWebOrigin?: string;
+  /** Port of the demo MAX bot page (0: any free one); none: no bot page. */
+  maxBotPort?: number;
 }
 
 export interface StandIn {
@@ -55,6 +60,8 @@ export interface StandIn {
   close(): Promise<void>;
   /** The current demo data; replaced whole by a reset. */
   readonly state: World;
+  /** Where the demo MAX bot page really listens, when it was asked for. */
+  maxBotUrl: string | null;
 }
 
 const HTML_FAULT_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Сервис временно недоступен</h1></body></html>';
@@ -99,6 +106,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     log,
     testMode: options.testMode,
     codeKey,
+    maxWebOrigin: options.maxWebOrigin ?? maxWebOriginSetting(),
     // replaced by the realtime channel once the server listens
     announceBooking: () => undefined,
   };
@@ -127,7 +135,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     if (fault && answersSomething(fault)) return faultAnswer(res, fault);
     // a refused body (not JSON, too large) carries a status; a read one does not
     if ('status' in read) return sendJson(res, read.status, read.body);
-    const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, body: read.body });
+    const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
     sendJson(res, result.status, result.body);
   }
 
@@ -171,18 +179,20 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     });
   });
   const { port } = server.address() as AddressInfo;
+  const botPage = options.maxBotPort === undefined ? null : await startMaxBotPage(ctx, host, options.maxBotPort);
 
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     get state() {
       return ctx.world;
     },
+    maxBotUrl: botPage?.url ?? null,
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const wake of [...wakers]) wake();
         channel.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      }).then(() => botPage?.close()),
   };
 }

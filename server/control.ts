@@ -2,6 +2,7 @@
 // server received. Never reachable without test mode (app.ts answers 404).
 import { currentResetCode, type StandInContext } from './auth';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
+import { messengerControl } from './messenger';
 import { boardingCodeOf } from './scan';
 import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
@@ -135,6 +136,8 @@ export function handleControl(
   reset: (now: number | undefined) => void,
 ): ApiAnswer {
   const { method, path, query, body } = request;
+  const messenger = messengerControl(ctx, request);
+  if (messenger) return messenger;
   const route = `${method} ${path}`;
   const photoControl = vehiclePhotoControl(ctx, method, path);
   if (photoControl) return photoControl;
