@@ -1,14 +1,15 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { displayed } from '../e2e/helpers';
+import { installPhoneShell } from '../e2e/phone-shell';
 import type { BenchRow } from './types';
 
-// A 5 MB photo chosen in the file chooser and uploaded from the photo screen in
-// real Chromium. While the upload is in flight (the stand-in holds its answer),
+// A 5 MB photo chosen in the file chooser, or taken with the emulated phone
+// shell's camera, and uploaded from the photo screen in real Chromium. While the upload is in flight (the stand-in holds its answer),
 // the page's JS heap is sampled; the figure is the highest growth over the heap
 // before the choice, against the file's size. Beside it, for scale: the same
 // upload of a 1 KB file (what the screen itself costs, whatever the file), and the
@@ -23,6 +24,8 @@ const GROWTH_TARGET = 1.5;
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 const PHOTOS_PATH = '/driver-app/vehicles/301/photos';
+/** Where the shell's camera leaves its picture; the worker passes this prefix through. */
+const CAMERA_FILE = '/_capacitor_file_/data/user/0/cache/bench-photo.jpg';
 
 /** JPEG markers around bytes that do not compress: nothing along the way can make them smaller. */
 function photoBytes(size: number): Buffer {
@@ -48,12 +51,17 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 /** Samples the heap until `done` settles; resolves with the highest value seen. */
 async function peakWhile(cdp: CDPSession, done: Promise<unknown>): Promise<number> {
   let settled = false;
-  void done.finally(() => (settled = true));
+  const stop = () => {
+    settled = true;
+  };
+  done.then(stop, stop);
   let peak = 0;
   while (!settled) {
     peak = Math.max(peak, await heapUsed(cdp));
     await new Promise((r) => setTimeout(r, SAMPLE_EVERY_MS));
   }
+  // a failed upload fails the case instead of measuring nothing
+  await done;
   return Math.max(peak, await heapUsed(cdp));
 }
 
@@ -69,14 +77,25 @@ async function openPhotos(page: Page): Promise<void> {
 
 type Chosen = (page: Page) => Promise<unknown>;
 
-/** Heap growth in bytes while `measured` runs after the file is chosen. */
-async function growth(page: Page, cdp: CDPSession, file: string, measured: Chosen): Promise<number> {
+const addPhoto = (page: Page) => page.getByRole('region', { name: 'Салон' }).getByRole('button', { name: 'Добавить фото' }).first();
+
+/** Picks through the file chooser; a path, not a buffer: the browser reads the file from disk as a phone's chooser does. */
+const fromChooser =
+  (file: string): Chosen =>
+  async (page) => {
+    const chooser = page.waitForEvent('filechooser');
+    await addPhoto(page).click();
+    await (await chooser).setFiles(file);
+  };
+
+/** Picks through the emulated shell's camera, whose picture waits at a local file address. */
+const fromCamera: Chosen = (page) => addPhoto(page).click();
+
+/** Heap growth in bytes while `measured` runs after the pick. */
+async function growth(page: Page, cdp: CDPSession, pick: Chosen, measured: Chosen): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const before = await heapUsed(cdp);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('region', { name: 'Салон' }).getByRole('button', { name: 'Добавить фото' }).first().click();
-  // a path, not a buffer: the browser reads the file from disk as a phone's chooser does
-  await (await chooser).setFiles(file);
+  await pick(page);
   const peak = await peakWhile(cdp, measured(page));
   return Math.max(0, peak - before);
 }
@@ -125,28 +144,37 @@ export async function run(): Promise<BenchRow[]> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: PHOTOS_PATH, method: 'POST', delayMs: HOLD_ANSWER_MS, times: 1 }),
     });
-  const measure = async (chosen: string, measured: Chosen, initScript = ''): Promise<number> => {
+  const measure = async (pick: Chosen, measured: Chosen, setUp: (context: BrowserContext) => Promise<unknown> = async () => {}): Promise<number> => {
     await fetch(`${standIn.url}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
     await hold();
     const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' });
     try {
-      if (initScript) await context.addInitScript({ content: initScript });
+      await setUp(context);
       const page = await context.newPage();
       await openPhotos(page);
       const cdp = await context.newCDPSession(page);
-      return await growth(page, cdp, chosen, measured);
+      return await growth(page, cdp, pick, measured);
     } finally {
       await context.close();
     }
   };
+  const inShell = async (context: BrowserContext) => {
+    const picture = photoBytes(FILE_BYTES);
+    // tsx keeps function names with a helper of its own, which the shell's in-page script then calls
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.route(`**${CAMERA_FILE}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: picture }));
+    await installPhoneShell(context, { plugins: { Camera: { getPhoto: { webPath: CAMERA_FILE, path: '/storage/emulated/0/bench.jpg', format: 'jpeg' } } } });
+  };
   try {
-    const upload = await measure(file, uploaded);
-    const small = await measure(smallFile, uploaded);
-    const base64 = await measure(file, readAsBase64, KEEP_CHOSEN_FILE);
+    const upload = await measure(fromChooser(file), uploaded);
+    const camera = await measure(fromCamera, uploaded, inShell);
+    const small = await measure(fromChooser(smallFile), uploaded);
+    const base64 = await measure(fromChooser(file), readAsBase64, (context) => context.addInitScript({ content: KEEP_CHOSEN_FILE }));
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     const size = `file ${mb(FILE_BYTES)}`;
     return [
       { name: '5 MB photo upload from the file chooser: page JS heap growth while in flight', figure: mb(upload), baseline: size, ratio: upload / FILE_BYTES, target: GROWTH_TARGET },
+      { name: '5 MB photo from the phone shell\'s camera, read at its file address and uploaded: page JS heap growth', figure: mb(camera), baseline: size, ratio: camera / FILE_BYTES, target: GROWTH_TARGET },
       { name: 'for scale: the same upload of a 1 KB file', figure: mb(small), baseline: `5 MB upload ${mb(upload)}`, ratio: upload > 0 ? small / upload : 0 },
       { name: 'for scale: the 5 MB file read into the page as base64', figure: mb(base64), baseline: size, ratio: base64 / FILE_BYTES },
     ];
