@@ -7,7 +7,7 @@ import type { BenchRow } from './types';
 
 // The JavaScript the home route needs before it can render: the entry script
 // and every chunk the page preloads with it (lazy chunks are not counted).
-function initialJsGzip(distDir: string): number {
+export function initialJsGzip(distDir: string): number {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const srcs = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) if (m[1]) srcs.add(m[1]);

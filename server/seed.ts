@@ -132,6 +132,7 @@ function buildFlight(plan: FlightPlan): Flight {
     isInternational: plan.route.international,
     currency: plan.route.currency,
     fullFare: plan.route.fullFare,
+    utcOffsetMinutes: plan.route.utcOffsetMinutes,
     tariffs: TARIFFS,
     walkupSurchargePercent: 10,
     driverCommissionPercent: 5,

@@ -6,6 +6,8 @@ import { ThemeModeContext, type ThemeMode } from '../screens/format/theme-mode';
 
 export const THEME_MODE_KEY = 'driver.theme.v1';
 const BRAND_COLOR = '#4a6fff';
+/** Button texts in their own case: the default upper case stretched "Сменить место высадки" over three lines. */
+const OWN_CASE_BUTTONS = { typography: { button: { textTransform: 'none' as const } } };
 
 function storedMode(): ThemeMode {
   return readLocal(THEME_MODE_KEY) === 'dark' ? 'dark' : 'light';
@@ -21,7 +23,7 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
       return next;
     });
   }, []);
-  const theme = useMemo(() => createTheme({ palette: { mode, primary: { main: BRAND_COLOR } } }), [mode]);
+  const theme = useMemo(() => createTheme({ palette: { mode, primary: { main: BRAND_COLOR } } }, OWN_CASE_BUTTONS), [mode]);
   const modeValue = useMemo(() => ({ mode, toggle }), [mode, toggle]);
   return (
     <ThemeModeContext.Provider value={modeValue}>

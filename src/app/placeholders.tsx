@@ -24,9 +24,7 @@ export function ComplianceDialog() {
 }
 
 /** The GPS start-up step, run once when the signed-in frame mounts. */
-export function GpsStartup() {
-  return null;
-}
+export { GpsStartup } from './GpsStartup';
 
 /** The realtime connection of the signed-in driver. */
 export function DriverWsProvider({ children }: Wrapper) {

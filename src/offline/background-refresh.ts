@@ -1,7 +1,7 @@
 import { apiRequest, SESSION_REJECTED_EVENT } from '../api/client';
 import { ApiError, isRetriable, isSessionRejected } from '../api/errors';
 import { readToken, writeToken } from '../api/token';
-import { isPluginAvailable } from '../platform/bridge';
+import { driverSyncAvailable } from '../native/plugins';
 import { emitAppEvent } from '../platform/events';
 import { beginLoad } from './loaders-guard';
 import { flightStatus, type FlightSummary } from './model';
@@ -108,7 +108,7 @@ let pageRun: Promise<boolean> | null = null;
  * a second call while one is under way joins it.
  */
 export function startPageBackgroundRefresh(): Promise<boolean> {
-  if (isPluginAvailable('DriverSync')) return Promise.resolve(true);
+  if (driverSyncAvailable()) return Promise.resolve(true);
   if (pageRun === null) {
     pageRun = backgroundRefresh([]).finally(() => {
       pageRun = null;

@@ -32,6 +32,19 @@ function write(kind: Area, key: string, value: string | null): void {
   }
 }
 
+/** Like `writeLocal`, but says whether the value was kept (false without storage or on quota). */
+export function tryWriteLocal(key: string, value: string | null): boolean {
+  try {
+    const s = area('local');
+    if (!s) return false;
+    if (value === null) s.removeItem(key);
+    else s.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const readLocal = (key: string): string | null => read('local', key);
 export const writeLocal = (key: string, value: string | null): void => write('local', key, value);
 export const readSession = (key: string): string | null => read('session', key);

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { CounterTiles } from '../../format/CounterTiles';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { MessageBarHost } from '../../format/message-bar';
 import { TopBar } from '../../format/TopBar';
 import { BlockedSeatsControl } from '../crew/BlockedSeatsControl';
 import { CityCard } from './CityCard';
@@ -84,8 +85,12 @@ function CityList({ shape, filter, onFilter, onOpen }: CityListProps) {
 
 export function FlightScreen() {
   const { flightId } = useParams();
-  // a new flight is a fresh visit: list view, sheet closed
-  return <FlightScreenFor key={flightId ?? ''} flightIdParam={flightId} />;
+  // a new flight is a fresh visit: list view, sheet closed, no message
+  return (
+    <MessageBarHost key={flightId ?? ''}>
+      <FlightScreenFor flightIdParam={flightId} />
+    </MessageBarHost>
+  );
 }
 
 function FlightScreenFor({ flightIdParam }: { flightIdParam: string | undefined }) {

@@ -1,16 +1,9 @@
-import { isPluginAvailable, platformName } from '../../../platform/bridge';
-
-const DRIVER_SYNC_PLUGIN = 'DriverSync';
-
-/** The stop-reminder plug-in exists only in the Android shell that carries it. */
-export function driverSyncAvailable(): boolean {
-  return platformName() === 'android' && isPluginAvailable(DRIVER_SYNC_PLUGIN);
-}
+import { ReminderNotice } from '../../format/reminders/ReminderNotice';
 
 /**
- * The compact stop-reminder permission notice. This build does not talk to the
- * plug-in yet, so there is no permission answer to show: it renders nothing.
+ * The compact stop-reminder permission notice at the top of the schedule. The
+ * schedule mounts it only with the reminder plug-in and an own current flight.
  */
 export function ScheduleReminderNotice() {
-  return null;
+  return <ReminderNotice />;
 }

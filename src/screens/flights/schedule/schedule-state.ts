@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../../../api/AuthProvider';
 import { canSeeCompanyFlights } from '../../../api/profile';
+import { driverSyncAvailable } from '../../../native/plugins';
 import { flightListAccess, loadFlightList } from '../../../offline/loaders';
 import type { FlightSummary } from '../../../offline/model';
 import { cachedLoader } from '../../../offline/use-cached-loader';
@@ -10,7 +11,6 @@ import { after, now as currentTime } from '../../../platform/timers';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import { readDirectionSelection, writeDirectionSelection } from './schedule-directions';
-import { driverSyncAvailable } from './schedule-reminder-notice';
 import {
   ALL_VEHICLES,
   buildSchedule,
@@ -53,6 +53,8 @@ export interface ScheduleScreenState {
   selectVehicle: (plate: string) => void;
   selectView: (view: ScheduleView) => void;
   changeDirections: (selection: string[] | null) => void;
+  /** All vehicles and all directions of the tab again. */
+  clearFilters: () => void;
   openFlight: (flightId: number) => void;
 }
 
@@ -97,6 +99,10 @@ export function useScheduleScreen(): ScheduleScreenState {
     },
     [tab],
   );
+  const clearFilters = useCallback(() => {
+    setVehicle(ALL_VEHICLES);
+    changeDirections(null);
+  }, [changeDirections]);
   const openFlight = useCallback((flightId: number) => void navigate(routes.flight(flightId)), [navigate]);
 
   return {
@@ -114,6 +120,7 @@ export function useScheduleScreen(): ScheduleScreenState {
     selectVehicle: setVehicle,
     selectView: setView,
     changeDirections,
+    clearFilters,
     openFlight,
   };
 }
