@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
@@ -48,7 +48,12 @@ function SheetContent({ titleId, vehicles, selectedId, onSelect }: Omit<VehicleS
             const selected = v.vehicleId === selectedId;
             return (
               <ListItem key={v.vehicleId} disablePadding>
-                <ListItemButton selected={selected} aria-current={selected ? 'true' : undefined} onClick={() => onSelect(v.vehicleId)} sx={{ gap: 1.5 }}>
+                {/* a plain button row: a list-button component of its own would add a chunk to the first load's preload table */}
+                <ButtonBase
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => onSelect(v.vehicleId)}
+                  sx={{ width: '100%', textAlign: 'left', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1, bgcolor: selected ? 'action.selected' : undefined, '&:hover': { bgcolor: 'action.hover' } }}
+                >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{v.plate}</Typography>
                     <Typography variant="body2" color="text.secondary">
@@ -59,7 +64,7 @@ function SheetContent({ titleId, vehicles, selectedId, onSelect }: Omit<VehicleS
                     </Box>
                   </Box>
                   {selected && <Check color="primary" />}
-                </ListItemButton>
+                </ButtonBase>
               </ListItem>
             );
           })}
