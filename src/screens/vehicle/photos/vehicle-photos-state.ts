@@ -14,8 +14,8 @@ const DEPS: VehiclePhotosDeps = {
 };
 
 /** The photo screen's state for one opening, and the two ways a picture is picked. */
-export function useVehiclePhotos(deps: VehiclePhotosDeps = DEPS, inShell: () => boolean = isNativePlatform) {
-  const [store] = useState(() => createVehiclePhotosStore(deps));
+export function useVehiclePhotos() {
+  const [store] = useState(() => createVehiclePhotosStore(DEPS));
   useEffect(() => {
     store.open();
     return () => store.close();
@@ -25,7 +25,7 @@ export function useVehiclePhotos(deps: VehiclePhotosDeps = DEPS, inShell: () => 
   const chooserTarget = useRef<PickTarget | null>(null);
 
   const pick = (target: PickTarget): void => {
-    if (inShell()) {
+    if (isNativePlatform()) {
       void store.pickNative(target);
       return;
     }
