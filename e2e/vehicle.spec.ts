@@ -147,7 +147,7 @@ test.describe('rating', () => {
     const vehicles = page.getByRole('region', { name: 'Мои транспортные средства' });
     await expect(vehicles.getByText('1234 AB-7 · 21 отзыв')).toBeVisible();
     await expect(vehicles.getByText('5678 BC-3 · 3 отзыва')).toBeVisible();
-    await expect(vehicles.getByText('7788 АО-7 · нет оценок')).toBeVisible();
+    await expect(vehicles.getByText('7788 AO-7 · нет оценок')).toBeVisible();
     const reviews = page.getByRole('article');
     await expect(reviews).toHaveCount(4);
     await expect(reviews.first()).toContainText('Анна Смирнова');

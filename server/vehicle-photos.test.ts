@@ -49,7 +49,7 @@ describe('the vehicle list', () => {
       photosExterior: 0,
     });
     expect(list[1]).toMatchObject({ isSuggested: false, myFlight: { departureTime: '15:00:00', inProgress: false, day: 'today' }, photosInterior: 3, photosExterior: 2 });
-    expect(list[2]).toMatchObject({ plate: '7788 АО-7', myFlight: { day: 'tomorrow', inProgress: false } });
+    expect(list[2]).toMatchObject({ plate: '7788 AO-7', myFlight: { day: 'tomorrow', inProgress: false } });
     expect(list[3]).toEqual({
       vehicleId: 306,
       plate: '4517 ВК-7',
