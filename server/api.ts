@@ -15,10 +15,12 @@ import { answer, fail, type ApiAnswer, type ApiRequest } from './http';
 import { notificationRoute } from './notifications';
 import { callPassenger, saveDocument } from './passenger';
 import { pushRoute } from './push';
+import { driverRating } from './rating';
 import { scanBoardingCode } from './scan';
 import { bookingOptions, findOrCreatePassenger } from './sale';
 import { handleSync } from './sync';
 import type { Driver, Flight } from './types';
+import { vehicleRoute } from './vehicle-photos';
 import { flightSummary, flightTree, offlinePack, relationOf, type Relation } from './views';
 
 const NOT_FOUND = 'Не найдено';
@@ -87,6 +89,9 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
   if (notification) return notification;
   if (route === 'POST /driver-app/tickets/scan') return scanBoardingCode(ctx, driver, req.body);
   if (route === 'POST /driver-app/passengers/find-or-create') return findOrCreatePassenger(ctx, req.body);
+  if (route === 'GET /driver-app/rating') return driverRating(ctx, driver);
+  const vehicles = vehicleRoute(ctx, driver, req);
+  if (vehicles) return vehicles;
   const flight = FLIGHT_PATH.exec(req.path);
   if (flight?.[1] && flight[2] && FLIGHT_METHODS[flight[2]] === req.method) return flightRoute(ctx, driver, req, flight[1], flight[2]);
   const call = req.method === 'POST' ? CALL_PATH.exec(req.path) : null;

@@ -9,10 +9,12 @@ import { handleControl, logRequest, mangleBody, newControls, takeFault, type Fau
 import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
 import { notifyControl } from './notify-control';
+import { isMultipartRequest, readMultipart } from './multipart';
 import { hashPassword } from './secrets';
 import { attachRealtime, type Realtime } from './realtime';
 import { seedWorld, type SeedAccounts } from './seed';
 import { serveStatic } from './static';
+import { serveUpload, UPLOADS_PREFIX } from './vehicle-photos';
 import type { Credentials, World } from './types';
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -126,12 +128,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
     const method = req.method ?? 'GET';
-    const read = await readJson(req);
+    // a photo upload reaches its handler as a parsed form with the file's bytes
+    const read = isMultipartRequest(req) ? await readMultipart(req) : await readJson(req);
     logRequest(controls, { method, path, body: 'body' in read ? (read.body ?? null) : null, at: ctx.now() });
     const fault = takeFault(controls, method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault && answersSomething(fault)) return faultAnswer(res, fault);
-    if (!('body' in read)) return sendJson(res, read.status, read.body);
+    // a refused body (not JSON, too large) carries a status; a read one does not
+    if ('status' in read) return sendJson(res, read.status, read.body);
     const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
     sendJson(res, result.status, fault?.mangle ? mangleBody(result.body, fault.mangle) : result.body);
   }
@@ -152,6 +156,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       return control(req, res, url, path.slice('/__test'.length));
     }
     if (path === '/api' || path.startsWith('/api/')) return api(req, res, url, path.slice('/api'.length) || '/');
+    if (path.startsWith(UPLOADS_PREFIX)) return serveUpload(ctx.world, res, req.method ?? 'GET', path);
     return serveStatic(res, options.distDir, req.method ?? 'GET', path);
   }
 

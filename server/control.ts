@@ -8,6 +8,7 @@ import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
 import { issueTickets, stopPair } from './sale';
 import { pairPrice } from './seed';
+import { vehiclePhotoControl } from './vehicle-photos';
 import { availableSeats, orderedStops, ticketStateView } from './views';
 
 /**
@@ -191,6 +192,8 @@ export function handleControl(
   const messenger = messengerControl(ctx, request);
   if (messenger) return messenger;
   const route = `${method} ${path}`;
+  const photoControl = vehiclePhotoControl(ctx, method, path);
+  if (photoControl) return photoControl;
   switch (route) {
     case 'POST /reset':
       reset(requestedNow(body));

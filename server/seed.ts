@@ -26,7 +26,9 @@ export const VEHICLES: Vehicle[] = [
   { id: 302, companyId: COMPANY_ID, name: 'Ford Transit', plate: '5678 BC-3', seats: 12 },
   { id: 303, companyId: COMPANY_ID, name: 'Volkswagen Crafter', plate: '7788 AO-7', seats: 16 },
   { id: 304, companyId: COMPANY_ID, name: 'Mercedes-Benz Sprinter', plate: '9012 CE-7', seats: 18 },
-  { id: 305, companyId: COMPANY_ID, name: 'Iveco Daily', plate: '3456 EH-3', seats: 18 },
+  // registries write plates with Cyrillic letters as often as with Latin look-alikes
+  { id: 305, companyId: COMPANY_ID, name: 'Iveco Daily', plate: '3456 ЕН-3', seats: 18 },
+  { id: 306, companyId: COMPANY_ID, name: 'ГАЗель Next —', plate: '4517 ВК-7', seats: 16 },
   { id: 401, companyId: OTHER_COMPANY_ID, name: 'Ford Transit', plate: '4321 KX-3', seats: 16 },
 ];
 
