@@ -12,6 +12,7 @@ import type { Controls } from './control';
 import { changeAssignment, companyList, releaseSeats } from './crew';
 import { answer, fail, type ApiAnswer, type ApiRequest } from './http';
 import { callPassenger, saveDocument } from './passenger';
+import { complianceDemand, policyRoute } from './policy';
 import { scanBoardingCode } from './scan';
 import { bookingOptions, findOrCreatePassenger } from './sale';
 import { handleSync } from './sync';
@@ -96,8 +97,12 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
 export function handleApi(ctx: StandInContext, controls: Controls, req: ApiRequest): ApiAnswer {
   const open = publicRoute(ctx, req);
   if (open) return open;
+  const policy = policyRoute(ctx, req);
+  if (policy) return policy;
   if (!req.path.startsWith('/driver-app/')) return fail(404, NOT_FOUND);
   const driver = driverFor(ctx, req.authorization);
   if ('status' in driver) return driver;
+  const demand = complianceDemand(ctx, driver);
+  if (demand) return demand;
   return driverRoute(ctx, controls, driver, req);
 }

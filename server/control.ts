@@ -2,6 +2,7 @@
 // server received. Never reachable without test mode (app.ts answers 404).
 import { currentResetCode, type StandInContext } from './auth';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
+import { publishPolicyVersion } from './policy';
 import { boardingCodeOf } from './scan';
 import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
@@ -180,6 +181,8 @@ export function handleControl(
     case 'DELETE /requests':
       controls.requests = [];
       return answer(200, []);
+    case 'POST /policy-version':
+      return publishPolicyVersion(ctx, body);
     case 'GET /state':
       return answer(200, ticketStateView(ctx.world));
     default:

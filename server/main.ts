@@ -42,6 +42,7 @@ async function main(): Promise<void> {
   console.log(`Водитель (свои рейсы): ${accounts.driver.phone} / ${accounts.driver.password}`);
   console.log(`Водитель и диспетчер (рейсы компании, выбор роли): ${accounts.editor.phone} / ${accounts.editor.password}`);
   console.log(`Сотрудник офиса (без роли водителя): ${accounts.office.phone} / ${accounts.office.password}`);
+  console.log(`Водитель, не подтвердивший Памятку: ${accounts.memo.phone} / ${accounts.memo.password}`);
   if (codeKey === DEFAULT_BOARDING_CODE_KEY) console.log(`Ключ посадочных кодов: ${codeKey} (BOARDING_CODE_KEY)`);
   if (testMode) console.log('Тестовый режим: управление на /__test');
 
