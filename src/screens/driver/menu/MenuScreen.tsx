@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Logout from '@mui/icons-material/Logout';
 import { TopBar } from '../../format/TopBar';
-import { useSignOut } from './use-sign-out';
+import { useSignOut } from '../use-sign-out';
 
 export const MENU_TEXTS = {
   title: 'Меню',
