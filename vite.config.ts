@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
+// The about screen shows when the app was built; a given time wins.
+process.env.VITE_BUILD_TIME ||= new Date().toISOString();
+
 // One build produces everything the server serves: the app page, the static
 // offline and install pages, and (in scripts/build-sw.mjs, after bundling, so
 // that it can list every emitted asset) the service worker at the site root.
