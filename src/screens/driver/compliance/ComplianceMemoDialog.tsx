@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -9,6 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
+import { holdBackNavigation } from '../../../platform/back-guard';
 import { localDayLabel } from '../driver-dates';
 import { useSignOut } from '../use-sign-out';
 import type { PolicyVersion } from './compliance-state';
@@ -31,11 +32,13 @@ export function versionLine(version: PolicyVersion, lastAcknowledgedVersion: str
   return COMPLIANCE_TEXTS.version(version.version, date) + earlier;
 }
 
-/** Full screen, without a close button; neither Escape nor a tap beside it closes it. */
+/** Full screen, without a close button; neither Escape, Back nor a tap beside it closes it. */
 export function ComplianceMemoDialog({ version, lastAcknowledgedVersion }: ComplianceMemoDialogProps) {
   const { acknowledging, acknowledgeError, confirm, clearError } = useCompliance();
   const signOut = useSignOut();
   const [ticked, setTicked] = useState(() => tickedVersionId === version.id);
+  // Back neither closes the dialog nor moves the screens beneath it
+  useEffect(() => holdBackNavigation(), []);
   const toggle = (next: boolean) => {
     tickedVersionId = next ? version.id : null;
     setTicked(next);
