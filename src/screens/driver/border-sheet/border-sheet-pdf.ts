@@ -1,15 +1,14 @@
-import { jsPDF } from 'jspdf';
 import fontUrl from 'dejavu-fonts-ttf/ttf/DejaVuSans.ttf?url';
 import { fetchAssetBytes } from '../../../platform/asset-file';
 import type { SheetOp } from './border-sheet-layout';
 
-// The PDF writer and the font are loaded only when a sheet is made: this
-// module is its own chunk, and the font a file of the build that the service
-// worker keeps, so both are there offline.
+// The PDF writer and the font are loaded only when a sheet is made, side by
+// side: the writer is a chunk of its own and the font a file of the build,
+// both kept by the service worker, so the sheet is made offline too.
 
 export const FONT_FILE = 'DejaVuSans.ttf';
 export const FONT_NAME = 'DejaVuSans';
-const BINARY_CHUNK = 0x8000;
+const BINARY_CHUNK = 0x2000;
 
 let fontData: Promise<string> | null = null;
 
@@ -23,7 +22,8 @@ function loadFont(): Promise<string> {
     fontData = fetchAssetBytes(fontUrl).then((buffer) => {
       const bytes = new Uint8Array(buffer);
       const parts: string[] = [];
-      for (let i = 0; i < bytes.length; i += BINARY_CHUNK) parts.push(String.fromCharCode(...bytes.subarray(i, i + BINARY_CHUNK)));
+      // apply takes the typed array as it is; spreading it first costs a copy per byte
+      for (let i = 0; i < bytes.length; i += BINARY_CHUNK) parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + BINARY_CHUNK) as unknown as number[]));
       return parts.join('');
     });
     // a failed load is tried again at the next press
@@ -33,8 +33,9 @@ function loadFont(): Promise<string> {
 }
 
 export async function renderSheetPdf(ops: SheetOp[]): Promise<ArrayBuffer> {
-  const font = await loadFont();
-  const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait' });
+  const [{ jsPDF }, font] = await Promise.all([import('jspdf'), loadFont()]);
+  // only the embedded font goes into the file, not the fourteen built-in ones
+  const doc = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', putOnlyUsedFonts: true });
   doc.addFileToVFS(FONT_FILE, font);
   doc.addFont(FONT_FILE, FONT_NAME, 'normal');
   doc.setFont(FONT_NAME, 'normal');

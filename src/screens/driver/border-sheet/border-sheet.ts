@@ -5,6 +5,7 @@ import { now } from '../../../platform/timers';
 import { readLicense, readPassport } from '../documents/driver-documents';
 import { localDayLabel } from '../driver-dates';
 import { borderSheetLayout } from './border-sheet-layout';
+import { renderSheetPdf } from './border-sheet-pdf';
 
 export const BORDER_SHEET_FILE = 'border-sheet.pdf';
 export const BORDER_SHEET_MESSAGES = {
@@ -29,7 +30,6 @@ export async function produceBorderSheet(me: DriverProfile | null): Promise<void
   const ops = borderSheetLayout({ passport, license: readLicense(), organisation: organisationOf(me), today: localDayLabel(now()) ?? '' });
   let bytes: ArrayBuffer;
   try {
-    const { renderSheetPdf } = await import('./border-sheet-pdf');
     bytes = await renderSheetPdf(ops);
   } catch (error) {
     console.error('Ведомость не сформирована', error);

@@ -52,7 +52,8 @@ export function ComplianceMemoDialog({ version, lastAcknowledgedVersion }: Compl
       <Typography id="compliance-version" variant="body2" color="text.secondary" sx={{ px: 3, pb: 1 }}>
         {versionLine(version, lastAcknowledgedVersion)}
       </Typography>
-      <DialogContent dividers>
+      {/* focusable, so that the memo scrolls from the keyboard too */}
+      <DialogContent dividers tabIndex={0}>
         <MemoText markdown={version.contentMarkdown} />
       </DialogContent>
       <FormControlLabel

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -62,24 +63,28 @@ export function MenuScreen() {
       <Paper variant="outlined" sx={{ m: 2 }}>
         <List disablePadding>
           {ROWS.map((row) => (
-            <ListItemButton key={row.key} divider disabled={row.to === undefined} onClick={row.to ? () => void navigate(row.to!) : undefined}>
-              <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.label} />
-              {row.to ? (
-                <ChevronRight color="action" />
-              ) : (
-                <Typography variant="caption" color="text.secondary">
-                  {MENU_TEXTS.soon}
-                </Typography>
-              )}
-            </ListItemButton>
+            <ListItem key={row.key} disablePadding divider>
+              <ListItemButton disabled={row.to === undefined} onClick={row.to ? () => void navigate(row.to!) : undefined}>
+                <ListItemIcon>{row.icon}</ListItemIcon>
+                <ListItemText primary={row.label} />
+                {row.to ? (
+                  <ChevronRight color="action" />
+                ) : (
+                  <Typography variant="caption" color="text.secondary">
+                    {MENU_TEXTS.soon}
+                  </Typography>
+                )}
+              </ListItemButton>
+            </ListItem>
           ))}
-          <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
-            <ListItemIcon sx={{ color: 'error.main' }}>
-              <Logout />
-            </ListItemIcon>
-            <ListItemText primary={MENU_TEXTS.logout} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={signOut} sx={{ color: 'error.main' }}>
+              <ListItemIcon sx={{ color: 'error.main' }}>
+                <Logout />
+              </ListItemIcon>
+              <ListItemText primary={MENU_TEXTS.logout} />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Paper>
     </>

@@ -16,7 +16,8 @@ export function DeleteDialog({ open, onCancel, onConfirm }: { open: boolean; onC
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{PROFILE_TEXTS.cancel}</Button>
-        <Button color="error" variant="contained" onClick={onConfirm}>
+        {/* the darker red keeps white text readable in both themes */}
+        <Button color="error" variant="contained" onClick={onConfirm} sx={{ bgcolor: 'error.dark' }}>
           {PROFILE_TEXTS.remove}
         </Button>
       </DialogActions>

@@ -109,9 +109,14 @@ export function DocumentSheet({ target, documents, onClose, onSaved }: DocumentS
       anchor="bottom"
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: '85vh', maxWidth: 480, mx: 'auto', borderTopLeftRadius: 12, borderTopRightRadius: 12 } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'document-sheet-title',
+          sx: { maxHeight: '85vh', maxWidth: 480, mx: 'auto', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+        },
+      }}
     >
-      <Box role="dialog" aria-labelledby="document-sheet-title" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Stack direction="row" sx={{ alignItems: 'center', px: 2, pt: 1.5, pb: 1 }}>
           <Typography id="document-sheet-title" variant="h6" component="h2" sx={{ flex: 1 }}>
             {plan.title}

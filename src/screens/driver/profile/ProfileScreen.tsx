@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -11,7 +12,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Lock from '@mui/icons-material/Lock';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import { TopBar } from '../../format/TopBar';
 import { DeleteDialog } from './DeleteDialog';
 import { DocumentSheet } from './DocumentSheet';
@@ -44,22 +44,25 @@ export function ProfileScreen() {
         <DocumentTabs documents={s.documents} tab={s.tab} onTab={s.setTab} onEdit={s.openSheet} onDelete={s.askDelete} />
         <Button
           variant="contained"
-          size="large"
-          disabled={s.documents.passport === null || s.producing}
+          disabled={s.documents.passport === null}
+          loading={s.producing}
+          // one line on a 360 px phone: capitals or an icon would wrap it
+          sx={{ textTransform: 'none', fontSize: '0.95rem', py: 1.25 }}
           onClick={() => void s.produceSheet()}
-          startIcon={s.producing ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdf />}
         >
           {PROFILE_TEXTS.borderSheet}
         </Button>
         <Paper variant="outlined">
           <List disablePadding>
-            <ListItemButton onClick={s.changePassword}>
-              <ListItemIcon>
-                <Lock />
-              </ListItemIcon>
-              <ListItemText primary={PROFILE_TEXTS.changePassword} />
-              <ChevronRight color="action" />
-            </ListItemButton>
+            <ListItem disablePadding>
+              <ListItemButton onClick={s.changePassword}>
+                <ListItemIcon>
+                  <Lock />
+                </ListItemIcon>
+                <ListItemText primary={PROFILE_TEXTS.changePassword} />
+                <ChevronRight color="action" />
+              </ListItemButton>
+            </ListItem>
           </List>
         </Paper>
       </Stack>
