@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PASSPORT_KEY, REMINDERS_KEY } from './driver-documents';
 import { EXPIRY_SHOWN_KEY } from './expiry-shown';
@@ -19,7 +19,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 // the toast and its check are a lazily loaded chunk
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
 
 function renderHost() {
   return render(
@@ -35,13 +35,11 @@ describe('ExpiryToastHost', () => {
     localStorage.setItem(REMINDERS_KEY, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
     const first = renderHost();
     expect(screen.getByText('app')).toBeInTheDocument();
-    await settle();
-    expect(screen.getByText('Паспорт: срок действия истёк')).toBeInTheDocument();
+    expect(await screen.findByText('Паспорт: срок действия истёк', {}, { timeout: 3_000 })).toBeInTheDocument();
     expect(screen.getByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
     expect(sessionStorage.getItem(EXPIRY_SHOWN_KEY)).toBe('1');
     await userEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[1]!);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(screen.queryByText('Паспорт: срок действия истёк')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Паспорт: срок действия истёк')).toBeNull(), { timeout: 3_000 });
 
     first.unmount();
     renderHost();
