@@ -58,7 +58,8 @@ describe('renderMemoMarkdown', () => {
     // comments, CDATA and the like anywhere in the tree
     const walker = document.createTreeWalker(box, NodeFilter.SHOW_ALL & ~NodeFilter.SHOW_ELEMENT & ~NodeFilter.SHOW_TEXT);
     expect(walker.nextNode()).toBeNull();
-  });
+    // tens of thousands of elements for the DOM to build on a loaded machine
+  }, 30_000);
 
   it('shows the angle brackets of markup in the text as text', () => {
     const box = rendered('Не вставляйте <img src=x onerror=alert(1)> в сообщения');

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { LICENSE_KEY, PASSPORT_KEY } from '../documents/driver-documents';
@@ -58,10 +58,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: BORDER })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Заполнить' }));
     const sheet = screen.getByRole('dialog', { name: 'Заполнить паспорт' });
-    await userEvent.type(within(sheet).getByLabelText('Фамилия'), '  Петров ');
-    await userEvent.type(within(sheet).getByLabelText('Серия'), 'MP');
-    await userEvent.type(within(sheet).getByLabelText('Номер'), '1234567');
-    await userEvent.type(within(sheet).getByLabelText('Срок действия'), '2029-05-14');
+    fireEvent.change(within(sheet).getByLabelText('Фамилия'), { target: { value: '  Петров ' } });
+    fireEvent.change(within(sheet).getByLabelText('Серия'), { target: { value: 'MP' } });
+    fireEvent.change(within(sheet).getByLabelText('Номер'), { target: { value: '1234567' } });
+    fireEvent.change(within(sheet).getByLabelText('Срок действия'), { target: { value: '2029-05-14' } });
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -91,7 +91,7 @@ describe('ProfileScreen', () => {
     localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Изменить' }));
-    await userEvent.type(screen.getByLabelText('Имя'), 'Иван');
+    fireEvent.change(screen.getByLabelText('Имя'), { target: { value: 'Иван' } });
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
@@ -114,7 +114,7 @@ describe('ProfileScreen', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Напоминания' }));
     expect(screen.getByText('Напоминаний нет')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Добавить' }));
-    await userEvent.type(screen.getByLabelText('Название'), 'Медкнижка');
+    fireEvent.change(screen.getByLabelText('Название'), { target: { value: 'Медкнижка' } });
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     expect(screen.getByText('Медкнижка')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Добавить ещё' }));
