@@ -45,6 +45,11 @@ function renderDialog() {
   );
 }
 
+beforeAll(async () => {
+  // the provider's logic and the dialog are lazily loaded chunks: transformed once here
+  await Promise.all([import('./compliance-state'), import('./ComplianceMemoDialog')]);
+});
+
 beforeEach(() => {
   fake.answers = [];
   fake.requests = [];
