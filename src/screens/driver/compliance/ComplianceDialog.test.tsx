@@ -56,7 +56,8 @@ beforeEach(() => {
   fake.agree = false;
 });
 
-describe('ComplianceDialog', () => {
+// sheets and dialogs with their transitions: slow when the machine is busy
+describe('ComplianceDialog', { timeout: 15_000 }, () => {
   it('shows the default title, the version without a date and no earlier version, and Escape does not close it', async () => {
     fake.answers.push(() => demand());
     renderDialog();

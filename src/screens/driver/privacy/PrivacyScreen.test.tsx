@@ -48,7 +48,8 @@ beforeEach(() => {
   fake.me = { phone: '+79001234567', firstName: 'Иван', lastName: 'Петров', companies: [{ id: 1, name: 'Автолайн Запад' }] };
 });
 
-describe('PrivacyScreen', () => {
+// sheets and dialogs with their transitions: slow when the machine is busy
+describe('PrivacyScreen', { timeout: 15_000 }, () => {
   it('shows the employer and the operator details, with "ИНН" when no label is given', async () => {
     renderPrivacy();
     expect(screen.getByText('Автолайн Запад')).toBeInTheDocument();

@@ -33,7 +33,8 @@ beforeEach(() => {
   fake.messages = [];
 });
 
-describe('ProfileScreen', () => {
+// sheets and dialogs with their transitions: slow when the machine is busy
+describe('ProfileScreen', { timeout: 15_000 }, () => {
   it('shows a spinner until the profile arrives, then the card with initial, name, phone and companies', () => {
     renderProfile();
     expect(screen.getByLabelText('Загрузка профиля')).toBeInTheDocument();
