@@ -108,9 +108,15 @@ test('the border sheet made offline downloads border-sheet.pdf with the Cyrillic
 test('an expiring passport shows the warning once per run, already on the sign-in screen', async ({ page, context, standIn }) => {
   void standIn;
   const soon = utcDay(5);
+  // stored before the app starts: the check runs once, right at the start
+  await context.addInitScript((expiryDate) => {
+    try {
+      localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate }));
+    } catch {
+      // a page without storage (about:blank)
+    }
+  }, soon);
   await page.goto('/login');
-  await page.evaluate((expiryDate) => localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate })), soon);
-  await page.reload();
   const warning = page.getByText(/^Паспорт: истекает через [56] дн\.$/);
   await expect(warning).toBeVisible();
   await page.getByRole('button', { name: 'Закрыть' }).click();

@@ -89,15 +89,20 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 
-  test(`memo dialog and expiry warning at 360 × 740 in the ${theme} theme`, async ({ page, standIn }, info) => {
+  test(`memo dialog and expiry warning at 360 × 740 in the ${theme} theme`, async ({ page, context, standIn }, info) => {
     void standIn;
+    // stored before the app starts: the expiry check runs once, right at the start
+    await context.addInitScript((dark) => {
+      try {
+        if (dark) localStorage.setItem('driver.theme.v1', 'dark');
+        localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate: '2020-01-01' }));
+        const soon = new Date(Date.now() + 9 * 86_400_000).toISOString().slice(0, 10);
+        localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: soon }]));
+      } catch {
+        // a page without storage (about:blank)
+      }
+    }, theme === 'dark');
     await page.goto('/login');
-    await useTheme(page, theme);
-    await page.evaluate(() => localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate: '2020-01-01' })));
-    await page.evaluate(() =>
-      localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: new Date(Date.now() + 9 * 86_400_000).toISOString().slice(0, 10) }])),
-    );
-    await page.reload();
     await expect(page.getByText('Паспорт: срок действия истёк')).toBeVisible();
     await shoot(page, info.outputPath(`expiry-toast-${theme}.png`), '.MuiSnackbar-root');
     await page.getByRole('button', { name: 'Закрыть' }).first().click();
