@@ -16,6 +16,7 @@ import { notificationRoute } from './notifications';
 import { callPassenger, saveDocument } from './passenger';
 import { pushRoute } from './push';
 import { driverRating } from './rating';
+import { complianceDemand, policyRoute } from './policy';
 import { scanBoardingCode } from './scan';
 import { bookingOptions, findOrCreatePassenger } from './sale';
 import { handleSync } from './sync';
@@ -108,8 +109,12 @@ export function handleApi(ctx: StandInContext, controls: Controls, req: ApiReque
   if (open) return open;
   const push = pushRoute(ctx, req);
   if (push) return push;
+  const policy = policyRoute(ctx, req);
+  if (policy) return policy;
   if (!req.path.startsWith('/driver-app/')) return fail(404, NOT_FOUND);
   const driver = driverFor(ctx, req.authorization);
   if ('status' in driver) return driver;
+  const demand = complianceDemand(ctx, driver);
+  if (demand) return demand;
   return driverRoute(ctx, controls, driver, req);
 }

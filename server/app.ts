@@ -28,14 +28,16 @@ export interface DemoAccounts {
   driver: Credentials;
   editor: Credentials;
   office: Credentials;
+  memo: Credentials;
 }
 
-/** The three demo sign-ins: the main driver's phone is a setting, the others sit next to it. */
+/** The demo sign-ins: the main driver's phone is a setting, the others sit next to it. */
 export function demoAccounts(phone = DEFAULT_DEMO_PHONE, password = DEFAULT_DEMO_PASSWORD): DemoAccounts {
   return {
     driver: { phone, password },
     editor: { phone: '+79001234568', password },
     office: { phone: '+79001234569', password },
+    memo: { phone: '+79001230003', password },
   };
 }
 
@@ -69,7 +71,7 @@ const HTML_FAULT_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>
 
 function hashed(accounts: DemoAccounts): SeedAccounts {
   const one = (c: Credentials) => ({ phone: c.phone, password: hashPassword(c.password) });
-  return { driver: one(accounts.driver), editor: one(accounts.editor), office: one(accounts.office) };
+  return { driver: one(accounts.driver), editor: one(accounts.editor), office: one(accounts.office), memo: one(accounts.memo) };
 }
 
 function faultAnswer(res: ServerResponse, fault: Fault): void {

@@ -3,6 +3,7 @@
 import { currentResetCode, type StandInContext } from './auth';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
 import { messengerControl } from './messenger';
+import { publishPolicyVersion } from './policy';
 import { boardingCodeOf } from './scan';
 import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
@@ -239,6 +240,8 @@ export function handleControl(
     case 'DELETE /requests':
       controls.requests = [];
       return answer(200, []);
+    case 'POST /policy-version':
+      return publishPolicyVersion(ctx, body);
     case 'GET /state':
       return answer(200, ticketStateView(ctx.world));
     default:

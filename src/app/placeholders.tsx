@@ -9,19 +9,13 @@ interface Wrapper {
 }
 
 /** Warns of the driver's documents running out; wraps the whole app. */
-export function ExpiryToastHost({ children }: Wrapper) {
-  return <>{children}</>;
-}
+export { ExpiryToastHost } from '../screens/driver/documents/ExpiryToastHost';
 
 /** Keeps the driver's personal-data acknowledgement status. */
-export function ComplianceProvider({ children }: Wrapper) {
-  return <>{children}</>;
-}
+export { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
 
 /** The acknowledgement dialog, above every screen. */
-export function ComplianceDialog() {
-  return null;
-}
+export { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
 
 /** The GPS start-up step, run once when the signed-in frame mounts. */
 export { GpsStartup } from './GpsStartup';

@@ -17,6 +17,10 @@ export interface Settings {
   filePrefix: string;
   /** Id of this build; the service worker's caches are named by it. */
   buildId: string;
+  /** Shown on the about screen: the version, the build label and when it was built (an ISO instant). */
+  appVersion: string;
+  buildLabel: string;
+  buildTime: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -47,6 +51,9 @@ export function readSettings(env: Env): { settings: Settings; problems: string[]
     mapsKey: text(env, 'VITE_MAPS_KEY', ''),
     filePrefix: text(env, 'VITE_FILE_PREFIX', '').replace(/\/+$/, ''),
     buildId: text(env, 'VITE_BUILD_ID', 'dev'),
+    appVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),
+    buildLabel: text(env, 'VITE_BUILD_LABEL', '—'),
+    buildTime: text(env, 'VITE_BUILD_TIME', ''),
   };
   const problems = [
     checkOrigin('VITE_SERVER_ORIGIN', settings.serverOrigin),
