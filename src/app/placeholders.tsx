@@ -1,12 +1,5 @@
-import type { ReactNode } from 'react';
-
-// Stand-ins for pieces of the frame that are not built yet. Each keeps its
-// place in the composition so that the real one drops in without reshaping
-// the tree; until then they render nothing but what they wrap.
-
-interface Wrapper {
-  children?: ReactNode;
-}
+// The pieces the root and the signed-in frame compose, gathered in one place so
+// the composition reads as one list; each lives in the folder that owns it.
 
 /** Warns of the driver's documents running out; wraps the whole app. */
 export { ExpiryToastHost } from '../screens/driver/documents/ExpiryToastHost';
