@@ -12,23 +12,23 @@ import { useRoadReadiness, useStoreOwner } from './use-road-readiness';
 // One line under the flight's header card, so the driver knows at the depot
 // whether the flight will work once the connection is gone.
 
-const ICON_SX = { fontSize: 20, flexShrink: 0 } as const;
+const ICON_SX = { fontSize: 18, flexShrink: 0 } as const;
 
 function StateIcon({ kind }: { kind: Readiness['kind'] }) {
   switch (kind) {
     case 'ready':
-      return <CloudDoneOutlined sx={{ ...ICON_SX, color: 'success.main' }} aria-hidden />;
+      return <CloudDoneOutlined sx={{ ...ICON_SX, color: 'success.main' }} />;
     case 'missing':
-      return <CloudOffOutlined sx={{ ...ICON_SX, color: 'warning.main' }} aria-hidden />;
+      return <CloudOffOutlined sx={{ ...ICON_SX, color: 'warning.main' }} />;
     default:
-      return <CloudSyncOutlined sx={{ ...ICON_SX, color: 'text.secondary' }} aria-hidden />;
+      return <CloudSyncOutlined sx={{ ...ICON_SX, color: 'text.secondary' }} />;
   }
 }
 
 function ReadinessLine({ flightId }: { flightId: number }) {
   const { readiness, text, canFetch, fetchMissing } = useRoadReadiness(flightId);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 40, mt: -0.5, mb: -0.5 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 40, mt: -0.5, mb: -0.5 }}>
       <StateIcon kind={readiness.kind} />
       <Typography
         role="status"
