@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
+import { relayRealtime } from './realtime-relay';
 
 interface StandIn {
   url: string;
@@ -34,6 +35,10 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn &
     await workerStandIn.control('/reset', { method: 'POST', body: {} });
     await workerStandIn.control('/faults', { method: 'DELETE' });
     await use(workerStandIn);
+  },
+  context: async ({ context, workerStandIn }, use) => {
+    await relayRealtime(context, workerStandIn.url);
+    await use(context);
   },
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.url);

@@ -9,47 +9,31 @@ interface Wrapper {
 }
 
 /** Warns of the driver's documents running out; wraps the whole app. */
-export function ExpiryToastHost({ children }: Wrapper) {
-  return <>{children}</>;
-}
+export { ExpiryToastHost } from '../screens/driver/documents/ExpiryToastHost';
 
 /** Keeps the driver's personal-data acknowledgement status. */
-export function ComplianceProvider({ children }: Wrapper) {
-  return <>{children}</>;
-}
+export { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
 
 /** The acknowledgement dialog, above every screen. */
-export function ComplianceDialog() {
-  return null;
-}
+export { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
 
 /** The GPS start-up step, run once when the signed-in frame mounts. */
 export { GpsStartup } from './GpsStartup';
 
 /** The realtime connection of the signed-in driver. */
-export function DriverWsProvider({ children }: Wrapper) {
-  return <>{children}</>;
-}
+export { DriverWsProvider } from '../notifications/realtime/DriverWsProvider';
 
 /** The banner announcing a new passenger on one of the driver's flights. */
-export function NewPassengerAlert() {
-  return null;
-}
+export { NewPassengerAlert } from '../notifications/realtime/NewPassengerAlert';
 
 /** The in-app banner for notifications arriving in the foreground. */
-export function PushNotificationBanner() {
-  return null;
-}
+export { PushNotificationBanner } from '../notifications/push/PushNotificationBanner';
 
 /** Keeps the unread-notification count fresh. */
-export function UnreadCountRefresher() {
-  return null;
-}
+export { UnreadCountRefresher } from '../notifications/unread/UnreadCountRefresher';
 
 /** The ticket-scan button of the top bar. */
 export { ScanButton } from '../scan/ScanButton';
 
 /** The unread-notification count for the tab badge. */
-export function useUnreadCount(): number {
-  return 0;
-}
+export { useUnreadCount } from '../notifications/unread/use-unread-count';

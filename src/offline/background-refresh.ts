@@ -5,6 +5,7 @@ import { driverSyncAvailable } from '../native/plugins';
 import { emitAppEvent } from '../platform/events';
 import { beginLoad } from './loaders-guard';
 import { flightStatus, type FlightSummary } from './model';
+import { normalizeFlightList } from './normalize';
 import { clearOwner, currentOwner, phoneDigits } from './owner';
 import { nearestFlights, refreshFlightTree, toFlightId } from './prefetch';
 import { hasPending, ownerQueueView } from './queue-state';
@@ -88,13 +89,14 @@ export async function backgroundRefresh(extraFlightIds: readonly (number | strin
 async function refreshFlightList(check: () => void): Promise<FlightSummary[] | null> {
   const guard = beginLoad(null, 'data');
   try {
-    const list = await apiRequest<unknown>('/driver-app/flights', { timeoutMs: FLIGHT_LIST_REFRESH_TIMEOUT_MS });
+    const answer = await apiRequest<unknown>('/driver-app/flights', { timeoutMs: FLIGHT_LIST_REFRESH_TIMEOUT_MS });
     check();
-    if (!Array.isArray(list) || !guard.current()) return null;
+    if (!Array.isArray(answer) || !guard.current()) return null;
+    const list = normalizeFlightList(answer);
     guard.accept();
-    await saveFlightList(list as FlightSummary[]);
+    await saveFlightList(list);
     check();
-    return guard.current() ? (list as FlightSummary[]) : null;
+    return guard.current() ? list : null;
   } finally {
     guard.close();
   }

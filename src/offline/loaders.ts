@@ -11,6 +11,7 @@ import {
   type FlightSummary,
   type FlightTree,
 } from './model';
+import { normalizeFlightList, normalizeFlightTree } from './normalize';
 import { overlayActions } from './overlay';
 import { isTreeFor, prefetchNearestFlights, prefetchPack } from './prefetch';
 import type { OwnerActions } from './queue-types';
@@ -24,30 +25,39 @@ import {
   readCachedTree,
   saveFlightList,
   saveTree,
+  type CachedValue,
 } from './store';
 
 export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен вам';
 
 /** The screens' request for a flight's tree; an answer about another flight is no answer. */
 export async function loadFlightTree(flightId: number, signal: AbortSignal): Promise<FlightTree> {
-  const tree = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
+  const answer = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
     signal,
     timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
   });
+  const tree = normalizeFlightTree(answer);
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;
 }
 
 /** The schedule's request for the driver's flight list. */
-export function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
-  return apiRequest<FlightSummary[]>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS });
+export async function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
+  return normalizeFlightList(await apiRequest<unknown>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS }));
+}
+
+/** A copy stored by an older build may still hold what no screen can show. */
+async function readNormalized<T>(read: Promise<CachedValue<unknown> | null>, normalize: (data: unknown) => T | null): Promise<CachedValue<T> | null> {
+  const stored = await read;
+  const data = stored === null ? null : normalize(stored.data);
+  return stored === null || data === null ? null : { data, savedAt: stored.savedAt };
 }
 
 export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
   return {
     flightId,
     subscribe: (callback) => onTreeSaved(flightId, callback),
-    read: () => readCachedTree(flightId),
+    read: () => readNormalized(readCachedTree(flightId), normalizeFlightTree),
     forget: () => forgetFlight(flightId),
     maskContacts: (tree) => maskTreeContacts(tree, false),
     async write(tree) {
@@ -64,7 +74,7 @@ export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
 
 export const flightListAccess: LoadAccess<FlightSummary[]> = {
   subscribe: (callback) => onRawFlightListSaved((list) => callback([...list])),
-  read: () => readCachedFlights(),
+  read: () => readNormalized(readCachedFlights(), normalizeFlightList),
   async write(list) {
     const guard = beginLoad();
     try {

@@ -204,7 +204,8 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
         dismissFailed(outcome.clientId);
         return;
       }
-      let message = T.queued(who, prices.total.toFixed(2), prices.currency);
+      const unsaved = outcome.state === 'queued' && outcome.unsaved === true;
+      let message = (unsaved ? T.queuedUnsaved : T.queued)(who, prices.total.toFixed(2), prices.currency);
       if (outcome.state === 'applied') {
         const created = outcome.partialCount;
         const partial = created !== undefined && created < seats;
