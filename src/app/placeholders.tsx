@@ -1,12 +1,6 @@
-import type { ReactNode } from 'react';
-
 // Stand-ins for pieces of the frame that are not built yet. Each keeps its
 // place in the composition so that the real one drops in without reshaping
 // the tree; until then they render nothing but what they wrap.
-
-interface Wrapper {
-  children?: ReactNode;
-}
 
 /** Warns of the driver's documents running out; wraps the whole app. */
 export { ExpiryToastHost } from '../screens/driver/documents/ExpiryToastHost';
