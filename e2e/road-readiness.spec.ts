@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
@@ -33,6 +34,27 @@ test.use({
     args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]),
   },
 });
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+/** The theme's primary text colour is the theme's own matter (4.2:1 on white today), as on the other screens' checks. */
+const THEME_PRIMARY = /MuiButton-colorPrimary/;
+
+interface AxeResult {
+  violations: { id: string; impact: string | null; nodes: { html: string; target: string[] }[] }[];
+}
+
+/** Serious and critical axe-core findings inside the line (its text, icon and button). */
+async function accessibilityFaults(page: Page, line: Locator): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const result = await line.evaluate(
+    (el) => (window as unknown as { axe: { run(context: unknown): Promise<AxeResult> } }).axe.run(el.parentElement),
+  );
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !THEME_PRIMARY.test(n.html)) : v.nodes }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`).join(', ')}`);
+}
 
 type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>;
 
@@ -156,6 +178,7 @@ for (const theme of ['light', 'dark'] as const) {
     const firstCity = await page.getByRole('button', { name: /Минск/ }).boundingBox();
     expect((firstCity?.y ?? 999) + (firstCity?.height ?? 0)).toBeLessThan(740 - 56);
     await page.screenshot({ path: info.outputPath(`flight-missing-${theme}.png`), animations: 'disabled' });
+    expect(await accessibilityFaults(page, readiness(page))).toEqual([]);
 
     await standIn.control('/faults', { method: 'DELETE' });
     await standIn.control('/requests', { method: 'DELETE' });
@@ -165,5 +188,6 @@ for (const theme of ['light', 'dark'] as const) {
     const asked = (await standIn.control(`/requests?path=${encodeURIComponent(packPath)}`)) as unknown[];
     expect(asked.length).toBe(1);
     await page.screenshot({ path: info.outputPath(`flight-ready-${theme}.png`), animations: 'disabled' });
+    expect(await accessibilityFaults(page, readiness(page))).toEqual([]);
   });
 }
