@@ -15,6 +15,7 @@ import {
 } from './placeholders';
 import { PullToRefreshIndicator } from './PullToRefreshIndicator';
 import { QueuePanel } from './QueuePanel';
+import { scannerModuleAddress } from '../scan/scanner-loader';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export const FRAME_MAX_WIDTH_PX = 480;
@@ -22,7 +23,7 @@ export const FRAME_MAX_WIDTH_PX = 480;
 /** The frame every signed-in screen shares; it exists only while the route guard lets a screen through. */
 export function SignedInFrame() {
   const unreadCount = useUnreadCount();
-  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel /> }), []);
+  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel />, scannerAddress: scannerModuleAddress }), []);
   return (
     <>
       <GpsStartup />
