@@ -1,18 +1,25 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { LICENSE_KEY, PASSPORT_KEY } from '../documents/driver-documents';
-import { DOCS_NOTICE_DISMISSED_KEY } from './profile-state';
+import { DOCS_NOTICE_DISMISSED_KEY, SHEET_SPINNER_DELAY_MS } from './profile-state';
 import { ProfileScreen } from './ProfileScreen';
 
 const fake = vi.hoisted(() => ({
   me: null as null | { phone: string; firstName?: string; lastName?: string; companies: { id: number; name: string }[] },
   produced: [] as unknown[],
   messages: [] as string[],
+  /** When set, a sheet is not done until the test says so. */
+  held: null as null | Promise<void>,
 }));
 
 vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
-vi.mock('../border-sheet/border-sheet', () => ({ produceBorderSheet: async (me: unknown) => void fake.produced.push(me) }));
+vi.mock('../border-sheet/border-sheet', () => ({
+  produceBorderSheet: async (me: unknown) => {
+    fake.produced.push(me);
+    await fake.held;
+  },
+}));
 vi.mock('../../../platform/dialogs', () => ({ messageBox: (text: string) => void fake.messages.push(text) }));
 vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
@@ -31,6 +38,7 @@ beforeEach(() => {
   fake.me = null;
   fake.produced = [];
   fake.messages = [];
+  fake.held = null;
 });
 
 // sheets and dialogs with their transitions: slow when the machine is busy
@@ -137,5 +145,26 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     expect(fake.produced).toEqual([fake.me]);
     await userEvent.click(screen.getByRole('button', { name: 'Сменить пароль' }));
     expect(fake.messages).toEqual(['Смена пароля — в следующей фазе (PATCH /persons/me с password)']);
+  });
+
+  it('a slow sheet shows its spinner only after a moment, and a second tap meanwhile makes no second sheet', async () => {
+    vi.useFakeTimers();
+    let done = () => {};
+    fake.held = new Promise<void>((resolve) => (done = resolve));
+    fake.me = { phone: '+79001234567', companies: [] };
+    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    renderProfile();
+    const button = screen.getByRole('button', { name: BORDER });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(fake.produced).toHaveLength(1);
+    expect(within(button).queryByRole('progressbar')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(SHEET_SPINNER_DELAY_MS));
+    expect(within(screen.getByRole('button', { name: BORDER })).getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => done());
+    expect(within(screen.getByRole('button', { name: BORDER })).queryByRole('progressbar')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: BORDER }));
+    expect(fake.produced).toHaveLength(2);
+    vi.useRealTimers();
   });
 });

@@ -1,9 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useAuth } from '../../../api/AuthProvider';
 import type { DriverProfile } from '../../../api/profile';
 import { messageBox } from '../../../platform/dialogs';
 import { produceBorderSheet } from '../border-sheet/border-sheet';
 import { readLocal, writeLocal } from '../../../platform/storage';
+import { after } from '../../../platform/timers';
 import {
   deleteLicense,
   deletePassport,
@@ -18,6 +19,12 @@ import {
 import { PROFILE_TEXTS } from './profile-texts';
 
 export const DOCS_NOTICE_DISMISSED_KEY = 'driver.docs.banner.dismissed.v1';
+/**
+ * The sheet's spinner shows only once making it takes this long: drawing the
+ * spinner at once would redraw the whole screen on the slow phone's main thread
+ * just as the writer needs it, and most sheets are done before it would matter.
+ */
+export const SHEET_SPINNER_DELAY_MS = 300;
 
 export type DocumentTab = 'passport' | 'license' | 'reminders';
 /** What the edit sheet holds: a reminder with its id is being changed, without one added. */
@@ -75,15 +82,20 @@ export function useProfileScreen() {
     reread();
   }, [deleting, reread]);
 
+  // the guard against a second tap is not the spinner: it holds from the first moment
+  const making = useRef(false);
   const produceSheet = useCallback(async () => {
-    if (producing) return;
-    setProducing(true);
+    if (making.current) return;
+    making.current = true;
+    const cancelSpinner = after(SHEET_SPINNER_DELAY_MS, () => setProducing(true));
     try {
       await produceBorderSheet(me);
     } finally {
+      cancelSpinner();
+      making.current = false;
       setProducing(false);
     }
-  }, [me, producing]);
+  }, [me]);
 
   return {
     me,
