@@ -86,7 +86,7 @@ describe('the first check', () => {
     expect(fake.calls).toHaveLength(0);
   });
 
-  it('offline with a stored token opens signed in on cached data without asking the server', () => {
+  it('offline with a stored token opens signed in on cached data without asking the server', async () => {
     writeToken('tok');
     localStorage.setItem('driver.offline.owner.v1', OWNER);
     reloadOwnerForTests();
@@ -99,6 +99,7 @@ describe('the first check', () => {
     expect(session.getState()).toEqual({ status: 'authenticated', me: null, profileUnavailable: true });
     expect(fake.calls).toHaveLength(0);
     expect(currentOwner()).toBe(OWNER);
+    await vi.dynamicImportSettled();
     expect(h.log).toEqual(['refreshStopReminders']);
   });
 
@@ -112,6 +113,7 @@ describe('the first check', () => {
     await settle();
     expect(session.getState()).toEqual({ status: 'authenticated', me: { phone: PHONE, companies: [] }, profileUnavailable: false });
     expect(currentOwner()).toBe(OWNER);
+    await vi.dynamicImportSettled();
     expect(h.log).toEqual(['refreshStopReminders', 'registerPush']);
   });
 

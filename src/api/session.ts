@@ -1,9 +1,4 @@
-import { discardGps, flushGps } from '../native/gps';
-import { registerPush, unregisterPush } from '../native/push';
-import { clearStopReminders, refreshStopReminders } from '../native/reminders';
 import { clearOwner, currentOwner, phoneDigits, setOwnerFromPhone } from '../offline/owner';
-import { discardOwnerActions } from '../offline/queue';
-import { purgeOwner } from '../offline/store';
 import { onAppEvent } from '../platform/events';
 import { readLocal, writeLocal } from '../platform/storage';
 import { now } from '../platform/timers';
@@ -61,6 +56,32 @@ async function requestProfile(): Promise<DriverProfile> {
   return toDriverProfile(await apiRequest('/driver-app/me', { timeoutMs: PROFILE_TIMEOUT_MS }));
 }
 
+type Effects = typeof import('./session-effects');
+let effects: Effects | null = null;
+let effectsLoading: Promise<Effects> | null = null;
+
+function loadEffects(): Promise<Effects> {
+  effectsLoading ??= import('./session-effects').then(
+    (loaded) => (effects = loaded),
+    (error: unknown) => {
+      effectsLoading = null;
+      throw error;
+    },
+  );
+  return effectsLoading;
+}
+
+/**
+ * Runs at once when the effects are in, so that their order against the token
+ * holds (push is unregistered while the token is still stored); they are
+ * fetched as soon as a token exists, long before a driver can sign out.
+ */
+function withEffects(run: (e: Effects) => unknown): void {
+  const loaded = effects;
+  if (loaded !== null) startSafely(() => run(loaded));
+  else startSafely(() => loadEffects().then(run));
+}
+
 function isComplianceDemand(error: unknown): boolean {
   return error instanceof ApiError && error.isComplianceRequired();
 }
@@ -81,8 +102,8 @@ export function createSession(): Session {
     const entering = next.status === 'authenticated' && state.status !== 'authenticated';
     state = next;
     if (entering) {
-      startSafely(refreshStopReminders);
-      if (isOnline()) startSafely(registerPush);
+      withEffects((e) => e.refreshStopReminders());
+      if (isOnline()) withEffects((e) => e.registerPush());
     }
     for (const listener of [...listeners]) listener();
     steerRetryLoop();
@@ -111,6 +132,7 @@ export function createSession(): Session {
       setState({ status: 'anonymous', me: null, profileUnavailable: false });
       return;
     }
+    startSafely(loadEffects);
     if (!isOnline()) {
       authenticated(null, true);
       return;
@@ -156,17 +178,17 @@ export function createSession(): Session {
 
   function endSession(kind: EndKind): void {
     generation += 1;
-    startSafely(clearStopReminders);
+    withEffects((e) => e.clearStopReminders());
     // before the token goes: the unsubscribe call must still carry it
-    startSafely(unregisterPush);
+    withEffects((e) => e.unregisterPush());
     const gpsOwner = profileOwner;
-    if (gpsOwner !== null) startSafely(() => (kind === 'logout' ? discardGps(gpsOwner) : flushGps(gpsOwner)));
+    if (gpsOwner !== null) withEffects((e) => (kind === 'logout' ? e.discardGps(gpsOwner) : e.flushGps(gpsOwner)));
     if (kind === 'logout') {
       profileOwner = null;
       const former = currentOwner();
       clearOwner();
-      startSafely(() => discardOwnerActions(former));
-      if (former !== null) startSafely(() => purgeOwner(former));
+      withEffects((e) => e.discardOwnerActions(former));
+      if (former !== null) withEffects((e) => e.purgeOwner(former));
     } else {
       // the unsent work stays for the same driver's next sign-in
       clearOwner();
@@ -179,11 +201,11 @@ export function createSession(): Session {
     const previousOwner = profileOwner;
     profileOwner = null;
     clearOwner();
-    startSafely(clearStopReminders);
+    withEffects((e) => e.clearStopReminders());
     if (previousOwner !== null) {
       // the previous driver's points must be in his buffer before the new token exists
       try {
-        await flushGps(previousOwner);
+        await (await loadEffects()).flushGps(previousOwner);
       } catch (error) {
         console.error('Не удалось сохранить точки GPS', error);
       }
@@ -204,7 +226,7 @@ export function createSession(): Session {
   function onOnlineAgain(): void {
     if (state.status !== 'authenticated') return;
     if (state.profileUnavailable) void refreshMe();
-    startSafely(registerPush);
+    withEffects((e) => e.registerPush());
   }
 
   function onSessionRejected(): void {

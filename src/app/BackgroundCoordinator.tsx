@@ -1,8 +1,27 @@
 import { useEffect } from 'react';
-import { startSyncTriggers } from '../offline/queue-triggers';
 
-/** The background work of the signed-in frame; it stops when the frame closes (sign-out, expiry). */
+/** Starts what a module gives once it has arrived, unless the frame has closed by then. */
+function startLoaded<M>(load: () => Promise<M>, start: (m: M) => () => void): () => void {
+  let stop: (() => void) | null = null;
+  let closed = false;
+  load().then(
+    (m) => {
+      if (!closed) stop = start(m);
+    },
+    (error: unknown) => console.error('Фоновая работа не запущена', error),
+  );
+  return () => {
+    closed = true;
+    stop?.();
+  };
+}
+
+/**
+ * The background work of the signed-in frame; it stops when the frame closes
+ * (sign-out, expiry). The sync and its triggers are fetched after the home
+ * screen's first paint: nothing on it needs them earlier.
+ */
 export function BackgroundCoordinator() {
-  useEffect(() => startSyncTriggers(), []);
+  useEffect(() => startLoaded(() => import('../offline/queue-triggers'), (t) => t.startSyncTriggers()), []);
   return null;
 }

@@ -48,7 +48,7 @@ describe('QueuePanel', () => {
     render(<QueuePanel />);
     await userEvent.click(screen.getByRole('button', { name: /Не прошли: 2 · нажмите, чтобы посмотреть/ }));
 
-    const dialog = screen.getByRole('dialog', { name: 'Сервер не принял' });
+    const dialog = await screen.findByRole('dialog', { name: 'Сервер не принял' });
     expect(dialog).toHaveTextContent(
       'Эти отметки сделаны без связи, но сервер их отклонил. На экранах — то, что записано на сервере. Проверьте пассажиров и отметьте заново или сообщите диспетчеру.',
     );

@@ -1,19 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import { clearFailed } from '../offline/queue-state';
 import { useOwnerQueue } from '../offline/use-queue';
-import { shortStamp } from '../screens/format/dates';
+import { deferredPart } from '../screens/format/deferred-part';
 
 export const QUEUE_PANEL_TEXTS = {
   pending: (count: number) => `Ждут отправки: ${count}`,
@@ -26,10 +17,18 @@ export const QUEUE_PANEL_TEXTS = {
   acknowledge: 'Понятно',
 } as const;
 
+// The dialog is not part of the home screen's chunk: it is fetched once there
+// is a refusal to show in it.
+const Refusals = deferredPart(async () => (await import('./QueueRefusalsDialog')).QueueRefusalsDialog);
+
 /** Unsent and refused actions of the signed-in driver, under the top bar; hidden when there are none. */
 export function QueuePanel() {
   const { pending, failed } = useOwnerQueue();
   const [open, setOpen] = useState(false);
+  const refused = failed.length > 0;
+  useEffect(() => {
+    if (refused) Refusals.preload();
+  }, [refused]);
   if (pending.length === 0 && failed.length === 0) return null;
   const acknowledge = () => {
     clearFailed();
@@ -49,22 +48,9 @@ export function QueuePanel() {
           </Alert>
         </ButtonBase>
       )}
-      <Dialog open={open && failed.length > 0} onClose={() => setOpen(false)} fullWidth>
-        <DialogTitle>{QUEUE_PANEL_TEXTS.dialogTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{QUEUE_PANEL_TEXTS.dialogText}</DialogContentText>
-          <List dense>
-            {failed.map((f) => (
-              <ListItem key={`${f.clientId}|${f.failedAt}|${f.reason}`} disableGutters>
-                <ListItemText primary={f.label} secondary={`${f.reason} · ${shortStamp(f.failedAt)}`} />
-              </ListItem>
-            ))}
-          </List>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={acknowledge}>{QUEUE_PANEL_TEXTS.acknowledge}</Button>
-        </DialogActions>
-      </Dialog>
+      {open && failed.length > 0 && (
+        <Refusals.Part failed={failed} onClose={() => setOpen(false)} onAcknowledge={acknowledge} />
+      )}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Outlet } from 'react-router';
 import Box from '@mui/material/Box';
 import { FrameSlots, type FrameSlotsValue } from '../screens/format/frame-slots';
@@ -13,15 +13,26 @@ import {
   UnreadCountRefresher,
   useUnreadCount,
 } from './placeholders';
-import { PullToRefreshIndicator } from './PullToRefreshIndicator';
 import { QueuePanel } from './QueuePanel';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { deferredPart } from '../screens/format/deferred-part';
 
 export const FRAME_MAX_WIDTH_PX = 480;
+
+// The gesture (and the sync it starts) is fetched after the first paint:
+// nothing on the first screen needs it.
+const PullToRefresh = deferredPart(async () => (await import('./PullToRefreshIndicator')).PullToRefreshIndicator);
+
+function useMounted(): boolean {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
+  return mounted;
+}
 
 /** The frame every signed-in screen shares; it exists only while the route guard lets a screen through. */
 export function SignedInFrame() {
   const unreadCount = useUnreadCount();
+  const painted = useMounted();
   const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel /> }), []);
   return (
     <>
@@ -48,7 +59,7 @@ export function SignedInFrame() {
         <NewPassengerAlert />
         <PushNotificationBanner />
         <BackgroundCoordinator />
-        <PullToRefreshIndicator />
+        {painted && <PullToRefresh.Part />}
         <UnreadCountRefresher />
       </DriverWsProvider>
     </>

@@ -1,9 +1,12 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { chunk, type Chunk } from './chunk';
 
-// Only the home screen and the frame are in the first chunk; every other
-// screen is its own chunk. The service worker precaches all chunks, so this
-// costs nothing offline.
+// The first chunk holds the libraries, the session and the route table; the
+// signed-in frame with the home screen is one chunk, and every other screen is
+// its own. The service worker precaches all chunks, so this costs nothing
+// offline.
 
 function ScreenSpinner() {
   return (
@@ -13,9 +16,15 @@ function ScreenSpinner() {
   );
 }
 
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType>>, name: K): ComponentType {
-  const Lazy = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await load())[name] }));
+type Loader<K extends string> = Chunk<Record<K, ComponentType>> | (() => Promise<Record<K, ComponentType>>);
+
+export function lazyScreen<K extends string>(source: Loader<K>, name: K): ComponentType {
+  const from = typeof source === 'function' ? chunk(source) : source;
+  const Lazy = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await from.load())[name] }));
   function LazyScreen() {
+    // decided once per mount: switching between the two forms would remount the screen
+    const [Ready] = useState<ComponentType | null>(() => from.loaded()?.[name] ?? null);
+    if (Ready !== null) return <Ready />;
     return (
       <Suspense fallback={<ScreenSpinner />}>
         <Lazy />

@@ -1,9 +1,10 @@
+import './preload-start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { purgeExpired } from '../offline/store';
 import { validateSettings } from '../platform/settings';
 import { AppRoot } from './App';
 import { ExpiryToastHost } from './placeholders';
+import { purgeExpiredLater } from './purge-later';
 import { registerServiceWorker } from './register-sw';
 import { ThemeRoot } from './ThemeRoot';
 
@@ -24,6 +25,4 @@ if (rootElement !== null) {
 }
 
 registerServiceWorker();
-// stale cached data is dropped in the background; the store never throws, but
-// a rejected promise must not surface as an unhandled error at start-up
-purgeExpired().catch(() => {});
+purgeExpiredLater();

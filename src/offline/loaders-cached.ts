@@ -1,9 +1,8 @@
 import { isOnline } from '../api/connectivity';
 import { ApiError, NetworkError, isRetriable } from '../api/errors';
 import { after, now, type Cancel } from '../platform/timers';
-import { beginLoad } from './loaders-guard';
+import { beginLoad, isFlightGone } from './loaders-guard';
 import { currentOwner, type OfflineOwner } from './owner';
-import { isFlightGone } from './prefetch';
 import type { CachedValue } from './store';
 
 // One loading path for every screen: the server first, the stored copy when the

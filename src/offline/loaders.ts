@@ -2,18 +2,7 @@ import { apiRequest } from '../api/client';
 import { NetworkError } from '../api/errors';
 import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad, isRevokedIn } from './loaders-guard';
-import {
-  contactsVisibleUntil,
-  flightStatus,
-  isFinished,
-  maskPassengerPhones,
-  maskTreeContacts,
-  type FlightSummary,
-  type FlightTree,
-} from './model';
-import { overlayActions } from './overlay';
-import { isTreeFor, prefetchNearestFlights, prefetchPack } from './prefetch';
-import type { OwnerActions } from './queue-types';
+import { flightStatus, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
 import {
   forgetFlight,
   onFlightForgotten,
@@ -26,6 +15,10 @@ import {
   saveTree,
 } from './store';
 
+// The prefetch is fetched when an answer is to be written, not with the
+// schedule's first paint.
+const prefetching = () => import('./prefetch');
+
 export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен вам';
 
 /** The screens' request for a flight's tree; an answer about another flight is no answer. */
@@ -34,6 +27,7 @@ export async function loadFlightTree(flightId: number, signal: AbortSignal): Pro
     signal,
     timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
   });
+  const { isTreeFor } = await prefetching();
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;
 }
@@ -54,7 +48,7 @@ export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
       const guard = beginLoad(flightId);
       try {
         await saveTree(tree);
-        if (guard.current()) await prefetchPack(flightId, tree.arrivalAt);
+        if (guard.current()) await (await prefetching()).prefetchPack(flightId, tree.arrivalAt);
       } finally {
         guard.close();
       }
@@ -69,7 +63,7 @@ export const flightListAccess: LoadAccess<FlightSummary[]> = {
     const guard = beginLoad();
     try {
       await saveFlightList(list);
-      if (guard.current()) await prefetchNearestFlights(list);
+      if (guard.current()) await (await prefetching()).prefetchNearestFlights(list);
     } finally {
       guard.close();
     }
@@ -102,31 +96,4 @@ export function watchFlightActivity(
     offForgotten();
     offList();
   };
-}
-
-export interface DisplayInput {
-  tree: FlightTree | null;
-  loadedAt: number | null;
-  actions: OwnerActions;
-  inactive: InactiveSignal | null;
-  /** The minute clock: a flight counts as finished by it. */
-  minute: number;
-  /** The exact time, for the phone deadline. */
-  at: number;
-}
-
-/**
- * The tree as a screen must show it: gone when the flight was taken from the
- * driver, with his unsent and recently applied actions, and with phones masked
- * once they may no longer be read.
- */
-export function treeForDisplay({ tree, loadedAt, actions, inactive, minute, at }: DisplayInput): {
-  data: FlightTree | null;
-  revoked: boolean;
-} {
-  if (tree === null) return { data: null, revoked: false };
-  if (inactive?.revoked && tree.isMine !== false) return { data: null, revoked: true };
-  const overlaid = overlayActions(tree, actions, loadedAt ?? 0);
-  const maskAll = isFinished(overlaid, minute) || inactive !== null || contactsVisibleUntil(overlaid, at) === null;
-  return { data: maskPassengerPhones(overlaid, maskAll), revoked: false };
 }

@@ -144,7 +144,7 @@ describe('tabs, vehicles and stored directions', () => {
     expect(routeTitles()).toEqual(['Минск — Гомель', 'Минск — Брест']);
 
     await user.click(screen.getByRole('button', { name: 'Направления: Все направления' }));
-    const sheet = screen.getByRole('dialog', { name: 'Направления' });
+    const sheet = await screen.findByRole('dialog', { name: 'Направления' });
     await user.click(within(sheet).getByRole('checkbox', { name: 'Минск — Брест' }));
     await user.click(within(sheet).getByRole('button', { name: 'Готово' }));
     expect(routeTitles()).toEqual(['Минск — Гомель']);
@@ -166,7 +166,7 @@ describe('tabs, vehicles and stored directions', () => {
     const user = userEvent.setup();
     showSchedule(flights);
     await user.click(screen.getByRole('button', { name: 'Направления: Все направления' }));
-    let sheet = screen.getByRole('dialog', { name: 'Направления' });
+    let sheet = await screen.findByRole('dialog', { name: 'Направления' });
     for (const box of within(sheet).getAllByRole('checkbox')) await user.click(box);
     expect(within(sheet).getByText('Отметьте хотя бы одно направление')).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Готово' })).toBeDisabled();
@@ -175,7 +175,7 @@ describe('tabs, vehicles and stored directions', () => {
     expect(routeTitles()).toHaveLength(3);
 
     await user.click(screen.getByRole('button', { name: 'Направления: Все направления' }));
-    sheet = screen.getByRole('dialog', { name: 'Направления' });
+    sheet = await screen.findByRole('dialog', { name: 'Направления' });
     await user.click(within(sheet).getByRole('checkbox', { name: 'Минск — Гомель' }));
     await user.click(within(sheet).getByRole('button', { name: 'Все' }));
     await user.click(within(sheet).getByRole('button', { name: 'Готово' }));

@@ -1,10 +1,32 @@
-import { isPluginAvailable, platformName } from '../../../platform/bridge';
+import { useEffect, useState } from 'react';
 
 const DRIVER_SYNC_PLUGIN = 'DriverSync';
 
-/** The stop-reminder plug-in exists only in the Android shell that carries it. */
-export function driverSyncAvailable(): boolean {
+/**
+ * The stop-reminder plug-in exists only in the Android shell that carries it.
+ * The phone bridge is fetched after the first paint: it is not needed to draw
+ * the schedule, and in a browser the answer is no.
+ */
+export async function driverSyncAvailable(): Promise<boolean> {
+  const { isPluginAvailable, platformName } = await import('../../../platform/bridge');
   return platformName() === 'android' && isPluginAvailable(DRIVER_SYNC_PLUGIN);
+}
+
+export function useDriverSyncAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    driverSyncAvailable().then(
+      (yes) => {
+        if (current) setAvailable(yes);
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return available;
 }
 
 /**

@@ -10,7 +10,7 @@ import { after, now as currentTime } from '../../../platform/timers';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import { readDirectionSelection, writeDirectionSelection } from './schedule-directions';
-import { driverSyncAvailable } from './schedule-reminder-notice';
+import { useDriverSyncAvailable } from './schedule-reminder-notice';
 import {
   ALL_VEHICLES,
   buildSchedule,
@@ -69,6 +69,7 @@ export function useScheduleScreen(): ScheduleScreenState {
   // subscribed for its re-render at every minute; the rules read the exact time below
   useMinuteClock();
   const navigate = useNavigate();
+  const reminderPlugin = useDriverSyncAvailable();
   const [tab, setTab] = useState<ScheduleTab>('mine');
   const [vehicle, setVehicle] = useState<string>(ALL_VEHICLES);
   const [view, setView] = useState<ScheduleView>('current');
@@ -109,7 +110,7 @@ export function useScheduleScreen(): ScheduleScreenState {
     companyAccess,
     tab,
     view,
-    showReminderNotice: shape !== null && shape.current.some((f) => f.isMine === true) && driverSyncAvailable(),
+    showReminderNotice: shape !== null && shape.current.some((f) => f.isMine === true) && reminderPlugin,
     selectTab,
     selectVehicle: setVehicle,
     selectView: setView,
