@@ -19,6 +19,8 @@ export function resolveBuildId(given, nowMs) {
 /** Site paths of the files under dist/assets/, given relative to that folder. */
 export function precacheList(relativeAssetFiles) {
   return relativeAssetFiles
+    // precompressed copies are the server's business: the browser asks for the original
+    .filter((file) => !/\.(br|gz)$/i.test(file))
     .map((file) => `/assets/${file.split('\\').join('/').replace(/^\/+/, '')}`)
     .sort();
 }

@@ -25,7 +25,7 @@ describe('build id', () => {
 
 describe('build header of the worker script', () => {
   it('lists every produced asset, lazy chunks and nested folders included, as site paths', () => {
-    expect(precacheList(['index-a1.js', 'scanner-b2.js', 'fonts\\dejavu-c3.ttf', 'index-a1.css'])).toEqual([
+    expect(precacheList(['index-a1.js', 'index-a1.js.br', 'index-a1.js.gz', 'scanner-b2.js', 'fonts\\dejavu-c3.ttf', 'index-a1.css'])).toEqual([
       '/assets/fonts/dejavu-c3.ttf',
       '/assets/index-a1.css',
       '/assets/index-a1.js',

@@ -142,7 +142,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       return control(req, res, url, path.slice('/__test'.length));
     }
     if (path === '/api' || path.startsWith('/api/')) return api(req, res, url, path.slice('/api'.length) || '/');
-    return serveStatic(res, options.distDir, req.method ?? 'GET', path);
+    return serveStatic(res, options.distDir, req.method ?? 'GET', path, req.headers['accept-encoding']);
   }
 
   const server = createServer((req, res) => {
