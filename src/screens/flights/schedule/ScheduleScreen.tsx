@@ -64,7 +64,7 @@ function VehicleList({ options, selected, onSelect }: VehicleListProps) {
   const rows = [{ plate: ALL_VEHICLES, label: T.allVehicles }, ...options];
   return (
     <Paper variant="outlined">
-      <List dense disablePadding aria-label={T.vehicles}>
+      <List component="div" role="group" dense disablePadding aria-label={T.vehicles}>
         {rows.map((row) => (
           <ListItemButton
             key={row.plate}
