@@ -8,6 +8,9 @@ import { QueuePanel } from './QueuePanel';
 const DRIVER = '375291112233';
 const OTHER = '375449998877';
 
+// the dialog is its own chunk, fetched ahead once a refusal shows; here it is warmed once
+beforeAll(() => import('./QueueRefusalsDialog'));
+
 function refuse(owner: string, bookingId: number, reason: string, failedAt: number): void {
   setOwnerFromPhone(owner);
   const action = enqueueAction(boardInput(bookingId), failedAt);

@@ -20,6 +20,9 @@ const scanner = (Dialog: Scanner['ScanDialog'] = FakeScanDialog) => ({ ScanDialo
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const tap = () => act(async () => screen.getByRole('button', { name: 'Сканировать билет' }).click());
 
+// the fallback is its own chunk, fetched as the button shows; here it is warmed once
+beforeAll(() => import('./UnavailableDialog'));
+
 afterEach(() => {
   vi.useRealTimers();
 });

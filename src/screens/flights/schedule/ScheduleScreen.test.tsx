@@ -47,6 +47,9 @@ function showSchedule(flights: FlightSummary[] | null, me: DriverProfile | null 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
 const routeTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
+// the direction sheet is its own chunk, fetched ahead once its button shows; here it is warmed once
+beforeAll(() => import('./DirectionFilterSheet'));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
