@@ -7,3 +7,4 @@ export { registerPush, unregisterPush } from '../native/push';
 export { clearStopReminders, refreshStopReminders } from '../native/reminders';
 export { discardOwnerActions } from '../offline/queue';
 export { purgeOwner } from '../offline/store';
+export { keepStorageDurable } from '../offline/durable-storage';

@@ -9,6 +9,7 @@ import { readToken, writeToken } from './token';
 const h = vi.hoisted(() => ({
   log: [] as string[],
   gpsFlush: null as Promise<void> | null,
+  keepAsked: 0,
 }));
 
 function record(entry: string): Promise<void> {
@@ -33,6 +34,8 @@ vi.mock('../offline/queue', () => ({
   discardOwnerActions: (owner: string) => void record(`discardOwnerActions ${owner}`),
 }));
 vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`) }));
+// a browser that never answers whether it keeps the storage
+vi.mock('../offline/durable-storage', () => ({ keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})) }));
 
 const PHONE = '+375 (29) 111-22-33';
 const OWNER = '375291112233';
@@ -57,6 +60,7 @@ beforeEach(() => {
   markOnline();
   h.log = [];
   h.gpsFlush = null;
+  h.keepAsked = 0;
 });
 
 afterEach(() => {
@@ -115,6 +119,17 @@ describe('the first check', () => {
     expect(currentOwner()).toBe(OWNER);
     await vi.dynamicImportSettled();
     expect(h.log).toEqual(['refreshStopReminders', 'registerPush']);
+  });
+
+  it('asks the browser to keep the storage on sign-in without waiting for its answer', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    fake.last().respond(profile());
+    await settle();
+    await vi.dynamicImportSettled();
+    expect(session.getState().status).toBe('authenticated');
+    expect(h.keepAsked).toBe(1);
   });
 
   it.each([

@@ -102,6 +102,8 @@ export function createSession(): Session {
     const entering = next.status === 'authenticated' && state.status !== 'authenticated';
     state = next;
     if (entering) {
+      // not waited for: the browser's answer must never hold up the sign-in
+      withEffects((e) => e.keepStorageDurable());
       withEffects((e) => e.refreshStopReminders());
       if (isOnline()) withEffects((e) => e.registerPush());
     }

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { purgeExpiredLater } from './purge-later';
 
 /** Starts what a module gives once it has arrived, unless the frame has closed by then. */
 function startLoaded<M>(load: () => Promise<M>, start: (m: M) => () => void): () => void {
@@ -23,5 +24,6 @@ function startLoaded<M>(load: () => Promise<M>, start: (m: M) => () => void): ()
  */
 export function BackgroundCoordinator() {
   useEffect(() => startLoaded(() => import('../offline/queue-triggers'), (t) => t.startSyncTriggers()), []);
+  useEffect(() => purgeExpiredLater(), []);
   return null;
 }
