@@ -2,9 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 
-// One build produces everything the server serves: the app page, the static
-// offline and install pages, and (in scripts/build-sw.mjs, after bundling, so
-// that it can list every emitted asset) the service worker at the site root.
+// One build produces everything the server serves: the app page and the install
+// page here; in scripts/build-sw.mjs, after bundling, the service worker at the
+// site root (so that it can list every emitted asset) and the self-contained
+// offline page, which vite does not bundle: its script is inlined, and as an
+// entry here it would only share a chunk with the app.
 export default defineConfig({
   plugins: [react()],
   build: {
@@ -16,7 +18,6 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
-        offline: resolve(import.meta.dirname, 'offline.html'),
         install: resolve(import.meta.dirname, 'install.html'),
       },
     },

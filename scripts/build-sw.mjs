@@ -48,8 +48,8 @@ async function main() {
   await writeFile(workerPath, injectBuildHeader(await readFile(workerPath, 'utf8'), { buildId, precache }));
 
   const offlineCode = await bundleClassic('src/web/offline-page.ts', false);
-  const offlinePath = join(DIST, 'offline.html');
-  await writeFile(offlinePath, inlinePageScript(await readFile(offlinePath, 'utf8'), offlineCode));
+  // from the source page: vite does not bundle it (see vite.config.ts)
+  await writeFile(join(DIST, 'offline.html'), inlinePageScript(await readFile(join(ROOT, 'offline.html'), 'utf8'), offlineCode));
 
   console.log(`sw.js: сборка ${buildId}, в кэш заранее ${precache.length} файлов; offline.html без внешних файлов`);
 }

@@ -7,7 +7,7 @@ import { apiRequest, SESSION_REJECTED_EVENT } from './client';
 import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
 import { ApiError, isSessionRejected } from './errors';
 import { type DriverProfile, toDriverProfile } from './profile';
-import { createRetryLoop } from './retry-loop';
+import type { RetryLoop } from './retry-loop';
 import { readToken, writeToken } from './token';
 
 // Whether a driver is signed in, and his profile. A stored token without a
@@ -82,6 +82,15 @@ function withEffects(run: (e: Effects) => unknown): void {
   else startSafely(() => loadEffects().then(run));
 }
 
+// The retry machinery is needed only once a signed-in driver has lost the
+// server; a signed-out start never fetches it.
+let retryModule: Promise<typeof import('./retry-loop')> | null = null;
+const loadRetryModule = () =>
+  (retryModule ??= import('./retry-loop').catch((error: unknown) => {
+    retryModule = null;
+    throw error;
+  }));
+
 function isComplianceDemand(error: unknown): boolean {
   return error instanceof ApiError && error.isComplianceRequired();
 }
@@ -96,7 +105,7 @@ export function createSession(): Session {
   let lastVisibleCheck: number | null = null;
   let stopListening: Array<() => void> = [];
 
-  const retryLoop = createRetryLoop(() => refreshMe(), [(cb) => onPlatformNetwork((up) => up && cb()), onVisible]);
+  let retryLoop: RetryLoop | null = null;
 
   function setState(next: SessionState): void {
     const entering = next.status === 'authenticated' && state.status !== 'authenticated';
@@ -117,8 +126,21 @@ export function createSession(): Session {
 
   function steerRetryLoop(): void {
     const needed = state.status === 'authenticated' && (state.profileUnavailable || !isOnline());
-    if (needed) retryLoop.start();
-    else retryLoop.stop();
+    if (retryLoop !== null) {
+      if (needed) retryLoop.start();
+      else retryLoop.stop();
+      return;
+    }
+    if (!needed) return;
+    loadRetryModule().then(
+      ({ createRetryLoop }) => {
+        // a stopped session starts nothing; the state may have changed meanwhile
+        if (retryLoop !== null || stopListening.length === 0) return;
+        retryLoop = createRetryLoop(() => refreshMe(), [(cb) => onPlatformNetwork((up) => up && cb()), onVisible]);
+        steerRetryLoop();
+      },
+      (error: unknown) => console.error('Повтор запроса профиля не запущен', error),
+    );
   }
 
   function applyProfile(me: DriverProfile): void {
@@ -259,7 +281,7 @@ export function createSession(): Session {
       generation += 1;
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];
-      retryLoop.stop();
+      retryLoop?.stop();
     },
     reload,
     refreshMe,

@@ -2,8 +2,9 @@ import { BrowserRouter, Route, Routes } from 'react-router';
 import { AuthProvider } from '../api/AuthProvider';
 import { RequireAuth } from '../api/RequireAuth';
 import { ComplianceDialog, ComplianceProvider } from './placeholders';
-import { routes } from './routes';
+import { routes } from '../screens/format/routes';
 import { lazyScreen } from './lazy-screen';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { signedInChunk, signInChunk } from './start-chunks';
 
 const SignedInRoutes = lazyScreen(signedInChunk, 'SignedInRoutes');
@@ -34,7 +35,10 @@ export function AppRoot() {
     <BrowserRouter>
       <AuthProvider>
         <ComplianceProvider>
-          <AppRoutes />
+          {/* a first screen whose chunk cannot be fetched, or that fails, shows why instead of a blank page */}
+          <ScreenErrorBoundary>
+            <AppRoutes />
+          </ScreenErrorBoundary>
           <ComplianceDialog />
         </ComplianceProvider>
       </AuthProvider>

@@ -9,11 +9,11 @@ import {
   GpsStartup,
   NewPassengerAlert,
   PushNotificationBanner,
-  ScanButton,
   UnreadCountRefresher,
   useUnreadCount,
 } from './placeholders';
 import { QueuePanel } from './QueuePanel';
+import { ScanButton } from '../scan/ScanButton';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { deferredPart } from '../screens/format/deferred-part';
 

@@ -20,14 +20,25 @@ type Loader<K extends string> = Chunk<Record<K, ComponentType>> | (() => Promise
 
 export function lazyScreen<K extends string>(source: Loader<K>, name: K): ComponentType {
   const from = typeof source === 'function' ? chunk(source) : source;
-  const Lazy = lazy(async (): Promise<{ default: ComponentType }> => ({ default: (await from.load())[name] }));
+  // a failed fetch is not kept: the next showing (a retry) fetches again
+  const fresh = () =>
+    lazy(async (): Promise<{ default: ComponentType }> => {
+      try {
+        return { default: (await from.load())[name] };
+      } catch (error) {
+        Lazy = fresh();
+        throw error;
+      }
+    });
+  let Lazy = fresh();
   function LazyScreen() {
     // decided once per mount: switching between the two forms would remount the screen
     const [Ready] = useState<ComponentType | null>(() => from.loaded()?.[name] ?? null);
     if (Ready !== null) return <Ready />;
+    const Current = Lazy;
     return (
       <Suspense fallback={<ScreenSpinner />}>
-        <Lazy />
+        <Current />
       </Suspense>
     );
   }

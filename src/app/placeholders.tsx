@@ -48,9 +48,6 @@ export function UnreadCountRefresher() {
   return null;
 }
 
-/** The ticket-scan button of the top bar. */
-export { ScanButton } from '../scan/ScanButton';
-
 /** The unread-notification count for the tab badge. */
 export function useUnreadCount(): number {
   return 0;

@@ -8,10 +8,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { ConnectionBanner } from '../format/ConnectionBanner';
-import { MemoDialog } from './MemoDialog';
+import { deferredPart } from '../format/deferred-part';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { FORGOT_PASSWORD_PATH } from './paths';
@@ -23,11 +23,15 @@ import { useMaxAvailability } from './use-max-availability';
 // the mention of MAX stay hidden even when the server offers MAX.
 export const MAX_FLOW_READY = false;
 
+// The memo's dialog is fetched after the form shows: a first visit waits for the form only.
+const Memo = deferredPart(async () => (await import('./MemoDialog')).MemoDialog);
+
 const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';
 
 export function LoginScreen() {
   const login = useLogin();
+  useEffect(() => Memo.preload(), []);
   const maxAvailable = useMaxAvailability();
   const maxShown = MAX_FLOW_READY && maxAvailable;
 
@@ -129,7 +133,7 @@ export function LoginScreen() {
           </Typography>
         )}
       </Stack>
-      <MemoDialog open={login.memoOpen} onClose={login.closeMemo} />
+      {login.memoOpen && <Memo.Part open onClose={login.closeMemo} />}
     </Box>
   );
 }
