@@ -33,6 +33,8 @@ vi.mock('../offline/queue', () => ({
   pendingCount: () => 0,
   discardOwnerActions: (owner: string) => void record(`discardOwnerActions ${owner}`),
 }));
+// the start-up grace is the browser's business; here the session's deferred work runs at once
+vi.mock('../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
 vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`) }));
 // a browser that never answers whether it keeps the storage
 vi.mock('../offline/durable-storage', () => ({ keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})) }));

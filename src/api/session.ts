@@ -1,5 +1,6 @@
 import { clearOwner, currentOwner, phoneDigits, setOwnerFromPhone } from '../offline/owner';
 import { onAppEvent } from '../platform/events';
+import { afterStartup } from '../platform/idle';
 import { readLocal, writeLocal } from '../platform/storage';
 import { now } from '../platform/timers';
 import { onPlatformNetwork, onVisible } from '../platform/visibility';
@@ -111,10 +112,15 @@ export function createSession(): Session {
     const entering = next.status === 'authenticated' && state.status !== 'authenticated';
     state = next;
     if (entering) {
-      // not waited for: the browser's answer must never hold up the sign-in
-      withEffects((e) => e.keepStorageDurable());
-      withEffects((e) => e.refreshStopReminders());
-      if (isOnline()) withEffects((e) => e.registerPush());
+      // after the first screen: none of these is needed to show it
+      const myGeneration = generation;
+      afterStartup(() => {
+        if (myGeneration !== generation || state.status !== 'authenticated') return;
+        // not waited for: the browser's answer must never hold up the sign-in
+        withEffects((e) => e.keepStorageDurable());
+        withEffects((e) => e.refreshStopReminders());
+        if (isOnline()) withEffects((e) => e.registerPush());
+      });
     }
     for (const listener of [...listeners]) listener();
     steerRetryLoop();
@@ -132,7 +138,11 @@ export function createSession(): Session {
       return;
     }
     if (!needed) return;
-    loadRetryModule().then(
+    afterStartup(() => void startRetryLoop());
+  }
+
+  function startRetryLoop(): Promise<void> {
+    return loadRetryModule().then(
       ({ createRetryLoop }) => {
         // a stopped session starts nothing; the state may have changed meanwhile
         if (retryLoop !== null || stopListening.length === 0) return;
@@ -156,7 +166,7 @@ export function createSession(): Session {
       setState({ status: 'anonymous', me: null, profileUnavailable: false });
       return;
     }
-    startSafely(loadEffects);
+    afterStartup(() => startSafely(loadEffects));
     if (!isOnline()) {
       authenticated(null, true);
       return;

@@ -1,26 +1,30 @@
 import { useEffect } from 'react';
+import { afterStartup } from '../platform/idle';
 import { purgeExpiredLater } from './purge-later';
 
 /** Starts what a module gives once it has arrived, unless the frame has closed by then. */
 function startLoaded<M>(load: () => Promise<M>, start: (m: M) => () => void): () => void {
   let stop: (() => void) | null = null;
   let closed = false;
-  load().then(
-    (m) => {
-      if (!closed) stop = start(m);
-    },
-    (error: unknown) => console.error('Фоновая работа не запущена', error),
-  );
+  const cancelWait = afterStartup(() => {
+    load().then(
+      (m) => {
+        if (!closed) stop = start(m);
+      },
+      (error: unknown) => console.error('Фоновая работа не запущена', error),
+    );
+  });
   return () => {
     closed = true;
+    cancelWait();
     stop?.();
   };
 }
 
 /**
  * The background work of the signed-in frame; it stops when the frame closes
- * (sign-out, expiry). The sync and its triggers are fetched after the home
- * screen's first paint: nothing on it needs them earlier.
+ * (sign-out, expiry). The sync and its triggers are fetched once the start
+ * is over: nothing on the first screen needs them earlier.
  */
 export function BackgroundCoordinator() {
   useEffect(() => startLoaded(() => import('../offline/queue-triggers'), (t) => t.startSyncTriggers()), []);

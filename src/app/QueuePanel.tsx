@@ -26,9 +26,7 @@ export function QueuePanel() {
   const { pending, failed } = useOwnerQueue();
   const [open, setOpen] = useState(false);
   const refused = failed.length > 0;
-  useEffect(() => {
-    if (refused) Refusals.preload();
-  }, [refused]);
+  useEffect(() => (refused ? Refusals.preload() : undefined), [refused]);
   if (pending.length === 0 && failed.length === 0) return null;
   const acknowledge = () => {
     clearFailed();

@@ -15,24 +15,25 @@ import {
 import { QueuePanel } from './QueuePanel';
 import { ScanButton } from '../scan/ScanButton';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { afterStartup } from '../platform/idle';
 import { deferredPart } from '../screens/format/deferred-part';
 
 export const FRAME_MAX_WIDTH_PX = 480;
 
-// The gesture (and the sync it starts) is fetched after the first paint:
+// The gesture (and the sync it starts) is fetched once the start is over:
 // nothing on the first screen needs it.
 const PullToRefresh = deferredPart(async () => (await import('./PullToRefreshIndicator')).PullToRefreshIndicator);
 
-function useMounted(): boolean {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => setMounted(true), []);
-  return mounted;
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterStartup(() => setStarted(true)), []);
+  return started;
 }
 
 /** The frame every signed-in screen shares; it exists only while the route guard lets a screen through. */
 export function SignedInFrame() {
   const unreadCount = useUnreadCount();
-  const painted = useMounted();
+  const started = useStarted();
   const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel /> }), []);
   return (
     <>
@@ -59,7 +60,7 @@ export function SignedInFrame() {
         <NewPassengerAlert />
         <PushNotificationBanner />
         <BackgroundCoordinator />
-        {painted && <PullToRefresh.Part />}
+        {started && <PullToRefresh.Part />}
         <UnreadCountRefresher />
       </DriverWsProvider>
     </>

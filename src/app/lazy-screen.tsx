@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { chunk, type Chunk } from './chunk';
@@ -7,6 +7,10 @@ import { chunk, type Chunk } from './chunk';
 // signed-in frame with the home screen is one chunk, and every other screen is
 // its own. The service worker precaches all chunks, so this costs nothing
 // offline.
+//
+// Not React's lazy and Suspense: once a fallback has shown, React holds the
+// arriving screen back for a while to batch reveals, and on a phone reopening
+// offline that wait is longer than the chunk takes to arrive.
 
 function ScreenSpinner() {
   return (
@@ -20,27 +24,27 @@ type Loader<K extends string> = Chunk<Record<K, ComponentType>> | (() => Promise
 
 export function lazyScreen<K extends string>(source: Loader<K>, name: K): ComponentType {
   const from = typeof source === 'function' ? chunk(source) : source;
-  // a failed fetch is not kept: the next showing (a retry) fetches again
-  const fresh = () =>
-    lazy(async (): Promise<{ default: ComponentType }> => {
-      try {
-        return { default: (await from.load())[name] };
-      } catch (error) {
-        Lazy = fresh();
-        throw error;
-      }
-    });
-  let Lazy = fresh();
   function LazyScreen() {
-    // decided once per mount: switching between the two forms would remount the screen
-    const [Ready] = useState<ComponentType | null>(() => from.loaded()?.[name] ?? null);
-    if (Ready !== null) return <Ready />;
-    const Current = Lazy;
-    return (
-      <Suspense fallback={<ScreenSpinner />}>
-        <Current />
-      </Suspense>
-    );
+    const [Ready, setReady] = useState<ComponentType | null>(() => from.loaded()?.[name] ?? null);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Ready !== null) return undefined;
+      let current = true;
+      from.load().then(
+        (loaded) => {
+          if (current) setReady(() => loaded[name]);
+        },
+        (error: unknown) => {
+          if (current) setFailure({ error });
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [Ready]);
+    // a chunk that cannot be fetched is the screen's failure: the boundary shows it, and a retry mounts afresh
+    if (failure !== null) throw failure.error;
+    return Ready === null ? <ScreenSpinner /> : <Ready />;
   }
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;

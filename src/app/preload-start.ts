@@ -2,4 +2,4 @@ import { preloadFirstScreen } from './start-chunks';
 
 // Imported first by the entry, so that this runs before React and the
 // component library are evaluated.
-preloadFirstScreen();
+export const firstScreen = preloadFirstScreen();

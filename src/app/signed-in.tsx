@@ -1,4 +1,6 @@
 import { Navigate, Route, Routes } from 'react-router';
+// opened by the start as soon as this chunk is in, beside the first render
+export { openOfflineStore } from '../platform/database';
 import { ScheduleScreen } from '../screens/flights/schedule/ScheduleScreen';
 import { lazyScreen } from './lazy-screen';
 import { patterns, routes } from './routes';

@@ -8,12 +8,23 @@ import { chunk } from './chunk';
 export const signedInChunk = chunk(() => import('./signed-in'));
 export const signInChunk = chunk(() => import('../screens/signin/LoginScreen'));
 
+export interface FirstScreen {
+  /** A token is stored: the start opens signed in (also offline). */
+  signedIn: boolean;
+  /** Settles when the first screen's chunk has arrived or could not. */
+  ready: Promise<unknown>;
+}
+
 /**
  * Starts fetching the first screen while the libraries are still evaluating:
- * the home screen when a token is stored (also offline), else the sign-in
- * screen. A wrong guess (an expired token) only costs the other one later.
+ * the home screen when a token is stored, else the sign-in screen. A wrong
+ * guess (an expired token) only costs the other one later.
  */
-export function preloadFirstScreen(): void {
-  const first = readToken() === null ? signInChunk : signedInChunk;
-  first.load().catch(() => {});
+export function preloadFirstScreen(): FirstScreen {
+  const signedIn = readToken() !== null;
+  const ready = signedIn
+    ? // the home screen's first read is from the phone's database: it opens while the frame renders
+      signedInChunk.load().then((home) => void home.openOfflineStore())
+    : signInChunk.load();
+  return { signedIn, ready: ready.catch(() => {}) };
 }

@@ -42,10 +42,11 @@ export function ScanButton() {
 
   useEffect(() => {
     mounted.current = true;
-    Unavailable.preload();
+    const cancelFallback = Unavailable.preload();
     const cancel = schedulePreload();
     return () => {
       mounted.current = false;
+      cancelFallback();
       cancel();
     };
   }, []);

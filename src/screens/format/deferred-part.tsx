@@ -1,14 +1,16 @@
 import { Component, lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { afterStartup } from '../../platform/idle';
 
 // A piece a screen shows only after a tap (a dialog, a sheet) is kept out of
 // the screen's chunk together with the component library's modal machinery.
-// `preload` fetches it once the screen is up, so that it opens at once and,
-// before the worker has cached anything, still opens after the connection is
-// gone.
+// `preload` fetches it once the start is over (the first screen has painted),
+// so that it opens at once and, before the worker has cached anything, still
+// opens after the connection is gone.
 
 export interface DeferredPart<P> {
   Part: ComponentType<P>;
-  preload(): void;
+  /** Returns the operation that cancels a preload not yet started. */
+  preload(): () => void;
 }
 
 class PartBoundary extends Component<{ onFail(): void; children: ReactNode }, { failed: boolean }> {
@@ -53,5 +55,5 @@ export function deferredPart<P extends object>(load: () => Promise<ComponentType
       </PartBoundary>
     );
   }
-  return { Part, preload: () => void fetchPart().catch(() => {}) };
+  return { Part, preload: () => afterStartup(() => void fetchPart().catch(() => {})) };
 }

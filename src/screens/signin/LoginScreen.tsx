@@ -10,7 +10,6 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, type FormEvent } from 'react';
 import { Link as RouterLink } from 'react-router';
-import { ConnectionBanner } from '../format/ConnectionBanner';
 import { deferredPart } from '../format/deferred-part';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
@@ -23,8 +22,10 @@ import { useMaxAvailability } from './use-max-availability';
 // the mention of MAX stay hidden even when the server offers MAX.
 export const MAX_FLOW_READY = false;
 
-// The memo's dialog is fetched after the form shows: a first visit waits for the form only.
+// The memo's dialog is fetched after the form shows, and so is the connection
+// banner (it shows nothing while online): a first visit waits for the form only.
 const Memo = deferredPart(async () => (await import('./MemoDialog')).MemoDialog);
+const Banner = deferredPart(async () => (await import('../format/ConnectionBanner')).ConnectionBanner);
 
 const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';
@@ -43,7 +44,7 @@ export function LoginScreen() {
   return (
     <Box sx={{ maxWidth: 480, mx: 'auto', px: 2, py: 3 }}>
       <Stack component="form" spacing={2} onSubmit={onSubmit} noValidate>
-        <ConnectionBanner rounded />
+        <Banner.Part rounded />
         <Stack spacing={1} sx={{ alignItems: 'center' }}>
           <Box
             component="img"

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
+import { afterStartup } from '../../../platform/idle';
 
 const DRIVER_SYNC_PLUGIN = 'DriverSync';
 
 /**
  * The stop-reminder plug-in exists only in the Android shell that carries it.
- * The phone bridge is fetched after the first paint: it is not needed to draw
- * the schedule, and in a browser the answer is no.
+ * The phone bridge is fetched once the start is over: it is not needed to
+ * draw the schedule, and in a browser the answer is no.
  */
 export async function driverSyncAvailable(): Promise<boolean> {
   const { isPluginAvailable, platformName } = await import('../../../platform/bridge');
@@ -16,14 +17,17 @@ export function useDriverSyncAvailable(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let current = true;
-    driverSyncAvailable().then(
-      (yes) => {
-        if (current) setAvailable(yes);
-      },
-      () => {},
-    );
+    const cancel = afterStartup(() => {
+      driverSyncAvailable().then(
+        (yes) => {
+          if (current) setAvailable(yes);
+        },
+        () => {},
+      );
+    });
     return () => {
       current = false;
+      cancel();
     };
   }, []);
   return available;
