@@ -17,6 +17,7 @@ import type { BenchRow } from './types';
 
 const CPU_SLOWDOWN = 4;
 const RELOADS = 7;
+const WARM_UPS = 2;
 const TARGET = 1.3;
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -219,14 +220,18 @@ export async function run(): Promise<BenchRow[]> {
     prepared.push(app);
     await cut(shell);
     await cut(app);
-    // turn about, after one warm-up each, so that a busy machine weighs on both alike
-    await timeToFirstCard(shell.page);
-    await timeToFirstCard(app.page);
+    // turn about, after warm-ups (the browser keeps compiled code for scripts it
+    // has run a few times), so that a busy machine weighs on both alike
+    for (let i = 0; i < WARM_UPS; i += 1) {
+      await timeToFirstCard(shell.page);
+      await timeToFirstCard(app.page);
+    }
     const times = { shell: [] as number[], app: [] as number[] };
     for (let i = 0; i < RELOADS; i += 1) {
       times.shell.push(await timeToFirstCard(shell.page));
       times.app.push(await timeToFirstCard(app.page));
     }
+    if (process.env.BENCH_VERBOSE) console.log('offline reopen, each reload (ms):', JSON.stringify({ shell: times.shell.map(Math.round), app: times.app.map(Math.round) }));
     const appMs = median(times.app);
     const shellMs = median(times.shell);
     return [

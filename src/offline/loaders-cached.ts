@@ -120,7 +120,9 @@ export class CachedLoad<T> {
     };
 
     try {
-      this.set(source, owner, { error: null });
+      // a screen that shows no error needs no extra render before its data
+      const s = this.state;
+      if (s.source !== source || s.owner !== owner || s.error !== null) this.set(source, owner, { error: null });
       if (access && (!this.hasData(source, owner) || !isOnline())) {
         if (isOnline()) cancelTimer = after(STORED_COPY_DELAY_MS, () => void showStored());
         else void showStored();
@@ -138,7 +140,8 @@ export class CachedLoad<T> {
       if (stale()) return;
       cancelTimer?.();
       if (isRetriable(error)) {
-        await showStored();
+        // offline the stored copy is already being read, or shown
+        if (!this.hasData(source, owner)) await showStored();
         if (stale() || this.hasData(source, owner)) return;
       } else if (isFlightGone(error, [401, 403, 404])) {
         storedForbidden = true;

@@ -5,8 +5,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import type { FlightSummary } from '../../../offline/model';
 import { CounterTiles } from '../../format/CounterTiles';
@@ -14,12 +12,17 @@ import { dayMonthLabel, localDateKey, tomorrowLabel, type DayBucket } from '../.
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { TopBar } from '../../format/TopBar';
 import { DayTotals } from './DayTotals';
+import { deferredPart } from '../../format/deferred-part';
 import { DirectionFilter } from './DirectionFilter';
 import { FlightCard } from './FlightCard';
 import { ScheduleReminderNotice } from './schedule-reminder-notice';
-import { ALL_VEHICLES, type ScheduleShape, type ScheduleTab, type VehicleOption } from './schedule-rules';
+import { ALL_VEHICLES, type ScheduleShape, type VehicleOption } from './schedule-rules';
 import { useScheduleScreen, type ScheduleScreenState } from './schedule-state';
 import { SCHEDULE_TEXTS as T } from './schedule-texts';
+
+// Only drivers with company rights see the tabs, and offline (no profile yet)
+// nobody does: they are fetched when first shown, not with the home screen.
+const Tabs = deferredPart(async () => (await import('./ScheduleTabs')).ScheduleTabs);
 
 const GROUP_ORDER: readonly DayBucket[] = ['past', 'today', 'tomorrow', 'future'];
 const MIN_TOUCH_PX = 44;
@@ -42,15 +45,6 @@ function Spinner() {
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
       <CircularProgress />
     </Box>
-  );
-}
-
-function TabSwitch({ tab, onChange }: { tab: ScheduleTab; onChange: (tab: ScheduleTab) => void }) {
-  return (
-    <Tabs value={tab} onChange={(_e, value: ScheduleTab) => onChange(value)} variant="fullWidth" aria-label={T.tabs}>
-      <Tab value="mine" label={T.tabMine} sx={{ minHeight: MIN_TOUCH_PX, textTransform: 'none', fontSize: 15 }} />
-      <Tab value="company" label={T.tabCompany} sx={{ minHeight: MIN_TOUCH_PX, textTransform: 'none', fontSize: 15 }} />
-    </Tabs>
   );
 }
 
@@ -132,7 +126,7 @@ function ScheduleContent({ state, shape }: { state: ScheduleScreenState; shape: 
   return (
     <>
       {state.showReminderNotice && <ScheduleReminderNotice />}
-      {state.companyAccess && <TabSwitch tab={state.tab} onChange={state.selectTab} />}
+      {state.companyAccess && <Tabs.Part tab={state.tab} onChange={state.selectTab} />}
       {shape.vehicleOptions.length > 1 && (
         <VehicleList options={shape.vehicleOptions} selected={shape.vehicle} onSelect={state.selectVehicle} />
       )}
