@@ -13,6 +13,8 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'assets',
     sourcemap: false,
+    // read by scripts/build-sw.mjs for the boot script's chunk lists, then removed
+    manifest: true,
     // every browser the app runs in knows module preloads; the polyfill would be one more request
     modulePreload: { polyfill: false },
     rollupOptions: {
