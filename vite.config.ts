@@ -1,6 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { planGroups } from './scripts/chunk-plan.mjs';
+
+// The chunk plan written by the build's first step (scripts/plan-chunks.mjs),
+// not while that step itself looks at the build.
+const CHUNK_PLAN_FILE = join(import.meta.dirname, 'node_modules', '.cache', 'driver-chunk-plan.json');
+const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLAN_FILE);
 
 // One build produces everything the server serves: the app page and the install
 // page here; in scripts/build-sw.mjs, after bundling, the service worker at the
@@ -22,6 +28,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         install: resolve(import.meta.dirname, 'install.html'),
       },
+      ...(chunkGroups.length > 0 ? { output: { codeSplitting: { groups: chunkGroups } } } : {}),
     },
   },
   server: {

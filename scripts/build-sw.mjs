@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
-import { BOOT_TOKEN_KEY, bootScript, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
+import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // OUT_DIR lets a second build live beside dist/ (a helper's own browser-test build)
@@ -40,16 +40,19 @@ async function bundleClassic(entry, write) {
   return chunk.code;
 }
 
-// The modules of the two first screens.
-const FIRST_SCREENS = { signedIn: 'src/app/signed-in.tsx', signIn: 'src/screens/signin/LoginScreen.tsx' };
+// The modules of the two first screens, and the planned chunks that hold them.
+const FIRST_SCREENS = {
+  signedIn: ['src/app/signed-in.tsx', 'signed-in'],
+  signIn: ['src/screens/signin/LoginScreen.tsx', 'sign-in'],
+};
 
 /** Writes the boot script beside the chunks and into the app page; the manifest is not published. */
 async function writeBootScript() {
   const manifestDir = join(DIST, '.vite');
   const manifest = JSON.parse(await readFile(join(manifestDir, 'manifest.json'), 'utf8'));
   const code = bootScript(BOOT_TOKEN_KEY, {
-    signedIn: staticChunkFiles(manifest, FIRST_SCREENS.signedIn),
-    signIn: staticChunkFiles(manifest, FIRST_SCREENS.signIn),
+    signedIn: staticChunkFiles(manifest, chunkKeyOf(manifest, ...FIRST_SCREENS.signedIn)),
+    signIn: staticChunkFiles(manifest, chunkKeyOf(manifest, ...FIRST_SCREENS.signIn)),
   });
   const name = `boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
   await writeFile(join(ASSETS, name), code);

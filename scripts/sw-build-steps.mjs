@@ -82,6 +82,18 @@ export function staticChunkFiles(manifest, key, entryKey = 'index.html') {
 }
 
 /**
+ * The manifest's key of the chunk that holds a module: the module itself when
+ * it has a chunk of its own, else the planned chunk of that name
+ * (scripts/chunk-plan.mjs).
+ */
+export function chunkKeyOf(manifest, module, plannedChunk) {
+  if (manifest[module]) return module;
+  const key = Object.keys(manifest).find((k) => manifest[k].name === plannedChunk && !manifest[k].src);
+  if (!key) throw new Error(`в сборке нет ${module}`);
+  return key;
+}
+
+/**
  * A tiny classic script that, before the app's own module has even arrived,
  * asks the browser for the first screen's chunks: the home screen's when a
  * token is stored, else the sign-in screen's. Without it they are only found

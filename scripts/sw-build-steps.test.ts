@@ -1,6 +1,6 @@
 import { TOKEN_STORAGE_KEY } from '../src/api/token';
 import { readBuildHeader } from '../src/web/sw-header';
-import { BOOT_TOKEN_KEY, bootScript, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
+import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
 
 /** Runs a worker script's top level against a stand-in global scope. */
 function runHeaderOf(script: string): object {
@@ -111,6 +111,13 @@ describe('the boot script', () => {
     const localStorage = { getItem: () => token };
     new Function('document', 'localStorage', bootScript('driver.jwt', { signedIn: ['/a.js'], signIn: ['/b.js'] }))(document, localStorage);
     expect(added).toEqual(expected.map((f) => `modulepreload ${f}`));
+  });
+
+  it('finds a first screen in its planned chunk when the module has none of its own', () => {
+    const planned = { ...manifest, '_signed-in-9.js': { file: 'assets/signed-in-9.js', name: 'signed-in', imports: ['index.html'] } };
+    expect(chunkKeyOf(planned, 'src/app/signed-in.tsx', 'signed-in')).toBe('src/app/signed-in.tsx');
+    const { ['src/app/signed-in.tsx']: _dropped, ...grouped } = planned;
+    expect(chunkKeyOf(grouped, 'src/app/signed-in.tsx', 'signed-in')).toBe('_signed-in-9.js');
   });
 
   it('goes in front of the app module in the page', () => {

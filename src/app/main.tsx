@@ -1,6 +1,6 @@
 import { firstScreen } from './preload-start';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { startTransition, StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { validateSettings } from '../platform/settings';
 import { delay } from '../platform/timers';
 import { AppRoot } from './App';
@@ -17,10 +17,11 @@ validateSettings();
 // is the screen rather than a spinner; a signed-out start paints at once.
 const FIRST_SCREEN_WAIT_MS = 400;
 
-function renderApp(): void {
+function renderApp(render: (root: Root, app: ReactNode) => void): void {
   const rootElement = document.getElementById('root');
   if (rootElement === null) return;
-  createRoot(rootElement).render(
+  render(
+    createRoot(rootElement),
     <StrictMode>
       <ThemeRoot>
         <ExpiryToastHost>
@@ -31,8 +32,13 @@ function renderApp(): void {
   );
 }
 
-if (firstScreen.signedIn) void Promise.race([firstScreen.ready, delay(FIRST_SCREEN_WAIT_MS)]).then(renderApp);
-else renderApp();
+const atOnce = (root: Root, app: ReactNode) => root.render(app);
+// A first visit arrives with nothing cached: the sign-in screen is built in
+// slices, so that a slow phone's browser stays responsive meanwhile.
+const inSlices = (root: Root, app: ReactNode) => startTransition(() => root.render(app));
+
+if (firstScreen.signedIn) void Promise.race([firstScreen.ready, delay(FIRST_SCREEN_WAIT_MS)]).then(() => renderApp(atOnce));
+else renderApp(inSlices);
 
 registerServiceWorker();
 purgeExpiredLater();
