@@ -36,7 +36,7 @@ async function findings(page: Page): Promise<string[]> {
 
 for (const theme of ['light', 'dark'] as const) {
   for (const who of ['nobody', 'driver', 'editor'] as const satisfies readonly Who[]) {
-    test(`every screen ${who === 'nobody' ? 'before sign-in' : `of the ${who}`} passes axe in the ${theme} theme`, async ({ page, standIn }) => {
+    test(`every screen ${who === 'nobody' ? 'before sign-in' : `of the ${who}`} passes axe in the ${theme} theme`, async ({ page, standIn }, info) => {
       void standIn;
       await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [THEME_KEY, theme] as const);
       await serveMapStandIn(page);
@@ -48,6 +48,8 @@ for (const theme of ['light', 'dark'] as const) {
           // transitions and ripples settle before colours are judged
           await page.waitForTimeout(400);
           failed.push(...(await findings(page)).map((f) => `${screen.name}: ${f}`));
+          // kept as test artifacts, for a person to look at the colours
+          await page.screenshot({ path: info.outputPath(`${screen.name.replace(/[^a-z]+/gi, '-')}-${theme}.png`) });
         });
       }
       expect(failed).toEqual([]);
