@@ -2,6 +2,10 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { join, resolve } from 'node:path';
 import { planGroups } from './scripts/chunk-plan.mjs';
+import { borderSheetFont } from './scripts/font-subset.mjs';
+
+// The about screen shows when the app was built; a given time wins.
+process.env.VITE_BUILD_TIME ||= new Date().toISOString();
 
 // The chunk plan written by the build's first step (scripts/plan-chunks.mjs),
 // not while that step itself looks at the build.
@@ -14,7 +18,7 @@ const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLA
 // offline page, which vite does not bundle: its script is inlined, and as an
 // entry here it would only share a chunk with the app.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), borderSheetFont()],
   build: {
     outDir: 'dist',
     assetsDir: 'assets',
@@ -29,6 +33,9 @@ export default defineConfig({
         install: resolve(import.meta.dirname, 'install.html'),
       },
       ...(chunkGroups.length > 0 ? { output: { codeSplitting: { groups: chunkGroups } } } : {}),
+      // jsPDF's HTML and SVG renderers, never called here: left out so the
+      // worker does not precache 400 KB that no screen loads
+      external: ['html2canvas', 'dompurify', 'canvg'],
     },
   },
   server: {
@@ -41,5 +48,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // screen tests render whole routes; on a machine busy with builds and browsers 5 s is too tight
+    testTimeout: 20_000,
   },
 });

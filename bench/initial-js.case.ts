@@ -1,11 +1,26 @@
 import { appBuild, chunkWithModule, closure, floorBuild, gzipBytes, kib, pageChunks, shortModuleName } from './bundle';
 import type { BenchRow } from './types';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 // The JavaScript the home route needs before it can paint: the first chunk,
 // the chunk of the signed-in frame with the home screen, and every chunk these
 // import (what the browser fetches before they run). Chunks loaded later (on a
 // tap, after the first paint) are not counted. Both sides are built in memory
 // in this run with the same bundler settings.
+
+// The app's entry and what its page preloads, read off a build: what other
+// benches weigh their own bundles against.
+export function initialJsGzip(distDir: string): number {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const srcs = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) if (m[1]) srcs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) if (m[1]) srcs.add(m[1]);
+  let total = 0;
+  for (const src of srcs) total += gzipSync(readFileSync(join(distDir, src.replace(/^\//, '')))).length;
+  return total;
+}
 
 const FIRST_MODULE = 'src/app/main.tsx';
 const HOME_ROUTE_MODULE = 'src/app/signed-in.tsx';

@@ -1,9 +1,12 @@
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
+import { relayRealtime } from './realtime-relay';
 
 interface StandIn {
   url: string;
+  /** Where this worker's demo MAX bot page listens; the build's MAX web origin is routed here. */
+  maxBotUrl: string;
   /** Calls the stand-in's test control API. */
   control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
 }
@@ -12,7 +15,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn &
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createStandIn({ distDir: process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist'), testMode: true, port: 0 });
+      const server = await createStandIn({ distDir: process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist'), testMode: true, port: 0, maxBotPort: 0 });
       const control = async (path: string, init: { method?: string; body?: unknown } = {}) => {
         const res = await fetch(`${server.url}/__test${path}`, {
           method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
@@ -23,7 +26,7 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn &
         if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
         return text ? (JSON.parse(text) as unknown) : null;
       };
-      await use({ url: server.url, control, close: () => server.close() });
+      await use({ url: server.url, maxBotUrl: server.maxBotUrl ?? '', control, close: () => server.close() });
       await server.close();
     },
     { scope: 'worker' },
@@ -32,6 +35,10 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn &
     await workerStandIn.control('/reset', { method: 'POST', body: {} });
     await workerStandIn.control('/faults', { method: 'DELETE' });
     await use(workerStandIn);
+  },
+  context: async ({ context, workerStandIn }, use) => {
+    await relayRealtime(context, workerStandIn.url);
+    await use(context);
   },
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.url);

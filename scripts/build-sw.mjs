@@ -11,6 +11,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 // OUT_DIR lets a second build live beside dist/ (a helper's own browser-test build)
 const DIST = process.env.OUT_DIR ? resolve(process.env.OUT_DIR) : join(ROOT, 'dist');
 const ASSETS = join(DIST, 'assets');
+const DRIVER_SYNC_FILE = 'driver-sync.js';
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -18,7 +19,7 @@ async function filesUnder(dir) {
 }
 
 /** A classic script: the page registers the worker without `type: "module"`. */
-async function bundleClassic(entry, write) {
+async function bundleClassic(entry, write, fileName = 'sw.js') {
   const output = await build({
     configFile: false,
     root: ROOT,
@@ -31,7 +32,7 @@ async function bundleClassic(entry, write) {
       write,
       minify: true,
       sourcemap: false,
-      lib: { entry: join(ROOT, entry), formats: ['iife'], name: 'driverShell', fileName: () => 'sw.js' },
+      lib: { entry: join(ROOT, entry), formats: ['iife'], name: 'driverShell', fileName: () => fileName },
     },
   });
   const results = Array.isArray(output) ? output : [output];
@@ -64,7 +65,9 @@ async function writeBootScript() {
 async function main() {
   const buildId = resolveBuildId(process.env.VITE_BUILD_ID, Date.now());
   if (!process.env.OUT_DIR) await writeBootScript();
-  const precache = precacheList(await filesUnder(ASSETS));
+  // the background script sits beside the app under a fixed name the plug-in knows
+  await bundleClassic('src/driver-sync/main.ts', true, DRIVER_SYNC_FILE);
+  const precache = [...precacheList(await filesUnder(ASSETS)), `/${DRIVER_SYNC_FILE}`];
 
   await bundleClassic('src/web/sw.ts', true);
   const workerPath = join(DIST, 'sw.js');

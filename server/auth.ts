@@ -9,6 +9,8 @@ export interface StandInContext {
   now(): number;
   log(line: string): void;
   testMode: boolean;
+  /** Where bot addresses of MAX sign-in point: the app's MAX web origin. */
+  maxWebOrigin: string;
   /** Signs boarding codes of tickets sold here. */
   codeKey: string;
   /** Tells the flight's drivers, but the one who made it, of a new booking. */

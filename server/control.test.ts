@@ -90,6 +90,29 @@ describe('fault injection', () => {
     expect((await pending).status).toBe(504);
   });
 
+  it('a mangling fault changes the real answer: a member replaced, a text made a number, a null put first in a list', async () => {
+    await fault({
+      path: '/driver-app/flights/101/tree',
+      times: 1,
+      mangle: [
+        { member: 'routeName', value: { ru: 'x' } },
+        { member: 'ticketVersion', toNumber: true },
+        { member: 'passengers', prependNull: true, onlyFirst: true },
+      ],
+    });
+    const mangled = await s.call('GET', '/driver-app/flights/101/tree', { token });
+    const plain = await s.call('GET', '/driver-app/flights/101/tree', { token });
+    type Tree = { routeName: unknown; cities: { stops: { passengers: ({ ticketVersion: unknown } | null)[] }[] }[] };
+    const [m, p] = [mangled.body as unknown as Tree, plain.body as unknown as Tree];
+    expect(m.routeName).toEqual({ ru: 'x' });
+    const lists = (t: Tree) => t.cities.flatMap((c) => c.stops.map((st) => st.passengers));
+    expect(lists(m).map((l) => l.length)).toEqual(lists(p).map((l, i) => l.length + (i === 0 ? 1 : 0)));
+    expect(lists(m)[0]?.[0]).toBeNull();
+    const versions = lists(m).flat().filter((x) => x !== null).map((x) => typeof x.ticketVersion);
+    expect(new Set(versions)).toEqual(new Set(['number']));
+    expect(typeof p.routeName).toBe('string');
+  });
+
   it('a fault without a path is refused', async () => {
     expect((await fault({ status: 500 })).status).toBe(400);
   });

@@ -2,12 +2,28 @@
 // server received. Never reachable without test mode (app.ts answers 404).
 import { currentResetCode, type StandInContext } from './auth';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
+import { messengerControl } from './messenger';
+import { publishPolicyVersion } from './policy';
 import { boardingCodeOf } from './scan';
 import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
 import { issueTickets, stopPair } from './sale';
 import { pairPrice } from './seed';
+import { vehiclePhotoControl } from './vehicle-photos';
 import { availableSeats, orderedStops, ticketStateView } from './views';
+
+/**
+ * A change to the real answer, for trying the app on malformed data: every
+ * member of that name (or only the first one met) gets `value`, is written as
+ * a number (`toNumber`), or, being a list, gets a null in front (`prependNull`).
+ */
+export interface Mangle {
+  member: string;
+  value?: unknown;
+  toNumber?: boolean;
+  prependNull?: boolean;
+  onlyFirst?: boolean;
+}
 
 /** An injected answer for API requests whose path matches; a trailing "*" matches a prefix. */
 export interface Fault {
@@ -18,6 +34,8 @@ export interface Fault {
   body?: unknown;
   html?: boolean;
   malformed?: boolean;
+  /** The real answer, changed. */
+  mangle?: Mangle[];
   /** Requests left to affect; none: until cleared. */
   times?: number;
 }
@@ -66,6 +84,41 @@ export function takeFault(controls: Controls, method: string, path: string): Fau
   return fault;
 }
 
+function parseMangle(value: unknown): Mangle[] | string | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every((m) => isRecord(m) && typeof m.member === 'string')) return 'mangle: список {member, value | toNumber | prependNull, onlyFirst}';
+  return (value as Record<string, unknown>[]).map((m) => ({
+    member: m.member as string,
+    ...('value' in m ? { value: m.value } : {}),
+    ...(m.toNumber === true ? { toNumber: true } : {}),
+    ...(m.prependNull === true ? { prependNull: true } : {}),
+    ...(m.onlyFirst === true ? { onlyFirst: true } : {}),
+  }));
+}
+
+/** The answer body with the fault's changes; the original is left as it was. */
+export function mangleBody(body: unknown, mangles: readonly Mangle[]): unknown {
+  const copy = body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown);
+  for (const m of mangles) {
+    let done = false;
+    const visit = (node: unknown): void => {
+      if (done || typeof node !== 'object' || node === null) return;
+      if (Array.isArray(node)) return node.forEach(visit);
+      const record = node as Record<string, unknown>;
+      if (m.member in record) {
+        const current = record[m.member];
+        if ('value' in m) record[m.member] = m.value;
+        else if (m.toNumber && typeof current === 'string') record[m.member] = Number(current);
+        else if (m.prependNull && Array.isArray(current)) current.unshift(null);
+        if (m.onlyFirst) done = true;
+      }
+      Object.values(record).forEach(visit);
+    };
+    visit(copy);
+  }
+  return copy;
+}
+
 const optionalNumber = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
 
 function parseFault(body: unknown): Fault | string {
@@ -73,6 +126,8 @@ function parseFault(body: unknown): Fault | string {
   if (body.method !== undefined && typeof body.method !== 'string') return 'method: текст';
   if (!optionalNumber(body.delayMs) || !optionalNumber(body.times)) return 'delayMs и times: неотрицательные числа';
   if (body.status !== undefined && !(typeof body.status === 'number' && body.status >= 100 && body.status <= 599)) return 'status: код HTTP';
+  const mangle = parseMangle(body.mangle);
+  if (typeof mangle === 'string') return mangle;
   return {
     path: body.path,
     ...(typeof body.method === 'string' ? { method: body.method } : {}),
@@ -81,6 +136,7 @@ function parseFault(body: unknown): Fault | string {
     ...(body.body !== undefined ? { body: body.body } : {}),
     ...(body.html === true ? { html: true } : {}),
     ...(body.malformed === true ? { malformed: true } : {}),
+    ...(mangle ? { mangle } : {}),
     ...(typeof body.times === 'number' ? { times: body.times } : {}),
   };
 }
@@ -134,7 +190,11 @@ export function handleControl(
   reset: (now: number | undefined) => void,
 ): ApiAnswer {
   const { method, path, query, body } = request;
+  const messenger = messengerControl(ctx, request);
+  if (messenger) return messenger;
   const route = `${method} ${path}`;
+  const photoControl = vehiclePhotoControl(ctx, method, path);
+  if (photoControl) return photoControl;
   switch (route) {
     case 'POST /reset':
       reset(requestedNow(body));
@@ -180,6 +240,8 @@ export function handleControl(
     case 'DELETE /requests':
       controls.requests = [];
       return answer(200, []);
+    case 'POST /policy-version':
+      return publishPolicyVersion(ctx, body);
     case 'GET /state':
       return answer(200, ticketStateView(ctx.world));
     default:

@@ -1,4 +1,4 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 /** Large enough for a sync batch of 100 actions many times over. */
 const MAX_BODY_BYTES = 1_000_000;
@@ -9,6 +9,7 @@ export interface ApiRequest {
   path: string;
   query: URLSearchParams;
   authorization: string | undefined;
+  headers?: IncomingHttpHeaders;
   body: unknown;
 }
 

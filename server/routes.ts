@@ -1,5 +1,7 @@
 // The demo timetable: three routes of one carrier, their stops and fares.
 
+const MINSK_UTC_OFFSET_MINUTES = 180;
+
 export interface RouteStop {
   name: string;
   display?: string;
@@ -20,6 +22,8 @@ export interface Route {
   international: boolean;
   currency: string;
   fullFare: number;
+  /** The zone the timetable is written in, in minutes east of UTC. */
+  utcOffsetMinutes: number;
   cities: RouteCity[];
 }
 
@@ -29,6 +33,7 @@ export const MINSK_GOMEL: Route = {
   international: false,
   currency: 'BYN',
   fullFare: 40,
+  utcOffsetMinutes: MINSK_UTC_OFFSET_MINUTES,
   cities: [
     {
       cityId: 1,
@@ -60,6 +65,7 @@ export const GOMEL_MINSK: Route = {
   international: false,
   currency: 'BYN',
   fullFare: 40,
+  utcOffsetMinutes: MINSK_UTC_OFFSET_MINUTES,
   cities: [
     {
       cityId: 3,
@@ -88,6 +94,8 @@ export const MINSK_VILNIUS: Route = {
   international: true,
   currency: 'EUR',
   fullFare: 25,
+  // the carrier's timetable is kept in Minsk time also for the stops abroad
+  utcOffsetMinutes: MINSK_UTC_OFFSET_MINUTES,
   cities: [
     {
       cityId: 1,

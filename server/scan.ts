@@ -52,8 +52,8 @@ function scanFlight(world: World, flight: Flight): ScanFlight {
   const driver = world.drivers.find((d) => d.employeeId === flight.driverId);
   return {
     id: flight.flightId,
-    departureDate: serverDate(flight.departureAt),
-    departureTime: serverTime(flight.departureAt),
+    departureDate: serverDate(flight.departureAt, flight.utcOffsetMinutes),
+    departureTime: serverTime(flight.departureAt, flight.utcOffsetMinutes),
     route: `${flight.originCity} → ${flight.destinationCity}`,
     vehiclePlate: flight.vehiclePlate,
     driverName: driver ? `${driver.lastName} ${driver.firstName}` : null,

@@ -176,6 +176,8 @@ export interface Flight {
   currency: string;
   /** Price of the whole route for one adult seat. */
   fullFare: number;
+  /** Every date, clock time and instant of the flight is written in this zone (minutes east of UTC). */
+  utcOffsetMinutes: number;
   tariffs: Tariff[];
   walkupSurchargePercent: number;
   driverCommissionPercent: number;

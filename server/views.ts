@@ -60,9 +60,9 @@ function header(world: World, flight: Flight, relation: Relation) {
     routeName: flight.routeName,
     originCity: flight.originCity,
     destinationCity: flight.destinationCity,
-    departureDate: serverDate(flight.departureAt),
-    departureTime: serverTime(flight.departureAt),
-    arrivalAt: iso(flight.arrivalAt),
+    departureDate: serverDate(flight.departureAt, flight.utcOffsetMinutes),
+    departureTime: serverTime(flight.departureAt, flight.utcOffsetMinutes),
+    arrivalAt: iso(flight.arrivalAt, flight.utcOffsetMinutes),
     status: flight.status,
     isMine: relation === 'mine',
     companyId: flight.companyId,
@@ -139,8 +139,8 @@ export function flightTree(world: World, flight: Flight, relation: Relation) {
           stopName: stop.stopName,
           ...(stop.stopDisplayName ? { stopDisplayName: stop.stopDisplayName } : {}),
           sequence: stop.sequence,
-          arrivalAt: stop.arrivalAt === null ? null : iso(stop.arrivalAt),
-          departureAt: iso(stop.departureAt),
+          arrivalAt: stop.arrivalAt === null ? null : iso(stop.arrivalAt, flight.utcOffsetMinutes),
+          departureAt: iso(stop.departureAt, flight.utcOffsetMinutes),
           ...(stop.coordinates ? { coordinates: stop.coordinates } : {}),
           boardingCount: riding.length,
           dropoffCount: tickets.filter((t) => holdsSeat(t) && t.dropoffStopId === stop.stopId).length,
@@ -190,7 +190,7 @@ export function offlinePack(world: World, flight: Flight, now: number) {
   for (let p = 0; p < count; p += 1) for (let d = p + 1; d < count; d += 1) options.push(saleOption(flight, p, d));
   return {
     flightId: flight.flightId,
-    generatedAt: iso(now),
+    generatedAt: iso(now, flight.utcOffsetMinutes),
     boardingCodes: flightTickets(world, flight.flightId).map((t) => ({
       codeHash: sha256Hex(t.boardingCode),
       ticketId: t.ticketId,

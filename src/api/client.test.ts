@@ -3,6 +3,7 @@ import { apiRequest, COMPLIANCE_EVENT } from './client';
 import { isOnline, markOffline, markOnline } from './connectivity';
 import { ApiError, isSessionRejected, NETWORK_ERROR_MESSAGE, NetworkError, SERVER_DOWN_MESSAGE } from './errors';
 import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
+import { SESSION_CHECK_EVENT } from './session-check';
 import { writeToken } from './token';
 
 let fake: FakeFetch;
@@ -153,6 +154,12 @@ describe('answers that are not the API', () => {
     ['/driver-app/flights', 200, '[]', { 'content-type': 'text/html; charset=utf-8' }, NetworkError, false],
     ['/push/subscribe', 401, '<html><body>login</body></html>', {}, ApiError, true],
     ['/driver-app/me', 502, '<html>Bad gateway</html>', {}, ApiError, true],
+    // a Wi-Fi login page answering the sign-in, the context choice or the reset
+    ['/auth/persons/login-v2', 200, '<html><form>Wi-Fi</form></html>', {}, NetworkError, false],
+    ['/auth/persons/select-context', 200, '{"x":1}', { 'content-type': 'text/html' }, NetworkError, false],
+    ['/auth/persons/password-reset/request', 401, '<!doctype html>', {}, NetworkError, false],
+    ['/auth/persons/password-reset/confirm', 403, '<html></html>', {}, NetworkError, false],
+    ['/auth/persons/login-v2', 401, '{"message":"Неверный пароль"}', {}, ApiError, true],
   ])('%s answered %i with %j is a %o', async (path, status, body, headers, kind, online) => {
     const { error } = await outcome(path, { status, body, headers });
     expect(error).toBeInstanceOf(kind);
@@ -165,6 +172,44 @@ describe('answers that are not the API', () => {
     const onPush = (await outcome('/push/subscribe', page)).error as ApiError;
     expect(onPush.status).toBe(401);
     expect(isSessionRejected(onPush)).toBe(true);
+  });
+});
+
+describe('a stored token that cannot be sent', () => {
+  it.each(['abc\ndef', 'to\rk', 'токен'])('%j fails as a refused session, before any request leaves', async (token) => {
+    localStorage.setItem('driver.jwt', token);
+    markOffline();
+    const { error } = await outcome('/driver-app/flights', { body: [] });
+    expect(error).toBeInstanceOf(ApiError);
+    expect(isSessionRejected(error)).toBe(true);
+    expect(fake.calls).toEqual([]);
+    expect(isOnline()).toBe(false);
+  });
+
+  it('is not read for requests sent without the token', async () => {
+    localStorage.setItem('driver.jwt', 'abc\ndef');
+    const { value } = await outcome('/auth/persons/login-v2', { body: { token: 't' } }, { method: 'POST', withAuth: false });
+    expect(value).toEqual({ token: 't' });
+  });
+});
+
+describe('a refused work request', () => {
+  it.each([
+    ['a 401 on the flight list', '/driver-app/flights', { status: 401, body: { message: 'Unauthorized' } }, {}, 1],
+    ['a 403 on a tree', '/driver-app/flights/5/tree', { status: 403, body: {} }, {}, 1],
+    ['a token that cannot be sent', '/driver-app/sync', { body: { results: [] } }, { token: 'a\nb' }, 1],
+    ['a 401 on the profile itself', '/driver-app/me', { status: 401, body: {} }, {}, 0],
+    ['a compliance demand', '/driver-app/flights', { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' } }, {}, 0],
+    ['a 401 of the sign-in', '/auth/persons/login-v2', { status: 401, body: {} }, { withAuth: false }, 0],
+    ['a 404', '/driver-app/flights/5/tree', { status: 404, body: {} }, {}, 0],
+  ])('%s asks the session to check itself: %i time(s)', async (_name, path, answer, options: { token?: string; withAuth?: boolean }, checks) => {
+    writeToken('tok-1');
+    if (options.token) localStorage.setItem('driver.jwt', options.token);
+    let seen = 0;
+    const stop = onAppEvent(SESSION_CHECK_EVENT, () => (seen += 1));
+    await outcome(path, answer, options.withAuth === false ? { withAuth: false } : {});
+    stop();
+    expect(seen).toBe(checks);
   });
 });
 

@@ -2,8 +2,9 @@ import { emitAppEvent } from '../platform/events';
 import { settings } from '../platform/settings';
 import { after } from '../platform/timers';
 import { markOffline, markOnline } from './connectivity';
-import { ApiError, isJsonObject, NetworkError } from './errors';
-import { readToken } from './token';
+import { ApiError, isJsonObject, isSessionRejected, NetworkError } from './errors';
+import { requestSessionCheck } from './session-check';
+import { readToken, unsendableTokenError } from './token';
 
 // The single request path to the server. Every answer becomes the parsed body,
 // an ApiError (the API answered with an error status) or a NetworkError (no
@@ -30,6 +31,9 @@ export interface ApiRequestOptions {
 }
 
 const DRIVER_APP_PREFIX = '/driver-app/';
+/** Sign-in, the choice of the driver's context and the password reset: a portal page here is no answer either. */
+const SIGN_IN_PREFIX = '/auth/persons/';
+const PROFILE_PATH = '/driver-app/me';
 const TREE_PATH = /^\/driver-app\/flights\/\d+\/tree$/;
 
 function isMultipart(body: unknown): body is FormData {
@@ -50,7 +54,12 @@ function buildHeaders(options: ApiRequestOptions): Headers {
   if (options.body !== undefined && !isMultipart(options.body)) headers.set('Content-Type', 'application/json');
   if (options.withAuth !== false) {
     const token = readToken();
-    if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    try {
+      if (token !== null) headers.set('Authorization', `Bearer ${token}`);
+    } catch {
+      // a stored token that no request can carry is as good as a refused one
+      throw unsendableTokenError();
+    }
   }
   for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
   return headers;
@@ -66,15 +75,15 @@ function isCancellation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
 
-/** A 2xx, 401 or 403 page on a driver-app path came from a portal or proxy, not from the API. */
+/** A 2xx, 401 or 403 page on a driver-app or sign-in path came from a portal or proxy, not from the API. */
 function isForeignPage(route: string, status: number, text: string, contentType: string): boolean {
-  if (!route.startsWith(DRIVER_APP_PREFIX)) return false;
+  if (!route.startsWith(DRIVER_APP_PREFIX) && !route.startsWith(SIGN_IN_PREFIX)) return false;
   if (!((status >= 200 && status <= 299) || status === 401 || status === 403)) return false;
   return /^\s*</.test(text) || contentType.toLowerCase().includes('text/html');
 }
 
 function hasExpectedShape(route: string, body: unknown): boolean {
-  if (route === '/driver-app/me') return isJsonObject(body) && 'phone' in body;
+  if (route === PROFILE_PATH) return isJsonObject(body) && 'phone' in body;
   if (route === '/driver-app/flights') return Array.isArray(body);
   if (TREE_PATH.test(route)) return isJsonObject(body) && Array.isArray(body.cities);
   if (route === '/driver-app/sync') return isJsonObject(body) && Array.isArray(body.results);
@@ -155,11 +164,14 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   const joiner = queryStart === -1 ? '?' : '&';
   const url = `${settings.apiBase}${normalised}${query === '' ? '' : joiner + query}`;
 
-  const init: RequestInit = {
-    method: options.method ?? 'GET',
-    headers: buildHeaders(options),
-    body: buildBody(options.body),
-  };
+  let headers: Headers;
+  try {
+    headers = buildHeaders(options);
+  } catch (error) {
+    if (error instanceof ApiError && route !== PROFILE_PATH) requestSessionCheck();
+    throw error;
+  }
+  const init: RequestInit = { method: options.method ?? 'GET', headers, body: buildBody(options.body) };
   const answer = await exchange(url, init, options);
 
   if (isForeignPage(route, answer.status, answer.text, answer.contentType)) {
@@ -176,6 +188,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
   if (!ok) {
     const error = new ApiError(answer.status, body);
     if (error.isComplianceRequired()) raiseComplianceEvent(body);
+    // a refused work request may mean the session is over: the session's own check decides
+    if (isSessionRejected(error) && options.withAuth !== false && route !== PROFILE_PATH) requestSessionCheck();
     throw error;
   }
   return body as T;

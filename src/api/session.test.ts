@@ -4,6 +4,7 @@ import { SESSION_REJECTED_EVENT } from './client';
 import { markOffline, markOnline } from './connectivity';
 import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
 import { createSession, GPS_OWNER_STORAGE_KEY, type Session } from './session';
+import { requestSessionCheck } from './session-check';
 import { readToken, writeToken } from './token';
 
 const h = vi.hoisted(() => ({
@@ -182,6 +183,28 @@ describe('ending the session', () => {
     expect(readToken()).toBeNull();
     expect(currentOwner()).toBeNull();
     expect(session.getState().status).toBe('anonymous');
+  });
+
+  it('a refused work request starts one profile check at once; a rejection there ends the session as expired, work kept', async () => {
+    const session = await signedIn();
+    requestSessionCheck();
+    requestSessionCheck();
+    expect(profileCalls()).toHaveLength(2);
+    fake?.last().respond({ status: 401, body: { message: 'Token expired' } });
+    await settle();
+    expect(session.getState().status).toBe('anonymous');
+    expect(h.log).toContain(`flushGps ${OWNER}`);
+    expect(h.log.some((entry) => entry.startsWith('discardOwnerActions'))).toBe(false);
+    expect(readToken()).toBeNull();
+  });
+
+  it('a refused work request whose profile check succeeds leaves the session as it was', async () => {
+    const session = await signedIn();
+    requestSessionCheck();
+    fake?.last().respond(profile());
+    await settle();
+    expect(session.getState()).toMatchObject({ status: 'authenticated', profileUnavailable: false });
+    expect(readToken()).toBe('tok');
   });
 
   it('a profile answer that arrives after sign-out is dropped', async () => {

@@ -9,6 +9,7 @@ import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
 import { ApiError, isSessionRejected } from './errors';
 import { type DriverProfile, toDriverProfile } from './profile';
 import type { RetryLoop } from './retry-loop';
+import { onSessionCheckRequested } from './session-check';
 import { readToken, writeToken } from './token';
 
 // Whether a driver is signed in, and his profile. A stored token without a
@@ -263,6 +264,12 @@ export function createSession(): Session {
     withEffects((e) => e.registerPush());
   }
 
+  /** A work request was refused: the profile request tells whether the session is over (one at a time). */
+  function onCheckRequested(): void {
+    if (state.status !== 'authenticated') return;
+    void refreshMe();
+  }
+
   function onSessionRejected(): void {
     if (state.status === 'anonymous' && readToken() === null) return;
     endSession('expired');
@@ -281,6 +288,7 @@ export function createSession(): Session {
       if (stopListening.length > 0) return;
       stopListening = [
         onAppEvent(SESSION_REJECTED_EVENT, onSessionRejected),
+        onSessionCheckRequested(onCheckRequested),
         onBecameOnline(onOnlineAgain),
         onConnectivityChange(steerRetryLoop),
         onVisible(onAppVisible),

@@ -1,7 +1,8 @@
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { AuthProvider } from '../api/AuthProvider';
 import { RequireAuth } from '../api/RequireAuth';
-import { ComplianceDialog, ComplianceProvider } from './placeholders';
+import { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
+import { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
 import { routes } from '../screens/format/routes';
 import { lazyScreen } from './lazy-screen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

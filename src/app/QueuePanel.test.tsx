@@ -1,9 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { markOffline, markOnline } from '../api/connectivity';
 import { setOwnerFromPhone } from '../offline/owner';
 import { boardInput } from '../offline/queue-test-kit';
-import { enqueueAction, failAction, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
-import { QueuePanel } from './QueuePanel';
+import { enqueueAction, failAction, markDeferred, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
+import { QUEUE_STORAGE_KEY } from '../offline/queue-types';
+import { resetWatchdogForTests } from '../offline/queue-watchdog';
+import { QueuePanel, waitLabel } from './QueuePanel';
 
 const DRIVER = '375291112233';
 const OTHER = '375449998877';
@@ -18,10 +21,22 @@ function refuse(owner: string, bookingId: number, reason: string, failedAt: numb
   setOwnerFromPhone(DRIVER);
 }
 
-beforeEach(() => {
+const HOUR = 3_600_000;
+const quota = () => {
+  throw new DOMException('full', 'QuotaExceededError');
+};
+
+beforeEach(async () => {
   localStorage.clear();
-  reloadQueueForTests();
+  await reloadQueueForTests();
   setOwnerFromPhone(DRIVER);
+  markOnline();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('QueuePanel', () => {
@@ -71,5 +86,67 @@ describe('QueuePanel', () => {
     await userEvent.keyboard('{Escape}');
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.getByText(/Не прошли: 1/)).toBeInTheDocument();
+  });
+
+  it('warns while the queue is not saved on the phone, until storage takes it again', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const { resetOfflineStoreForTests } = await import('../platform/database');
+    await resetOfflineStoreForTests();
+    render(<QueuePanel />);
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
+    act(() => void enqueueAction(boardInput(1), Date.now()));
+    expect(await screen.findByText('Отметки не сохранены на телефоне — не закрывайте приложение до связи')).toBeInTheDocument();
+    full.mockRestore();
+    act(() => void enqueueAction(boardInput(2), Date.now()));
+    expect(screen.queryByText(/не сохранены на телефоне/)).not.toBeInTheDocument();
+    await resetOfflineStoreForTests();
+  });
+
+  it('says how many wait because the server asked to repeat them later', () => {
+    render(<QueuePanel />);
+    act(() => {
+      const a = enqueueAction(boardInput(1), Date.now());
+      enqueueAction(boardInput(2), Date.now());
+      markDeferred([a?.clientId ?? ''], Date.now());
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Ждут отправки: 2 · уйдут сами при связиСервер просит повторить позже: 1');
+  });
+
+  it.each([
+    ['online for more than 2 h', true, false, 'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру'],
+    ['offline the whole time', false, false, null],
+    ['offline, but the server asked to repeat later', false, true, 'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру'],
+  ])('actions waiting 3 h 10 min, %s, get the stalled line or none', (_name, online, deferred, line) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.UTC(2025, 4, 1, 6, 0);
+    vi.setSystemTime(start);
+    if (online) markOnline();
+    else markOffline();
+    resetWatchdogForTests();
+    const a = enqueueAction(boardInput(1), start);
+    if (deferred) markDeferred([a?.clientId ?? ''], start + HOUR);
+    vi.setSystemTime(start + 3 * HOUR + 10 * 60_000);
+    render(<QueuePanel />);
+    if (line) expect(screen.getByText(line)).toBeInTheDocument();
+    else expect(screen.queryByText(/Не уходят/)).not.toBeInTheDocument();
+  });
+
+  it.each([
+    [0, '0 ч 0 мин'],
+    [2 * HOUR + 59 * 60_000 + 59_999, '2 ч 59 мин'],
+    [30 * HOUR, '30 ч 0 мин'],
+  ])('a wait of %i ms reads %s', (ms, text) => {
+    expect(waitLabel(ms)).toBe(text.replace(/ /g, '\u00a0'));
+  });
+
+  it('tells the driver once that some stored actions could not be read', async () => {
+    localStorage.setItem(QUEUE_STORAGE_KEY, '{"pending": [');
+    await reloadQueueForTests();
+    render(<QueuePanel />);
+    const notice = screen.getByText('Часть неотправленных действий не удалось прочитать — сообщите диспетчеру');
+    await userEvent.click(within(notice.closest('[role="alert"]') as HTMLElement).getByRole('button'));
+    expect(screen.queryByText(/не удалось прочитать/)).not.toBeInTheDocument();
+    await reloadQueueForTests();
+    expect(screen.queryByText(/не удалось прочитать/)).not.toBeInTheDocument();
   });
 });

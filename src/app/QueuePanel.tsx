@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { clearFailed } from '../offline/queue-state';
-import { useOwnerQueue } from '../offline/use-queue';
+import { clearFailed, dismissUnreadableNotice } from '../offline/queue-state';
+import { stalledActions } from '../offline/queue-watchdog';
+import { useOwnerQueue, useQueueHealth } from '../offline/use-queue';
 import { deferredPart } from '../screens/format/deferred-part';
+import { useMinuteClock } from '../screens/format/use-minute-clock';
 
 export const QUEUE_PANEL_TEXTS = {
   pending: (count: number) => `Ждут отправки: ${count}`,
@@ -15,19 +17,39 @@ export const QUEUE_PANEL_TEXTS = {
   dialogText:
     'Эти отметки сделаны без связи, но сервер их отклонил. На экранах — то, что записано на сервере. Проверьте пассажиров и отметьте заново или сообщите диспетчеру.',
   acknowledge: 'Понятно',
+  deferred: (count: number) => `Сервер просит повторить позже: ${count}`,
+  unsaved: 'Отметки не сохранены на телефоне — не закрывайте приложение до связи',
+  stalled: (count: number, wait: string) => `Не уходят: ${count}, дольше всех ждёт ${wait} — позвоните диспетчеру`,
+  unreadable: 'Часть неотправленных действий не удалось прочитать — сообщите диспетчеру',
 } as const;
 
 // The dialog is not part of the home screen's chunk: it is fetched once there
 // is a refusal to show in it.
 const Refusals = deferredPart(async () => (await import('./QueueRefusalsDialog')).QueueRefusalsDialog);
 
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** "3 ч 10 мин", kept on one line. */
+export function waitLabel(ms: number): string {
+  const hours = Math.floor(ms / HOUR_MS);
+  const minutes = Math.floor((ms % HOUR_MS) / MINUTE_MS);
+  return `${hours}\u00a0ч ${minutes}\u00a0мин`.replace(/ /g, '\u00a0');
+}
+
 /** Unsent and refused actions of the signed-in driver, under the top bar; hidden when there are none. */
 export function QueuePanel() {
   const { pending, failed } = useOwnerQueue();
+  const { saveState, unreadable } = useQueueHealth();
+  // re-rendered at every minute, so the stalled line appears once two hours have passed
+  useMinuteClock();
   const [open, setOpen] = useState(false);
   const refused = failed.length > 0;
   useEffect(() => (refused ? Refusals.preload() : undefined), [refused]);
-  if (pending.length === 0 && failed.length === 0) return null;
+  const unsaved = saveState === 'unsaved' && (pending.length > 0 || failed.length > 0);
+  if (pending.length === 0 && failed.length === 0 && !unreadable) return null;
+  const deferred = pending.filter((a) => a.deferredAt !== undefined).length;
+  const stalled = stalledActions(pending, Date.now());
   const acknowledge = () => {
     clearFailed();
     setOpen(false);
@@ -37,6 +59,22 @@ export function QueuePanel() {
       {pending.length > 0 && (
         <Alert severity="info" role="status" sx={{ py: 0 }}>
           <strong>{QUEUE_PANEL_TEXTS.pending(pending.length)}</strong> · {QUEUE_PANEL_TEXTS.pendingNote}
+          {deferred > 0 && <Box component="span" sx={{ display: 'block' }}>{QUEUE_PANEL_TEXTS.deferred(deferred)}</Box>}
+        </Alert>
+      )}
+      {unsaved && (
+        <Alert severity="warning" sx={{ py: 0 }}>
+          {QUEUE_PANEL_TEXTS.unsaved}
+        </Alert>
+      )}
+      {stalled && (
+        <Alert severity="warning" sx={{ py: 0 }}>
+          {QUEUE_PANEL_TEXTS.stalled(stalled.count, waitLabel(stalled.oldestWaitMs))}
+        </Alert>
+      )}
+      {unreadable && (
+        <Alert severity="warning" sx={{ py: 0 }} onClose={dismissUnreadableNotice}>
+          {QUEUE_PANEL_TEXTS.unreadable}
         </Alert>
       )}
       {failed.length > 0 && (

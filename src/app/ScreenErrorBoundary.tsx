@@ -6,6 +6,8 @@ export const SCREEN_FAILED_TEXT = 'Не удалось показать экра
 
 interface BoundaryProps {
   children: ReactNode;
+  /** A new value clears a failure; the screen itself is left alone. */
+  resetKey: string;
 }
 
 interface BoundaryState {
@@ -25,14 +27,23 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
     console.error('Экран упал:', error);
   }
 
+  componentDidUpdate(previous: BoundaryProps): void {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.setState({ failed: false });
+  }
+
   render(): ReactNode {
     if (this.state.failed) return <ErrorRetryView message={SCREEN_FAILED_TEXT} onRetry={() => this.setState({ failed: false })} />;
     return this.props.children;
   }
 }
 
-/** Resets with every new location, so leaving a failed screen clears the failure. */
-export function ScreenErrorBoundary({ children }: BoundaryProps) {
+/**
+ * Leaving a failed screen clears the failure. It is not keyed by the path: a
+ * screen that moves itself to a new address (the passenger screen after a
+ * pickup change) must stay the same screen, with the message it is about to
+ * show; screens that want a fresh start per address key themselves.
+ */
+export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
   const location = useLocation();
-  return <Boundary key={location.pathname}>{children}</Boundary>;
+  return <Boundary resetKey={location.pathname}>{children}</Boundary>;
 }

@@ -11,9 +11,10 @@ import {
   PushNotificationBanner,
   UnreadCountRefresher,
   useUnreadCount,
-} from './placeholders';
+} from './signed-in-pieces';
 import { QueuePanel } from './QueuePanel';
 import { ScanButton } from '../scan/ScanButton';
+import { scannerModuleAddress } from '../scan/scanner-loader';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { afterStartup } from '../platform/idle';
 import { deferredPart } from '../screens/format/deferred-part';
@@ -34,7 +35,7 @@ function useStarted(): boolean {
 export function SignedInFrame() {
   const unreadCount = useUnreadCount();
   const started = useStarted();
-  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel /> }), []);
+  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel />, scannerAddress: scannerModuleAddress }), []);
   return (
     <>
       <GpsStartup />

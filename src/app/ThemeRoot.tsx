@@ -23,6 +23,8 @@ const DARK_PALETTE = {
 } as const;
 /** Text on a coloured surface is white only where white reaches 4.5:1, else dark. */
 const CONTRAST_THRESHOLD = 4.5;
+/** Button texts in their own case: the default upper case stretched "Сменить место высадки" over three lines. */
+const OWN_CASE_BUTTONS = { typography: { button: { textTransform: 'none' as const } } };
 
 function storedMode(): ThemeMode {
   return readLocal(THEME_MODE_KEY) === 'dark' ? 'dark' : 'light';
@@ -38,7 +40,10 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
       return next;
     });
   }, []);
-  const theme = useMemo(() => createTheme({ palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) } }), [mode]);
+  const theme = useMemo(
+    () => createTheme({ palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) } }, OWN_CASE_BUTTONS),
+    [mode],
+  );
   const modeValue = useMemo(() => ({ mode, toggle }), [mode, toggle]);
   return (
     <ThemeModeContext.Provider value={modeValue}>

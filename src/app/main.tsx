@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { validateSettings } from '../platform/settings';
 import { delay } from '../platform/timers';
 import { AppRoot } from './App';
-import { ExpiryToastHost } from './placeholders';
+import { ExpiryToastHost } from '../screens/driver/documents/ExpiryToastHost';
 import { purgeExpiredLater } from './purge-later';
 import { registerServiceWorker } from './register-sw';
 import { ThemeRoot } from './ThemeRoot';

@@ -148,3 +148,12 @@ describe('refresh', () => {
     expect(gesture.getState().refreshing).toBe(false);
   });
 });
+
+it("while the gesture is listened to, the browser's own pull-to-reload is held off, and given back afterwards", () => {
+  const stop = gesture.attach(document);
+  expect(document.documentElement.style.overscrollBehaviorY).toBe('contain');
+  expect(document.body.style.overscrollBehaviorY).toBe('contain');
+  stop();
+  expect(document.documentElement.style.overscrollBehaviorY).toBe('');
+  expect(document.body.style.overscrollBehaviorY).toBe('');
+});

@@ -78,6 +78,23 @@ export function pullMayStartOn(target: EventTarget | null): boolean {
   return true;
 }
 
+/**
+ * A phone browser runs its own pull-to-reload on the same gesture, reloading
+ * the page under our refresh. "contain" keeps the scroll chain (and with it the
+ * browser's gesture) inside the page; both the root and the body carry it,
+ * since browsers differ in which of the two they read. Gives back what was set before.
+ */
+function containOverscroll(doc: Document): () => void {
+  const elements = [doc.documentElement, doc.body].filter((el): el is HTMLElement => el instanceof HTMLElement);
+  const before = elements.map((el) => el.style.overscrollBehaviorY);
+  for (const el of elements) el.style.overscrollBehaviorY = 'contain';
+  return () => {
+    elements.forEach((el, i) => {
+      el.style.overscrollBehaviorY = before[i] ?? '';
+    });
+  };
+}
+
 export function createPullToRefresh(options: PullToRefreshOptions = {}): PullToRefresh {
   const pageAtTop = options.pageAtTop ?? documentAtTop;
   const runRefresh = options.refresh ?? refreshEverything;
@@ -133,6 +150,7 @@ export function createPullToRefresh(options: PullToRefreshOptions = {}): PullToR
   }
 
   function attach(doc: Document): () => void {
+    const restoreOverscroll = containOverscroll(doc);
     const read = (e: TouchEvent): PullTouch => ({
       fingers: e.touches.length,
       clientY: e.touches[0]?.clientY ?? 0,
@@ -147,6 +165,7 @@ export function createPullToRefresh(options: PullToRefreshOptions = {}): PullToR
     doc.addEventListener('touchend', onEnd, passive);
     doc.addEventListener('touchcancel', onEnd, passive);
     return () => {
+      restoreOverscroll();
       doc.removeEventListener('touchstart', onStart);
       doc.removeEventListener('touchmove', onMove);
       doc.removeEventListener('touchend', onEnd);

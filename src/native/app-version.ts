@@ -1,7 +1,16 @@
-// The version marker the server reads from push registration. This build does
-// not read the phone's app information yet, so there is no marker to send.
+import { installedApp } from '../platform/app-info';
+import { driverSyncAvailable } from './plugins';
+
+// The version marker tells the server, with each push registration, which app
+// this is and whether it can refresh in the background (the prefix).
+
+const BACKGROUND_PREFIX = 'driver-sync/1 ';
+const MARKER_MAX_LENGTH = 32;
 
 /** "{version} ({build})" of the installed app, prefixed when the background plug-in is present; none without app information. */
 export async function appVersionMarker(): Promise<string | undefined> {
-  return undefined;
+  const app = await installedApp();
+  if (app === null) return undefined;
+  const marker = `${driverSyncAvailable() ? BACKGROUND_PREFIX : ''}${app.version} (${app.build})`;
+  return marker.slice(0, MARKER_MAX_LENGTH);
 }

@@ -1,10 +1,11 @@
 import { apiRequest, SESSION_REJECTED_EVENT } from '../api/client';
 import { ApiError, isRetriable, isSessionRejected } from '../api/errors';
 import { readToken, writeToken } from '../api/token';
-import { isPluginAvailable } from '../platform/bridge';
+import { driverSyncAvailable } from '../native/plugins';
 import { emitAppEvent } from '../platform/events';
 import { beginLoad } from './loaders-guard';
 import { flightStatus, type FlightSummary } from './model';
+import { normalizeFlightList } from './normalize';
 import { clearOwner, currentOwner, phoneDigits } from './owner';
 import { nearestFlights, refreshFlightTree, toFlightId } from './prefetch';
 import { hasPending, ownerQueueView } from './queue-state';
@@ -88,13 +89,14 @@ export async function backgroundRefresh(extraFlightIds: readonly (number | strin
 async function refreshFlightList(check: () => void): Promise<FlightSummary[] | null> {
   const guard = beginLoad(null, 'data');
   try {
-    const list = await apiRequest<unknown>('/driver-app/flights', { timeoutMs: FLIGHT_LIST_REFRESH_TIMEOUT_MS });
+    const answer = await apiRequest<unknown>('/driver-app/flights', { timeoutMs: FLIGHT_LIST_REFRESH_TIMEOUT_MS });
     check();
-    if (!Array.isArray(list) || !guard.current()) return null;
+    if (!Array.isArray(answer) || !guard.current()) return null;
+    const list = normalizeFlightList(answer);
     guard.accept();
-    await saveFlightList(list as FlightSummary[]);
+    await saveFlightList(list);
     check();
-    return guard.current() ? (list as FlightSummary[]) : null;
+    return guard.current() ? list : null;
   } finally {
     guard.close();
   }
@@ -108,7 +110,7 @@ let pageRun: Promise<boolean> | null = null;
  * a second call while one is under way joins it.
  */
 export function startPageBackgroundRefresh(): Promise<boolean> {
-  if (isPluginAvailable('DriverSync')) return Promise.resolve(true);
+  if (driverSyncAvailable()) return Promise.resolve(true);
   if (pageRun === null) {
     pageRun = backgroundRefresh([]).finally(() => {
       pageRun = null;

@@ -128,6 +128,60 @@ describe('the action path', () => {
     expect(app.announced).toContain(FLIGHT_ID);
   });
 
+  it('what the server accepted stays in the stored tree after the applied list has expired: marks, stop changes, checks and sales', async () => {
+    const app = await startApp();
+    const session = await signIn(app, DRIVER, 'token-1');
+    const tree = futureTree();
+    Object.assign(tree.cities[0]!.stops[0]!, { summary: { boardedCount: 0, noShowCount: 0 } });
+    await app.saveTree(tree);
+    syncReply = (r) => ({
+      status: 200,
+      body: { results: sentActions(r).map((a) => ({ clientId: a.clientId, status: 'applied', ...(a.type === 'BOOKING_CREATE' ? { serverEntityId: [601] } : {}) })) },
+    });
+    const results = await app.submitActions([
+      boardInput(1),
+      { type: 'TICKET_CHANGE_STOP', flightId: FLIGHT_ID, payload: { bookingId: 2, pickupStopId: 13 }, label: 'Смена места посадки: Пассажир 2' },
+      { type: 'DOC_VERIFIED', flightId: FLIGHT_ID, payload: { bookingId: 3, verified: true, expectedDocumentVersion: 'd1' }, label: 'Документ сверен: Пассажир 3' },
+      saleInput(1),
+    ]);
+    session.stop();
+    expect(results.map((r) => r.state)).toEqual(['applied', 'applied', 'applied', 'applied']);
+
+    app.expireQueue(Date.now() + 61_000);
+    expect(app.ownerQueueView().applied).toEqual([]);
+    const stored = (await app.readCachedTree(FLIGHT_ID))!.data;
+    const place = (id: number) => app.findTicket(stored, id);
+    expect(place(1)?.passenger.subStatus).toBe('BOARDED');
+    expect(place(1)?.stop.summary).toEqual({ boardedCount: 1, noShowCount: 0 });
+    expect(place(2)?.stop.stopId).toBe(13);
+    expect(place(3)?.passenger.docVerified).toBe(true);
+    expect([place(601)?.stop.stopId, place(601)?.passenger.firstName]).toEqual([11, 'Иван']);
+  });
+
+  it('a stored token that cannot be sent ends the session as expired: no request leaves, nothing fails, the marks wait for the next sign-in', async () => {
+    const app = await startApp();
+    const session = await signIn(app, DRIVER, 'token-1');
+    session.start();
+    app.markOffline();
+    await app.submitActions([boardInput(1)]);
+    localStorage.setItem('driver.jwt', 'abc\ndef');
+    const before = server.requests.length;
+
+    app.markOnline();
+    await app.syncNow();
+    await vi.waitFor(() => expect(session.getState().status).toBe('anonymous'));
+    expect(server.requests.length).toBe(before);
+    expect(app.queueSnapshot().pending.map((a) => a.owner)).toEqual([DRIVER_OWNER]);
+    expect(app.queueSnapshot().failed).toEqual([]);
+    session.stop();
+
+    const again = await signIn(app, DRIVER, 'token-2');
+    await app.syncNow();
+    expect(app.pendingCount()).toBe(0);
+    expect(heldSync()).toEqual([]);
+    again.stop();
+  });
+
   it('a sign-out during a sync request does not bring the driver\'s actions or marks back', async () => {
     const app = await startApp();
     const session = await signIn(app, DRIVER, 'token-1');

@@ -7,7 +7,7 @@ import { flightTreeAccess, loadFlightTree } from './loaders';
 import type { FlightTree } from './model';
 import { DRIVER_PHONE, flightTree, freshOfflineRun } from './model-fixtures';
 import { setOwnerFromPhone } from './owner';
-import { onTreeSaved, readCachedPack, readCachedTree, savePack, saveTree } from './store';
+import { onTreeSaved, readCachedPack, readCachedTree, savePack, saveTree, updateStoredTree } from './store';
 
 const FALLBACK = 'Не удалось загрузить рейс';
 const SAVED_AT = Date.parse('2030-05-10T08:00:00.000Z');
@@ -118,6 +118,22 @@ describe('the cached loader', () => {
     await saveTree(flightTree({ routeName: 'Из фона' }));
     off();
     expect(shown(engine)).toEqual({ route: 'Из фона', fromCache: false, error: null });
+  });
+
+  it('offline, a reload shows the same stored copy again with what was written into it since', async () => {
+    markOffline();
+    const engine = new CachedLoad<FlightTree>();
+    const first = start(engine);
+    await vi.waitFor(() => expect(shown(engine).route).toBe('Сохранённый'));
+    treeCalls()[0]?.fail(new TypeError('Failed to fetch'));
+    await first.done;
+    // an accepted action written into the stored tree keeps its savedAt
+    await updateStoredTree(DRIVER_PHONE.replace(/\D/g, ''), 7, (tree) => ({ ...tree, routeName: 'С принятой отметкой' }));
+    const second = start(engine);
+    await vi.waitFor(() => expect(shown(engine).route).toBe('С принятой отметкой'));
+    treeCalls()[1]?.fail(new TypeError('Failed to fetch'));
+    await second.done;
+    expect(engine.snapshot().loadedAt).toBe(SAVED_AT);
   });
 
   it('a cancelled run changes nothing', async () => {

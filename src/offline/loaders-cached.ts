@@ -114,8 +114,10 @@ export class CachedLoad<T> {
       const stored = await access.read();
       if (stored === null || stale() || storedForbidden) return;
       const shown = this.view(source, owner);
-      // never replace newer data of the same source by an older stored copy
-      if (shown.data !== null && shown.loadedAt !== null && shown.loadedAt >= stored.savedAt) return;
+      // never replace newer data of the same source by an older stored copy; the same
+      // stored copy is read again, as accepted actions may have been written into it
+      const sameCopy = shown.fromCache && shown.loadedAt === stored.savedAt;
+      if (shown.data !== null && shown.loadedAt !== null && shown.loadedAt >= stored.savedAt && !sameCopy) return;
       this.set(source, owner, { data: stored.data, loadedAt: stored.savedAt, fromCache: true });
     };
 

@@ -3,6 +3,7 @@ import { NetworkError } from '../api/errors';
 import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad, isRevokedIn } from './loaders-guard';
 import { flightStatus, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
+import { normalizeFlightList, normalizeFlightTree } from './normalize';
 import {
   forgetFlight,
   onFlightForgotten,
@@ -13,6 +14,7 @@ import {
   readCachedTree,
   saveFlightList,
   saveTree,
+  type CachedValue,
 } from './store';
 
 // The prefetch is fetched when an answer is to be written, not with the
@@ -23,25 +25,33 @@ export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен в�
 
 /** The screens' request for a flight's tree; an answer about another flight is no answer. */
 export async function loadFlightTree(flightId: number, signal: AbortSignal): Promise<FlightTree> {
-  const tree = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
+  const answer = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
     signal,
     timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
   });
+  const tree = normalizeFlightTree(answer);
   const { isTreeFor } = await prefetching();
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;
 }
 
 /** The schedule's request for the driver's flight list. */
-export function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
-  return apiRequest<FlightSummary[]>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS });
+export async function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
+  return normalizeFlightList(await apiRequest<unknown>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS }));
+}
+
+/** A copy stored by an older build may still hold what no screen can show. */
+async function readNormalized<T>(read: Promise<CachedValue<unknown> | null>, normalize: (data: unknown) => T | null): Promise<CachedValue<T> | null> {
+  const stored = await read;
+  const data = stored === null ? null : normalize(stored.data);
+  return stored === null || data === null ? null : { data, savedAt: stored.savedAt };
 }
 
 export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
   return {
     flightId,
     subscribe: (callback) => onTreeSaved(flightId, callback),
-    read: () => readCachedTree(flightId),
+    read: () => readNormalized(readCachedTree(flightId), normalizeFlightTree),
     forget: () => forgetFlight(flightId),
     maskContacts: (tree) => maskTreeContacts(tree, false),
     async write(tree) {
@@ -58,7 +68,7 @@ export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
 
 export const flightListAccess: LoadAccess<FlightSummary[]> = {
   subscribe: (callback) => onRawFlightListSaved((list) => callback([...list])),
-  read: () => readCachedFlights(),
+  read: () => readNormalized(readCachedFlights(), normalizeFlightList),
   async write(list) {
     const guard = beginLoad();
     try {

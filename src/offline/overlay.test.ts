@@ -120,6 +120,40 @@ describe('overlayActions', () => {
     expect([shown?.docVerified, shown?.pendingSync]).toEqual(expected);
   });
 
+  it('a document check the server accepted shows as done on a stored tree, which carries no version', () => {
+    const shown = overlayActions(smallTree(), { pending: [], applied: [appliedOf(docCheck(1, 'd1'), 9_000)] }, 5_000);
+    expect(findTicket(shown, 1)?.passenger).toMatchObject({ docVerified: true, pendingSync: false });
+  });
+
+  const withSummary = (boardedCount: number, noShowCount: number) => {
+    const tree = smallTree();
+    Object.assign(stopOf(tree, 11) ?? {}, { summary: { boardedCount, noShowCount } });
+    return tree;
+  };
+  it.each([
+    ['a boarding mark raises the boarded count', [pendingOf(boardInput(1))], 11, { boardedCount: 2, noShowCount: 0 }],
+    ['a no-show raises the no-show count', [pendingOf(boardInput(1, 'NO_SHOW'))], 11, { boardedCount: 1, noShowCount: 1 }],
+    ['two marks count both', [pendingOf(boardInput(1)), pendingOf(boardInput(2, 'NO_SHOW'))], 11, { boardedCount: 2, noShowCount: 1 }],
+    ['an accepted mark on a tree older than it counts too', [appliedOf(boardInput(1), 9_000)], 11, { boardedCount: 2, noShowCount: 0 }],
+    ['a boarded passenger moved to another stop takes his count along', [pendingOf(boardInput(1)), pendingOf(changeStop(1, 'pickupStopId', 13))], 11, { boardedCount: 1, noShowCount: 0 }],
+  ])('the stop summary follows the marks: %s', (_name, actions, stopId, expected) => {
+    const tree = withSummary(1, 0);
+    const before = structuredClone(tree);
+    const applied = actions.filter((a): a is AppliedAction => 'appliedAt' in a);
+    const shown = overlayActions(tree, { pending: actions.filter((a) => !('appliedAt' in a)), applied }, 5_000);
+    expect(stopOf(shown, stopId)?.summary).toEqual(expected);
+    expect(tree).toEqual(before);
+  });
+
+  it('a stop without a summary keeps none, and the stop a boarded passenger moves to gains one only if it had one', () => {
+    const tree = withSummary(1, 0);
+    Object.assign(stopOf(tree, 13) ?? {}, { summary: { boardedCount: 0, noShowCount: 0 } });
+    const moved = overlayActions(tree, { pending: [pendingOf(boardInput(1)), pendingOf(changeStop(1, 'pickupStopId', 13))], applied: [] });
+    expect(stopOf(moved, 13)?.summary).toEqual({ boardedCount: 1, noShowCount: 0 });
+    const plain = overlayActions(smallTree(), { pending: [pendingOf(boardInput(1))], applied: [] });
+    expect(stopOf(plain, 11)?.summary).toBeUndefined();
+  });
+
   it('a pending sale of 3 seats adds stable provisional passengers and raises both counters by 3', () => {
     const sale = pendingOf({ ...saleInput(3), display: { passengerName: 'Иван Петров' } });
     const base = syntheticIdBase(sale.clientId);
@@ -149,6 +183,17 @@ describe('overlayActions', () => {
   ])('a sale is not shown when %s', (_name, actions) => {
     const tree = smallTree();
     expect(overlayActions(tree, actions, 0)).toBe(tree);
+  });
+
+  it('a sale the server accepted shows its tickets under their real ids on a tree older than the verdict, and only once', () => {
+    const sale: AppliedAction = { ...appliedOf(saleInput(2), 9_000), serverEntityId: [501, 502] };
+    const shown = overlayActions(smallTree(), { pending: [], applied: [sale] }, 5_000);
+    expect(stopOf(shown, 11)?.passengers.slice(2).map((p) => [p.ticketId, p.pendingSale, p.pendingSync])).toEqual([
+      [501, false, false],
+      [502, false, false],
+    ]);
+    expect([stopOf(shown, 11)?.boardingCount, stopOf(shown, 12)?.dropoffCount]).toEqual([4, 4]);
+    expect(overlayActions(shown, { pending: [], applied: [sale] }, 5_000)).toBe(shown);
   });
 
   it('a sale without a usable name or count shows one seat named "Пассажир"', () => {

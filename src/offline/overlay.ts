@@ -24,6 +24,19 @@ export function adjustCount(stop: TreeStop | null | undefined, counter: Counter,
   stop[counter] = Math.max(0, (Number(stop[counter]) || 0) + delta);
 }
 
+type SummaryCounter = 'boardedCount' | 'noShowCount';
+
+/**
+ * Moves the stop's own result with the marks, so that it never contradicts
+ * the cards below it. A stop the server gave no result keeps none.
+ */
+function adjustSummary(stop: TreeStop | null | undefined, counter: SummaryCounter, delta: number): void {
+  const summary = stop?.summary;
+  if (!stop || typeof summary !== 'object' || summary === null) return;
+  // the summary object is still the input tree's: copy before changing
+  stop.summary = { ...summary, [counter]: Math.max(0, (Number(summary[counter]) || 0) + delta) };
+}
+
 /** A negative multiple of 100 derived from the action id: never a real ticket id, always the same for one sale. */
 export function syntheticIdBase(clientId: string): number {
   let h = 0;
@@ -78,10 +91,12 @@ function applyBoardStatus(tree: FlightTree, action: OverlayAction, place: Ticket
     stop.passengers.splice(index, 1);
     adjustCount(stop, 'boardingCount', -1);
     adjustCount(stopById(tree, passenger.dropoffStopId), 'dropoffCount', -1);
+    adjustSummary(stop, 'noShowCount', +1);
     return true;
   }
   passenger.subStatus = subStatus;
   passenger.pendingSync = !isConfirmed(action);
+  if (isBoarded(passenger)) adjustSummary(stop, 'boardedCount', +1);
   return true;
 }
 
@@ -92,12 +107,12 @@ function applyDocVerified(action: OverlayAction, passenger: TreePassenger): bool
     passenger.pendingSync = !isConfirmed(action);
     return true;
   }
-  // stored trees carry no document version: all that can be shown is that a check waits
-  if (!hasVersion && !isConfirmed(action)) {
-    passenger.pendingSync = true;
-    return true;
-  }
-  return false;
+  if (hasVersion) return false;
+  // stored trees carry no document version: an unsent check can only be shown as waiting,
+  // one the server accepted is simply done
+  if (isConfirmed(action)) passenger.docVerified = action.payload.verified !== false;
+  passenger.pendingSync = !isConfirmed(action);
+  return true;
 }
 
 function applyChangeStop(tree: FlightTree, action: OverlayAction, place: TicketPlace, moved: (stop: TreeStop, id: unknown) => void): boolean {
@@ -121,20 +136,44 @@ function applyChangeStop(tree: FlightTree, action: OverlayAction, place: TicketP
     pickup.passengers.push(passenger);
     adjustCount(stop, 'boardingCount', -1);
     adjustCount(pickup, 'boardingCount', +1);
+    if (isBoarded(passenger)) {
+      adjustSummary(stop, 'boardedCount', -1);
+      adjustSummary(pickup, 'boardedCount', +1);
+    }
     moved(pickup, passenger.ticketId);
   }
   return true;
 }
 
-function applySale(tree: FlightTree, action: OverlayAction, moved: (stop: TreeStop, id: unknown) => void): boolean {
-  // the server's tree already holds a confirmed sale
-  if (isConfirmed(action)) return false;
+/** The ticket ids the server gave a sale, when it gave them as a list of numbers. */
+function soldTicketIds(action: AppliedAction): number[] | null {
+  const ids = action.serverEntityId;
+  return Array.isArray(ids) && ids.length > 0 && ids.every((id) => asNumber(id) !== null) ? (ids as number[]) : null;
+}
+
+/**
+ * A confirmed sale on a tree older than the confirmation: the server's
+ * tickets, under their real ids, until a fresh tree lists them. Without the
+ * ids nothing can be shown that would not later be doubled.
+ */
+function confirmedSale(action: AppliedAction, dropoff: TreeStop | null, locate: Locate): TreePassenger[] {
+  const ids = soldTicketIds(action);
+  // a tree that already lists one of them is newer than it looks
+  if (ids === null || ids.some((id) => locate(id) !== null)) return [];
+  const [template] = provisionalPassengers(action, dropoff, 1);
+  if (!template) return [];
+  const passengerId = asNumber(action.payload.passengerId);
+  return ids.map((ticketId) => ({ ...template, ticketId, passengerId, pendingSync: false, pendingSale: false }));
+}
+
+function applySale(tree: FlightTree, action: OverlayAction, locate: Locate, moved: (stop: TreeStop, id: unknown) => void): boolean {
   const pickup = stopById(tree, action.payload.pickupStopId);
   if (!pickup) return false;
   const dropoff = stopById(tree, action.payload.dropoffStopId);
   const count = asNumber(action.payload.count);
-  const seats = count !== null && count > 0 ? count : 1;
-  const added = provisionalPassengers(action, dropoff, seats);
+  const added = isConfirmed(action) ? confirmedSale(action, dropoff, locate) : provisionalPassengers(action, dropoff, count !== null && count > 0 ? count : 1);
+  if (added.length === 0) return false;
+  const seats = added.length;
   pickup.passengers.push(...added);
   for (const p of added) moved(pickup, p.ticketId);
   adjustCount(pickup, 'boardingCount', +seats);
@@ -143,7 +182,7 @@ function applySale(tree: FlightTree, action: OverlayAction, moved: (stop: TreeSt
 }
 
 function applyWith(tree: FlightTree, action: OverlayAction, locate: Locate, moved: (stop: TreeStop, id: unknown) => void): boolean {
-  if (action.type === 'BOOKING_CREATE') return applySale(tree, action, moved);
+  if (action.type === 'BOOKING_CREATE') return applySale(tree, action, locate, moved);
   const place = locate(action.payload.bookingId);
   if (!place) return false;
   switch (action.type) {

@@ -6,6 +6,7 @@ import { announceFlightChanged } from './flight-events';
 import { beginLoad, isFlightGone } from './loaders-guard';
 import { flightStatus, isFinished, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
 import type { OfflinePack } from './model-pack';
+import { normalizeFlightTree } from './normalize';
 import { currentOwner } from './owner';
 import { forgetFlight, savePack, saveTree } from './store';
 
@@ -98,9 +99,9 @@ export async function refreshFlightTree(flightId: number, force: boolean): Promi
   if (force) packRecords.delete(recordKey(owner, flightId));
   const guard = beginLoad(flightId, 'data');
   try {
-    const tree = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
-      timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS,
-    });
+    const tree = normalizeFlightTree(
+      await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, { timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS }),
+    );
     if (!guard.current()) return true;
     if (!isTreeFor(tree, flightId)) return false;
     guard.accept();

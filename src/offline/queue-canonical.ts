@@ -3,13 +3,19 @@ import type { ActionInput } from './queue-types';
 // Repeated taps must not multiply actions: an action on the same ticket and
 // field replaces the older unsent one, and an identical one is not added twice.
 
-/** JSON text that ignores member order and members without a value. */
+const hasValue = (v: unknown): boolean => v !== undefined && v !== null;
+
+/**
+ * JSON text that ignores member order and members without a value. A member
+ * whose value is null counts as without one: screens build the same payload
+ * once with `{seat: null}` and once without the member.
+ */
 export function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map((item) => canonicalJson(item)).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
     const record = value as Record<string, unknown>;
     const names = Object.keys(record)
-      .filter((name) => record[name] !== undefined)
+      .filter((name) => hasValue(record[name]))
       .sort();
     return `{${names.map((name) => `${JSON.stringify(name)}:${canonicalJson(record[name])}`).join(',')}}`;
   }
@@ -26,7 +32,7 @@ export function supersedeKey(input: Pick<ActionInput, 'type' | 'payload'>): stri
     case 'DOC_VERIFIED':
       return `${input.type}:${String(bookingId)}`;
     case 'TICKET_CHANGE_STOP':
-      return `${input.type}:${String(bookingId)}:${'pickupStopId' in input.payload ? 'pickup' : 'dropoff'}`;
+      return `${input.type}:${String(bookingId)}:${hasValue(input.payload.pickupStopId) ? 'pickup' : 'dropoff'}`;
     default:
       return null;
   }

@@ -1,27 +1,64 @@
-import { readLocalJson, writeLocal, writeLocalJson } from '../platform/storage';
-import { ACTION_TYPES, QUEUE_STORAGE_KEY, type ActionType, type FailedAction, type QueuedAction } from './queue-types';
+import { readLocal, writeLocal, writeLocalJson } from '../platform/storage';
+import {
+  ACTION_TYPES,
+  QUEUE_BACKUP_KEY,
+  QUEUE_STORAGE_KEY,
+  type ActionType,
+  type FailedAction,
+  type QueuedAction,
+} from './queue-types';
 
-// The queue on disk: {pending, failed}. Read leniently, because the stored text
-// may come from an older build or a half-written value: whatever does not have
-// the expected shape is dropped rather than allowed to break the queue.
+// The queue on disk: {pending, failed, savedAt}. Read leniently, because the
+// stored text may come from an older build or a half-written value: numbers
+// written as text are read as numbers, and whatever still cannot be read is
+// reported as damage, so that its text is kept aside instead of being
+// overwritten by the next save.
 
 export interface StoredQueue {
   pending: QueuedAction[];
   failed: FailedAction[];
 }
 
+export interface ReadQueue {
+  queue: StoredQueue;
+  /** When the copy was written; 0 for a copy of an older build or none. */
+  savedAt: number;
+  /** Some of the stored text could not be read. */
+  damaged: boolean;
+}
+
 type Loose = Record<string, unknown>;
+
+const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
+const MAX_BACKUPS = 5;
 
 const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isType = (v: unknown): v is ActionType => ACTION_TYPES.includes(v as ActionType);
+
+/** A finite number, also when written as its text. */
+function numberOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && NUMERIC_TEXT.test(v)) return Number(v);
+  return null;
+}
+
+function instantOf(v: unknown): number | null {
+  const n = numberOf(v);
+  if (n !== null) return n;
+  if (typeof v !== 'string') return null;
+  const parsed = Date.parse(v);
+  return Number.isFinite(parsed) ? parsed : null;
+}
 
 function toQueued(v: unknown): QueuedAction | null {
   if (!isObject(v)) return null;
-  const { type, flightId, payload, label, display, clientId, owner, clientTimestamp, createdAt, sent } = v;
-  if (!isType(type) || typeof flightId !== 'number' || !isObject(payload) || !isText(clientId) || clientId === '') return null;
-  if (!isText(owner) || owner === '' || !isTime(createdAt)) return null;
+  const { type, payload, label, display, clientId, owner, clientTimestamp, sent } = v;
+  const flightId = numberOf(v.flightId);
+  // an action without its creation time can still be dated by its timestamp text
+  const createdAt = numberOf(v.createdAt) ?? instantOf(clientTimestamp);
+  if (!isType(type) || flightId === null || !isObject(payload) || !isText(clientId) || clientId === '') return null;
+  if (!isText(owner) || owner === '' || createdAt === null) return null;
   const action: QueuedAction = {
     type,
     flightId,
@@ -34,17 +71,20 @@ function toQueued(v: unknown): QueuedAction | null {
     sent: sent === true,
   };
   if (isObject(display)) action.display = isText(display.passengerName) ? { passengerName: display.passengerName } : {};
+  const deferredAt = numberOf(v.deferredAt);
+  if (deferredAt !== null) action.deferredAt = deferredAt;
   return action;
 }
 
 function toFailed(v: unknown): FailedAction | null {
   if (!isObject(v)) return null;
-  const { clientId, owner, flightId, type, label, reason, failedAt } = v;
-  if (!isText(clientId) || !isText(owner) || owner === '' || !isType(type) || !isTime(failedAt)) return null;
+  const { clientId, owner, type, label, reason } = v;
+  const failedAt = numberOf(v.failedAt);
+  if (!isText(clientId) || !isText(owner) || owner === '' || !isType(type) || failedAt === null) return null;
   return {
     clientId,
     owner,
-    flightId: typeof flightId === 'number' ? flightId : 0,
+    flightId: numberOf(v.flightId) ?? 0,
     type,
     label: isText(label) ? label : '',
     reason: isText(reason) ? reason : '',
@@ -52,27 +92,62 @@ function toFailed(v: unknown): FailedAction | null {
   };
 }
 
-function listOf<T>(value: unknown, convert: (v: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
+/** The readable elements of a list; `damaged` when the list is not one or some element could not be read. */
+function listOf<T>(value: unknown, convert: (v: unknown) => T | null): { list: T[]; damaged: boolean } {
+  if (value === undefined || value === null) return { list: [], damaged: false };
+  if (!Array.isArray(value)) return { list: [], damaged: true };
+  const list: T[] = [];
   for (const item of value) {
     const converted = convert(item);
-    if (converted) out.push(converted);
+    if (converted) list.push(converted);
   }
-  return out;
+  return { list, damaged: list.length !== value.length };
 }
 
-export function parseStoredQueue(value: unknown): StoredQueue {
-  if (!isObject(value)) return { pending: [], failed: [] };
-  return { pending: listOf(value.pending, toQueued), failed: listOf(value.failed, toFailed) };
+export function parseStoredQueue(value: unknown): ReadQueue {
+  if (!isObject(value)) return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: value !== null && value !== undefined };
+  const pending = listOf(value.pending, toQueued);
+  const failed = listOf(value.failed, toFailed);
+  return {
+    queue: { pending: pending.list, failed: failed.list },
+    savedAt: numberOf(value.savedAt) ?? 0,
+    damaged: pending.damaged || failed.damaged,
+  };
 }
 
-export function readStoredQueue(): StoredQueue {
-  return parseStoredQueue(readLocalJson(QUEUE_STORAGE_KEY));
+/** The stored queue with its raw text, which the caller keeps aside when it was damaged. */
+export function readStoredQueue(): ReadQueue & { text: string | null } {
+  const text = readLocal(QUEUE_STORAGE_KEY);
+  if (text === null) return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: false, text };
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: true, text };
+  }
+  return { ...parseStoredQueue(value), text };
 }
 
-/** Storage failures are ignored: the queue then lives in memory for the run. */
-export function writeStoredQueue(queue: StoredQueue): void {
-  if (queue.pending.length === 0 && queue.failed.length === 0) writeLocal(QUEUE_STORAGE_KEY, null);
-  else writeLocalJson(QUEUE_STORAGE_KEY, { pending: queue.pending, failed: queue.failed });
+/** True when the queue is on the phone now; an empty queue removes the key. */
+export function writeStoredQueue(queue: StoredQueue, savedAt: number): boolean {
+  if (queue.pending.length === 0 && queue.failed.length === 0) return writeLocal(QUEUE_STORAGE_KEY, null);
+  return writeLocalJson(QUEUE_STORAGE_KEY, { pending: queue.pending, failed: queue.failed, savedAt });
+}
+
+/**
+ * Keeps a queue text that could not be read beside the earlier ones, so that
+ * someone can still recover the actions from it. True when it was written.
+ */
+export function backupUnreadableQueue(text: string, at: number): boolean {
+  const earlier = readLocal(QUEUE_BACKUP_KEY);
+  let list: unknown[] = [];
+  if (earlier !== null) {
+    try {
+      const parsed = JSON.parse(earlier) as unknown;
+      list = Array.isArray(parsed) ? parsed : [earlier];
+    } catch {
+      list = [earlier];
+    }
+  }
+  return writeLocalJson(QUEUE_BACKUP_KEY, [...list, { savedAt: at, text }].slice(-MAX_BACKUPS));
 }

@@ -1,12 +1,14 @@
 import { newClientId } from './client-id';
 import { currentOwner, onOwnerChange, type OfflineOwner } from './owner';
 import { sameAction, supersedeKey } from './queue-canonical';
-import { readStoredQueue, writeStoredQueue } from './queue-persist';
+import { holdStorageKey, persistQueue, readQueueCopy, resetQueueSaveForTests } from './queue-durable';
+import { backupUnreadableQueue, readStoredQueue, type ReadQueue } from './queue-persist';
 import {
   QUEUE_APPLIED_TTL_MS,
   QUEUE_FAILED_TTL_MS,
   QUEUE_PENDING_TTL_MS,
   REASON_EXPIRED,
+  REASON_EXPIRED_DEFERRED,
   REASON_REPLACED,
   REASON_SIGNED_OUT,
   type ActionInput,
@@ -29,8 +31,11 @@ export interface QueueState {
   readonly applied: readonly AppliedAction[];
 }
 
-let state: QueueState = { ...readStoredQueue(), applied: [] };
+let state: QueueState = { pending: [], failed: [], applied: [] };
 const listeners = new Set<() => void>();
+/** Some stored actions could not be read at start-up; the driver is told once. */
+let unreadableNotice = false;
+let loaded: Promise<void> = Promise.resolve();
 
 function notify(): void {
   for (const listener of [...listeners]) {
@@ -46,7 +51,53 @@ function notify(): void {
 function commit(next: QueueState): void {
   const persist = next.pending !== state.pending || next.failed !== state.failed;
   state = next;
-  if (persist) writeStoredQueue({ pending: [...next.pending], failed: [...next.failed] });
+  if (persist) persistQueue({ pending: [...next.pending], failed: [...next.failed] });
+  notify();
+}
+
+/**
+ * Takes over the database copy when it is later than the storage copy read at
+ * start-up: its actions replace those read from storage, and what this run
+ * added meanwhile stays after them.
+ */
+function adoptCopy(fromStorage: ReadQueue, copy: ReadQueue | null): void {
+  if (copy === null || copy.savedAt <= fromStorage.savedAt) return;
+  const read = new Set([...fromStorage.queue.pending, ...fromStorage.queue.failed].map((a) => a.clientId));
+  const inCopy = new Set(copy.queue.pending.map((a) => a.clientId));
+  const addedPending = state.pending.filter((a) => !read.has(a.clientId) && !inCopy.has(a.clientId));
+  const addedFailed = state.failed.filter((f) => !read.has(f.clientId));
+  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] });
+}
+
+/** Start-up: the storage copy now, the database copy when it has been read. */
+function startFromStorage(): void {
+  const stored = readStoredQueue();
+  state = { ...stored.queue, applied: [] };
+  unreadableNotice = stored.damaged;
+  const copy = readQueueCopy();
+  if (stored.damaged && stored.text !== null) {
+    // the unreadable text is kept aside before the repaired queue may replace it
+    if (!backupUnreadableQueue(stored.text, Date.now())) holdStorageKey();
+    persistQueue({ pending: [...state.pending], failed: [...state.failed] });
+  }
+  loaded = copy.then((c) => adoptCopy(stored, c)).catch(() => {});
+}
+
+startFromStorage();
+
+/** Resolves once the queue holds everything stored on the phone; the sync waits for it. */
+export function queueLoaded(): Promise<void> {
+  return loaded;
+}
+
+/** True while the driver has not been told that some stored actions could not be read. */
+export function hasUnreadableNotice(): boolean {
+  return unreadableNotice;
+}
+
+export function dismissUnreadableNotice(): void {
+  if (!unreadableNotice) return;
+  unreadableNotice = false;
   notify();
 }
 
@@ -182,11 +233,36 @@ export function discardOwnerActions(owner: OfflineOwner | null): void {
   commit(next);
 }
 
+/** The ticket an action changes; sales create tickets and change none. */
+export function ticketKey(action: Pick<QueuedAction, 'type' | 'payload'>): string | null {
+  const bookingId = action.payload.bookingId;
+  return action.type === 'BOOKING_CREATE' || bookingId === undefined || bookingId === null ? null : String(bookingId);
+}
+
+/**
+ * Why an action ran out of time: the server asked to repeat it (or an earlier
+ * action of its ticket, which it had to wait behind), or there was no connection.
+ */
+function expiryReason(action: QueuedAction, deferredTickets: ReadonlySet<string>): string {
+  const key = ticketKey(action);
+  const deferred = action.deferredAt !== undefined || (key !== null && deferredTickets.has(`${action.owner}|${key}`));
+  return deferred ? REASON_EXPIRED_DEFERRED : REASON_EXPIRED;
+}
+
 /** The expiry pass; each list changes only when something in it expired. */
 export function expireQueue(now: number = Date.now()): void {
   const expired = state.pending.filter((a) => now - a.createdAt > QUEUE_PENDING_TTL_MS);
   const pending = expired.length > 0 ? state.pending.filter((a) => !expired.includes(a)) : state.pending;
-  const withExpired = expired.length > 0 ? [...state.failed, ...expired.map((a) => failedEntry(a, REASON_EXPIRED, now))] : state.failed;
+  const deferredTickets = new Set<string>();
+  if (expired.length > 0) {
+    for (const a of state.pending) {
+      const key = ticketKey(a);
+      if (a.deferredAt !== undefined && key !== null) deferredTickets.add(`${a.owner}|${key}`);
+    }
+  }
+  const reasons = new Map(expired.map((a) => [a.clientId, expiryReason(a, deferredTickets)]));
+  const withExpired =
+    expired.length > 0 ? [...state.failed, ...expired.map((a) => failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now))] : state.failed;
   const failed = withExpired.some((f) => now - f.failedAt > QUEUE_FAILED_TTL_MS)
     ? withExpired.filter((f) => now - f.failedAt <= QUEUE_FAILED_TTL_MS)
     : withExpired;
@@ -195,13 +271,20 @@ export function expireQueue(now: number = Date.now()): void {
     : state.applied;
   if (pending === state.pending && failed === state.failed && applied === state.applied) return;
   commit({ pending, failed, applied });
-  for (const a of expired) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: REASON_EXPIRED });
+  for (const a of expired) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: reasons.get(a.clientId) ?? REASON_EXPIRED });
 }
 
 export function markSent(clientIds: readonly string[]): void {
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId) && !a.sent)) return;
   commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) });
+}
+
+/** The server asked to repeat these later; remembered so their expiry can say so. */
+export function markDeferred(clientIds: readonly string[], at: number): void {
+  const ids = new Set(clientIds);
+  if (!state.pending.some((a) => ids.has(a.clientId))) return;
+  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) ? { ...a, deferredAt: at } : a)) });
 }
 
 export function removePending(clientIds: readonly string[]): void {
@@ -216,8 +299,10 @@ export function setApplied(list: readonly AppliedAction[]): void {
 }
 
 /** Tests only: start over from what storage holds, as a fresh run would. */
-export function reloadQueueForTests(): void {
+export function reloadQueueForTests(): Promise<void> {
   clearWaitersForTests();
-  state = { ...readStoredQueue(), applied: [] };
+  resetQueueSaveForTests();
   viewCache = null;
+  startFromStorage();
+  return loaded;
 }

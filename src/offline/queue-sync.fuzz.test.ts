@@ -22,8 +22,9 @@ import type { ActionInput, SubmitResult } from './queue-types';
 
 // The real queue, sync and request path against the real stand-in, driven by a
 // seeded random walk: marks, stop changes and sales, with the connection
-// dropping, answers lost, 5xx and refused requests, answers held past the time
-// limit, refusals and restarts in between. At the end, with the network
+// dropping, answers lost, 5xx and refused requests, a proxy's pages and
+// answers to requests the server could not read, answers held past the time
+// limit, refusals, a full storage and restarts in between. At the end, with the network
 // healthy, the queue is drained and the stand-in must hold every action done
 // exactly once, in queue order per ticket, and the driver must see exactly the
 // refusals the stand-in gave.
@@ -56,6 +57,7 @@ const KEPT_SEEDS: { seed: number; steps: number; note: string }[] = [
   { seed: 22, steps: 40, note: 'a mark told to try later was overtaken by the next mark on its ticket (now held back for the run)' },
   { seed: 29, steps: 40, note: 'the same with the try-later answer lost on the way back: two marks of one ticket shared a request' },
   { seed: 241, steps: 40, note: 'a request the app gave up on reaches the stand-in after the newer mark on its ticket' },
+  { seed: 293, steps: 40, note: 'a mark kept back by a 413 was overtaken by the newer mark on its ticket (now held back for the run)' },
 ]
 
 const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
@@ -126,8 +128,26 @@ afterAll(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });
+
+/** Persistent storage refuses every write while full; the queue must then live in the database. */
+const storage = {
+  full: false,
+  fill() {
+    if (this.full) return;
+    this.full = true;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+  },
+  free() {
+    if (!this.full) return;
+    this.full = false;
+    vi.restoreAllMocks();
+  },
+};
 
 /** A fresh run of the app over what storage and the database hold, as after a restart. */
 async function startApp() {
@@ -139,6 +159,7 @@ type App = Awaited<ReturnType<typeof startApp>>;
 
 async function freshWorld(network: FuzzNetwork): Promise<void> {
   const { stand } = world;
+  storage.free();
   world.held.releaseAll();
   await stand.control('DELETE', '/faults');
   await stand.control('POST', '/reset', {});
@@ -162,6 +183,9 @@ type Step =
   | 'loseAnswer'
   | 'serverDown'
   | 'requestRefused'
+  | 'proxyPage'
+  | 'unreadableRequest'
+  | 'storageFull'
   | 'switchRefusal'
   | 'holdAnswer'
   | 'answerArrives'
@@ -180,6 +204,9 @@ const STEP_WEIGHTS: Record<Step, number> = {
   loseAnswer: 4,
   serverDown: 4,
   requestRefused: 3,
+  proxyPage: 3,
+  unreadableRequest: 2,
+  storageFull: 3,
   switchRefusal: 3,
   holdAnswer: 5,
   answerArrives: 0,
@@ -314,6 +341,16 @@ class Walk {
         return (await this.sendNow({ status: d.pick([500, 502, 503]) })).run;
       case 'requestRefused':
         return (await this.sendNow({ status: 422, body: { message: REQUEST_REFUSAL } })).run;
+      case 'proxyPage':
+        // a proxy's own page during a deploy says nothing about the actions
+        return (await this.sendNow({ status: d.pick([400, 404, 200]), html: true })).run;
+      case 'unreadableRequest':
+        return (await this.sendNow({ status: d.pick([413, 414, 431]), body: { message: 'Request too large' } })).run;
+      case 'storageFull':
+        if (storage.full) storage.free();
+        else storage.fill();
+        this.trace.push(`  storage ${storage.full ? 'full' : 'free'}`);
+        return;
       case 'switchRefusal': {
         const retryable = d.chance(0.5);
         this.trace.push(`  retryable ${retryable}`);
@@ -341,6 +378,8 @@ class Walk {
         await serverTickets();
         return;
       case 'restart':
+        // what the phone was told is saved survives; a write still under way may not
+        await this.app.queueSaved();
         if (this.window) this.abandon();
         network.cutAll();
         await this.closeWindow();
@@ -369,6 +408,7 @@ class Walk {
   /** The network healthy again and the stand-in honest: sync until nothing waits. */
   async drain(): Promise<void> {
     this.network.heal();
+    storage.free();
     await world.stand.control('DELETE', '/faults');
     world.held.releaseAll();
     await this.closeWindow();

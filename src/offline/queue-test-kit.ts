@@ -9,6 +9,8 @@ export interface HeldRequest {
   method: string;
   body: unknown;
   respond(status: number, body?: unknown): void;
+  /** An answer as a proxy or portal writes it: any text, any content type. */
+  respondText(status: number, text: string, contentType: string): void;
   /** A transport failure: no answer at all. */
   fail(): void;
 }
@@ -40,6 +42,10 @@ export function fakeServer(): FakeServer {
           if (!open.delete(request)) return;
           const payload = body === undefined ? '' : JSON.stringify(body);
           resolve(new Response(payload, { status, headers: { 'content-type': 'application/json' } }));
+        },
+        respondText(status, text, contentType) {
+          if (!open.delete(request)) return;
+          resolve(new Response(text, { status, headers: { 'content-type': contentType } }));
         },
         fail() {
           if (!open.delete(request)) return;

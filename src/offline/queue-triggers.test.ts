@@ -4,6 +4,7 @@ const calls: string[] = [];
 vi.mock('./sync', () => ({ syncNow: vi.fn(async () => void calls.push('sync')) }));
 vi.mock('./store', () => ({ purgeExpired: vi.fn(async () => void calls.push('purge')) }));
 vi.mock('./background-refresh', () => ({ startPageBackgroundRefresh: vi.fn(async () => void calls.push('refresh')) }));
+vi.mock('./connection-probe', () => ({ probeServer: vi.fn(async () => void calls.push('probe')) }));
 
 const { markOffline, markOnline } = await import('../api/connectivity');
 const { setOwnerFromPhone } = await import('./owner');
@@ -66,6 +67,18 @@ describe('startSyncTriggers', () => {
     if (action) failAction(action, 'нет');
     await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 2);
     expect(calls).toEqual(['sync', 'sync']);
+  });
+
+  it('while the flag says offline and actions wait, the beat asks the server instead of syncing', async () => {
+    stop = startSyncTriggers();
+    enqueueAction(boardInput(1), Date.now());
+    markOffline();
+    calls.length = 0;
+    await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+    expect(calls).toEqual(['probe']);
+    // the probe's answer brings the flag back, and that starts the sync
+    markOnline();
+    expect(calls).toEqual(['probe', 'sync', 'refresh']);
   });
 
   it('stopping removes every trigger', async () => {

@@ -1,7 +1,8 @@
-import { onBecameOnline } from '../api/connectivity';
+import { isOnline, onBecameOnline } from '../api/connectivity';
 import { every, type Cancel } from '../platform/timers';
 import { onVisible } from '../platform/visibility';
 import { startPageBackgroundRefresh } from './background-refresh';
+import { probeServer } from './connection-probe';
 import { hasPending, subscribeQueue } from './queue-state';
 import { purgeExpired } from './store';
 import { syncNow } from './sync';
@@ -32,7 +33,9 @@ export function startSyncTriggers(): () => void {
     const waiting = hasPending();
     if (waiting && cancelBeat === null) {
       cancelBeat = every(SYNC_PERIOD_MS, () => {
-        void syncNow();
+        // offline, the beat asks the server whether it is back; an answer brings the flag and the sync back
+        if (isOnline()) void syncNow();
+        else void probeServer();
       });
     } else if (!waiting && cancelBeat !== null) {
       cancelBeat();

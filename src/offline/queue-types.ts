@@ -35,6 +35,8 @@ export interface QueuedAction extends ActionInput {
   createdAt: number;
   /** True once the action was part of a sync request: it may already be on the server. */
   sent: boolean;
+  /** When the server last answered "try again later" for it. */
+  deferredAt?: number;
 }
 
 export interface FailedAction {
@@ -49,12 +51,15 @@ export interface FailedAction {
 
 export interface AppliedAction extends QueuedAction {
   appliedAt: number;
+  /** What the server created (the ticket ids of a sale), when it said. */
+  serverEntityId?: unknown;
 }
 
 export type SubmitResult =
   | { state: 'applied'; clientId: string; partialCount?: number; serverEntityId?: unknown }
   | { state: 'failed'; clientId: string; reason: string }
-  | { state: 'queued' };
+  /** `unsaved`: the phone's storage refused the queue; the action lives only while the app runs. */
+  | { state: 'queued'; unsaved?: true };
 
 /** The driver's actions the overlay works with. */
 export interface OwnerActions {
@@ -67,6 +72,8 @@ export interface OwnerQueueView extends OwnerActions {
 }
 
 export const QUEUE_STORAGE_KEY = 'driver.offline.queue.v1';
+/** Queue texts that could not be read, kept for recovery instead of being overwritten. */
+export const QUEUE_BACKUP_KEY = 'driver.offline.queue.unreadable.v1';
 
 export const QUEUE_PENDING_TTL_MS = 48 * 60 * 60 * 1000;
 export const QUEUE_FAILED_TTL_MS = 24 * 60 * 60 * 1000;
@@ -76,5 +83,7 @@ export const SUBMIT_WAIT_ONLINE_MS = 12_000;
 export const REASON_REPLACED = 'Заменено новым действием';
 export const REASON_SIGNED_OUT = 'Выход из приложения';
 export const REASON_EXPIRED = 'Не отправлено: связи не было больше двух суток';
+/** The connection was there, but the server kept asking to repeat later. */
+export const REASON_EXPIRED_DEFERRED = 'Не отправлено: сервер больше двух суток просил повторить позже';
 export const REASON_STALE_VERSION = 'Обновите данные рейса при подключении к сети и повторите действие';
 export const REASON_NO_OWNER = 'Войдите в приложение заново';

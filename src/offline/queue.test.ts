@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { boardInput, fakeServer, saleInput, answerAll, FLIGHT_ID, type FakeServer } from './queue-test-kit';
-import { QUEUE_STORAGE_KEY, type ActionInput } from './queue-types';
+import { QUEUE_BACKUP_KEY, QUEUE_STORAGE_KEY, type ActionInput } from './queue-types';
 
 const DRIVER = '375291112233';
 const OTHER = '375449998877';
@@ -21,7 +21,6 @@ async function load(online = true) {
   return { ...owner, ...queue, ...connectivity };
 }
 
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 const stopChange = (member: 'pickupStopId' | 'dropoffStopId', stopId: number): ActionInput => ({
   type: 'TICKET_CHANGE_STOP',
   flightId: FLIGHT_ID,
@@ -58,7 +57,7 @@ describe('enqueueAction', () => {
     const q = await load(false);
     const first = q.enqueueAction(boardInput(1), 1_000);
     const twin = q.enqueueAction(
-      { ...boardInput(1), payload: { expectedTicketVersion: 'v1', note: undefined, subStatus: 'BOARDED', bookingId: 1 } },
+      { ...boardInput(1), payload: { expectedTicketVersion: 'v1', note: undefined, seat: null, subStatus: 'BOARDED', bookingId: 1 } },
       2_000,
     );
     expect(twin).toBe(first);
@@ -135,21 +134,102 @@ describe('persistence', () => {
     expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
   });
 
+  const good = { type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: 1 }, label: 'x', clientId: 'c1', owner: DRIVER, clientTimestamp: 't', createdAt: 5, sent: true };
+
   it.each([
-    ['unreadable text', '{"pending": ['],
-    ['another shape', '[1, 2, 3]'],
-    ['lists that are not arrays', '{"pending": {"a": 1}, "failed": "x"}'],
-  ])('a stored queue with %s reads as empty', async (_name, text) => {
+    ['truncated text', '{"pending": [', []],
+    ['another shape', '[1, 2, 3]', []],
+    ['lists that are not arrays', '{"pending": {"a": 1}, "failed": "x"}', []],
+    ['some unusable elements', JSON.stringify({ pending: [good, { ...good, clientId: 'c2', type: 'UNKNOWN' }, null, 'x'] }), ['c1']],
+  ])('a stored queue with %s keeps its text under the backup key, keeps what reads, and tells the driver once', async (_name, text, kept) => {
     localStorage.setItem(QUEUE_STORAGE_KEY, text);
     const q = await load(false);
-    expect(q.ownerQueueView()).toMatchObject({ pending: [], failed: [] });
+    expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual(kept);
+    expect(JSON.parse(localStorage.getItem(QUEUE_BACKUP_KEY) ?? 'null')).toEqual([{ savedAt: expect.any(Number), text }]);
+    expect(q.hasUnreadableNotice()).toBe(true);
+    q.enqueueAction(boardInput(2), 1_000);
+    q.dismissUnreadableNotice();
+
+    const again = await load(false);
+    expect(again.hasUnreadableNotice()).toBe(false);
+    expect(again.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([...kept.map(() => 1), 2]);
+    expect(JSON.parse(localStorage.getItem(QUEUE_BACKUP_KEY) ?? 'null')).toHaveLength(1);
   });
 
-  it('unusable elements of a stored list are dropped and the rest kept', async () => {
-    const good = { type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: 1 }, label: 'x', clientId: 'c1', owner: DRIVER, clientTimestamp: 't', createdAt: 5, sent: true };
-    localStorage.setItem(QUEUE_STORAGE_KEY, JSON.stringify({ pending: [good, { ...good, clientId: 'c2', type: 'UNKNOWN' }, null, 'x'] }));
+  it('numbers stored as texts are read, so the action is kept; a readable queue leaves no backup and no notice', async () => {
+    localStorage.setItem(QUEUE_STORAGE_KEY, JSON.stringify({ pending: [{ ...good, flightId: '101', createdAt: '5' }], failed: [{ ...good, reason: 'нет', failedAt: '9' }] }));
     const q = await load(false);
-    expect(q.ownerQueueView().pending).toEqual([good]);
+    expect(q.ownerQueueView().pending).toEqual([{ ...good, flightId: 101, createdAt: 5 }]);
+    expect(q.ownerQueueView().failed).toMatchObject([{ clientId: 'c1', flightId: 7, failedAt: 9 }]);
+    expect([q.hasUnreadableNotice(), localStorage.getItem(QUEUE_BACKUP_KEY)]).toEqual([false, null]);
+  });
+
+  it('when the backup cannot be written, the unreadable text stays in place and the queue is kept in the database', async () => {
+    localStorage.setItem(QUEUE_STORAGE_KEY, '{"pending": [');
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === QUEUE_BACKUP_KEY) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const q = await load(false);
+    q.enqueueAction(boardInput(1), 1_000);
+    expect(await q.queueSaved()).toBe(true);
+    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBe('{"pending": [');
+    vi.restoreAllMocks();
+
+    const again = await load(false);
+    await again.queueLoaded();
+    expect(again.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1]);
+  });
+});
+
+describe('a phone whose storage is full', () => {
+  const quota = () => {
+    throw new DOMException('full', 'QuotaExceededError');
+  };
+
+  it('keeps the queue in the database: the caller hears it is saved and a restart brings every action back once', async () => {
+    let q = await load(false);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
+    expect(await q.submitActions([boardInput(1), boardInput(2), boardInput(3)])).toEqual([{ state: 'queued' }, { state: 'queued' }, { state: 'queued' }]);
+    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
+
+    q = await load(false);
+    await q.queueLoaded();
+    expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 2, 3]);
+
+    // once storage takes the queue again, the database copy goes and nothing comes back twice
+    vi.restoreAllMocks();
+    q.enqueueAction(boardInput(4), 2_000);
+    expect(await q.queueSaved()).toBe(true);
+    q = await load(false);
+    await q.queueLoaded();
+    expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a database that never answers is not taken to hold the queue: the caller hears it is not saved', async () => {
+    vi.useFakeTimers();
+    vi.doMock('../platform/database', () => ({ openOfflineStore: () => new Promise(() => {}) }));
+    const q = await load(false);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
+    const result = q.submitActions([boardInput(1)]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await result).toEqual([{ state: 'queued', unsaved: true }]);
+    vi.doUnmock('../platform/database');
+  });
+
+  it('tells the caller the action is not saved when the database cannot hold it either, until storage takes it again', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const q = await load(false);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
+    expect(await q.submitActions([boardInput(1)])).toEqual([{ state: 'queued', unsaved: true }]);
+    expect(q.queueSaveState()).toBe('unsaved');
+    expect(q.pendingCount()).toBe(1);
+
+    vi.restoreAllMocks();
+    q.enqueueAction(boardInput(2), 2_000);
+    expect(q.queueSaveState()).toBe('saved');
+    expect(await q.submitActions([boardInput(3)])).toEqual([{ state: 'queued' }]);
   });
 });
 
@@ -167,6 +247,20 @@ describe('expireQueue', () => {
     expect(q.ownerQueueView().failed).toHaveLength(1);
     q.expireQueue(created + 72 * HOUR + 2);
     expect(q.ownerQueueView().failed).toEqual([]);
+  });
+
+  it('an action the server asked to repeat later, and the newer actions of its ticket held behind it, expire with their own reason', async () => {
+    const q = await load(false);
+    const created = 10 * HOUR;
+    const asked = q.enqueueAction(boardInput(1, 'BOARDED'), created);
+    q.markSent([asked?.clientId ?? '']);
+    q.enqueueAction(boardInput(1, 'NO_SHOW'), created + 1);
+    q.enqueueAction(boardInput(2), created);
+    q.markDeferred([asked?.clientId ?? ''], created + HOUR);
+    q.expireQueue(created + 49 * HOUR);
+    const later = 'Не отправлено: сервер больше двух суток просил повторить позже';
+    const noConnection = 'Не отправлено: связи не было больше двух суток';
+    expect(q.ownerQueueView().failed.map((f) => f.reason)).toEqual([later, later, noConnection]);
   });
 
   it('applied actions stay for 60 s', async () => {
@@ -250,7 +344,7 @@ describe('submitActions', () => {
     const q = await load(true);
     const first = q.submitActions([boardInput(1)]);
     const second = q.submitActions([boardInput(1)]);
-    await flush();
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
     const [request] = server.held();
     request?.respond(200, answerAll(request, 'applied', { serverEntityId: 501 }));
     const expected = { state: 'applied', clientId: expect.any(String), serverEntityId: 501 };
@@ -273,14 +367,14 @@ describe('submitActions', () => {
   it('a second mark while a sync request is under way replaces the first, whose caller learns why', async () => {
     const q = await load(true);
     const other = q.submitActions([boardInput(9)]);
-    await flush();
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
     const [inFlight] = server.held();
     const first = q.submitActions([boardInput(1, 'BOARDED')]);
     const second = q.submitActions([boardInput(1, 'NO_SHOW')]);
     expect(await first).toEqual([{ state: 'failed', clientId: expect.any(String), reason: 'Заменено новым действием' }]);
     inFlight?.respond(200, answerAll(inFlight));
     await other;
-    await flush();
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
     const [next] = server.held();
     expect(next && (next.body as { actions: { payload: unknown }[] }).actions.map((a) => a.payload)).toEqual([
       { bookingId: 1, subStatus: 'NO_SHOW', expectedTicketVersion: 'v1' },

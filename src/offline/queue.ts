@@ -1,5 +1,6 @@
 import { isOnline } from '../api/connectivity';
 import { after } from '../platform/timers';
+import { queueSaved } from './queue-durable';
 import { enqueueAction } from './queue-state';
 import { REASON_NO_OWNER, REASON_STALE_VERSION, SUBMIT_WAIT_ONLINE_MS, type ActionInput, type SubmitResult } from './queue-types';
 import { addWaiter } from './queue-waiters';
@@ -16,36 +17,51 @@ export {
   clearFailed,
   discardOwnerActions,
   dismissFailed,
+  dismissUnreadableNotice,
   enqueueAction,
   expireQueue,
   failAction,
   hasPending,
+  hasUnreadableNotice,
+  markDeferred,
   markSent,
   ownerActionsSnapshot,
   ownerQueueView,
   pendingCount,
+  queueLoaded,
   queueSnapshot,
   removePending,
   setApplied,
   subscribeQueue,
 } from './queue-state';
 export { resolveWaiters } from './queue-waiters';
+export { queueSaved, queueSaveState, subscribeSaveState, type QueueSaveState } from './queue-durable';
 
 const VERSION_MEMBER: Partial<Record<ActionInput['type'], string>> = {
   TICKET_BOARD_STATUS: 'expectedTicketVersion',
   DOC_VERIFIED: 'expectedDocumentVersion',
 };
 
-/** A mark made against an unknown version would overwrite whatever the server has now. */
-function lacksVersion(input: ActionInput): boolean {
+/**
+ * The version the action carries, as text: a server that writes versions as
+ * numbers still means the same version. Null when there is none.
+ */
+function withVersionText(input: ActionInput): ActionInput | null {
   const member = VERSION_MEMBER[input.type];
-  if (!member) return false;
+  if (!member) return input;
   const version = input.payload[member];
-  return typeof version !== 'string' || version === '';
+  if (typeof version === 'number' && Number.isFinite(version)) return { ...input, payload: { ...input.payload, [member]: String(version) } };
+  // a mark made against an unknown version would overwrite whatever the server has now
+  return typeof version === 'string' && version !== '' ? input : null;
+}
+
+/** "Queued" is only said of an action the phone holds; otherwise the caller learns it lives only in memory. */
+async function queuedResult(): Promise<SubmitResult> {
+  return (await queueSaved()) ? { state: 'queued' } : { state: 'queued', unsaved: true };
 }
 
 function outcome(clientId: string, waitMs: number): Promise<SubmitResult> {
-  if (waitMs <= 0) return Promise.resolve({ state: 'queued' });
+  if (waitMs <= 0) return queuedResult();
   return new Promise((resolve) => {
     let cancelTimer = (): void => {};
     const unregister = addWaiter(clientId, (result) => {
@@ -53,7 +69,7 @@ function outcome(clientId: string, waitMs: number): Promise<SubmitResult> {
       resolve(result);
     });
     cancelTimer = after(waitMs, () => {
-      if (unregister()) resolve({ state: 'queued' });
+      if (unregister()) void queuedResult().then(resolve);
     });
   });
 }
@@ -61,8 +77,9 @@ function outcome(clientId: string, waitMs: number): Promise<SubmitResult> {
 /** One result per input, in order: applied, failed with a reason, or queued for later. */
 export async function submitActions(inputs: readonly ActionInput[]): Promise<SubmitResult[]> {
   const waitMs = isOnline() ? SUBMIT_WAIT_ONLINE_MS : 0;
-  const results = inputs.map((input): Promise<SubmitResult> => {
-    if (lacksVersion(input)) return Promise.resolve({ state: 'failed', clientId: '', reason: REASON_STALE_VERSION });
+  const results = inputs.map((raw): Promise<SubmitResult> => {
+    const input = withVersionText(raw);
+    if (input === null) return Promise.resolve({ state: 'failed', clientId: '', reason: REASON_STALE_VERSION });
     const action = enqueueAction(input);
     if (!action) return Promise.resolve({ state: 'failed', clientId: '', reason: REASON_NO_OWNER });
     return outcome(action.clientId, waitMs);

@@ -95,12 +95,12 @@ describe('syncNow', () => {
     expect(q.ownerQueueView().applied).toHaveLength(250);
   });
 
-  it('a batch answered with 422 is retried one action at a time and only the offending action fails', async () => {
+  it.each([422, 400])('a batch answered with %i is retried one action at a time and only the offending action fails', async (status) => {
     const q = await load();
     queueMarks(q, 4);
     server.autoReply((r) =>
       sentActions(r).length > 1 || bookingIds(r)[0] === 3
-        ? { status: 422, body: { message: 'Билет №3 не найден' } }
+        ? { status, body: { message: 'Билет №3 не найден' } }
         : { status: 200, body: answerAll(r) },
     );
     await q.syncNow();
@@ -110,8 +110,8 @@ describe('syncNow', () => {
   });
 
   it.each([
-    ['no message at all', undefined],
     ['only the status', { code: 'BAD' }],
+    ['only the status text', { message: 'HTTP 400' }],
   ])('a single action refused with %s fails with "Сервер не принял действие"', async (_name, body) => {
     const q = await load();
     queueMarks(q, 1);
@@ -129,7 +129,7 @@ describe('syncNow', () => {
     }));
     await q.syncNow();
     expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 1]);
-    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.sent])).toEqual([[ids[0], true]]);
+    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.sent, typeof a.deferredAt])).toEqual([[ids[0], true, 'number']]);
     await q.syncNow();
     expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 1, 1]);
   });
@@ -139,7 +139,7 @@ describe('syncNow', () => {
     const [, second] = queueMarks(q, 2);
     server.autoReply((r) => ({ status: 200, body: { results: answerAll(r).results.filter((e) => e.clientId !== second) } }));
     await q.syncNow();
-    expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual([second]);
+    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.deferredAt])).toEqual([[second, undefined]]);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -158,6 +158,55 @@ describe('syncNow', () => {
     expect(q.ownerQueueView().pending.map((a) => a.sent)).toEqual([true, true, true]);
     expect(q.ownerQueueView().failed).toEqual([]);
     expect(server.requests).toHaveLength(1);
+  });
+
+  const PROXY_PAGE = '<html><body><h1>404 Not Found</h1><hr>nginx</body></html>';
+  it.each([
+    ['a proxy\'s 404 page', (r: HeldRequest) => r.respondText(404, PROXY_PAGE, 'text/html')],
+    ['a 400 page without a content type', (r: HeldRequest) => r.respondText(400, PROXY_PAGE, '')],
+    ['a 400 with an empty body', (r: HeldRequest) => r.respond(400)],
+    ['a 400 in plain text', (r: HeldRequest) => r.respondText(400, 'Bad Request', 'text/plain')],
+    ['a 431 for the headers', (r: HeldRequest) => r.respond(431, { message: 'Request Header Fields Too Large' })],
+    ['a 414 for the address', (r: HeldRequest) => r.respond(414, { message: 'URI Too Long' })],
+  ])('%s refuses no action: the run stops and all four stay pending, sent once', async (_name, answer) => {
+    const q = await load();
+    queueMarks(q, 4);
+    server.autoReply((r) => {
+      answer(r);
+      return null;
+    });
+    await q.syncNow();
+    await q.syncNow();
+    expect(q.ownerQueueView().pending.map((a) => a.sent)).toEqual([true, true, true, true]);
+    expect(q.ownerQueueView().failed).toEqual([]);
+    expect(server.requests.map((r) => sentActions(r).length)).toEqual([4, 4]);
+  });
+
+  it('a 413 for a batch sends each action alone; one still too large stays pending and the others go', async () => {
+    const q = await load();
+    const ids = queueMarks(q, 3);
+    server.autoReply((r) =>
+      sentActions(r).length > 1 || bookingIds(r)[0] === 2
+        ? { status: 413, body: { message: 'Payload Too Large' } }
+        : { status: 200, body: answerAll(r) },
+    );
+    await q.syncNow();
+    expect(server.requests.map(bookingIds)).toEqual([[1, 2, 3], [1], [2], [3]]);
+    expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual([ids[1]]);
+    expect(q.ownerQueueView().failed).toEqual([]);
+  });
+
+  it('a mark kept back by a 413 keeps the newer mark of its ticket back too, so the server never gets them out of order', async () => {
+    const q = await load();
+    const [older] = queueMarks(q, 1, 2);
+    q.markSent([older ?? '']);
+    q.enqueueAction(boardInput(2, 'NO_SHOW'), Date.now() + 10);
+    server.autoReply((r) =>
+      sentActions(r).some((a) => a.clientId === older) ? { status: 413, body: { message: 'Payload Too Large' } } : { status: 200, body: answerAll(r) },
+    );
+    await q.syncNow();
+    expect(server.requests.map((r) => sentActions(r).map((a) => a.payload.subStatus))).toEqual([['BOARDED']]);
+    expect(q.ownerQueueView().pending.map((a) => a.payload.subStatus)).toEqual(['BOARDED', 'NO_SHOW']);
   });
 
   it('a call during a run joins it instead of starting another', async () => {

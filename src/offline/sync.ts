@@ -11,10 +11,13 @@ import {
   expireQueue,
   failAction,
   findPending,
+  markDeferred,
   markSent,
+  queueLoaded,
   queueSnapshot,
   removePending,
   setApplied,
+  ticketKey,
 } from './queue-state';
 import type { AppliedAction, QueuedAction } from './queue-types';
 import { resolveWaiters } from './queue-waiters';
@@ -33,6 +36,9 @@ export const SYNC_TIMEOUT_MS = 15_000;
 export const SYNC_FALLBACK_REASON = 'Сервер не принял действие';
 const TREE_UPDATE_FAILED = 'Не удалось обновить сохранённые отметки рейса';
 const NO_SERVER_TEXT = /^HTTP \d+$/;
+/** The request could not be read as sent (too large, too long an address, too large headers). */
+const PAYLOAD_TOO_LARGE = 413;
+const UNREADABLE_REQUEST = [414, 431];
 
 export type SyncVerdict =
   | { verdict: 'applied'; partialCount?: number; serverEntityId?: unknown }
@@ -76,13 +82,13 @@ export function mapSyncResult(element: unknown): SyncVerdict {
 }
 
 /**
- * Writes accepted boarding marks into the stored trees, so a boarded passenger
- * stays boarded (and a no-show stays gone) even when no fresh tree can be had.
+ * Writes accepted actions into the stored trees — marks, stop changes,
+ * document checks and sales alike — so that what the server took stays on
+ * screen even when no fresh tree can be had.
  */
 export async function applyMarksToCachedTrees(appliedActions: readonly AppliedAction[]): Promise<void> {
   const byFlight = new Map<string, AppliedAction[]>();
   for (const action of appliedActions) {
-    if (action.type !== 'TICKET_BOARD_STATUS') continue;
     const key = String(action.flightId);
     byFlight.set(key, [...(byFlight.get(key) ?? []), action]);
   }
@@ -132,17 +138,24 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
   const at = now();
   const accepted: { action: AppliedAction; verdict: SyncVerdict & { verdict: 'applied' } }[] = [];
   const touched = new Set<number>();
+  const deferred: string[] = [];
   for (const sentAction of batch) {
     const action = findPending(sentAction.clientId);
     if (!action) continue;
     const verdict = mapSyncResult(results.get(action.clientId));
-    if (verdict.verdict === 'retry') continue;
+    if (verdict.verdict === 'retry') {
+      // the server said "later" (a missing element said nothing)
+      if (results.has(action.clientId)) deferred.push(action.clientId);
+      continue;
+    }
     touched.add(action.flightId);
     if (verdict.verdict === 'failed') {
       failAction(action, verdict.reason, at);
       continue;
     }
-    accepted.push({ action: { ...action, sent: true, appliedAt: at }, verdict });
+    const done: AppliedAction = { ...action, sent: true, appliedAt: at };
+    if (verdict.serverEntityId !== undefined) done.serverEntityId = verdict.serverEntityId;
+    accepted.push({ action: done, verdict });
     const seats = requestedSeats(action);
     if (action.type === 'BOOKING_CREATE' && verdict.partialCount !== undefined && verdict.partialCount < seats) {
       addFailedEntry({
@@ -156,6 +169,7 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
       });
     }
   }
+  markDeferred(deferred, at);
   if (accepted.length > 0) {
     await applyMarksToCachedTrees(accepted.map((a) => a.action));
     // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
@@ -175,10 +189,20 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
   for (const flightId of touched) announceFlightChanged(flightId);
 }
 
-/** The ticket an action changes; sales create tickets and change none. */
-function ticketKey(action: QueuedAction): string | null {
-  const bookingId = action.payload.bookingId;
-  return action.type === 'BOOKING_CREATE' || bookingId === undefined || bookingId === null ? null : String(bookingId);
+type RequestFailure = 'stop' | 'isolate' | 'skip' | 'refuse';
+
+/**
+ * What a failed sync request means for its actions. Only an answer in the
+ * API's own shape may refuse them: a proxy's page, an empty or non-JSON body,
+ * a request the server could not read, the connection or the session are all
+ * reasons to try again later, never verdicts on the actions.
+ */
+export function requestFailure(error: unknown, batchSize: number): RequestFailure {
+  if (!(error instanceof ApiError) || isRetriable(error) || error.status === 401 || error.status === 403) return 'stop';
+  if (!isJsonObject(error.body) || UNREADABLE_REQUEST.includes(error.status)) return 'stop';
+  if (batchSize > 1) return 'isolate';
+  // one action too large for the server is kept, and the others still go
+  return error.status === PAYLOAD_TOO_LARGE ? 'skip' : 'refuse';
 }
 
 /**
@@ -213,6 +237,7 @@ async function runSync(): Promise<void> {
   // tickets with an action told to try later: their newer actions must not overtake it
   const held = new Set<string>();
   let batchSize = SYNC_BATCH_SIZE;
+  await queueLoaded();
   for (;;) {
     expireQueue(now());
     const owner = currentOwner();
@@ -232,15 +257,19 @@ async function runSync(): Promise<void> {
     try {
       answer = await apiRequest(SYNC_PATH, { method: 'POST', body: { actions: batch.map(toWire) }, timeoutMs: SYNC_TIMEOUT_MS });
     } catch (error) {
-      // the connection or the session is the problem, not the actions: they stay for a later run
-      if (isRetriable(error) || (error instanceof ApiError && (error.status === 401 || error.status === 403))) return;
-      if (batch.length > 1) {
+      const failure = requestFailure(error, batch.length);
+      // the connection, the session or the way there is the problem, not the actions: they stay for a later run
+      if (failure === 'stop') return;
+      if (failure === 'isolate') {
         for (const id of ids) tried.delete(id);
         batchSize = SYNC_ISOLATING_BATCH_SIZE;
         continue;
       }
       const only = batch[0] as QueuedAction;
-      if (failAction(only, failureMessage(error), now())) announceFlightChanged(only.flightId);
+      if (failure === 'refuse' && failAction(only, failureMessage(error), now())) announceFlightChanged(only.flightId);
+      // a kept action still goes first on its ticket: the ticket's newer actions wait for a later run
+      const key = ticketKey(only);
+      if (failure === 'skip' && key !== null) held.add(key);
       continue;
     }
     await settleBatch(batch, answer);

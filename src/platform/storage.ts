@@ -21,21 +21,37 @@ function read(kind: Area, key: string): string | null {
   }
 }
 
-function write(kind: Area, key: string, value: string | null): void {
+/** True when the value was written (or removed); callers that must not lie about saving look at it. */
+function write(kind: Area, key: string, value: string | null): boolean {
   try {
     const s = area(kind);
-    if (!s) return;
+    if (!s) return false;
     if (value === null) s.removeItem(key);
     else s.setItem(key, value);
+    return true;
   } catch {
     // quota or a locked storage: the value is simply not kept
+    return false;
+  }
+}
+
+/** Like `writeLocal`, but says whether the value was kept (false without storage or on quota). */
+export function tryWriteLocal(key: string, value: string | null): boolean {
+  try {
+    const s = area('local');
+    if (!s) return false;
+    if (value === null) s.removeItem(key);
+    else s.setItem(key, value);
+    return true;
+  } catch {
+    return false;
   }
 }
 
 export const readLocal = (key: string): string | null => read('local', key);
-export const writeLocal = (key: string, value: string | null): void => write('local', key, value);
+export const writeLocal = (key: string, value: string | null): boolean => write('local', key, value);
 export const readSession = (key: string): string | null => read('session', key);
-export const writeSession = (key: string, value: string | null): void => write('session', key, value);
+export const writeSession = (key: string, value: string | null): boolean => write('session', key, value);
 
 /** Keys of persistent storage that start with a prefix (empty when storage is unreadable). */
 export function localKeys(prefix = ''): string[] {
@@ -64,12 +80,12 @@ export function readLocalJson(key: string): unknown {
   }
 }
 
-export function writeLocalJson(key: string, value: unknown): void {
+export function writeLocalJson(key: string, value: unknown): boolean {
   let text: string;
   try {
     text = JSON.stringify(value);
   } catch {
-    return;
+    return false;
   }
-  writeLocal(key, text);
+  return writeLocal(key, text);
 }

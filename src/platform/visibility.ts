@@ -15,6 +15,16 @@ export function onVisible(callback: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', listener);
 }
 
+/** Called each time the app goes to the background. */
+export function onHidden(callback: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const listener = () => {
+    if (document.visibilityState === 'hidden') callback();
+  };
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
 /** The platform's own indication of network availability (true when unknown). */
 export function platformSaysOnline(): boolean {
   try {

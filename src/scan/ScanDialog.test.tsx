@@ -188,6 +188,15 @@ describe('ScanDialog', () => {
     expect(runs).toHaveLength(2);
   });
 
+  it('a boarding the phone could not save says so instead of promising it will go', async () => {
+    board.mockResolvedValue('unsaved');
+    await showVerdict(okResult());
+    await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Деньги приняты' }));
+    expect(await screen.findByText('Нет связи — отметка не сохранена на телефоне. Не закрывайте приложение до связи.')).toBeInTheDocument();
+    expect(screen.queryByText(/уйдёт сама/)).not.toBeInTheDocument();
+  });
+
   it('a server refusal of the boarding shows its reason and leaves it out of the failed list', async () => {
     board.mockRejectedValue(new BoardingRejectedError('Билет уже отмечен другим водителем', 'c-1'));
     await showVerdict(okResult());
@@ -224,8 +233,8 @@ describe('ScanDialog', () => {
   it('a boarding finishing after closing still announces the flight, with no signal and no dismissal', async () => {
     const announced: unknown[] = [];
     const stop = onFlightTreeChanged((id) => announced.push(id));
-    const done = held<'applied' | 'queued'>();
-    const refused = held<'applied' | 'queued'>();
+    const done = held<'applied' | 'queued' | 'unsaved'>();
+    const refused = held<'applied' | 'queued' | 'unsaved'>();
     board.mockReturnValueOnce(done.promise).mockReturnValueOnce(refused.promise);
     for (const outcome of [done, refused]) {
       const view = await showVerdict(okResult());

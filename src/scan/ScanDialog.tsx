@@ -16,6 +16,9 @@ import { VerdictView } from './VerdictView';
 // The scanner, loaded as its own chunk on first use: the camera code and the
 // QR decoder stay out of the first download.
 
+/** The address this chunk was loaded from, as the build named it: what the worker must keep. */
+export const SCANNER_MODULE_URL: string = import.meta.url;
+
 export interface ScanDialogProps {
   open: boolean;
   onClose(): void;
@@ -35,7 +38,7 @@ function Content({ controls, onOpenPassenger }: { controls: ScanDialogControls; 
         <PaymentView result={state.result} ticket={state.result.ticket} onConfirm={controls.board} onCancel={controls.backToResult} />
       ) : null;
     case 'boarded':
-      return <BoardedView result={state.result} queued={state.queued} onNext={controls.nextScan} />;
+      return <BoardedView result={state.result} queued={state.queued} unsaved={state.unsaved} onNext={controls.nextScan} />;
     case 'error':
       return <ErrorView message={state.message} onRetry={controls.nextScan} />;
   }

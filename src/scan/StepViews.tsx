@@ -62,10 +62,12 @@ export function PaymentView({ result, ticket, onConfirm, onCancel }: PaymentView
 export interface BoardedViewProps {
   result: ScanResult;
   queued: boolean;
+  /** Queued, but not saved on the phone. */
+  unsaved?: boolean;
   onNext(): void;
 }
 
-export function BoardedView({ result, queued, onNext }: BoardedViewProps) {
+export function BoardedView({ result, queued, unsaved = false, onNext }: BoardedViewProps) {
   const seat = result.ticket?.seatNumber;
   return (
     <Box sx={{ ...column, alignItems: 'center', textAlign: 'center', pt: 2 }}>
@@ -79,7 +81,7 @@ export function BoardedView({ result, queued, onNext }: BoardedViewProps) {
       </Typography>
       {queued && (
         <Typography sx={warningTextSx}>
-          {T.QUEUED_NOTE}
+          {unsaved ? T.UNSAVED_NOTE : T.QUEUED_NOTE}
         </Typography>
       )}
       <Typography variant="body2" color="text.secondary">

@@ -29,6 +29,22 @@ async function rejection(promise: Promise<unknown>): Promise<BoardingRejectedErr
 }
 
 describe('boardFromScan', () => {
+  it('offline with a storage that refuses the queue answers "unsaved"', async () => {
+    vi.stubGlobal('indexedDB', undefined);
+    const { resetOfflineStoreForTests } = await import('../platform/database');
+    await resetOfflineStoreForTests();
+    const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(await boardFromScan(okResult())).toBe('unsaved');
+    } finally {
+      full.mockRestore();
+      vi.unstubAllGlobals();
+      await resetOfflineStoreForTests();
+    }
+  });
+
   it.each([
     ['a named passenger with a seat', okResult(), 'Посадка (скан): Анна К., место 3'],
     ['a passenger without a display name or seat', okResult({ ticket: { ...ticket, seatNumber: null, passenger: { ...ticket.passenger!, displayName: null } } }), 'Посадка (скан): Анна'],

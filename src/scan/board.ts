@@ -10,7 +10,8 @@ export function passengerName(result: ScanResult): string {
   return p?.displayName || p?.firstName || DEFAULT_PASSENGER_NAME;
 }
 
-export async function boardFromScan(result: ScanResult): Promise<'applied' | 'queued'> {
+/** "unsaved": queued, but the phone's storage refused it, so it lives only while the app runs. */
+export async function boardFromScan(result: ScanResult): Promise<'applied' | 'queued' | 'unsaved'> {
   const { ticket, flight } = result;
   if (!ticket || !flight) throw new BoardingRejectedError(NO_TICKET_DATA, '');
   const [outcome] = await submitActions([
@@ -23,5 +24,6 @@ export async function boardFromScan(result: ScanResult): Promise<'applied' | 'qu
   ]);
   if (!outcome) throw new BoardingRejectedError(NO_TICKET_DATA, '');
   if (outcome.state === 'failed') throw new BoardingRejectedError(outcome.reason, outcome.clientId);
+  if (outcome.state === 'queued' && outcome.unsaved) return 'unsaved';
   return outcome.state;
 }

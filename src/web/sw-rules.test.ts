@@ -14,6 +14,7 @@ describe('routing of a request', () => {
     ['GET', `${ORIGIN}/_capacitor_file_/data/user/0/cam.jpg`, 'no-cors', 'pass'],
     ['GET', `${ORIGIN}/_capacitor_content_/media/1`, 'no-cors', 'pass'],
     ['GET', `${ORIGIN}/install.html`, 'navigate', 'pass'],
+    ['GET', `${ORIGIN}/offline.html`, 'navigate', 'pass'],
     ['GET', `${ORIGIN}/apk/sorvel-driver.apk`, 'navigate', 'pass'],
     ['GET', `${ORIGIN}/apk/latest.json`, 'cors', 'pass'],
     ['GET', `${ORIGIN}/`, 'navigate', 'navigation'],

@@ -11,8 +11,10 @@ export const ASSETS_PREFIX = '/assets/';
 
 /**
  * Never answered by the worker. The bridge prefixes carry one-time device files
- * (camera photos) that would only fill the cache; the install page must never
- * become the cached shell; the package is far too large to cache.
+ * (camera photos) that would only fill the cache; the install and offline pages
+ * must never become the cached shell (every HTML answer of a page load is
+ * stored as the app page, and an offline start would then show "Нет связи");
+ * the package is far too large to cache.
  */
 export const PASS_THROUGH_PREFIXES: readonly string[] = [
   '/api/',
@@ -20,6 +22,7 @@ export const PASS_THROUGH_PREFIXES: readonly string[] = [
   '/_capacitor_file_',
   '/_capacitor_content_',
   '/install.html',
+  '/offline.html',
   '/apk/',
 ];
 

@@ -48,7 +48,8 @@ export function CounterTiles<K extends string>({ tiles, selected, onChange }: Co
             <Typography
               component="span"
               variant="caption"
-              sx={{ textTransform: 'uppercase', letterSpacing: 0.5, lineHeight: 1.2, textAlign: 'center' }}
+              // a label breaks between its words only, never inside one
+              sx={{ textTransform: 'uppercase', letterSpacing: 0.5, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'normal' }}
             >
               {tile.label}
             </Typography>

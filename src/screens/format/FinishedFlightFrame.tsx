@@ -13,6 +13,14 @@ const finishedDetail = (minutes: number): string =>
 const FINISHED_PAGE_LIGHT = '#eceff1';
 const FINISHED_PAGE_DARK = '#1c2327';
 
+/**
+ * Names from the server may be one long unbroken word (a 40-letter stop or
+ * passenger name); without this they run out of their cards, under the status
+ * pills and past the screen's edge. Inherited by everything on the page; texts
+ * that are cut with an ellipsis on purpose keep their own rule.
+ */
+export const LONG_WORDS_WRAP = 'anywhere';
+
 export interface FinishedFlightFrameProps {
   finished: boolean;
   topBar: ReactNode;
@@ -25,10 +33,10 @@ export function FinishedFlightFrame({ finished, topBar, content }: FinishedFligh
       sx={
         finished
           ? [
-              { minHeight: '100%', bgcolor: FINISHED_PAGE_LIGHT },
+              { minHeight: '100%', bgcolor: FINISHED_PAGE_LIGHT, overflowWrap: LONG_WORDS_WRAP },
               (theme) => theme.applyStyles('dark', { bgcolor: FINISHED_PAGE_DARK }),
             ]
-          : { minHeight: '100%', bgcolor: 'background.default' }
+          : { minHeight: '100%', bgcolor: 'background.default', overflowWrap: LONG_WORDS_WRAP }
       }
     >
       {topBar}

@@ -8,6 +8,8 @@ import { TopBar, type TopBarProps } from './TopBar';
 
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock('../../api/use-online', () => ({ useOnline: () => online.value }));
+const historyIndex = vi.hoisted(() => ({ value: 1 as number | null }));
+vi.mock('../../platform/history', () => ({ historyEntryIndex: () => historyIndex.value }));
 
 function ThemeHost({ children }: { children: ReactNode }) {
   const [mode, setMode] = useState<ThemeMode>('light');
@@ -34,6 +36,7 @@ function renderBar(props: TopBarProps, entries = ['/flights']) {
 
 beforeEach(() => {
   online.value = true;
+  historyIndex.value = 1;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -54,6 +57,21 @@ describe('TopBar', () => {
     renderBar({ title: 'Пассажир', canGoBack: true }, ['/flights', '/stop/1/2']);
     await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/flights');
+  });
+
+  it.each([
+    ['a passenger', '/passenger/101/10103/p%3A9005', undefined, '/stop/101/10103'],
+    ['a stop that knows its city', '/stop/101/10103', '/city/101/2', '/city/101/2'],
+    ['a stop', '/stop/101/10103', undefined, '/flight/101'],
+    ['a city', '/city/101/2', undefined, '/flight/101'],
+    ['a flight', '/flight/101', undefined, '/flights'],
+    ['a sale', '/add/101/10103', undefined, '/stop/101/10103'],
+    ['the settings', '/settings', undefined, '/menu'],
+  ])('"Назад" on %s opened with no earlier entry of the app goes to the screen above, never out of the app', async (_label, path, backTo, expected) => {
+    historyIndex.value = 0;
+    renderBar({ title: 'Экран', canGoBack: true, ...(backTo ? { backTo } : {}) }, ['/outside', path]);
+    await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    expect(screen.getByTestId('location')).toHaveTextContent(expected);
   });
 
   it('shows the minute clock after the title and moves it at the next minute', () => {

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import DarkMode from '@mui/icons-material/DarkMode';
 import LightMode from '@mui/icons-material/LightMode';
+import { useGoBack } from './back-navigation';
 import { ConnectionBanner } from './ConnectionBanner';
 import { shortStamp } from './dates';
 import { useFrameSlots } from './frame-slots';
@@ -25,6 +25,8 @@ export interface TopBarProps {
   subtitle?: string;
   showClock?: boolean;
   canGoBack?: boolean;
+  /** Where "Назад" leads when the app has no earlier entry in the history; the screen above the path by default. */
+  backTo?: string;
   right?: ReactNode;
   dataAt?: number | null;
   dataFromCache?: boolean;
@@ -55,18 +57,19 @@ export function TopBar({
   subtitle,
   showClock = false,
   canGoBack = false,
+  backTo,
   right,
   dataAt = null,
   dataFromCache = false,
 }: TopBarProps) {
-  const navigate = useNavigate();
+  const goBack = useGoBack(backTo);
   const { scanButton, queuePanel } = useFrameSlots();
   return (
     <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
       <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
           {canGoBack && (
-            <IconButton edge="start" color="inherit" aria-label={TOP_BAR_TEXTS.back} onClick={() => void navigate(-1)}>
+            <IconButton edge="start" color="inherit" aria-label={TOP_BAR_TEXTS.back} onClick={goBack}>
               <ArrowBack />
             </IconButton>
           )}

@@ -52,6 +52,33 @@ describe('the phone step', () => {
     expect(apiRequest).not.toHaveBeenCalled();
   });
 
+  it('"Введите номер телефона" goes as soon as a number is typed, and an incomplete one leaves only the field\'s hint', async () => {
+    const user = userEvent.setup();
+    renderAt('/forgot-password', <ForgotPasswordScreen />);
+    await user.click(screen.getByRole('button', { name: 'Получить код' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Введите номер телефона');
+    await user.type(screen.getByLabelText('Телефон'), '900');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('an incomplete number sent after a failed request leaves only the field\'s hint, not the old message', async () => {
+    serve({
+      [REQUEST]: () => {
+        throw new NetworkError();
+      },
+    });
+    const user = userEvent.setup();
+    renderAt('/forgot-password', <ForgotPasswordScreen />);
+    await user.type(screen.getByLabelText('Телефон'), '9001234567');
+    await user.click(screen.getByRole('button', { name: 'Получить код' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Нет связи с сервером');
+    await user.type(screen.getByLabelText('Телефон'), '{Backspace}');
+    await user.click(screen.getByRole('button', { name: 'Получить код' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.getByText('Введите 10 цифр после +7')).toBeInTheDocument();
+    expect(requestsTo(REQUEST)).toHaveLength(1);
+  });
+
   it('marks an incomplete number at once and sends nothing for it', async () => {
     const user = userEvent.setup();
     renderAt('/forgot-password', <ForgotPasswordScreen />);
@@ -150,6 +177,14 @@ describe('the confirm step', () => {
     expect(await screen.findAllByText(CODE_SENT)).toHaveLength(1);
     expect(screen.getByLabelText('Код из сообщения')).toHaveValue('111');
     expect(requestsTo(REQUEST)).toHaveLength(2);
+  });
+
+  it('"Изменить номер" leaves the confirm step\'s error behind', async () => {
+    const user = await reachConfirmStep();
+    await confirmWith(user, '12345', 'longpassword');
+    expect(screen.getByRole('alert')).toHaveTextContent('Код состоит из 6 цифр');
+    await user.click(screen.getByRole('button', { name: 'Изменить номер' }));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it('the eye button shows and hides the new password', async () => {

@@ -13,14 +13,12 @@ import { Link as RouterLink } from 'react-router';
 import { deferredPart } from '../format/deferred-part';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
+import { MaxMark } from './max/MaxMark';
+import { useMaxSignIn } from './max/use-max-sign-in';
 import { FORGOT_PASSWORD_PATH } from './paths';
 import { LOGIN_TEXTS } from './texts';
 import { useLogin } from './use-login';
 import { useMaxAvailability } from './use-max-availability';
-
-// The messenger sign-in dialog is not built yet: until it is, its button and
-// the mention of MAX stay hidden even when the server offers MAX.
-export const MAX_FLOW_READY = false;
 
 // The memo's dialog is fetched after the form shows, and so is the connection
 // banner (it shows nothing while online): a first visit waits for the form only.
@@ -31,10 +29,11 @@ const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';
 
 export function LoginScreen() {
-  const login = useLogin();
+  const maxShown = useMaxAvailability();
+  const max = useMaxSignIn(maxShown);
+  const login = useLogin(max.start);
+  const error = login.error ?? max.loadError;
   useEffect(() => Memo.preload(), []);
-  const maxAvailable = useMaxAvailability();
-  const maxShown = MAX_FLOW_READY && maxAvailable;
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -85,7 +84,7 @@ export function LoginScreen() {
         </Link>
 
         {login.notice !== null && <Alert severity="success" role="status">{login.notice}</Alert>}
-        {login.error !== null && <Alert severity="error">{login.error}</Alert>}
+        {error !== null && <Alert severity="error">{error}</Alert>}
 
         <Box>
           <FormControlLabel
@@ -121,7 +120,8 @@ export function LoginScreen() {
               variant="outlined"
               size="large"
               onClick={login.maxSignIn}
-              disabled={login.busy || !login.memoAccepted}
+              disabled={login.busy || !login.memoAccepted || max.open}
+              startIcon={<MaxMark />}
             >
               {LOGIN_TEXTS.maxSignIn}
             </Button>
@@ -135,6 +135,7 @@ export function LoginScreen() {
         )}
       </Stack>
       {login.memoOpen && <Memo.Part open onClose={login.closeMemo} />}
+      {max.loaded && <max.loaded.Dialog flow={max.loaded.flow} />}
     </Box>
   );
 }

@@ -5,7 +5,7 @@ import { resetErrorText } from './error-texts';
 import { LOGIN_PATH } from './paths';
 import { fullPhoneNumber } from './phone-format';
 import { RESET_CODE_LENGTH, RESET_MIN_PASSWORD_LENGTH, RESET_TEXTS } from './reset-texts';
-import { usePhoneInput } from './use-phone-input';
+import { usePhoneInput, type PhoneInput } from './use-phone-input';
 
 export type ResetStep = 'phone' | 'confirm';
 
@@ -19,7 +19,7 @@ export function codeFromTyped(raw: string): string {
 /** The reset screen's state and actions: request a code, then confirm it with a new password. */
 export function usePasswordReset() {
   const navigate = useNavigate();
-  const phone = usePhoneInput();
+  const typed = usePhoneInput();
   const [step, setStep] = useState<ResetStep>('phone');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -30,6 +30,19 @@ export function usePasswordReset() {
   // state updates land after the next render; this stops a second Enter in between
   const inFlight = useRef(false);
 
+  // "Введите номер телефона" no longer holds once a number is typed
+  const dropBlankPhoneError = () => setError((shown) => (shown === RESET_TEXTS.enterPhone ? null : shown));
+  const phone: PhoneInput = {
+    ...typed,
+    onChange: (raw) => {
+      typed.onChange(raw);
+      dropBlankPhoneError();
+    },
+    onPaste: (event) => {
+      typed.onPaste(event);
+      dropBlankPhoneError();
+    },
+  };
   const phoneBlank = phone.text.trim() === '';
   const phoneValid = phone.format.isValid(phone.text);
   const e164 = () => fullPhoneNumber(phone.format.code, phone.text);
@@ -40,8 +53,11 @@ export function usePasswordReset() {
       setError(RESET_TEXTS.enterPhone);
       return;
     }
-    // the field itself shows what is wrong with the number
-    if (!phoneValid) return;
+    // the field itself shows what is wrong with the number; an older message would only contradict it
+    if (!phoneValid) {
+      setError(null);
+      return;
+    }
     inFlight.current = true;
     setBusy(true);
     setError(null);
@@ -99,7 +115,11 @@ export function usePasswordReset() {
     error,
     info,
     submit: () => (step === 'phone' ? requestCode() : confirm()),
-    changePhone: () => setStep('phone'),
+    // the confirm step's message is about the code or the password, not the number
+    changePhone: () => {
+      setError(null);
+      setStep('phone');
+    },
     backToLogin: () => void navigate(LOGIN_PATH, { replace: true }),
   };
 }

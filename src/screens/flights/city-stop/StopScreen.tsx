@@ -4,12 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import type { TreeStop } from '../../../offline/model';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { MessageBarHost } from '../../format/message-bar';
 import { TopBar } from '../../format/TopBar';
 import { WALK_TEXTS } from './city-texts';
 import { GroupCardList } from './GroupCard';
@@ -18,7 +18,6 @@ import { useStopScreen } from './stop-screen-state';
 import { STOP_TEXTS as T } from './stop-texts';
 import { WalkBar } from './stop-walk-bar';
 
-const TOAST_MS = 3_500;
 const DOT_PX = 10;
 
 function SummaryRow({ label, value, colour }: { label: string; value: number; colour: string }) {
@@ -46,14 +45,25 @@ function StopSummary({ stop }: { stop: TreeStop }) {
 
 export function StopScreen() {
   const { flightId, stopId } = useParams();
-  return <StopScreenFor key={`${flightId ?? ''}/${stopId ?? ''}`} flightIdParam={flightId} stopIdParam={stopId} />;
+  return (
+    <MessageBarHost key={`${flightId ?? ''}/${stopId ?? ''}`}>
+      <StopScreenFor flightIdParam={flightId} stopIdParam={stopId} />
+    </MessageBarHost>
+  );
 }
 
 function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string | undefined; stopIdParam: string | undefined }) {
   const screen = useStopScreen(flightIdParam, stopIdParam);
   const { located } = screen;
   const topBar = (
-    <TopBar title={screen.title} subtitle={screen.subtitle} canGoBack dataAt={screen.loadedAt} dataFromCache={screen.fromCache} />
+    <TopBar
+      title={screen.title}
+      subtitle={screen.subtitle}
+      canGoBack
+      backTo={screen.backTo}
+      dataAt={screen.loadedAt}
+      dataFromCache={screen.fromCache}
+    />
   );
 
   const content = (
@@ -91,19 +101,6 @@ function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string |
           )}
         </>
       )}
-      <Snackbar
-        open={screen.toast !== null}
-        autoHideDuration={TOAST_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') screen.hideToast();
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 72 } }}
-      >
-        <Alert severity="success" variant="filled" onClose={screen.hideToast} sx={{ width: '100%' }}>
-          {screen.toast}
-        </Alert>
-      </Snackbar>
     </Box>
   );
 

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { isFinished } from '../../../offline/model';
 import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { clockFromIso } from '../../format/dates';
+import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { stopLabel } from '../../format/stop-label';
 import { useMinuteClock } from '../../format/use-minute-clock';
@@ -14,6 +15,8 @@ function numericId(param: string | undefined): number {
   const id = Number(param);
   return Number.isFinite(id) ? id : -1;
 }
+
+const STOP_TOAST_MS = 3_500;
 
 function toastOf(state: unknown): string | null {
   if (typeof state !== 'object' || state === null) return null;
@@ -26,21 +29,19 @@ function toastOf(state: unknown): string | null {
  * taken out of the history entry at once, so walking back and forth later does
  * not bring it up again; one screen instance shows at most one.
  */
-export function useHandedToast() {
+export function useHandedToast(): void {
   const location = useLocation();
   const navigate = useNavigate();
+  const messages = useMessageBar();
   const taken = useRef(false);
-  const [toast, setToast] = useState<string | null>(null);
   const handed = toastOf(location.state);
 
   useEffect(() => {
     if (taken.current || handed === null) return;
     taken.current = true;
-    setToast(handed);
+    messages.show(handed, 'success', STOP_TOAST_MS);
     void navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: null });
-  }, [handed, navigate, location.pathname, location.search, location.hash]);
-
-  return { toast, hideToast: () => setToast(null) };
+  }, [handed, messages, navigate, location.pathname, location.search, location.hash]);
 }
 
 /** Everything the stop screen shows, derived from the tree as shown. */
@@ -49,7 +50,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const navigate = useNavigate();
   const { data: tree, error, reload, loadedAt, fromCache } = flightTreeLoader(flightId, STOP_TEXTS.loadError);
   const minute = useMinuteClock();
-  const handed = useHandedToast();
+  useHandedToast();
 
   const located: LocatedStop | null = useMemo(() => (tree ? locateStop(tree, stopIdParam ?? '') : null), [tree, stopIdParam]);
   const groups: PassengerGroup[] = useMemo(() => (located ? groupPassengers(located.stop.passengers) : []), [located]);
@@ -82,9 +83,10 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     reload,
     loadedAt,
     fromCache,
+    /** The stop's own city is the screen above it. */
+    backTo: located ? routes.city(flightId, located.city.cityId) : undefined,
     previous: located ? walkTo(located.previous) : null,
     next: located ? walkTo(located.next) : null,
-    ...handed,
     openGroup,
     addPassenger: () => {
       if (located) void navigate(routes.addPassenger(flightId, located.stop.stopId));

@@ -4,6 +4,7 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/
 import { onFlightTreeChanged } from '../../../offline/flight-events';
 import type { BlockedSeats } from '../../../offline/model';
 import { BlockedSeatsControl } from './BlockedSeatsControl';
+import { MessageBarHost } from '../../format/message-bar';
 
 const FIVE: BlockedSeats = { quota: 6, released: 1, active: 5, byOperator: 2 };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -13,7 +14,9 @@ afterEach(() => fake?.restore());
 
 function show(blockedSeats: BlockedSeats | null, canRelease = true) {
   const onStale = vi.fn();
-  const view = render(<BlockedSeatsControl flightId={101} blockedSeats={blockedSeats} canRelease={canRelease} onStale={onStale} />);
+  const view = render(<BlockedSeatsControl flightId={101} blockedSeats={blockedSeats} canRelease={canRelease} onStale={onStale} />, {
+    wrapper: MessageBarHost,
+  });
   const rerender = (next: BlockedSeats | null) =>
     view.rerender(<BlockedSeatsControl flightId={101} blockedSeats={next} canRelease={canRelease} onStale={onStale} />);
   return { onStale, rerender };

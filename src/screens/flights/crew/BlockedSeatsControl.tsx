@@ -13,7 +13,6 @@ import { BlockedSeatsBadge } from '../../format/BlockedSeatsBadge';
 import { countLabel, SEAT_WORDS } from '../../format/plural';
 import { RELEASE_TEXTS, useBlockedSeats, type BlockedSeatsInput } from './crew-blocked-seats';
 import { canDecrease, canIncrease, keptInRange, steppedCount, typedCount, validCount } from './crew-count-field';
-import { FlightMessageBar } from './flight-snackbar';
 
 export const RELEASE_SHEET_TEXTS = {
   title: 'Снять блокировку',
@@ -125,8 +124,8 @@ function ReleaseSheetBody({ figures, saving, onCancel, onRelease }: SheetBodyPro
 export function BlockedSeatsControl(props: BlockedSeatsControlProps) {
   const { canRelease } = props;
   const seats = useBlockedSeats(props);
-  const { figures, running, messages } = seats;
-  if (figures.active <= 0 && messages.bar === null && !seats.sheetOpen) return null;
+  const { figures, running } = seats;
+  if (figures.active <= 0 && !seats.sheetOpen) return null;
 
   return (
     <>
@@ -156,7 +155,6 @@ export function BlockedSeatsControl(props: BlockedSeatsControlProps) {
           onRelease={(count) => void seats.release(count)}
         />
       </Drawer>
-      <FlightMessageBar bar={messages.bar} onHide={messages.hide} />
     </>
   );
 }

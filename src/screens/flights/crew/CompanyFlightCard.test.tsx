@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeFetch, type FakeFetch } from '../../../api/fake-fetch';
+import { MessageBarHost } from '../../format/message-bar';
 import { CompanyFlightCard, driverPhoneHref, type CompanyFlightCardProps } from './CompanyFlightCard';
 
 const IVAN = { employeeId: 201, fullName: 'Иван Петров', phone: '+7 (900) 123-45-67' };
@@ -16,7 +17,7 @@ function card(overrides: Partial<CompanyFlightCardProps> = {}) {
     onChanged: vi.fn(),
     ...overrides,
   };
-  render(<CompanyFlightCard {...props} />);
+  render(<CompanyFlightCard {...props} />, { wrapper: MessageBarHost });
   return props;
 }
 

@@ -8,9 +8,10 @@ import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import type { AssignedDriver } from '../../../offline/model';
+import { ButtonRow } from '../../format/ButtonRow';
 import { AssignmentDialog } from './AssignmentDialog';
 import type { AssignmentKind } from './crew-assignment';
-import { FlightMessageBar, useMessageBar } from './flight-snackbar';
+import { useMessageBar } from './flight-messages';
 
 export const COMPANY_CARD_TEXTS = {
   editable: 'Рейс компании',
@@ -86,13 +87,15 @@ export function CompanyFlightCard({ flightId, companyId, assignedDriver, assigne
         <DriverLine label={label} driver={assignedDriver} />
         {assignedDriver2 && <DriverLine label={COMPANY_CARD_TEXTS.secondDriver} driver={assignedDriver2} />}
         {canEdit && (
-          <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Button variant="outlined" fullWidth onClick={() => open('driver')} sx={{ minHeight: 44 }}>
-              {COMPANY_CARD_TEXTS.changeCrew}
-            </Button>
-            <Button variant="outlined" fullWidth onClick={() => open('vehicle')} sx={{ minHeight: 44 }}>
-              {COMPANY_CARD_TEXTS.changeVehicle}
-            </Button>
+          <Box sx={{ mt: 1 }}>
+            <ButtonRow>
+              <Button variant="outlined" onClick={() => open('driver')} sx={{ minHeight: 44 }}>
+                {COMPANY_CARD_TEXTS.changeCrew}
+              </Button>
+              <Button variant="outlined" onClick={() => open('vehicle')} sx={{ minHeight: 44 }}>
+                {COMPANY_CARD_TEXTS.changeVehicle}
+              </Button>
+            </ButtonRow>
           </Box>
         )}
       </CardContent>
@@ -114,7 +117,6 @@ export function CompanyFlightCard({ flightId, companyId, assignedDriver, assigne
           onError={(message) => messages.show(message, 'error')}
         />
       )}
-      <FlightMessageBar bar={messages.bar} onHide={messages.hide} />
     </Card>
   );
 }

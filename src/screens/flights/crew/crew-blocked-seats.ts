@@ -5,7 +5,7 @@ import { newClientId } from '../../../offline/client-id';
 import type { BlockedSeats } from '../../../offline/model';
 import { countLabel, SEAT_WORDS } from '../../format/plural';
 import { failureText, releaseBlockedSeats, seatFigures, type ReleaseAttempt } from './crew-requests';
-import { useMessageBar } from './flight-snackbar';
+import { useMessageBar } from './flight-messages';
 
 export const RELEASE_TEXTS = {
   button: 'Снять блокировку',

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { CounterTiles } from '../../format/CounterTiles';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { MessageBarHost } from '../../format/message-bar';
 import { TopBar } from '../../format/TopBar';
 import { BlockedSeatsControl } from '../crew/BlockedSeatsControl';
 import { CityCard } from './CityCard';
@@ -15,6 +16,7 @@ import type { CityListFilter } from '../flight-city-filter';
 import { FlightHeaderCard } from './flight-header-card';
 import { useFlightScreen, type FlightShape, type FlightView } from './flight-screen-state';
 import { FLIGHT_TEXTS as T } from './flight-texts';
+import { RoadReadiness } from './readiness/RoadReadiness';
 import { RevenueSheet } from './RevenueSheet';
 
 // The map pulls in the map service loader; it stays out of this screen's chunk.
@@ -84,8 +86,12 @@ function CityList({ shape, filter, onFilter, onOpen }: CityListProps) {
 
 export function FlightScreen() {
   const { flightId } = useParams();
-  // a new flight is a fresh visit: list view, sheet closed
-  return <FlightScreenFor key={flightId ?? ''} flightIdParam={flightId} />;
+  // a new flight is a fresh visit: list view, sheet closed, no message
+  return (
+    <MessageBarHost key={flightId ?? ''}>
+      <FlightScreenFor flightIdParam={flightId} />
+    </MessageBarHost>
+  );
 }
 
 function FlightScreenFor({ flightIdParam }: { flightIdParam: string | undefined }) {
@@ -113,6 +119,7 @@ function FlightScreenFor({ flightIdParam }: { flightIdParam: string | undefined 
               />
             }
           />
+          <RoadReadiness flightId={screen.flightId} tree={shape.tree} finished={shape.finished} />
           {shape.arrived && (
             <Button variant="contained" fullWidth onClick={() => screen.setRevenueOpen(true)} sx={{ minHeight: 48 }}>
               {T.revenueButton}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { RouteMap } from './RouteMap';
 import { loadMapsApi, type MapsApi } from './map-api';
 import { fakeMapsApi, type FakeMapsApi } from './map-fake-api';
@@ -114,6 +115,19 @@ describe('RouteMap', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(screen.queryByText(LOADING)).toBeNull();
     expect(screen.getByText('Без координат: 1/5')).toBeVisible();
+  });
+
+  it('"Повторить" after a failed load tries the service again and draws the map', async () => {
+    render(<RouteMap tree={mapTree(FIVE_STOPS)} />);
+    pending[0]!.reject(new Error('Скрипт карт не загрузился'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Скрипт карт не загрузился');
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(screen.getByText(LOADING)).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    pending[1]!.resolve(fake.api);
+    await waitFor(() => expect(screen.queryByText(LOADING)).toBeNull());
+    expect(fake.maps).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('redraws on the same map only when the points change', async () => {

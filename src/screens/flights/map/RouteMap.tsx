@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import Refresh from '@mui/icons-material/Refresh';
 import { alpha } from '@mui/material/styles';
 import type { FlightTree } from '../../../offline/model';
 import { useMapDrawing } from './map-drawing';
@@ -13,6 +15,7 @@ const NO_STOPS = 'Нет остановок на маршруте.';
 const NO_COORDINATES =
   'У остановок нет координат в БД. Попроси оператора заполнить поле «Координаты» в карточке остановки.';
 const LOADING = 'Загружаем карту…';
+const RETRY = 'Повторить';
 const LEGEND = [
   { label: 'старт', color: '#22c55e' },
   { label: 'финиш', color: '#ef4444' },
@@ -44,7 +47,7 @@ function Legend({ missing, all }: { missing: number; all: number }) {
 /** The flight's stops on the outside map service, joined in route order. */
 export function RouteMap({ tree }: { tree: FlightTree }) {
   const { points, total } = useMemo(() => routePoints(tree), [tree]);
-  const { containerRef, loading, error } = useMapDrawing(points);
+  const { containerRef, loading, error, retry } = useMapDrawing(points);
 
   if (total === 0) return <Alert severity="info">{NO_STOPS}</Alert>;
   if (points.length === 0 && !loading) return <Alert severity="warning">{NO_COORDINATES}</Alert>;
@@ -79,6 +82,14 @@ export function RouteMap({ tree }: { tree: FlightTree }) {
           >
             <CircularProgress aria-hidden />
             <Typography variant="body1">{LOADING}</Typography>
+          </Stack>
+        )}
+        {error !== null && !loading && (
+          // the box is where the driver looks for the map: the way to try again belongs there
+          <Stack sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}>
+            <Button variant="contained" size="large" startIcon={<Refresh />} onClick={retry}>
+              {RETRY}
+            </Button>
           </Stack>
         )}
       </Box>

@@ -1,6 +1,6 @@
 // The map view's life: load the service, create one map per view, redraw when
 // the points change, destroy the map with the view.
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { loadMapsApi, type MapsMap } from './map-api';
 import { createRouteMap, drawRoute } from './map-draw';
 import type { MapPoint } from './map-points';
@@ -11,6 +11,8 @@ export interface MapDrawing {
   containerRef: RefObject<HTMLDivElement | null>;
   loading: boolean;
   error: string | null;
+  /** Draws again after a failure; the failed service load was forgotten, so it is tried anew. */
+  retry: () => void;
 }
 
 function failureText(e: unknown): string {
@@ -30,6 +32,7 @@ export function useMapDrawing(points: MapPoint[]): MapDrawing {
   const mapRef = useRef<{ map: MapsMap; container: HTMLElement } | null>(null);
   const [loading, setLoading] = useState(points.length > 0);
   const [error, setError] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   // A reloaded tree is a new object with the same stops; only a changed set of
   // points is worth a redraw.
@@ -70,7 +73,7 @@ export function useMapDrawing(points: MapPoint[]): MapDrawing {
     return () => {
       cancelled = true;
     };
-  }, [stablePoints]);
+  }, [stablePoints, attempt]);
 
   useEffect(
     () => () => {
@@ -80,5 +83,6 @@ export function useMapDrawing(points: MapPoint[]): MapDrawing {
     [],
   );
 
-  return { containerRef, loading, error };
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { containerRef, loading, error, retry };
 }

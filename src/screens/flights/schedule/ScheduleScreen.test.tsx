@@ -158,11 +158,32 @@ describe('tabs, vehicles and stored directions', () => {
     expect(routeTitles()).toEqual(['Гомель — Минск']);
     await user.click(screen.getByRole('button', { name: 'Sprinter · A-1' }));
     expect(routeTitles()).toEqual([]);
-    expect(screen.getByText('Рейсов нет.')).toBeInTheDocument();
+    expect(screen.getByText('Рейсов нет — включены фильтры по машине или направлению.')).toBeInTheDocument();
 
     await user.click(screen.getByRole('tab', { name: 'Мои рейсы' }));
     expect(screen.getByRole('button', { name: 'Все машины' })).toHaveAttribute('aria-pressed', 'true');
     expect(routeTitles()).toEqual(['Минск — Гомель']);
+  });
+
+  it('when the chosen vehicle and directions leave no flight, the screen says filters are on and clears them on request', async () => {
+    const user = userEvent.setup();
+    localStorage.setItem(MINE_KEY, JSON.stringify([JSON.stringify(['Минск', 'Брест'])]));
+    showSchedule(flights);
+    expect(routeTitles()).toEqual(['Минск — Брест']);
+    await user.click(screen.getByRole('button', { name: 'Sprinter · A-1' }));
+    expect(routeTitles()).toEqual([]);
+    expect(screen.queryByText('Рейсов нет.')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Сбросить фильтры' }));
+    expect(routeTitles()).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Все машины' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Направления: Все направления' })).toBeInTheDocument();
+    expect(localStorage.getItem(MINE_KEY)).toBeNull();
+  });
+
+  it('without filters an empty list is only "Рейсов нет."', () => {
+    showSchedule([]);
+    expect(screen.getByText('Рейсов нет.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Сбросить фильтры' })).toBeNull();
   });
 
   it('the sheet needs one ticked direction, "Все" ticks every one, and closing it otherwise keeps the old choice', async () => {

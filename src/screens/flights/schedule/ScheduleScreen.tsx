@@ -1,22 +1,22 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Paper from '@mui/material/Paper';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import FilterListOff from '@mui/icons-material/FilterListOff';
 import type { FlightSummary } from '../../../offline/model';
 import { CounterTiles } from '../../format/CounterTiles';
 import { dayMonthLabel, localDateKey, tomorrowLabel, type DayBucket } from '../../format/dates';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
+import { LONG_WORDS_WRAP } from '../../format/FinishedFlightFrame';
 import { TopBar } from '../../format/TopBar';
 import { DayTotals } from './DayTotals';
 import { deferredPart } from '../../format/deferred-part';
 import { DirectionFilter } from './DirectionFilter';
 import { FlightCard } from './FlightCard';
 import { ScheduleReminderNotice } from './schedule-reminder-notice';
-import { ALL_VEHICLES, type ScheduleShape, type VehicleOption } from './schedule-rules';
+import { ALL_VEHICLES, emptyListKind, type ScheduleEmpty, type ScheduleShape, type VehicleOption } from './schedule-rules';
 import { useScheduleScreen, type ScheduleScreenState } from './schedule-state';
 import { SCHEDULE_TEXTS as T } from './schedule-texts';
 
@@ -25,7 +25,7 @@ import { SCHEDULE_TEXTS as T } from './schedule-texts';
 const Tabs = deferredPart(async () => (await import('./ScheduleTabs')).ScheduleTabs);
 
 const GROUP_ORDER: readonly DayBucket[] = ['past', 'today', 'tomorrow', 'future'];
-const MIN_TOUCH_PX = 44;
+const CHIP_HEIGHT_PX = 40;
 
 function groupTitle(bucket: DayBucket, now: number): string {
   switch (bucket) {
@@ -54,24 +54,56 @@ interface VehicleListProps {
   onSelect: (plate: string) => void;
 }
 
+/**
+ * One row of choices that scrolls sideways: a real fleet would otherwise push
+ * the flights below the fold.
+ */
 function VehicleList({ options, selected, onSelect }: VehicleListProps) {
   const rows = [{ plate: ALL_VEHICLES, label: T.allVehicles }, ...options];
   return (
-    <Paper variant="outlined">
-      <List component="div" role="group" dense disablePadding aria-label={T.vehicles}>
-        {rows.map((row) => (
-          <ListItemButton
+    <Box
+      role="group"
+      aria-label={T.vehicles}
+      sx={{ display: 'flex', gap: 1, overflowX: 'auto', mx: -1.5, px: 1.5, py: 0.25, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+    >
+      {rows.map((row) => {
+        const chosen = row.plate === selected;
+        return (
+          <Chip
             key={row.plate}
-            selected={row.plate === selected}
-            aria-pressed={row.plate === selected}
+            label={row.label}
+            clickable
+            color={chosen ? 'primary' : 'default'}
+            variant={chosen ? 'filled' : 'outlined'}
+            aria-pressed={chosen}
             onClick={() => onSelect(row.plate)}
-            sx={{ minHeight: MIN_TOUCH_PX }}
-          >
-            <ListItemText primary={row.label} slotProps={{ primary: { sx: { fontWeight: row.plate === selected ? 700 : 400 } } }} />
-          </ListItemButton>
-        ))}
-      </List>
-    </Paper>
+            sx={{ flex: 'none', height: CHIP_HEIGHT_PX, fontSize: 14, fontWeight: chosen ? 700 : 400, borderRadius: CHIP_HEIGHT_PX / 2 }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function FilteredEmpty({ onClear }: { onClear: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 3 }}>
+      <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
+        {T.filteredEmpty}
+      </Typography>
+      <Button variant="outlined" startIcon={<FilterListOff />} onClick={onClear}>
+        {T.clearFilters}
+      </Button>
+    </Box>
+  );
+}
+
+function EmptyList({ empty, onClear }: { empty: ScheduleEmpty; onClear: () => void }) {
+  if (empty === 'filtered') return <FilteredEmpty onClear={onClear} />;
+  return (
+    <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
+      {empty === 'finished' ? T.allFinished : T.noFlights}
+    </Typography>
   );
 }
 
@@ -114,7 +146,7 @@ function Groups({ shape, now, filter, onOpen }: GroupsProps) {
 }
 
 function ScheduleContent({ state, shape }: { state: ScheduleScreenState; shape: ScheduleShape }) {
-  const shownCount = state.view === 'all' ? shape.all.length : shape.current.length;
+  const empty = emptyListKind(shape, state.view);
   const filter =
     shape.directionOptions.length >= 2 ? (
       <DirectionFilter options={shape.directionOptions} selection={shape.directions} onChange={state.changeDirections} />
@@ -132,11 +164,7 @@ function ScheduleContent({ state, shape }: { state: ScheduleScreenState; shape: 
       )}
       {shape.all.length > 0 && <CounterTiles tiles={tiles} selected={state.view} onChange={state.selectView} />}
       <Groups shape={shape} now={state.now} filter={filter} onOpen={state.openFlight} />
-      {shownCount === 0 && (
-        <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
-          {shape.all.length > 0 ? T.allFinished : T.noFlights}
-        </Typography>
-      )}
+      {empty !== null && <EmptyList empty={empty} onClear={state.clearFilters} />}
       {shape.totals && <DayTotals totals={shape.totals} filtered={shape.directions !== null} />}
     </>
   );
@@ -148,7 +176,7 @@ export function ScheduleScreen() {
   return (
     <>
       <TopBar title={T.title} showClock dataAt={state.loadedAt} dataFromCache={state.fromCache} />
-      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5, overflowWrap: LONG_WORDS_WRAP }}>
         {state.error !== null && <ErrorRetryView message={state.error} onRetry={state.reload} />}
         {state.shape === null && state.error === null && <Spinner />}
         {state.shape !== null && <ScheduleContent state={state} shape={state.shape} />}

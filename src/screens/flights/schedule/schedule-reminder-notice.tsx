@@ -1,26 +1,20 @@
 import { useEffect, useState } from 'react';
 import { afterStartup } from '../../../platform/idle';
-
-const DRIVER_SYNC_PLUGIN = 'DriverSync';
+import { deferredPart } from '../../format/deferred-part';
 
 /**
- * The stop-reminder plug-in exists only in the Android shell that carries it.
- * The phone bridge is fetched once the start is over: it is not needed to
- * draw the schedule, and in a browser the answer is no.
+ * Whether the stop-reminder plug-in is there. The phone bridge is fetched once
+ * the start is over: it is not needed to draw the schedule, and in a browser
+ * the answer is no.
  */
-export async function driverSyncAvailable(): Promise<boolean> {
-  const { isPluginAvailable, platformName } = await import('../../../platform/bridge');
-  return platformName() === 'android' && isPluginAvailable(DRIVER_SYNC_PLUGIN);
-}
-
 export function useDriverSyncAvailable(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let current = true;
     const cancel = afterStartup(() => {
-      driverSyncAvailable().then(
-        (yes) => {
-          if (current) setAvailable(yes);
+      import('../../../native/plugins').then(
+        ({ driverSyncAvailable }) => {
+          if (current) setAvailable(driverSyncAvailable());
         },
         () => {},
       );
@@ -33,10 +27,14 @@ export function useDriverSyncAvailable(): boolean {
   return available;
 }
 
+// Shown only inside the phone shell: the notice and the reminder model behind
+// it stay out of the home screen's chunk.
+const Notice = deferredPart(async () => (await import('../../format/reminders/ReminderNotice')).ReminderNotice);
+
 /**
- * The compact stop-reminder permission notice. This build does not talk to the
- * plug-in yet, so there is no permission answer to show: it renders nothing.
+ * The compact stop-reminder permission notice at the top of the schedule. The
+ * schedule mounts it only with the reminder plug-in and an own current flight.
  */
 export function ScheduleReminderNotice() {
-  return null;
+  return <Notice.Part />;
 }

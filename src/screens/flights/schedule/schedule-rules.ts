@@ -159,6 +159,20 @@ export function todayTotals(flights: readonly FlightSummary[], now: number): Tod
   return { dateKey, count: counted.length, boarded, sums: [...byCurrency.values()] };
 }
 
+/** Why the shown list is empty: every flight finished, the filters leave none, or there are none; null when it is not. */
+export type ScheduleEmpty = 'finished' | 'filtered' | 'none';
+
+export function filtersOn(shape: ScheduleShape): boolean {
+  return shape.vehicle !== ALL_VEHICLES || shape.directions !== null;
+}
+
+export function emptyListKind(shape: ScheduleShape, view: ScheduleView): ScheduleEmpty | null {
+  const shown = view === 'all' ? shape.all : shape.current;
+  if (shown.length > 0) return null;
+  if (shape.all.length > 0) return 'finished';
+  return filtersOn(shape) ? 'filtered' : 'none';
+}
+
 export function buildSchedule(input: ScheduleInput): ScheduleShape {
   const { now } = input;
   const tabFlights = flightsOfTab(input.flights, input.companyAccess, input.tab);

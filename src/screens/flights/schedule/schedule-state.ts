@@ -53,6 +53,8 @@ export interface ScheduleScreenState {
   selectVehicle: (plate: string) => void;
   selectView: (view: ScheduleView) => void;
   changeDirections: (selection: string[] | null) => void;
+  /** All vehicles and all directions of the tab again. */
+  clearFilters: () => void;
   openFlight: (flightId: number) => void;
 }
 
@@ -98,6 +100,10 @@ export function useScheduleScreen(): ScheduleScreenState {
     },
     [tab],
   );
+  const clearFilters = useCallback(() => {
+    setVehicle(ALL_VEHICLES);
+    changeDirections(null);
+  }, [changeDirections]);
   const openFlight = useCallback((flightId: number) => void navigate(routes.flight(flightId)), [navigate]);
 
   return {
@@ -115,6 +121,7 @@ export function useScheduleScreen(): ScheduleScreenState {
     selectVehicle: setVehicle,
     selectView: setView,
     changeDirections,
+    clearFilters,
     openFlight,
   };
 }

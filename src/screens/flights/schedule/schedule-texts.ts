@@ -16,6 +16,8 @@ export const SCHEDULE_TEXTS = {
   groupFuture: 'Позже',
   allFinished: 'Все рейсы уже завершены — включите «Все рейсы», чтобы увидеть их.',
   noFlights: 'Рейсов нет.',
+  filteredEmpty: 'Рейсов нет — включены фильтры по машине или направлению.',
+  clearFilters: 'Сбросить фильтры',
 } as const;
 
 export const CARD_TEXTS = {

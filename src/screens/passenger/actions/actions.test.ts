@@ -35,6 +35,8 @@ vi.mock('../../../platform/dialer', () => ({ dial: fakes.dial }));
 const SUFFIX = ' — нет связи, отметка сохранена и уйдёт сама';
 const applied = (clientId = 'a'): SubmitResult => ({ state: 'applied', clientId });
 const queued: SubmitResult = { state: 'queued' };
+const UNSAVED = ' — нет связи, отметка не сохранена — не закрывайте приложение до связи';
+const unsaved: SubmitResult = { state: 'queued', unsaved: true };
 const failed = (clientId: string, reason: string): SubmitResult => ({ state: 'failed', clientId, reason });
 
 function fakeScreen(mounted = true) {
@@ -106,6 +108,8 @@ describe('marking tickets', () => {
     ['one ticket queued', [one], 'BOARDED', [queued], [`Билет #101: посажен${SUFFIX}`, 'info']],
     ['a group applied', three, 'BOARDED', [applied(), applied(), applied()], ['Отмечено «посажен»: 3', 'success']],
     ['a group partly queued', three, 'BOARDED', [applied(), queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
+    ['one ticket queued but not saved on the phone', [one], 'BOARDED', [unsaved], [`Билет #101: посажен${UNSAVED}`, 'warning']],
+    ['a group with one not saved', three, 'BOARDED', [queued, unsaved, applied()], [`Отмечено «посажен»: 3${UNSAVED}`, 'warning']],
   ] as const)('%s: one submission and the toast', async (_case, tickets, status, results, toast) => {
     fakes.submit.mockResolvedValue(results);
     const { screen, calls } = fakeScreen();
@@ -209,6 +213,7 @@ describe('changing a stop', () => {
     ['a pickup of a ticket without a passenger keys the group by ticket', 'pickup', 2, passenger({ passengerId: null }), [queued], [[7, '2', 't:101']], [`Место посадки изменено${SUFFIX}`, 'info']],
     ['a pickup at the same stop stays', 'pickup', 1, one, [applied()], [], ['Место посадки изменено', 'success']],
     ['a dropoff change leaves the route alone', 'dropoff', 2, one, [queued], [], [`Место высадки изменено${SUFFIX}`, 'info']],
+    ['a change not saved on the phone says so', 'dropoff', 2, one, [unsaved], [], [`Место высадки изменено${UNSAVED}`, 'warning']],
   ] as const)('%s', async (_case, kind, stopId, ticket, results, moves, toast) => {
     const { done, calls, picker } = change(kind, stopId, [...results], ticket);
     await done;
@@ -230,6 +235,7 @@ describe('confirming a document', () => {
   it.each([
     [[applied()], ['Документ сверен', 'success'], 1],
     [[queued], [`Документ сверен${SUFFIX}`, 'info'], 1],
+    [[unsaved], [`Документ сверен${UNSAVED}`, 'warning'], 1],
     [[failed('c4', 'Документ пассажира изменился — откройте его заново')], ['Документ пассажира изменился — откройте его заново', 'error'], 0],
   ])('outcome %o', async (results, toast, closed) => {
     fakes.submit.mockResolvedValue(results);

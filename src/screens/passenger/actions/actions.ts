@@ -21,6 +21,8 @@ import { copyText } from '../../../platform/clipboard';
 // because the driver may have left meanwhile.
 
 export const OFFLINE_MARK_SUFFIX = 'нет связи, отметка сохранена и уйдёт сама';
+/** When the phone's storage refused the queue: the mark goes out only while the app stays open. */
+export const UNSAVED_MARK_SUFFIX = 'нет связи, отметка не сохранена — не закрывайте приложение до связи';
 
 export const CALL_TIMEOUT_MS = 8_000;
 
@@ -97,7 +99,10 @@ export function docVerifiedAction(flightId: number, ticket: TreePassenger): Acti
   };
 }
 
-export const withOfflineSuffix = (text: string, queued: boolean): string => (queued ? `${text} — ${OFFLINE_MARK_SUFFIX}` : text);
+export const withOfflineSuffix = (text: string, queued: boolean, unsaved = false): string =>
+  queued ? `${text} — ${unsaved ? UNSAVED_MARK_SUFFIX : OFFLINE_MARK_SUFFIX}` : text;
+
+const isUnsaved = (r: SubmitResult): boolean => r.state === 'queued' && r.unsaved === true;
 
 type Failed = Extract<SubmitResult, { state: 'failed' }>;
 const isFailed = (r: SubmitResult): r is Failed => r.state === 'failed';
@@ -117,19 +122,20 @@ export interface MarkRequest {
   subStatus: MarkStatus;
 }
 
-type MarkReport = { failed: true; text: string } | { failed: false; text: string; queued: boolean };
+type MarkReport = { failed: true; text: string } | { failed: false; text: string; queued: boolean; unsaved: boolean };
 
 function markReport(tickets: readonly TreePassenger[], results: readonly SubmitResult[], word: string): MarkReport {
   const failures = results.filter(isFailed);
   const queued = results.some((r) => r.state === 'queued');
+  const unsaved = results.some(isUnsaved);
   const done = results.length - failures.length;
   const last = failures.at(-1);
   if (tickets.length === 1) {
     if (last) return { failed: true, text: last.reason };
-    return { failed: false, text: `Билет #${tickets[0]?.ticketId}: ${word}`, queued };
+    return { failed: false, text: `Билет #${tickets[0]?.ticketId}: ${word}`, queued, unsaved };
   }
   if (last) return { failed: true, text: `Отмечено «${word}»: ${done}, не удалось: ${failures.length} — ${last.reason}` };
-  return { failed: false, text: `Отмечено «${word}»: ${done}`, queued };
+  return { failed: false, text: `Отмечено «${word}»: ${done}`, queued, unsaved };
 }
 
 /** One action per ticket, all in one submission, so a group mark is queued as a whole. */
@@ -150,9 +156,9 @@ export async function markTickets({ screen, flightId, stopId, tickets, subStatus
       if (failures.every((f) => f.reason === lastReason)) dismiss(failures);
       return;
     }
-    const text = withOfflineSuffix(report.text, report.queued);
+    const text = withOfflineSuffix(report.text, report.queued, report.unsaved);
     if (subStatus === 'NO_SHOW') screen.goToStop(flightId, stopId, text);
-    else screen.showToast(text, report.queued ? 'info' : 'success');
+    else screen.showToast(text, report.unsaved ? 'warning' : report.queued ? 'info' : 'success');
   } finally {
     screen.removeBusy(ids);
   }
@@ -193,7 +199,7 @@ export async function changeStop(call: ChangeStopCall): Promise<void> {
     if (request.kind === 'pickup' && String(stopId) !== call.routeStopId) {
       screen.goToPassenger(flightId, String(stopId), groupKey(request.ticket));
     }
-    screen.showToast(withOfflineSuffix(base, queued), queued ? 'info' : 'success');
+    screen.showToast(withOfflineSuffix(base, queued, isUnsaved(result)), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
   } finally {
     call.setPickerBusy(false);
   }
@@ -223,7 +229,7 @@ export async function verifyDocument(call: VerifyDocumentCall): Promise<void> {
     }
     call.closeDialog();
     const queued = result.state === 'queued';
-    screen.showToast(withOfflineSuffix(ACTION_TEXTS.documentVerified, queued), queued ? 'info' : 'success');
+    screen.showToast(withOfflineSuffix(ACTION_TEXTS.documentVerified, queued, isUnsaved(result)), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
   } finally {
     call.setDialogBusy(false);
   }

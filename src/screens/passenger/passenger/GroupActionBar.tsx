@@ -1,9 +1,9 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Phone from '@mui/icons-material/Phone';
 import type { TreePassenger } from '../../../offline/model';
+import { ButtonRow } from '../../format/ButtonRow';
 import type { MarkStatus } from '../actions/actions';
 import { isMarkable, remainingTickets } from './passenger-rules';
 import { boardSomeText, noShowSomeText, PASSENGER_TEXTS as T, remainingCaption } from './passenger-texts';
@@ -30,14 +30,14 @@ export function GroupActionBar({ tickets, finished, anyBusy, onMarkGroup, onCall
           <Typography variant="body2" color="text.secondary">
             {remaining.length === 0 ? T.nothingToMark : remainingCaption(remaining.length, tickets.length)}
           </Typography>
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          <ButtonRow>
             <Button variant="contained" color="success" size="large" disabled={marksDisabled} onClick={() => onMarkGroup(remaining, 'BOARDED')}>
               {partial ? boardSomeText(remaining.length) : T.boardAll}
             </Button>
             <Button variant="contained" color="error" size="large" disabled={marksDisabled} onClick={() => onMarkGroup(remaining, 'NO_SHOW')}>
               {partial ? noShowSomeText(remaining.length) : T.noShowAll}
             </Button>
-          </Box>
+          </ButtonRow>
         </>
       )}
       <Button variant="outlined" size="large" startIcon={<Phone />} disabled={anyBusy} onClick={onCall}>

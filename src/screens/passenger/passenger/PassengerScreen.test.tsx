@@ -203,7 +203,8 @@ describe('a ticket card', () => {
     show(tree([ticket(101)]));
     fakes.submit.mockResolvedValueOnce([{ state: 'applied', clientId: 'c' }]);
     await userEvent.click(card(101).getByRole('button', { name: 'Не явился' }));
-    expect(where()).toBe('/stop/7/1 {"toast":"Билет #101: не явился"}');
+    // the move follows the answer, which a loaded machine may deliver after the click resolves
+    await waitFor(() => expect(where()).toBe('/stop/7/1 {"toast":"Билет #101: не явился"}'));
   });
 
   it('a failed no-show mark stays with the error', async () => {

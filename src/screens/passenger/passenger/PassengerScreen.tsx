@@ -1,11 +1,11 @@
-import { useNavigate } from 'react-router';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
+import { useGoBack } from '../../format/back-navigation';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { MessageBarHost } from '../../format/message-bar';
 import { TopBar } from '../../format/TopBar';
 import { DocumentCheckDialog } from '../document/DocumentCheckDialog';
 import { GroupActionBar } from './GroupActionBar';
@@ -17,11 +17,9 @@ import { PASSENGER_TEXTS as T } from './passenger-texts';
 import { StopPicker } from './StopPicker';
 import { TicketCard } from './TicketCard';
 
-const TOAST_HIDE_MS = 3_500;
-
 function GroupContent({ state }: { state: PassengerScreenState }) {
-  const navigate = useNavigate();
   const { tree, group, finished, busy, loader } = state;
+  const backToStop = useGoBack();
   if (!tree || !group) return null;
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -51,7 +49,7 @@ function GroupContent({ state }: { state: PassengerScreenState }) {
           onOpenDocument={state.openDocument}
         />
       ))}
-      <Button variant="text" size="large" onClick={() => void navigate(-1)}>
+      <Button variant="text" size="large" onClick={backToStop}>
         {T.backToStop}
       </Button>
       <KarmaDialog
@@ -85,8 +83,17 @@ function Body({ state }: { state: PassengerScreenState }) {
 }
 
 export function PassengerScreen() {
+  // the host stays when a pickup change moves the screen to another stop, and so does its message
+  return (
+    <MessageBarHost>
+      <PassengerScreenBody />
+    </MessageBarHost>
+  );
+}
+
+function PassengerScreenBody() {
   const state = usePassengerScreen();
-  const { loader, toast, document } = state;
+  const { loader, document } = state;
   return (
     <>
       <FinishedFlightFrame
@@ -114,21 +121,6 @@ export function PassengerScreen() {
           onSaved={document.saved}
           onClose={document.close}
         />
-      )}
-      {toast && (
-        <Snackbar
-          key={toast.id}
-          open
-          autoHideDuration={TOAST_HIDE_MS}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') state.closeToast();
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <Alert severity={toast.severity} variant="filled" onClose={state.closeToast} sx={{ width: '100%' }}>
-            {toast.text}
-          </Alert>
-        </Snackbar>
       )}
     </>
   );

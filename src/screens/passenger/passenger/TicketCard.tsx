@@ -10,6 +10,7 @@ import Description from '@mui/icons-material/Description';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { isBoarded, isCompleted, isNoShow, type FlightTree, type TreePassenger } from '../../../offline/model';
+import { ButtonRow } from '../../format/ButtonRow';
 import type { MarkStatus, StopChangeKind } from '../actions/actions';
 import {
   documentMode,
@@ -88,7 +89,7 @@ function MarkButtons({ ticket, busy, onMark }: Pick<TicketCardProps, 'ticket' | 
   const boarded = isBoarded(ticket);
   const noShow = isNoShow(ticket);
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+    <ButtonRow>
       <Button
         variant={boarded ? 'contained' : 'outlined'}
         color="success"
@@ -113,7 +114,7 @@ function MarkButtons({ ticket, busy, onMark }: Pick<TicketCardProps, 'ticket' | 
       >
         {noShow ? T.noShowDone : T.noShow}
       </Button>
-    </Box>
+    </ButtonRow>
   );
 }
 
@@ -177,14 +178,14 @@ export function TicketCard(props: TicketCardProps) {
       {actionable && (
         <>
           <MarkButtons {...props} />
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+          <ButtonRow>
             <Button variant="outlined" disabled={busy} onClick={() => onChangeStop(ticket, 'pickup')}>
               {T.changePickup}
             </Button>
             <Button variant="outlined" disabled={busy} onClick={() => onChangeStop(ticket, 'dropoff')}>
               {T.changeDropoff}
             </Button>
-          </Box>
+          </ButtonRow>
         </>
       )}
       {mode === 'verify' && (

@@ -3,6 +3,7 @@ import { useNavigate, useParams } from 'react-router';
 import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model';
 import type { PassengerGroup } from '../../../offline/passenger-groups';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import {
@@ -25,12 +26,8 @@ import { PASSENGER_TEXTS as T } from './passenger-texts';
 // renders. The state of the screen (busy tickets, open sheets, requests) lives
 // here and survives every new tree the loader publishes.
 
-export interface PassengerToast {
-  text: string;
-  severity: ToastSeverity;
-  /** A new toast with the same text still restarts its timer. */
-  id: number;
-}
+/** Toasts of the passenger screen hide after this long. */
+export const PASSENGER_TOAST_MS = 3_500;
 
 function parseFlightId(text: string | undefined): number | null {
   if (text === undefined || !/^-?\d+$/.test(text)) return null;
@@ -71,7 +68,7 @@ export function usePassengerScreen() {
   const canUseNumber = canUseNumberFor(tree, group?.tickets ?? null, finished, minute);
 
   const { busy, add: addBusy, remove: removeBusy } = useBusySet();
-  const [toast, setToast] = useState<PassengerToast | null>(null);
+  const messages = useMessageBar();
   const [karmaOpen, setKarmaOpen] = useState(false);
   const [stopChange, setStopChange] = useState<StopChangeRequest | null>(null);
   const [pickerBusy, setPickerBusy] = useState(false);
@@ -79,7 +76,6 @@ export function usePassengerScreen() {
   const [documentBusy, setDocumentBusy] = useState(false);
   const [documentOpening, setDocumentOpening] = useState(0);
   const mounted = useRef(true);
-  const toastId = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -88,10 +84,10 @@ export function usePassengerScreen() {
     };
   }, []);
 
-  const showToast = useCallback((text: string, severity: ToastSeverity) => {
-    toastId.current += 1;
-    setToast({ text, severity, id: toastId.current });
-  }, []);
+  const showToast = useCallback(
+    (text: string, severity: ToastSeverity) => messages.show(text, severity, PASSENGER_TOAST_MS),
+    [messages],
+  );
 
   // A legacy numeric key becomes the canonical one, but only on the server's data: a cached tree may be stale.
   const foundKey = group?.groupKey ?? null;
@@ -170,8 +166,6 @@ export function usePassengerScreen() {
     group,
     canUseNumber,
     busy,
-    toast,
-    closeToast: () => setToast(null),
     karma: { open: karmaOpen, show: () => setKarmaOpen(true), close: () => setKarmaOpen(false) },
     picker: {
       open: stopChange !== null && tree !== null && !finished,

@@ -262,6 +262,13 @@ describe('adding the passenger', () => {
 
   it.each([
     ['queued', { state: 'queued' }, '1', 'Нет связи — продажа Олег сохранена и уйдёт сама. К оплате: 13.57 BYN', []],
+    [
+      'queued but not saved on the phone',
+      { state: 'queued', unsaved: true },
+      '1',
+      'Нет связи — продажа Олег не сохранена на телефоне, не закрывайте приложение до связи. К оплате: 13.57 BYN',
+      [],
+    ],
     ['applied', { state: 'applied', clientId: 'c1', partialCount: 3 }, '3', 'Пассажир Олег добавлен', []],
     [
       'applied in part',

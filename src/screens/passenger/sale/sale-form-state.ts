@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isRetriable } from '../../../api/errors';
 import type { FlightTree } from '../../../offline/model';
 import { dismissFailed, submitActions } from '../../../offline/queue';
 import { after } from '../../../platform/timers';
+import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import { readDefaultPassenger } from '../../format/sale-default-passenger';
@@ -35,11 +36,7 @@ export const LOOKUP_PAUSE_MS = 400;
 export const SEAT_CHOICES = [1, 2, 3, 4, 5] as const;
 
 export type SaleToastSeverity = 'success' | 'info' | 'warning' | 'error';
-export interface SaleToast {
-  id: number;
-  text: string;
-  severity: SaleToastSeverity;
-}
+export const SALE_TOAST_MS = 4_000;
 
 export interface SaleFormSetup {
   flightId: number;
@@ -47,10 +44,11 @@ export interface SaleFormSetup {
   tree: FlightTree | null;
 }
 
+/** The sale screen's messages go to its one message bar. */
 function useToast() {
-  const [toast, setToast] = useState<SaleToast | null>(null);
-  const show = (text: string, severity: SaleToastSeverity) => setToast((t) => ({ id: (t?.id ?? 0) + 1, text, severity }));
-  return { toast, show, hide: () => setToast(null) };
+  const bar = useMessageBar();
+  const show = useCallback((text: string, severity: SaleToastSeverity) => bar.show(text, severity, SALE_TOAST_MS), [bar]);
+  return { show };
 }
 
 function usePassengerLookup(digits: string, active: boolean, show: (text: string, severity: SaleToastSeverity) => void) {
@@ -151,7 +149,7 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
   const [seats, setSeats] = useState(1);
   const [chosenDropoff, setChosenDropoff] = useState('');
   const [submitting, setSubmitting] = useState(false);
-  const { toast, show, hide } = useToast();
+  const { show } = useToast();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -206,7 +204,8 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
         dismissFailed(outcome.clientId);
         return;
       }
-      let message = T.queued(who, prices.total.toFixed(2), prices.currency);
+      const unsaved = outcome.state === 'queued' && outcome.unsaved === true;
+      let message = (unsaved ? T.queuedUnsaved : T.queued)(who, prices.total.toFixed(2), prices.currency);
       if (outcome.state === 'applied') {
         const created = outcome.partialCount;
         const partial = created !== undefined && created < seats;
@@ -241,8 +240,6 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
     submitting,
     canAdd,
     add,
-    toast,
-    hideToast: hide,
   };
 }
 

@@ -32,6 +32,8 @@ export const SALE_TEXTS = {
   noPackPrices: 'Нет связи и нет цен этого рейса на телефоне — рейс не открывался при связи. Продажа — когда появится связь.',
   queued: (name: string, total: string, currency: string) =>
     `Нет связи — продажа ${name} сохранена и уйдёт сама. К оплате: ${total} ${currency}`,
+  queuedUnsaved: (name: string, total: string, currency: string) =>
+    `Нет связи — продажа ${name} не сохранена на телефоне, не закрывайте приложение до связи. К оплате: ${total} ${currency}`,
   added: (name: string, addition: string) => `Пассажир ${name} добавлен${addition}`,
   partial: (created: number, count: number) => ` (создано ${created} из ${count} — за остальные деньги не брать)`,
   label: (name: string, count: number, total: string, currency: string) => `Продажа: ${name}, мест ${count}, ${total} ${currency}`,

@@ -1,0 +1,86 @@
+import { expect, test } from './fixtures';
+import { installPhoneShell } from './phone-shell';
+
+// The emulated shell itself: the unchanged bundle must take it for the Android
+// shell, and calls and events must travel both ways over the bridge.
+
+type CapGlobal = {
+  getPlatform(): string;
+  isNativePlatform(): boolean;
+  isPluginAvailable(name: string): boolean;
+  registerPlugin(name: string): Record<string, (options?: unknown) => Promise<unknown>> & {
+    addListener(event: string, fn: (data: unknown) => void): Promise<{ remove(): Promise<void> }>;
+  };
+};
+
+test('the bundle reports android, sees the shell plug-ins and gets the answers of the recorded fakes', async ({ page }) => {
+  const shell = await installPhoneShell(page, { plugins: { DriverSync: { reminderAccess: { notifications: false, exact: true } }, GpsTracker: false } });
+  await page.goto('/login');
+
+  const seen = await page.evaluate(async () => {
+    const cap = (window as unknown as { Capacitor: CapGlobal }).Capacitor;
+    const sync = cap.registerPlugin('DriverSync');
+    return {
+      platform: cap.getPlatform(),
+      native: cap.isNativePlatform(),
+      driverSync: cap.isPluginAvailable('DriverSync'),
+      gps: cap.isPluginAvailable('GpsTracker'),
+      access: await sync.reminderAccess!(),
+    };
+  });
+  expect(seen).toEqual({ platform: 'android', native: true, driverSync: true, gps: false, access: { notifications: false, exact: true } });
+  expect(shell.calls('DriverSync')).toEqual([expect.objectContaining({ plugin: 'DriverSync', method: 'reminderAccess', options: {} })]);
+});
+
+test('an answer changed at run time rejects, stays silent, or reaches a listener as an event', async ({ page }) => {
+  const shell = await installPhoneShell(page);
+  await page.goto('/login');
+  shell.answer('DriverSync', 'schedule', { error: 'нет планировщика' });
+  shell.answer('DriverSync', 'replaceStops', 'never');
+
+  const outcome = await page.evaluate(async () => {
+    const cap = (window as unknown as { Capacitor: CapGlobal }).Capacitor;
+    const sync = cap.registerPlugin('DriverSync');
+    const rejected = await sync.schedule!().then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
+    const silent = await Promise.race([
+      sync.replaceStops!({ stops: [], active: false }).then(() => 'answered'),
+      new Promise((r) => setTimeout(() => r('still waiting'), 300)),
+    ]);
+    return { rejected, silent };
+  });
+  expect(outcome).toEqual({ rejected: 'нет планировщика', silent: 'still waiting' });
+  expect(shell.calls('DriverSync', 'replaceStops')[0]?.options).toEqual({ stops: [], active: false });
+
+  await page.evaluate(() => {
+    const cap = (window as unknown as { Capacitor: CapGlobal }).Capacitor;
+    const w = window as unknown as { states: unknown[] };
+    w.states = [];
+    void cap.registerPlugin('App').addListener('appStateChange', (s) => w.states.push(s));
+  });
+  await expect.poll(() => shell.listeners('App', 'appStateChange')).toBe(1);
+  expect(await shell.emit('App', 'appStateChange', { isActive: false })).toBe(1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { states: unknown[] }).states)).toEqual([{ isActive: false }]);
+
+  // a reload replaces the document: its old listener must not be counted or reached
+  await page.reload();
+  expect(await shell.emit('App', 'appStateChange', { isActive: true })).toBe(0);
+  expect(shell.listeners('App')).toBe(0);
+});
+
+test('installed on a context, push registration answers and then hands the token over as an event', async ({ context }) => {
+  const shell = await installPhoneShell(context);
+  const page = await context.newPage();
+  await page.goto('/login');
+  const token = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const push = (window as unknown as { Capacitor: CapGlobal }).Capacitor.registerPlugin('PushNotifications');
+        void push.addListener('registration', resolve).then(() => push.register!());
+      }),
+  );
+  expect(token).toEqual({ value: 'shell-fcm-token-1' });
+  expect(shell.calls('PushNotifications').map((c) => c.method)).toEqual(['register']);
+});

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markOffline, markOnline } from '../api/connectivity';
+import { DRIVER_PHONE } from '../offline/model-fixtures';
+import { setOwnerFromPhone } from '../offline/owner';
+import { enqueueAction, reloadQueueForTests, removePending } from '../offline/queue-state';
+import { fakeDriverSync, type FakeDriverSync } from './plugin-fakes';
+
+const shell = vi.hoisted(() => ({ driverSync: null as FakeDriverSync | null }));
+vi.mock('./plugins', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./plugins')>()),
+  driverSync: () => shell.driverSync,
+  driverSyncAvailable: () => shell.driverSync !== null,
+}));
+
+const { BACKGROUND_SCHEDULE_DELAY_MS, scheduleBackgroundRefresh, startBackgroundTriggers } = await import('./background');
+
+let ticket = 0;
+const mark = () =>
+  enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: ++ticket, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' })!;
+
+function setVisibility(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+const schedules = () => shell.driverSync!.calls.filter((c) => c.method === 'schedule').length;
+
+let stop: () => void = () => {};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  reloadQueueForTests();
+  setOwnerFromPhone(DRIVER_PHONE);
+  markOnline();
+  setVisibility('visible');
+  shell.driverSync = fakeDriverSync();
+});
+
+afterEach(() => {
+  stop();
+  vi.useRealTimers();
+});
+
+describe('startBackgroundTriggers', () => {
+  it('online and in view, asks for background work 15 s after the unsent count changed, restarting on each change', async () => {
+    stop = startBackgroundTriggers();
+    mark();
+    await vi.advanceTimersByTimeAsync(BACKGROUND_SCHEDULE_DELAY_MS - 1);
+    mark();
+    await vi.advanceTimersByTimeAsync(BACKGROUND_SCHEDULE_DELAY_MS - 1);
+    expect(schedules()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(schedules()).toBe(1);
+  });
+
+  it('drops the waiting request when the last unsent action is gone before it fires', async () => {
+    stop = startBackgroundTriggers();
+    const action = mark();
+    removePending([action.clientId]);
+    await vi.advanceTimersByTimeAsync(BACKGROUND_SCHEDULE_DELAY_MS);
+    expect(schedules()).toBe(0);
+  });
+
+  it('drops the waiting request when the frame closes', async () => {
+    stop = startBackgroundTriggers();
+    mark();
+    stop();
+    await vi.advanceTimersByTimeAsync(BACKGROUND_SCHEDULE_DELAY_MS);
+    expect(schedules()).toBe(0);
+  });
+
+  it.each([
+    ['offline', () => markOffline()],
+    ['in the background', () => setVisibility('hidden')],
+  ])('asks at once when an action is added %s', async (_case, setUp) => {
+    stop = startBackgroundTriggers();
+    setUp();
+    const before = schedules();
+    mark();
+    expect(schedules()).toBe(before + 1);
+  });
+
+  it('asks when the connection goes away and at the start when there is none', () => {
+    stop = startBackgroundTriggers();
+    markOffline();
+    expect(schedules()).toBe(1);
+    stop();
+    stop = startBackgroundTriggers();
+    expect(schedules()).toBe(2);
+  });
+
+  it('asks when the app goes to the background only while actions wait', () => {
+    stop = startBackgroundTriggers();
+    setVisibility('hidden');
+    expect(schedules()).toBe(0);
+    setVisibility('visible');
+    mark();
+    setVisibility('hidden');
+    expect(schedules()).toBe(1);
+  });
+
+  it('does nothing without the plug-in', async () => {
+    shell.driverSync = null;
+    stop = startBackgroundTriggers();
+    markOffline();
+    mark();
+    await expect(scheduleBackgroundRefresh()).resolves.toBeUndefined();
+  });
+});
+
+describe('scheduleBackgroundRefresh', () => {
+  it('only logs a plug-in that cannot schedule', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    shell.driverSync!.failNext.schedule = new Error('no job scheduler');
+    await scheduleBackgroundRefresh();
+    expect(warn).toHaveBeenCalledWith('Android не запланировал фоновое обновление рейсов', expect.any(Error));
+  });
+});
