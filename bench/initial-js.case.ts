@@ -28,7 +28,7 @@ const TARGET = 1.25;
 
 // The floor: the libraries the frame cannot do without and exactly the
 // components the home route paints without a tap (top bar with its buttons,
-// connection and queue banners, the company tabs, vehicle list, counter tiles,
+// connection and queue banners, the company tabs, the vehicle chips, counter tiles,
 // flight cards, day totals, bottom tabs, spinners), used the way the app uses
 // them and built with the same bundler settings. Dialogs and sheets the home
 // route opens only on a tap are not in it.
@@ -50,9 +50,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tabs from '@mui/material/Tabs';
 import Tab from '@mui/material/Tab';
 import Paper from '@mui/material/Paper';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
+import Chip from '@mui/material/Chip';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
@@ -84,7 +82,7 @@ function Frame() {
 function Home() {
   return <Box>
     <Tabs value={0} variant="fullWidth"><Tab label="a" /><Tab label="b" /></Tabs>
-    <Paper variant="outlined"><List dense><ListItemButton selected><ListItemText primary="a" /></ListItemButton></List></Paper>
+    <Box role="group" sx={{ display: 'flex', overflowX: 'auto' }}><Chip label="a" clickable color="primary" /><Chip label="b" clickable variant="outlined" /></Box>
     <Box role="group"><ButtonBase>1</ButtonBase><ButtonBase>2</ButtonBase></Box>
     <Button size="small" variant="outlined" startIcon={<FilterList />}>x</Button>
     <Card><CardActionArea><Typography component="h3">c</Typography><Lock /></CardActionArea></Card>
