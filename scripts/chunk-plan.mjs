@@ -9,6 +9,10 @@
 // - sign-in: what only the sign-in screens need;
 // - signed-in: what only the frame with the home screen needs; every other
 //   signed-in screen is loaded after it, so importing from it costs them nothing.
+//   What the pieces a signed-out start fetches lazily (the root's expiry toast
+//   and compliance state, the sign-in screen's dialogs) share with the home
+//   route goes to start-shared instead: in signed-in it would pull the whole
+//   frame into a first visit.
 // Everything else (each other screen, what they share) stays with the bundler.
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -32,9 +36,10 @@ const ending = (id, end) => id.replace(/\\/g, '/').endsWith(end);
 
 /**
  * `chunks`: the first look's chunks ({ fileName, name, isEntry, facadeModuleId,
- * imports, moduleIds }); `modules`: where the entry and the first screens are.
+ * imports, dynamicImports, moduleIds }); `modules`: where the entry and the
+ * first screens are, and `rootPieces`, what the root fetches lazily on any start.
  */
-export function planChunks(chunks, { entryName, home, signIn, pages }) {
+export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces = [] }) {
   const find = (end) => {
     const c = chunks.find((x) => x.facadeModuleId && ending(x.facadeModuleId, end));
     if (!c) throw new Error(`план чанков: нет чанка ${end}`);
@@ -45,13 +50,26 @@ export function planChunks(chunks, { entryName, home, signIn, pages }) {
   const pageModules = modulesOf(closure(chunks, pages.map(find)));
   const main = new Set([...modulesOf(closure(chunks, [entry]))].filter((id) => !pageModules.has(id)));
   const outside = (set) => new Set([...set].filter((id) => !main.has(id) && !pageModules.has(id)));
-  const homeRoute = outside(modulesOf(closure(chunks, [find(home)])));
-  const signInRoute = outside(modulesOf(closure(chunks, signIn.map(find))));
+  const homeChunk = find(home);
+  const homeRoute = outside(modulesOf(closure(chunks, [homeChunk])));
+  const signInChunks = closure(chunks, signIn.map(find));
+  const signInRoute = outside(modulesOf(signInChunks));
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const entryChunks = new Set(closure(chunks, [entry]).map((c) => c.fileName));
+  // what the sign-in screens fetch lazily, and the root's own lazy pieces (the
+  // entry's other dynamic imports, such as the session's plug-in effects, wait
+  // for a token and so come after sign-in)
+  const lazyBeforeSignIn = [
+    ...signInChunks.filter((c) => !entryChunks.has(c.fileName)).flatMap((c) => c.dynamicImports ?? []).map((name) => byName.get(name)),
+    ...rootPieces.map(find),
+  ].filter((c) => c !== undefined && c.fileName !== homeChunk.fileName);
+  const early = modulesOf(closure(chunks, lazyBeforeSignIn));
+  const beforeSignIn = (id) => signInRoute.has(id) || early.has(id);
   return {
     main: [...main],
-    startShared: [...homeRoute].filter((id) => signInRoute.has(id)),
+    startShared: [...homeRoute].filter(beforeSignIn),
     signIn: [...signInRoute].filter((id) => !homeRoute.has(id)),
-    signedIn: [...homeRoute].filter((id) => !signInRoute.has(id)),
+    signedIn: [...homeRoute].filter((id) => !beforeSignIn(id)),
   };
 }
 

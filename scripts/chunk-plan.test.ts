@@ -3,12 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { planChunks, planGroups } from './chunk-plan.mjs';
 
-const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], more: { name?: string; isEntry?: boolean; facadeModuleId?: string } = {}) => ({
+const chunk = (
+  fileName: string,
+  moduleIds: string[],
+  imports: string[] = [],
+  more: { name?: string; isEntry?: boolean; facadeModuleId?: string; dynamicImports?: string[] } = {},
+) => ({
   fileName,
   name: more.name ?? fileName,
   isEntry: more.isEntry ?? false,
   facadeModuleId: more.facadeModuleId ?? null,
   imports,
+  dynamicImports: more.dynamicImports ?? [],
   moduleIds,
 });
 
@@ -44,6 +50,16 @@ describe('the chunk plan', () => {
     expect(plan.startShared.sort()).toEqual(['Alert', 'dates']);
     expect(plan.signIn.sort()).toEqual(['/p/src/screens/signin/ForgotPasswordScreen.tsx', '/p/src/screens/signin/LoginScreen.tsx', 'TextField']);
     expect(plan.signedIn.sort()).toEqual(['/p/src/app/signed-in.tsx', 'ArrowBack', 'Tabs']);
+  });
+
+  it('keeps out of the signed-in chunk what a piece fetched before sign-in shares with the home route', () => {
+    // the root's expiry toast, fetched lazily on any start, uses an id helper the home route uses too
+    const look = FIRST_LOOK.map((c) => (c.fileName === 'signed-in.js' ? { ...c, imports: [...c.imports, 'ids.js'] } : c));
+    look.push(chunk('toast.js', ['/p/src/screens/driver/documents/ExpiryToast.tsx'], ['ids.js'], { facadeModuleId: '/p/src/screens/driver/documents/ExpiryToast.tsx' }), chunk('ids.js', ['client-id']));
+    const plan = planChunks(look, { ...MODULES, rootPieces: ['src/screens/driver/documents/ExpiryToast.tsx'] });
+    expect(plan.signedIn).not.toContain('client-id');
+    expect(plan.startShared).toContain('client-id');
+    expect(Object.values(plan).flat()).not.toContain('/p/src/screens/driver/documents/ExpiryToast.tsx');
   });
 
   it('leaves other screens to the bundler', () => {

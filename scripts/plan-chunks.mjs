@@ -14,12 +14,14 @@ async function main() {
   const chunks = (Array.isArray(output) ? output : [output])
     .flatMap((r) => r.output)
     .filter((o) => o.type === 'chunk')
-    .map((c) => ({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, facadeModuleId: c.facadeModuleId, imports: c.imports, moduleIds: c.moduleIds }));
+    .map((c) => ({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, facadeModuleId: c.facadeModuleId, imports: c.imports, dynamicImports: c.dynamicImports, moduleIds: c.moduleIds }));
   const plan = planChunks(chunks, {
     entryName: 'main',
     home: 'src/app/signed-in.tsx',
     signIn: ['src/screens/signin/LoginScreen.tsx', 'src/screens/signin/ForgotPasswordScreen.tsx'],
     pages: ['install.html'],
+    // shown above every screen, the sign-in screen too
+    rootPieces: ['src/screens/driver/documents/ExpiryToast.tsx'],
   });
   await mkdir(dirname(PLAN_FILE), { recursive: true });
   await writeFile(PLAN_FILE, JSON.stringify(plan));
