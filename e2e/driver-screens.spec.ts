@@ -1,7 +1,7 @@
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { displayed, signIn } from './helpers';
+import { injectAxe } from './axe';
 
 // The driver's own screens at phone size in both themes, kept as artifacts for
 // a person to look at, each checked by axe-core for accessibility faults.
@@ -9,7 +9,6 @@ import { displayed, signIn } from './helpers';
 const DRIVER = '+79001234567';
 const MEMO_DRIVER = '+79001230003';
 const PASSWORD = 'demo-pass-2026';
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface AxeNode {
   target: string[];
@@ -19,25 +18,15 @@ interface AxeResult {
   violations: { id: string; impact: string | null; nodes: AxeNode[] }[];
 }
 
-/**
- * The theme's primary colour (#4a6fff) gives white and blue text 4.2:1 against
- * each other, under the 4.5:1 axe asks for; the theme belongs to the frame,
- * and so do the top bar and the tabs, so those are left to it here.
- */
-const FRAME = ['header', '.MuiBottomNavigation-root'];
-const THEME_PRIMARY = /MuiButton-colorPrimary|MuiTab-textColorPrimary|MuiLink-root/;
-
 async function accessibilityFaults(page: Page, within: string | null): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const context = within === null ? { exclude: FRAME.map((s) => [s]) } : { include: [[within]] };
+  await injectAxe(page);
+  const context = { include: [[within ?? 'body']] };
   const result = await page.evaluate(
     (ctx) => (window as unknown as { axe: { run(context: unknown): Promise<AxeResult> } }).axe.run(ctx),
     context,
   );
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !THEME_PRIMARY.test(n.html)) : v.nodes }))
-    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`).join(', ')}`);
 }
 

@@ -17,7 +17,9 @@ const COUNT_CHIMES = `
     window.AudioContext = class extends Original {
       constructor() {
         super();
-        window.__chimes.push(document.querySelector('[role="alert"]')?.textContent ?? '');
+        // the screen may carry alerts of its own (a payment note); the banner is the one about a new passenger
+        const banner = [...document.querySelectorAll('[role="alert"]')].find((el) => el.textContent.includes('Новый пассажир на рейсе'));
+        window.__chimes.push(banner?.textContent ?? '');
       }
     };
   }

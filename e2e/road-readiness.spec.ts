@@ -1,5 +1,4 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
@@ -7,6 +6,7 @@ import { chromiumArgs, chromiumPath } from './chromium';
 import { expect, test } from './fixtures';
 import { qrLuma, y4mOf } from './fixtures/qr-encode';
 import { signIn } from './helpers';
+import { injectAxe } from './axe';
 
 // The flight screen's line about working without a connection, against the
 // real worker and store: what it calls ready must really work once the
@@ -35,24 +35,18 @@ test.use({
   },
 });
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-/** The theme's primary text colour is the theme's own matter (4.2:1 on white today), as on the other screens' checks. */
-const THEME_PRIMARY = /MuiButton-colorPrimary/;
-
 interface AxeResult {
   violations: { id: string; impact: string | null; nodes: { html: string; target: string[] }[] }[];
 }
 
 /** Serious and critical axe-core findings inside the line (its text, icon and button). */
 async function accessibilityFaults(page: Page, line: Locator): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  await injectAxe(page);
   const result = await line.evaluate(
     (el) => (window as unknown as { axe: { run(context: unknown): Promise<AxeResult> } }).axe.run(el.parentElement),
   );
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ ...v, nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !THEME_PRIMARY.test(n.html)) : v.nodes }))
-    .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`).join(', ')}`);
 }
 

@@ -33,7 +33,8 @@ async function posted(control: Control): Promise<{ method: string; body: { field
 
 test('a picture from the camera is read at its address and uploaded under a timed name', async ({ page, standIn }) => {
   const bytes = demoVehiclePicture(64, [30, 140, 90]);
-  const shell = await openInShell(page, standIn.control, { webPath: `data:image/png;base64,${bytes.toString('base64')}`, path: '/storage/emulated/0/x.png', format: 'png' });
+  const shell = await openInShell(page, standIn.control, { webPath: '/_capacitor_file_/storage/emulated/0/x.png', path: '/storage/emulated/0/x.png', format: 'png' });
+  shell.file('/storage/emulated/0/x.png', bytes, 'image/png');
   await addButtons(page).first().click();
   const call = await shell.waitForCall('Camera', 'getPhoto');
   expect(call.options).toMatchObject({

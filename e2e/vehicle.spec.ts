@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { demoVehiclePicture } from '../server/demo-pictures';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
+import { injectAxe } from './axe';
 
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -157,20 +157,17 @@ test.describe('rating', () => {
   });
 });
 
-// axe-core, from npm, judges what the screens expose to assistive technology. The
-// frame's top bar and tabs, and the brand colour against white, are the theme's
-// and are judged with it.
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const BRAND_COLOUR = '#4a6fff';
+// axe-core, from npm, judges what the screens expose to assistive technology:
+// no serious or critical finding, the frame included.
 
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: axeSource });
+  await injectAxe(page);
   const found = await page.evaluate(async () => {
-    type Axe = { run(context: unknown): Promise<{ violations: { id: string; nodes: unknown[] }[] }> };
-    const result = await (window as unknown as { axe: Axe }).axe.run({ include: [['main'], ['[role=presentation]']], exclude: [['header']] });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify((n as { target: unknown }).target)} ${(n as { failureSummary?: string }).failureSummary ?? ''}`));
+    type Axe = { run(context: unknown): Promise<{ violations: { id: string; impact: string | null; nodes: unknown[] }[] }> };
+    const result = await (window as unknown as { axe: Axe }).axe.run({ include: [['body']] });
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify((n as { target: unknown }).target)} ${(n as { failureSummary?: string }).failureSummary ?? ''}`));
   });
-  return found.filter((line) => !(line.startsWith('color-contrast') && line.includes(BRAND_COLOUR)));
+  return found;
 }
 
 for (const theme of ['light', 'dark'] as const) {

@@ -159,7 +159,7 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     }
     if (path === '/api' || path.startsWith('/api/')) return api(req, res, url, path.slice('/api'.length) || '/');
     if (path.startsWith(UPLOADS_PREFIX)) return serveUpload(ctx.world, res, req.method ?? 'GET', path);
-    return serveStatic(res, options.distDir, req.method ?? 'GET', path);
+    return serveStatic(res, options.distDir, req.method ?? 'GET', path, req.headers['accept-encoding']);
   }
 
   const server = createServer((req, res) => {

@@ -6,6 +6,8 @@ import { PUSH_BANNER_SHOWN_MS } from './use-push-banner';
 
 const pushes = vi.hoisted(() => new Set<(n: ForegroundNotice) => void>());
 vi.mock('../../native/push', () => ({
+  // the banner listens only inside the phone shell
+  isNativePush: () => true,
   onForegroundNotification: (l: (n: ForegroundNotice) => void) => {
     pushes.add(l);
     return () => pushes.delete(l);

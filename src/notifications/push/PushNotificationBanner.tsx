@@ -1,5 +1,4 @@
 import { Suspense } from 'react';
-import { isNativePush } from '../../native/push';
 import { lazyFramePiece } from '../load-frame-pieces';
 import { useAfterFirstRender } from '../use-after-first-render';
 
@@ -8,8 +7,8 @@ const PushBannerHost = lazyFramePiece((m) => m.PushBannerHost);
 /** The short in-app banner for a notification that arrives while the app is open. */
 export function PushNotificationBanner() {
   const ready = useAfterFirstRender();
-  // only the phone shell ever receives a push
-  if (!ready || !isNativePush()) return null;
+  // the host asks whether this is the phone shell: that check needs the phone bridge, which the frame's chunk leaves out
+  if (!ready) return null;
   return (
     <Suspense fallback={null}>
       <PushBannerHost />

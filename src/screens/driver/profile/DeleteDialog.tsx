@@ -17,7 +17,7 @@ export function DeleteDialog({ open, onCancel, onConfirm }: { open: boolean; onC
       <DialogActions>
         <Button onClick={onCancel}>{PROFILE_TEXTS.cancel}</Button>
         {/* the darker red keeps white text readable in both themes */}
-        <Button color="error" variant="contained" onClick={onConfirm} sx={{ bgcolor: 'error.dark' }}>
+        <Button color="error" variant="contained" onClick={onConfirm}>
           {PROFILE_TEXTS.remove}
         </Button>
       </DialogActions>

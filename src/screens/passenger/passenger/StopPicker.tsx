@@ -51,7 +51,7 @@ export function StopPicker({ open, tree, kind, currentStopId, busy, onPick, onCl
             <Close />
           </IconButton>
         </Box>
-        <List sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
+        <List component="div" sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
           {cities.flatMap((city) =>
             (Array.isArray(city.stops) ? city.stops : []).map((stop) => {
               const current = kind === 'pickup' && String(stop.stopId) === currentStopId;

@@ -1,14 +1,6 @@
-// The pieces the root and the signed-in frame compose, gathered in one place so
-// the composition reads as one list; each lives in the folder that owns it.
-
-/** Warns of the driver's documents running out; wraps the whole app. */
-export { ExpiryToastHost } from '../screens/driver/documents/ExpiryToastHost';
-
-/** Keeps the driver's personal-data acknowledgement status. */
-export { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
-
-/** The acknowledgement dialog, above every screen. */
-export { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
+// The pieces the signed-in frame composes, gathered in one place so the frame
+// reads as one list; each lives in the folder that owns it. Only the frame's
+// chunk imports this list: a signed-out start loads none of them.
 
 /** The GPS start-up step, run once when the signed-in frame mounts. */
 export { GpsStartup } from './GpsStartup';
@@ -24,9 +16,6 @@ export { PushNotificationBanner } from '../notifications/push/PushNotificationBa
 
 /** Keeps the unread-notification count fresh. */
 export { UnreadCountRefresher } from '../notifications/unread/UnreadCountRefresher';
-
-/** The ticket-scan button of the top bar. */
-export { ScanButton } from '../scan/ScanButton';
 
 /** The unread-notification count for the tab badge. */
 export { useUnreadCount } from '../notifications/unread/use-unread-count';
