@@ -241,6 +241,23 @@ describe('starting a session with a new token', () => {
     expect(currentOwner()).toBe('7900000');
   });
 
+  it('a sign-out while the former driver\'s points are being kept leaves no token behind', async () => {
+    localStorage.setItem(GPS_OWNER_STORAGE_KEY, '111');
+    fake = installFakeFetch();
+    const session = start();
+    let finishFlush = (): void => {};
+    h.gpsFlush = new Promise((resolve) => (finishFlush = resolve));
+    const done = session.setToken('new');
+    await settle();
+    session.logout();
+    finishFlush();
+    await done;
+    await settle();
+    expect(readToken()).toBeNull();
+    expect(session.getState().status).toBe('anonymous');
+    expect(fake.calls).toHaveLength(0);
+  });
+
   it('a 401 for a refresh started before the new token is ignored', async () => {
     const session = await signedIn();
     void session.refreshMe();

@@ -101,6 +101,7 @@ export function createSession(): Session {
   let state: SessionState = { status: 'unknown', me: null, profileUnavailable: false };
   const listeners = new Set<() => void>();
   let generation = 0;
+  let signOuts = 0;
   // the running profile request; a request only clears the mark it set itself
   let inFlight: object | null = null;
   let profileOwner: string | null = readLocal(GPS_OWNER_STORAGE_KEY) || null;
@@ -213,6 +214,7 @@ export function createSession(): Session {
 
   function endSession(kind: EndKind): void {
     generation += 1;
+    if (kind === 'logout') signOuts += 1;
     withEffects((e) => e.clearStopReminders());
     // before the token goes: the unsubscribe call must still carry it
     withEffects((e) => e.unregisterPush());
@@ -233,6 +235,9 @@ export function createSession(): Session {
   }
 
   async function setToken(token: string): Promise<void> {
+    // a sign-out while the former driver's points are kept must not be undone
+    // by this token arriving after it; an expiry meanwhile is the old token's
+    const signOutsBefore = signOuts;
     const previousOwner = profileOwner;
     profileOwner = null;
     clearOwner();
@@ -245,6 +250,7 @@ export function createSession(): Session {
         console.error('Не удалось сохранить точки GPS', error);
       }
       writeLocal(GPS_OWNER_STORAGE_KEY, null);
+      if (signOuts !== signOutsBefore) return;
     }
     writeToken(token);
     await reload();
