@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
+import { relayRealtime } from './realtime-relay';
 
 interface StandIn {
   url: string;
@@ -10,7 +11,17 @@ interface StandIn {
   control(path: string, init?: { method?: string; body?: unknown }): Promise<unknown>;
 }
 
-export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn & { close(): Promise<void> } }>({
+interface TestFixtures {
+  standIn: StandIn;
+  /** A test that provokes a refusal of the content policy on purpose sets this. */
+  policyViolationsExpected: boolean;
+  policyGuard: void;
+}
+
+/** Chromium reports every refusal of a page's content policy on the console. */
+const POLICY_REFUSAL = /Content Security Policy/i;
+
+export const test = base.extend<TestFixtures, { workerStandIn: StandIn & { close(): Promise<void> } }>({
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -35,6 +46,24 @@ export const test = base.extend<{ standIn: StandIn }, { workerStandIn: StandIn &
     await workerStandIn.control('/faults', { method: 'DELETE' });
     await use(workerStandIn);
   },
+  context: async ({ context, workerStandIn }, use) => {
+    await relayRealtime(context, workerStandIn.url);
+    await use(context);
+  },
+  policyViolationsExpected: [false, { option: true }],
+  // every browser test runs under the pages' own content policies: whatever it
+  // walks through, nothing the app does may be refused by them
+  policyGuard: [
+    async ({ context, policyViolationsExpected }, use) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (message.type() === 'error' && POLICY_REFUSAL.test(message.text())) refused.push(message.text());
+      });
+      await use();
+      if (!policyViolationsExpected) expect(refused, 'content policy refusals').toEqual([]);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerStandIn }, use) => {
     await use(workerStandIn.url);
   },

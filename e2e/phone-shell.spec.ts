@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { installPhoneShell } from './phone-shell';
 
@@ -13,9 +16,23 @@ type CapGlobal = {
   };
 };
 
+/**
+ * The sign-in page never needs the phone bridge, so the app fetches it only
+ * later; here the page fetches the bundle's own bridge chunk at once.
+ */
+async function withBundleBridge(page: Page): Promise<void> {
+  await page.goto('/login');
+  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist');
+  const chunk = readdirSync(join(dist, 'assets')).find((f) => /^bridge-[\w-]+\.js$/.test(f));
+  if (!chunk) throw new Error('the build has no bridge chunk');
+  await page.evaluate(async (url) => {
+    await import(url);
+  }, `/assets/${chunk}`);
+}
+
 test('the bundle reports android, sees the shell plug-ins and gets the answers of the recorded fakes', async ({ page }) => {
   const shell = await installPhoneShell(page, { plugins: { DriverSync: { reminderAccess: { notifications: false, exact: true } }, GpsTracker: false } });
-  await page.goto('/login');
+  await withBundleBridge(page);
 
   const seen = await page.evaluate(async () => {
     const cap = (window as unknown as { Capacitor: CapGlobal }).Capacitor;
@@ -34,7 +51,7 @@ test('the bundle reports android, sees the shell plug-ins and gets the answers o
 
 test('an answer changed at run time rejects, stays silent, or reaches a listener as an event', async ({ page }) => {
   const shell = await installPhoneShell(page);
-  await page.goto('/login');
+  await withBundleBridge(page);
   shell.answer('DriverSync', 'schedule', { error: 'нет планировщика' });
   shell.answer('DriverSync', 'replaceStops', 'never');
 
@@ -73,7 +90,7 @@ test('an answer changed at run time rejects, stays silent, or reaches a listener
 test('installed on a context, push registration answers and then hands the token over as an event', async ({ context }) => {
   const shell = await installPhoneShell(context);
   const page = await context.newPage();
-  await page.goto('/login');
+  await withBundleBridge(page);
   const token = await page.evaluate(
     () =>
       new Promise((resolve) => {
@@ -83,4 +100,25 @@ test('installed on a context, push registration answers and then hands the token
   );
   expect(token).toEqual({ value: 'shell-fcm-token-1' });
   expect(shell.calls('PushNotifications').map((c) => c.method)).toEqual(['register']);
+});
+
+test('the shell serves the phone files it holds and leaves any other file address to the routes set before it', async ({ context }) => {
+  await context.route('**/_capacitor_file_/cache/own.jpg', (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'own' }));
+  const shell = await installPhoneShell(context);
+  shell.file('/cache/held.png', Buffer.from('held'), 'image/png');
+  const page = await context.newPage();
+  await page.goto('/login');
+  const seen = await page.evaluate(() =>
+    Promise.all(
+      ['held.png', 'own.jpg', 'missing.jpg'].map(async (name) => {
+        const r = await fetch(`/_capacitor_file_/cache/${name}`);
+        return { status: r.status, type: r.headers.get('content-type'), text: await r.text() };
+      }),
+    ),
+  );
+  expect(seen.slice(0, 2)).toEqual([
+    { status: 200, type: 'image/png', text: 'held' },
+    { status: 200, type: 'image/jpeg', text: 'own' },
+  ]);
+  expect(seen[2]?.status).toBe(404);
 });

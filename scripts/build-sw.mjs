@@ -2,9 +2,10 @@
 // build header in front (build id and the list of every file under dist/assets,
 // lazily loaded chunks included), and makes dist/offline.html self-contained.
 import { build } from 'vite';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
-import { injectBuildHeader, inlinePageScript, precacheList, resolveBuildId } from './sw-build-steps.mjs';
+import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // OUT_DIR lets a second build live beside dist/ (a helper's own browser-test build)
@@ -40,8 +41,30 @@ async function bundleClassic(entry, write, fileName = 'sw.js') {
   return chunk.code;
 }
 
+// The modules of the two first screens, and the planned chunks that hold them.
+const FIRST_SCREENS = {
+  signedIn: ['src/app/signed-in.tsx', 'signed-in'],
+  signIn: ['src/screens/signin/LoginScreen.tsx', 'sign-in'],
+};
+
+/** Writes the boot script beside the chunks and into the app page; the manifest is not published. */
+async function writeBootScript() {
+  const manifestDir = join(DIST, '.vite');
+  const manifest = JSON.parse(await readFile(join(manifestDir, 'manifest.json'), 'utf8'));
+  const code = bootScript(BOOT_TOKEN_KEY, {
+    signedIn: staticChunkFiles(manifest, chunkKeyOf(manifest, ...FIRST_SCREENS.signedIn)),
+    signIn: staticChunkFiles(manifest, chunkKeyOf(manifest, ...FIRST_SCREENS.signIn)),
+  });
+  const name = `boot-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+  await writeFile(join(ASSETS, name), code);
+  const pagePath = join(DIST, 'index.html');
+  await writeFile(pagePath, withBootScript(await readFile(pagePath, 'utf8'), `/assets/${name}`));
+  await rm(manifestDir, { recursive: true, force: true });
+}
+
 async function main() {
   const buildId = resolveBuildId(process.env.VITE_BUILD_ID, Date.now());
+  if (!process.env.OUT_DIR) await writeBootScript();
   // the background script sits beside the app under a fixed name the plug-in knows
   await bundleClassic('src/driver-sync/main.ts', true, DRIVER_SYNC_FILE);
   const precache = [...precacheList(await filesUnder(ASSETS)), `/${DRIVER_SYNC_FILE}`];
@@ -51,8 +74,8 @@ async function main() {
   await writeFile(workerPath, injectBuildHeader(await readFile(workerPath, 'utf8'), { buildId, precache }));
 
   const offlineCode = await bundleClassic('src/web/offline-page.ts', false);
-  const offlinePath = join(DIST, 'offline.html');
-  await writeFile(offlinePath, inlinePageScript(await readFile(offlinePath, 'utf8'), offlineCode));
+  // from the source page: vite does not bundle it (see vite.config.ts)
+  await writeFile(join(DIST, 'offline.html'), inlinePageScript(await readFile(join(ROOT, 'offline.html'), 'utf8'), offlineCode));
 
   console.log(`sw.js: сборка ${buildId}, в кэш заранее ${precache.length} файлов; offline.html без внешних файлов`);
 }

@@ -1,5 +1,6 @@
+import { TOKEN_STORAGE_KEY } from '../src/api/token';
 import { readBuildHeader } from '../src/web/sw-header';
-import { injectBuildHeader, inlinePageScript, precacheList, resolveBuildId } from './sw-build-steps.mjs';
+import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
 
 /** Runs a worker script's top level against a stand-in global scope. */
 function runHeaderOf(script: string): object {
@@ -25,7 +26,7 @@ describe('build id', () => {
 
 describe('build header of the worker script', () => {
   it('lists every produced asset, lazy chunks and nested folders included, as site paths', () => {
-    expect(precacheList(['index-a1.js', 'scanner-b2.js', 'fonts\\dejavu-c3.ttf', 'index-a1.css'])).toEqual([
+    expect(precacheList(['index-a1.js', 'index-a1.js.br', 'index-a1.js.gz', 'scanner-b2.js', 'fonts\\dejavu-c3.ttf', 'index-a1.css'])).toEqual([
       '/assets/fonts/dejavu-c3.ttf',
       '/assets/index-a1.css',
       '/assets/index-a1.js',
@@ -80,5 +81,47 @@ describe('self-contained offline page', () => {
   it('refuses a page that would still load a file', () => {
     const withSheet = built.replace('</head>', '<link rel="stylesheet" href="/assets/offline-z.css"></head>');
     expect(() => inlinePageScript(withSheet, 'run();')).toThrow('offline-z.css');
+  });
+});
+
+describe('the boot script', () => {
+  const manifest = {
+    'index.html': { file: 'assets/main-1.js', isEntry: true },
+    'src/app/signed-in.tsx': { file: 'assets/signed-in-2.js', imports: ['index.html', '_store-3.js', '_shared-4.js'] },
+    '_store-3.js': { file: 'assets/store-3.js', imports: ['index.html', '_shared-4.js'] },
+    '_shared-4.js': { file: 'assets/shared-4.js', imports: ['index.html'] },
+    'src/screens/signin/LoginScreen.tsx': { file: 'assets/LoginScreen-5.js', imports: ['index.html', '_shared-4.js'] },
+  };
+
+  it('reads the token under the key the app keeps it', () => {
+    expect(BOOT_TOKEN_KEY).toBe(TOKEN_STORAGE_KEY);
+  });
+
+  it("lists a first screen's chunk and everything it imports, once, without the page's own", () => {
+    expect(staticChunkFiles(manifest, 'src/app/signed-in.tsx')).toEqual(['/assets/signed-in-2.js', '/assets/store-3.js', '/assets/shared-4.js']);
+  });
+
+  it.each([
+    ['a stored token', 'tok', ['/a.js']],
+    ['no token', null, ['/b.js']],
+    ['an empty token', '', ['/b.js']],
+  ])('with %s it preloads the matching first screen', (_case, token, expected) => {
+    const added: string[] = [];
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string; rel: string }) => added.push(`${l.rel} ${l.href}`) } };
+    const localStorage = { getItem: () => token };
+    new Function('document', 'localStorage', bootScript('driver.jwt', { signedIn: ['/a.js'], signIn: ['/b.js'] }))(document, localStorage);
+    expect(added).toEqual(expected.map((f) => `modulepreload ${f}`));
+  });
+
+  it('finds a first screen in its planned chunk when the module has none of its own', () => {
+    const planned = { ...manifest, '_signed-in-9.js': { file: 'assets/signed-in-9.js', name: 'signed-in', imports: ['index.html'] } };
+    expect(chunkKeyOf(planned, 'src/app/signed-in.tsx', 'signed-in')).toBe('src/app/signed-in.tsx');
+    const { ['src/app/signed-in.tsx']: _dropped, ...grouped } = planned;
+    expect(chunkKeyOf(grouped, 'src/app/signed-in.tsx', 'signed-in')).toBe('_signed-in-9.js');
+  });
+
+  it('goes in front of the app module in the page', () => {
+    const page = withBootScript('<head><script type="module" crossorigin src="/assets/main-1.js"></script></head>', '/assets/boot-1.js');
+    expect(page.indexOf('boot-1.js')).toBeLessThan(page.indexOf('main-1.js'));
   });
 });

@@ -12,11 +12,16 @@ import type { Controls } from './control';
 import { changeAssignment, companyList, releaseSeats } from './crew';
 import { messengerRoute } from './messenger';
 import { answer, fail, type ApiAnswer, type ApiRequest } from './http';
+import { notificationRoute } from './notifications';
 import { callPassenger, saveDocument } from './passenger';
+import { pushRoute } from './push';
+import { driverRating } from './rating';
+import { complianceDemand, policyRoute } from './policy';
 import { scanBoardingCode } from './scan';
 import { bookingOptions, findOrCreatePassenger } from './sale';
 import { handleSync } from './sync';
 import type { Driver, Flight } from './types';
+import { vehicleRoute } from './vehicle-photos';
 import { flightSummary, flightTree, offlinePack, relationOf, type Relation } from './views';
 
 const NOT_FOUND = 'Не найдено';
@@ -81,8 +86,13 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
     return answer(200, list);
   }
   if (route === 'POST /driver-app/sync') return handleSync(ctx, driver, req.body, controls);
+  const notification = notificationRoute(ctx, driver, req);
+  if (notification) return notification;
   if (route === 'POST /driver-app/tickets/scan') return scanBoardingCode(ctx, driver, req.body);
   if (route === 'POST /driver-app/passengers/find-or-create') return findOrCreatePassenger(ctx, req.body);
+  if (route === 'GET /driver-app/rating') return driverRating(ctx, driver);
+  const vehicles = vehicleRoute(ctx, driver, req);
+  if (vehicles) return vehicles;
   const flight = FLIGHT_PATH.exec(req.path);
   if (flight?.[1] && flight[2] && FLIGHT_METHODS[flight[2]] === req.method) return flightRoute(ctx, driver, req, flight[1], flight[2]);
   const call = req.method === 'POST' ? CALL_PATH.exec(req.path) : null;
@@ -97,8 +107,14 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
 export function handleApi(ctx: StandInContext, controls: Controls, req: ApiRequest): ApiAnswer {
   const open = publicRoute(ctx, req);
   if (open) return open;
+  const push = pushRoute(ctx, req);
+  if (push) return push;
+  const policy = policyRoute(ctx, req);
+  if (policy) return policy;
   if (!req.path.startsWith('/driver-app/')) return fail(404, NOT_FOUND);
   const driver = driverFor(ctx, req.authorization);
   if ('status' in driver) return driver;
+  const demand = complianceDemand(ctx, driver);
+  if (demand) return demand;
   return driverRoute(ctx, controls, driver, req);
 }

@@ -8,10 +8,13 @@ import type { StandInContext } from './auth';
 import { handleControl, logRequest, mangleBody, newControls, takeFault, type Fault } from './control';
 import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
 import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
+import { notifyControl } from './notify-control';
+import { isMultipartRequest, readMultipart } from './multipart';
 import { hashPassword } from './secrets';
 import { attachRealtime, type Realtime } from './realtime';
 import { seedWorld, type SeedAccounts } from './seed';
 import { serveStatic } from './static';
+import { serveUpload, UPLOADS_PREFIX } from './vehicle-photos';
 import type { Credentials, World } from './types';
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -25,14 +28,16 @@ export interface DemoAccounts {
   driver: Credentials;
   editor: Credentials;
   office: Credentials;
+  memo: Credentials;
 }
 
-/** The three demo sign-ins: the main driver's phone is a setting, the others sit next to it. */
+/** The demo sign-ins: the main driver's phone is a setting, the others sit next to it. */
 export function demoAccounts(phone = DEFAULT_DEMO_PHONE, password = DEFAULT_DEMO_PASSWORD): DemoAccounts {
   return {
     driver: { phone, password },
     editor: { phone: '+79001234568', password },
     office: { phone: '+79001234569', password },
+    memo: { phone: '+79001230003', password },
   };
 }
 
@@ -66,7 +71,7 @@ const HTML_FAULT_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>
 
 function hashed(accounts: DemoAccounts): SeedAccounts {
   const one = (c: Credentials) => ({ phone: c.phone, password: hashPassword(c.password) });
-  return { driver: one(accounts.driver), editor: one(accounts.editor), office: one(accounts.office) };
+  return { driver: one(accounts.driver), editor: one(accounts.editor), office: one(accounts.office), memo: one(accounts.memo) };
 }
 
 function faultAnswer(res: ServerResponse, fault: Fault): void {
@@ -125,12 +130,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
     const method = req.method ?? 'GET';
-    const read = await readJson(req);
+    // a photo upload reaches its handler as a parsed form with the file's bytes
+    const read = isMultipartRequest(req) ? await readMultipart(req) : await readJson(req);
     logRequest(controls, { method, path, body: 'body' in read ? (read.body ?? null) : null, at: ctx.now() });
     const fault = takeFault(controls, method, path);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault && answersSomething(fault)) return faultAnswer(res, fault);
-    if (!('body' in read)) return sendJson(res, read.status, read.body);
+    // a refused body (not JSON, too large) carries a status; a read one does not
+    if ('status' in read) return sendJson(res, read.status, read.body);
     const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
     sendJson(res, result.status, fault?.mangle ? mangleBody(result.body, fault.mangle) : result.body);
   }
@@ -138,7 +145,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   async function control(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {
     const read = await readJson(req);
     if (!('body' in read)) return sendJson(res, read.status, read.body);
-    const result = handleControl(ctx, controls, { method: req.method ?? 'GET', path, query: url.searchParams, body: read.body }, reset);
+    const request = { method: req.method ?? 'GET', path, query: url.searchParams, body: read.body };
+    const result = (await notifyControl(ctx, request)) ?? handleControl(ctx, controls, request, reset);
     sendJson(res, result.status, result.body);
   }
 
@@ -150,7 +158,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
       return control(req, res, url, path.slice('/__test'.length));
     }
     if (path === '/api' || path.startsWith('/api/')) return api(req, res, url, path.slice('/api'.length) || '/');
-    return serveStatic(res, options.distDir, req.method ?? 'GET', path);
+    if (path.startsWith(UPLOADS_PREFIX)) return serveUpload(ctx.world, res, req.method ?? 'GET', path);
+    return serveStatic(res, options.distDir, req.method ?? 'GET', path, req.headers['accept-encoding']);
   }
 
   const server = createServer((req, res) => {

@@ -3,11 +3,13 @@
 import { currentResetCode, type StandInContext } from './auth';
 import { answer, fail, isRecord, type ApiAnswer } from './http';
 import { messengerControl } from './messenger';
+import { publishPolicyVersion } from './policy';
 import { boardingCodeOf } from './scan';
 import type { SyncRejection } from './sync';
 import type { TelephonyMode } from './types';
 import { issueTickets, stopPair } from './sale';
 import { pairPrice } from './seed';
+import { vehiclePhotoControl } from './vehicle-photos';
 import { availableSeats, orderedStops, ticketStateView } from './views';
 
 /**
@@ -191,6 +193,8 @@ export function handleControl(
   const messenger = messengerControl(ctx, request);
   if (messenger) return messenger;
   const route = `${method} ${path}`;
+  const photoControl = vehiclePhotoControl(ctx, method, path);
+  if (photoControl) return photoControl;
   switch (route) {
     case 'POST /reset':
       reset(requestedNow(body));
@@ -236,6 +240,8 @@ export function handleControl(
     case 'DELETE /requests':
       controls.requests = [];
       return answer(200, []);
+    case 'POST /policy-version':
+      return publishPolicyVersion(ctx, body);
     case 'GET /state':
       return answer(200, ticketStateView(ctx.world));
     default:

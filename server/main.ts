@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   console.log(`Сотрудник офиса (без роли водителя): ${accounts.office.phone} / ${accounts.office.password}`);
   if (standIn.maxBotUrl) console.log(`Вход через MAX: демо-бот на ${standIn.maxBotUrl} — номер водителя, затем код со страницы бота`);
   else if (standIn.state.maxEnabled) console.log(`Вход через MAX: бот на ${maxWebOrigin} (не локальный адрес, демо-бот не запущен)`);
+  console.log(`Водитель, не подтвердивший Памятку: ${accounts.memo.phone} / ${accounts.memo.password}`);
   if (codeKey === DEFAULT_BOARDING_CODE_KEY) console.log(`Ключ посадочных кодов: ${codeKey} (BOARDING_CODE_KEY)`);
   if (testMode) console.log('Тестовый режим: управление на /__test');
 

@@ -68,19 +68,22 @@ describe('the realtime channel', () => {
     const tree = (await s.call('GET', '/driver-app/flights/101/tree', { token: driver })).body;
     const bobruisk = tree.cities[1].stops[0];
     const [bookingId] = await outsideBooking({ flightId: 101, pickupStopId: bobruisk.stopId, passengerId: 9002 });
-    expect(await events.next()).toEqual({
+    const lastEvent = events.next();
+    expect(await lastEvent).toEqual({
       flightId: 101,
       bookingId,
       cityId: 2,
       cityName: 'Бобруйск',
       stopName: 'Автовокзал Бобруйск',
-      departureAt: bobruisk.departureAt,
+      departureAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+03:00$/),
       minutesUntilDeparture: Math.round((Date.parse(bobruisk.departureAt) - SEED_NOW) / 60_000),
       hashTarget: `#/passenger/101/${bobruisk.stopId}/p:9002`,
       flightLabel: 'Минск — Гомель, 11:00',
       stopTime: expect.stringMatching(/^\d\d:\d\d$/),
       passengerName: 'Ольга Кузнецова',
     });
+    const event = await lastEvent;
+    expect(Date.parse(event.departureAt)).toBe(Date.parse(bobruisk.departureAt));
     const rows = (await s.call('GET', '/driver-app/flights/101/tree', { token: driver })).body.cities[1].stops[0].passengers as Row[];
     expect(rows.some((p) => p.ticketId === bookingId)).toBe(true);
   });
@@ -134,5 +137,42 @@ describe('the test-mode booking', () => {
     ['an unknown passenger', { flightId: 101, passengerId: 1 }, 400],
   ])('refuses %s', async (_name, body, status) => {
     expect((await s.control('POST', '/booking', body)).status).toBe(status);
+  });
+});
+
+describe('the realtime test controls', () => {
+  it('announces an existing booking again without adding it to the history twice', async () => {
+    const socket = open({ token: driver });
+    const events = inbox(socket);
+    await connected(socket);
+    const [bookingId] = await outsideBooking({ flightId: 101 });
+    const first = await events.next();
+    const unreadAfterBooking = (await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count;
+    const again = await s.control('POST', '/new-passenger', { ticketId: bookingId });
+    expect(again.body).toMatchObject({ recipients: 1, emittedAt: expect.any(Number) });
+    expect(await events.next()).toEqual(first);
+    expect((await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count).toBe(unreadAfterBooking);
+  });
+
+  it('a new booking lands at the top of each recipient\'s history, unread, with the booking\'s place', async () => {
+    const before = (await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count;
+    await outsideBooking({ flightId: 102, passengerId: 9002 });
+    const page = (await s.call('GET', '/driver-app/notifications?limit=1&offset=0', { token: editor })).body;
+    expect(page.items[0]).toMatchObject({ isRead: false, text: expect.stringContaining('Ольга Кузнецова, посадка Гомель'), hashTarget: expect.stringMatching(/^#\/passenger\/102\//) });
+    expect((await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count).toBe(before + 1);
+  });
+
+  it('pings a driver\'s sockets at the transport level and counts them per driver', async () => {
+    const socket = open({ token: driver });
+    await connected(socket);
+    expect((await s.control('GET', '/realtime-sockets')).body.byDriver).toEqual({ 201: 1 });
+    const ping = await s.control('POST', '/realtime-ping', {});
+    expect(ping.body.rttMs).toEqual([expect.any(Number)]);
+    socket.disconnect();
+    await expect.poll(async () => (await s.control('GET', '/realtime-sockets')).body.byDriver).toEqual({});
+  });
+
+  it('refuses to announce a ticket it does not have', async () => {
+    expect((await s.control('POST', '/new-passenger', { ticketId: 1 })).status).toBe(404);
   });
 });

@@ -10,6 +10,8 @@ export interface SeedAccounts {
   editor: { phone: string; password: PasswordHash };
   /** Office staff without a driver role. */
   office: { phone: string; password: PasswordHash };
+  /** Driver who has not yet acknowledged the memo version in force. */
+  memo: { phone: string; password: PasswordHash };
 }
 
 const COMPANY_ID = 1;
@@ -26,7 +28,9 @@ export const VEHICLES: Vehicle[] = [
   { id: 302, companyId: COMPANY_ID, name: 'Ford Transit', plate: '5678 BC-3', seats: 12 },
   { id: 303, companyId: COMPANY_ID, name: 'Volkswagen Crafter', plate: '7788 AO-7', seats: 16 },
   { id: 304, companyId: COMPANY_ID, name: 'Mercedes-Benz Sprinter', plate: '9012 CE-7', seats: 18 },
-  { id: 305, companyId: COMPANY_ID, name: 'Iveco Daily', plate: '3456 EH-3', seats: 18 },
+  // registries write plates with Cyrillic letters as often as with Latin look-alikes
+  { id: 305, companyId: COMPANY_ID, name: 'Iveco Daily', plate: '3456 ЕН-3', seats: 18 },
+  { id: 306, companyId: COMPANY_ID, name: 'ГАЗель Next —', plate: '4517 ВК-7', seats: 16 },
   { id: 401, companyId: OTHER_COMPANY_ID, name: 'Ford Transit', plate: '4321 KX-3', seats: 16 },
 ];
 
@@ -45,7 +49,7 @@ function drivers(accounts: SeedAccounts): Driver[] {
   return [
     { employeeId: DRIVER_A, firstName: 'Иван', lastName: 'Петров', phone: accounts.driver.phone, companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
     { employeeId: DRIVER_B, firstName: 'Алексей', lastName: 'Волков', phone: accounts.editor.phone, companies: [{ companyId: COMPANY_ID, access: 'company_edit' }] },
-    { employeeId: DRIVER_C, firstName: 'Сергей', lastName: 'Козлов', phone: '+79001230003', companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
+    { employeeId: DRIVER_C, firstName: 'Сергей', lastName: 'Козлов', phone: accounts.memo.phone, companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
     { employeeId: OTHER_DRIVER, firstName: 'Олег', lastName: 'Гришин', phone: '+375447001122', companies: [{ companyId: OTHER_COMPANY_ID, access: 'assigned' }] },
   ];
 }
@@ -59,6 +63,7 @@ function accountsOf(accounts: SeedAccounts): Account[] {
       directDriverToken: false,
     },
     { accountId: 3, ...accounts.office, firstName: 'Наталья', lastName: 'Белова', driverId: null, roles: [{ companyId: COMPANY_ID, role: 'DISPATCHER' }], directDriverToken: false },
+    { accountId: 4, ...accounts.memo, firstName: 'Сергей', lastName: 'Козлов', driverId: DRIVER_C, roles: [{ companyId: COMPANY_ID, role: 'driver' }], directDriverToken: true },
   ];
 }
 

@@ -3,21 +3,30 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type TestStandIn } from './test-stand-in';
 
 /** fetch would normalise the dots away before they reach the server. */
 function rawGet(base: string, path: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${base}/`, { path }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+  return rawBytes(base, path).then(({ status, body }) => ({ status, text: body.toString() }));
+}
+
+/** The bytes as sent, undecoded, with the headers. */
+function rawBytes(base: string, path: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: Buffer; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+    const req = request(`${base}/`, { path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+const APP_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
+const APP_SCRIPT = `console.log(${JSON.stringify('x'.repeat(400))})`;
 
 let root: string;
 let s: TestStandIn;
@@ -27,19 +36,23 @@ beforeAll(async () => {
   const dist = join(root, 'dist');
   mkdirSync(join(dist, 'assets'), { recursive: true });
   const files: Record<string, string> = {
-    'index.html': '<html><body>app page</body></html>',
-    'offline.html': '<html><body>offline page</body></html>',
+    'index.html': `<html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY}" /></head><body>app page</body></html>`,
+    'offline.html': `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'" /></head><body>offline page</body></html>`,
     'install.html': '<html><body>install page</body></html>',
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.json': '{"name":"x"}',
     'site.webmanifest': '{}',
     'icon.svg': '<svg/>',
     'icon-192.png': 'png',
-    'assets/index-a1b2c3.js': 'console.log(1)',
+    'assets/index-a1b2c3.js': APP_SCRIPT,
     'assets/index-a1b2c3.css': 'body{}',
     'assets/dejavu-d4e5.woff2': 'font',
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
+  // as the build leaves them: a brotli and a gzip copy beside a text file
+  writeFileSync(join(dist, 'assets/index-a1b2c3.js.br'), brotliCompressSync(APP_SCRIPT));
+  writeFileSync(join(dist, 'assets/index-a1b2c3.js.gz'), gzipSync(APP_SCRIPT));
+  writeFileSync(join(dist, 'index.html.gz'), gzipSync(files['index.html']!));
   writeFileSync(join(root, 'secret.txt'), 'outside the build');
   s = await startStandIn({ distDir: dist, testMode: false });
 });
@@ -104,6 +117,40 @@ describe('the built app', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toContain('application/json');
     expect(JSON.parse(r.text)).toEqual({ version: expect.any(String) });
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['', undefined, (b: Buffer) => b],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('an asset asked for with Accept-Encoding %j is sent as %s', async (accept, encoding, decode) => {
+    const r = await rawBytes(s.url, '/assets/index-a1b2c3.js', accept === '' ? {} : { 'Accept-Encoding': accept });
+    expect(r.status).toBe(200);
+    expect(r.headers['content-encoding']).toBe(encoding);
+    expect(r.headers['vary']).toBe('Accept-Encoding');
+    expect(r.headers['content-type']).toContain('text/javascript');
+    expect(Number(r.headers['content-length'])).toBe(r.body.length);
+    expect(decode(r.body).toString()).toBe(APP_SCRIPT);
+  });
+
+  it('a page is sent compressed only as the copies the build wrote, and an image never', async () => {
+    const page = await rawBytes(s.url, '/flights', { 'Accept-Encoding': 'br, gzip' });
+    expect(page.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(page.body).toString()).toContain('app page');
+    const image = await rawBytes(s.url, '/icon-192.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(image.headers['content-encoding']).toBeUndefined();
+    expect(image.headers['vary']).toBeUndefined();
+  });
+
+  it.each([
+    ['/', APP_POLICY],
+    ['/stop/1/2', APP_POLICY],
+    ['/offline.html', "default-src 'none'"],
+  ])('the page at %s carries its own policy as a header', async (path, policy) => {
+    const r = await s.get(path);
+    expect(r.headers.get('content-security-policy')).toBe(policy);
   });
 
   it('a HEAD probe of the site root is answered', async () => {

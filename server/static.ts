@@ -4,7 +4,9 @@ import { createReadStream, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { acceptedEncodings, COPY_SUFFIX, isCompressibleType, type Encoding } from './encoding';
 import { sendJson, sendText } from './http';
+import { pagePolicy } from './page-policy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,14 +68,41 @@ async function fileStats(file: string | null): Promise<Stats | null> {
   }
 }
 
-function sendFile(res: ServerResponse, file: string, size: number, cache: string): void {
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(file),
-    'Content-Length': size,
+/** The first precompressed copy the client takes, when the build wrote one. */
+async function compressedCopy(file: string, accepted: readonly Encoding[]): Promise<{ path: string; size: number; encoding: Encoding } | null> {
+  for (const encoding of accepted) {
+    const path = file + COPY_SUFFIX[encoding];
+    const found = await fileStats(path);
+    if (found) return { path, size: found.size, encoding };
+  }
+  return null;
+}
+
+async function sendFile(res: ServerResponse, file: string, size: number, cache: string, acceptEncoding: string | undefined): Promise<void> {
+  const type = contentTypeOf(file);
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
-  });
-  createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  };
+  let body = file;
+  let length = size;
+  if (isCompressibleType(type)) {
+    headers['Vary'] = 'Accept-Encoding';
+    const copy = await compressedCopy(file, acceptedEncodings(acceptEncoding));
+    if (copy) {
+      body = copy.path;
+      length = copy.size;
+      headers['Content-Encoding'] = copy.encoding;
+    }
+  }
+  if (file.endsWith('.html')) {
+    const policy = await pagePolicy(file);
+    if (policy !== null) headers['Content-Security-Policy'] = policy;
+  }
+  headers['Content-Length'] = length;
+  res.writeHead(200, headers);
+  createReadStream(body).on('error', () => res.destroy()).pipe(res);
 }
 
 /** A path whose last piece has a file extension names a file, not an app screen. */
@@ -82,7 +111,13 @@ function looksLikeFile(path: string): boolean {
   return last.includes('.');
 }
 
-export async function serveStatic(res: ServerResponse, distDir: string, method: string, urlPath: string): Promise<void> {
+export async function serveStatic(
+  res: ServerResponse,
+  distDir: string,
+  method: string,
+  urlPath: string,
+  acceptEncoding?: string,
+): Promise<void> {
   if (method !== 'GET' && method !== 'HEAD') {
     sendText(res, 405, 'text/plain; charset=utf-8', 'Метод не поддерживается');
     return;
@@ -94,7 +129,7 @@ export async function serveStatic(res: ServerResponse, distDir: string, method: 
   const file = urlPath.endsWith('/') ? fileFor(distDir, `${urlPath}index.html`) : fileFor(distDir, urlPath);
   const found = await fileStats(file);
   if (file && found) {
-    sendFile(res, file, found.size, file.endsWith('.html') ? REVALIDATE : cachePolicy(urlPath));
+    await sendFile(res, file, found.size, file.endsWith('.html') ? REVALIDATE : cachePolicy(urlPath), acceptEncoding);
     return;
   }
   if (urlPath.startsWith('/assets/') || urlPath.startsWith('/apk/') || looksLikeFile(urlPath)) {
@@ -107,5 +142,5 @@ export async function serveStatic(res: ServerResponse, distDir: string, method: 
     sendText(res, 404, 'text/plain; charset=utf-8', 'Сборка не найдена: выполните npm run build');
     return;
   }
-  sendFile(res, page, pageStats.size, REVALIDATE);
+  await sendFile(res, page, pageStats.size, REVALIDATE, acceptEncoding);
 }

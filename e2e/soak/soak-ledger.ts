@@ -77,8 +77,6 @@ export class Ledger {
   readonly taps: Tap[] = [];
   /** Ids seen with no tap to own them, or beyond what their tap asked for. */
   readonly madeUp: { clientId: string; why: string }[] = [];
-  /** Refusals the driver was shown on the spot; the screen that showed them takes them off the panel. */
-  readonly told = new Set<string>();
   /** Screens that said something the stand-in's records contradict. */
   readonly lies: string[] = [];
   private previousPending: string[] = [];

@@ -16,7 +16,15 @@ export interface SessionValue extends SessionState {
 const AuthContext = createContext<SessionValue | null>(null);
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  const [session] = useState(createSession);
+  // Started as it is created, so that the first render already knows what the
+  // stored token allows (signed in offline, signed out) instead of painting a
+  // spinner first: on a slow phone that extra pass is a tenth of a second.
+  // Starting again after a stop (the effect below) is what a remount does.
+  const [session] = useState(() => {
+    const created = createSession();
+    created.start();
+    return created;
+  });
   useEffect(() => {
     session.start();
     return () => session.stop();

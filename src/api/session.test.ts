@@ -10,6 +10,7 @@ import { readToken, writeToken } from './token';
 const h = vi.hoisted(() => ({
   log: [] as string[],
   gpsFlush: null as Promise<void> | null,
+  keepAsked: 0,
 }));
 
 function record(entry: string): Promise<void> {
@@ -33,7 +34,11 @@ vi.mock('../offline/queue', () => ({
   pendingCount: () => 0,
   discardOwnerActions: (owner: string) => void record(`discardOwnerActions ${owner}`),
 }));
+// the start-up grace is the browser's business; here the session's deferred work runs at once
+vi.mock('../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
 vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`) }));
+// a browser that never answers whether it keeps the storage
+vi.mock('../offline/durable-storage', () => ({ keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})) }));
 
 const PHONE = '+375 (29) 111-22-33';
 const OWNER = '375291112233';
@@ -58,6 +63,7 @@ beforeEach(() => {
   markOnline();
   h.log = [];
   h.gpsFlush = null;
+  h.keepAsked = 0;
 });
 
 afterEach(() => {
@@ -87,7 +93,7 @@ describe('the first check', () => {
     expect(fake.calls).toHaveLength(0);
   });
 
-  it('offline with a stored token opens signed in on cached data without asking the server', () => {
+  it('offline with a stored token opens signed in on cached data without asking the server', async () => {
     writeToken('tok');
     localStorage.setItem('driver.offline.owner.v1', OWNER);
     reloadOwnerForTests();
@@ -100,6 +106,7 @@ describe('the first check', () => {
     expect(session.getState()).toEqual({ status: 'authenticated', me: null, profileUnavailable: true });
     expect(fake.calls).toHaveLength(0);
     expect(currentOwner()).toBe(OWNER);
+    await vi.dynamicImportSettled();
     expect(h.log).toEqual(['refreshStopReminders']);
   });
 
@@ -113,7 +120,19 @@ describe('the first check', () => {
     await settle();
     expect(session.getState()).toEqual({ status: 'authenticated', me: { phone: PHONE, companies: [] }, profileUnavailable: false });
     expect(currentOwner()).toBe(OWNER);
+    await vi.dynamicImportSettled();
     expect(h.log).toEqual(['refreshStopReminders', 'registerPush']);
+  });
+
+  it('asks the browser to keep the storage on sign-in without waiting for its answer', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    fake.last().respond(profile());
+    await settle();
+    await vi.dynamicImportSettled();
+    expect(session.getState().status).toBe('authenticated');
+    expect(h.keepAsked).toBe(1);
   });
 
   it.each([
@@ -220,6 +239,23 @@ describe('starting a session with a new token', () => {
     await done;
     expect(session.getState().me?.phone).toBe('+7 900 000');
     expect(currentOwner()).toBe('7900000');
+  });
+
+  it('a sign-out while the former driver\'s points are being kept leaves no token behind', async () => {
+    localStorage.setItem(GPS_OWNER_STORAGE_KEY, '111');
+    fake = installFakeFetch();
+    const session = start();
+    let finishFlush = (): void => {};
+    h.gpsFlush = new Promise((resolve) => (finishFlush = resolve));
+    const done = session.setToken('new');
+    await settle();
+    session.logout();
+    finishFlush();
+    await done;
+    await settle();
+    expect(readToken()).toBeNull();
+    expect(session.getState().status).toBe('anonymous');
+    expect(fake.calls).toHaveLength(0);
   });
 
   it('a 401 for a refresh started before the new token is ignored', async () => {

@@ -1,10 +1,6 @@
-import { discardGps, flushGps } from '../native/gps';
-import { registerPush, unregisterPush } from '../native/push';
-import { clearStopReminders, refreshStopReminders } from '../native/reminders';
 import { clearOwner, currentOwner, phoneDigits, setOwnerFromPhone } from '../offline/owner';
-import { discardOwnerActions } from '../offline/queue';
-import { purgeOwner } from '../offline/store';
 import { onAppEvent } from '../platform/events';
+import { afterStartup } from '../platform/idle';
 import { readLocal, writeLocal } from '../platform/storage';
 import { now } from '../platform/timers';
 import { onPlatformNetwork, onVisible } from '../platform/visibility';
@@ -12,7 +8,7 @@ import { apiRequest, SESSION_REJECTED_EVENT } from './client';
 import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
 import { ApiError, isSessionRejected } from './errors';
 import { type DriverProfile, toDriverProfile } from './profile';
-import { createRetryLoop } from './retry-loop';
+import type { RetryLoop } from './retry-loop';
 import { onSessionCheckRequested } from './session-check';
 import { readToken, writeToken } from './token';
 
@@ -62,6 +58,41 @@ async function requestProfile(): Promise<DriverProfile> {
   return toDriverProfile(await apiRequest('/driver-app/me', { timeoutMs: PROFILE_TIMEOUT_MS }));
 }
 
+type Effects = typeof import('./session-effects');
+let effects: Effects | null = null;
+let effectsLoading: Promise<Effects> | null = null;
+
+function loadEffects(): Promise<Effects> {
+  effectsLoading ??= import('./session-effects').then(
+    (loaded) => (effects = loaded),
+    (error: unknown) => {
+      effectsLoading = null;
+      throw error;
+    },
+  );
+  return effectsLoading;
+}
+
+/**
+ * Runs at once when the effects are in, so that their order against the token
+ * holds (push is unregistered while the token is still stored); they are
+ * fetched as soon as a token exists, long before a driver can sign out.
+ */
+function withEffects(run: (e: Effects) => unknown): void {
+  const loaded = effects;
+  if (loaded !== null) startSafely(() => run(loaded));
+  else startSafely(() => loadEffects().then(run));
+}
+
+// The retry machinery is needed only once a signed-in driver has lost the
+// server; a signed-out start never fetches it.
+let retryModule: Promise<typeof import('./retry-loop')> | null = null;
+const loadRetryModule = () =>
+  (retryModule ??= import('./retry-loop').catch((error: unknown) => {
+    retryModule = null;
+    throw error;
+  }));
+
 function isComplianceDemand(error: unknown): boolean {
   return error instanceof ApiError && error.isComplianceRequired();
 }
@@ -70,20 +101,28 @@ export function createSession(): Session {
   let state: SessionState = { status: 'unknown', me: null, profileUnavailable: false };
   const listeners = new Set<() => void>();
   let generation = 0;
+  let signOuts = 0;
   // the running profile request; a request only clears the mark it set itself
   let inFlight: object | null = null;
   let profileOwner: string | null = readLocal(GPS_OWNER_STORAGE_KEY) || null;
   let lastVisibleCheck: number | null = null;
   let stopListening: Array<() => void> = [];
 
-  const retryLoop = createRetryLoop(() => refreshMe(), [(cb) => onPlatformNetwork((up) => up && cb()), onVisible]);
+  let retryLoop: RetryLoop | null = null;
 
   function setState(next: SessionState): void {
     const entering = next.status === 'authenticated' && state.status !== 'authenticated';
     state = next;
     if (entering) {
-      startSafely(refreshStopReminders);
-      if (isOnline()) startSafely(registerPush);
+      // after the first screen: none of these is needed to show it
+      const myGeneration = generation;
+      afterStartup(() => {
+        if (myGeneration !== generation || state.status !== 'authenticated') return;
+        // not waited for: the browser's answer must never hold up the sign-in
+        withEffects((e) => e.keepStorageDurable());
+        withEffects((e) => e.refreshStopReminders());
+        if (isOnline()) withEffects((e) => e.registerPush());
+      });
     }
     for (const listener of [...listeners]) listener();
     steerRetryLoop();
@@ -95,8 +134,25 @@ export function createSession(): Session {
 
   function steerRetryLoop(): void {
     const needed = state.status === 'authenticated' && (state.profileUnavailable || !isOnline());
-    if (needed) retryLoop.start();
-    else retryLoop.stop();
+    if (retryLoop !== null) {
+      if (needed) retryLoop.start();
+      else retryLoop.stop();
+      return;
+    }
+    if (!needed) return;
+    afterStartup(() => void startRetryLoop());
+  }
+
+  function startRetryLoop(): Promise<void> {
+    return loadRetryModule().then(
+      ({ createRetryLoop }) => {
+        // a stopped session starts nothing; the state may have changed meanwhile
+        if (retryLoop !== null || stopListening.length === 0) return;
+        retryLoop = createRetryLoop(() => refreshMe(), [(cb) => onPlatformNetwork((up) => up && cb()), onVisible]);
+        steerRetryLoop();
+      },
+      (error: unknown) => console.error('Повтор запроса профиля не запущен', error),
+    );
   }
 
   function applyProfile(me: DriverProfile): void {
@@ -112,6 +168,7 @@ export function createSession(): Session {
       setState({ status: 'anonymous', me: null, profileUnavailable: false });
       return;
     }
+    afterStartup(() => startSafely(loadEffects));
     if (!isOnline()) {
       authenticated(null, true);
       return;
@@ -157,17 +214,18 @@ export function createSession(): Session {
 
   function endSession(kind: EndKind): void {
     generation += 1;
-    startSafely(clearStopReminders);
+    if (kind === 'logout') signOuts += 1;
+    withEffects((e) => e.clearStopReminders());
     // before the token goes: the unsubscribe call must still carry it
-    startSafely(unregisterPush);
+    withEffects((e) => e.unregisterPush());
     const gpsOwner = profileOwner;
-    if (gpsOwner !== null) startSafely(() => (kind === 'logout' ? discardGps(gpsOwner) : flushGps(gpsOwner)));
+    if (gpsOwner !== null) withEffects((e) => (kind === 'logout' ? e.discardGps(gpsOwner) : e.flushGps(gpsOwner)));
     if (kind === 'logout') {
       profileOwner = null;
       const former = currentOwner();
       clearOwner();
-      startSafely(() => discardOwnerActions(former));
-      if (former !== null) startSafely(() => purgeOwner(former));
+      withEffects((e) => e.discardOwnerActions(former));
+      if (former !== null) withEffects((e) => e.purgeOwner(former));
     } else {
       // the unsent work stays for the same driver's next sign-in
       clearOwner();
@@ -177,18 +235,22 @@ export function createSession(): Session {
   }
 
   async function setToken(token: string): Promise<void> {
+    // a sign-out while the former driver's points are kept must not be undone
+    // by this token arriving after it; an expiry meanwhile is the old token's
+    const signOutsBefore = signOuts;
     const previousOwner = profileOwner;
     profileOwner = null;
     clearOwner();
-    startSafely(clearStopReminders);
+    withEffects((e) => e.clearStopReminders());
     if (previousOwner !== null) {
       // the previous driver's points must be in his buffer before the new token exists
       try {
-        await flushGps(previousOwner);
+        await (await loadEffects()).flushGps(previousOwner);
       } catch (error) {
         console.error('Не удалось сохранить точки GPS', error);
       }
       writeLocal(GPS_OWNER_STORAGE_KEY, null);
+      if (signOuts !== signOutsBefore) return;
     }
     writeToken(token);
     await reload();
@@ -205,7 +267,7 @@ export function createSession(): Session {
   function onOnlineAgain(): void {
     if (state.status !== 'authenticated') return;
     if (state.profileUnavailable) void refreshMe();
-    startSafely(registerPush);
+    withEffects((e) => e.registerPush());
   }
 
   /** A work request was refused: the profile request tells whether the session is over (one at a time). */
@@ -243,7 +305,7 @@ export function createSession(): Session {
       generation += 1;
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];
-      retryLoop.stop();
+      retryLoop?.stop();
     },
     reload,
     refreshMe,

@@ -23,6 +23,9 @@ function Location() {
   return <div data-testid="location">{useLocation().pathname}</div>;
 }
 
+/** The signed-in routes are their own chunk: its first import, transformed on the fly, can take a while. */
+const CHUNK_TIMEOUT = { timeout: 10_000 };
+
 function renderAt(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
@@ -37,10 +40,10 @@ beforeEach(() => {
 });
 
 describe('route switch', () => {
-  it.each(['/', '/no-such-page', '/flight'])('replaces %s by the flights route', (path) => {
+  it.each(['/', '/no-such-page', '/flight'])('replaces %s by the flights route', async (path) => {
     renderAt(path);
+    expect(await screen.findByRole('heading', { name: /Расписание/ }, CHUNK_TIMEOUT)).toBeInTheDocument();
     expect(screen.getByTestId('location')).toHaveTextContent(/^\/flights$/);
-    expect(screen.getByRole('heading', { name: /Расписание/ })).toBeInTheDocument();
   });
 
   it.each([
@@ -62,8 +65,9 @@ describe('route switch', () => {
 });
 
 describe('bottom tabs', () => {
-  it('shows the five tabs in order and lights Menu on the settings screen', () => {
+  it('shows the five tabs in order and lights Menu on the settings screen', async () => {
     renderAt('/settings');
+    await screen.findByRole('navigation', {}, CHUNK_TIMEOUT);
     const tabs = screen.getAllByRole('button').filter((b) => b.closest('nav') !== null);
     expect(tabs.map((t) => t.textContent)).toEqual(['Рейсы', 'Фото', 'Уведомления', 'Профиль', 'Меню']);
     expect(tabs[4]).toHaveClass('Mui-selected');
@@ -72,6 +76,7 @@ describe('bottom tabs', () => {
 
   it('navigates to the tab chosen', async () => {
     renderAt('/flight/5');
+    await screen.findByRole('navigation', {}, CHUNK_TIMEOUT);
     await userEvent.click(screen.getByRole('button', { name: 'Фото' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/photo');
     expect(await screen.findByRole('heading', { name: 'Фото ТС' })).toBeInTheDocument();

@@ -11,6 +11,9 @@ import { QueuePanel, waitLabel } from './QueuePanel';
 const DRIVER = '375291112233';
 const OTHER = '375449998877';
 
+// the dialog is its own chunk, fetched ahead once a refusal shows; here it is warmed once
+beforeAll(() => import('./QueueRefusalsDialog'));
+
 function refuse(owner: string, bookingId: number, reason: string, failedAt: number): void {
   setOwnerFromPhone(owner);
   const action = enqueueAction(boardInput(bookingId), failedAt);
@@ -63,7 +66,7 @@ describe('QueuePanel', () => {
     render(<QueuePanel />);
     await userEvent.click(screen.getByRole('button', { name: /Не прошли: 2 · нажмите, чтобы посмотреть/ }));
 
-    const dialog = screen.getByRole('dialog', { name: 'Сервер не принял' });
+    const dialog = await screen.findByRole('dialog', { name: 'Сервер не принял' });
     expect(dialog).toHaveTextContent(
       'Эти отметки сделаны без связи, но сервер их отклонил. На экранах — то, что записано на сервере. Проверьте пассажиров и отметьте заново или сообщите диспетчеру.',
     );

@@ -1,20 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import { clearFailed, dismissUnreadableNotice } from '../offline/queue-state';
 import { stalledActions } from '../offline/queue-watchdog';
 import { useOwnerQueue, useQueueHealth } from '../offline/use-queue';
-import { shortStamp } from '../screens/format/dates';
+import { deferredPart } from '../screens/format/deferred-part';
 import { useMinuteClock } from '../screens/format/use-minute-clock';
 
 export const QUEUE_PANEL_TEXTS = {
@@ -31,6 +22,10 @@ export const QUEUE_PANEL_TEXTS = {
   stalled: (count: number, wait: string) => `Не уходят: ${count}, дольше всех ждёт ${wait} — позвоните диспетчеру`,
   unreadable: 'Часть неотправленных действий не удалось прочитать — сообщите диспетчеру',
 } as const;
+
+// The dialog is not part of the home screen's chunk: it is fetched once there
+// is a refusal to show in it.
+const Refusals = deferredPart(async () => (await import('./QueueRefusalsDialog')).QueueRefusalsDialog);
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -49,6 +44,8 @@ export function QueuePanel() {
   // re-rendered at every minute, so the stalled line appears once two hours have passed
   useMinuteClock();
   const [open, setOpen] = useState(false);
+  const refused = failed.length > 0;
+  useEffect(() => (refused ? Refusals.preload() : undefined), [refused]);
   const unsaved = saveState === 'unsaved' && (pending.length > 0 || failed.length > 0);
   if (pending.length === 0 && failed.length === 0 && !unreadable) return null;
   const deferred = pending.filter((a) => a.deferredAt !== undefined).length;
@@ -87,22 +84,9 @@ export function QueuePanel() {
           </Alert>
         </ButtonBase>
       )}
-      <Dialog open={open && failed.length > 0} onClose={() => setOpen(false)} fullWidth>
-        <DialogTitle>{QUEUE_PANEL_TEXTS.dialogTitle}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{QUEUE_PANEL_TEXTS.dialogText}</DialogContentText>
-          <List dense>
-            {failed.map((f) => (
-              <ListItem key={`${f.clientId}|${f.failedAt}|${f.reason}`} disableGutters>
-                <ListItemText primary={f.label} secondary={`${f.reason} · ${shortStamp(f.failedAt)}`} />
-              </ListItem>
-            ))}
-          </List>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={acknowledge}>{QUEUE_PANEL_TEXTS.acknowledge}</Button>
-        </DialogActions>
-      </Dialog>
+      {open && failed.length > 0 && (
+        <Refusals.Part failed={failed} onClose={() => setOpen(false)} onAcknowledge={acknowledge} />
+      )}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Outlet } from 'react-router';
 import Box from '@mui/material/Box';
 import { FrameSlots, type FrameSlotsValue } from '../screens/format/frame-slots';
@@ -9,20 +9,33 @@ import {
   GpsStartup,
   NewPassengerAlert,
   PushNotificationBanner,
-  ScanButton,
   UnreadCountRefresher,
   useUnreadCount,
-} from './placeholders';
-import { PullToRefreshIndicator } from './PullToRefreshIndicator';
+} from './signed-in-pieces';
 import { QueuePanel } from './QueuePanel';
+import { ScanButton } from '../scan/ScanButton';
+import { scannerModuleAddress } from '../scan/scanner-loader';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { afterStartup } from '../platform/idle';
+import { deferredPart } from '../screens/format/deferred-part';
 
 export const FRAME_MAX_WIDTH_PX = 480;
+
+// The gesture (and the sync it starts) is fetched once the start is over:
+// nothing on the first screen needs it.
+const PullToRefresh = deferredPart(async () => (await import('./PullToRefreshIndicator')).PullToRefreshIndicator);
+
+function useStarted(): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => afterStartup(() => setStarted(true)), []);
+  return started;
+}
 
 /** The frame every signed-in screen shares; it exists only while the route guard lets a screen through. */
 export function SignedInFrame() {
   const unreadCount = useUnreadCount();
-  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel /> }), []);
+  const started = useStarted();
+  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel />, scannerAddress: scannerModuleAddress }), []);
   return (
     <>
       <GpsStartup />
@@ -48,7 +61,7 @@ export function SignedInFrame() {
         <NewPassengerAlert />
         <PushNotificationBanner />
         <BackgroundCoordinator />
-        <PullToRefreshIndicator />
+        {started && <PullToRefresh.Part />}
         <UnreadCountRefresher />
       </DriverWsProvider>
     </>

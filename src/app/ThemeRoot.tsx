@@ -5,7 +5,24 @@ import { readLocal, writeLocal } from '../platform/storage';
 import { ThemeModeContext, type ThemeMode } from '../screens/format/theme-mode';
 
 export const THEME_MODE_KEY = 'driver.theme.v1';
-const BRAND_COLOR = '#4a6fff';
+
+// Colours for text and for the surfaces that carry text, each at least 4.5:1
+// against what it sits on (or carries). The brand colour #4a6fff itself stays
+// where it is drawn rather than read: the progress ring, the route line and its
+// legend, and the page's theme colour; as text or under white text it falls
+// short (4.2:1 on white), so the surfaces use a deeper shade of it in the light
+// theme and a lighter one in the dark theme, where text on it is dark.
+const LIGHT_PALETTE = {
+  primary: { main: '#3653d6' },
+  info: { main: '#026aa7' },
+  warning: { main: '#b84f00' },
+} as const;
+const DARK_PALETTE = {
+  primary: { main: '#8c9eff' },
+  error: { main: '#ff7a70' },
+} as const;
+/** Text on a coloured surface is white only where white reaches 4.5:1, else dark. */
+const CONTRAST_THRESHOLD = 4.5;
 /** Button texts in their own case: the default upper case stretched "Сменить место высадки" over three lines. */
 const OWN_CASE_BUTTONS = { typography: { button: { textTransform: 'none' as const } } };
 
@@ -23,7 +40,10 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
       return next;
     });
   }, []);
-  const theme = useMemo(() => createTheme({ palette: { mode, primary: { main: BRAND_COLOR } } }, OWN_CASE_BUTTONS), [mode]);
+  const theme = useMemo(
+    () => createTheme({ palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) } }, OWN_CASE_BUTTONS),
+    [mode],
+  );
   const modeValue = useMemo(() => ({ mode, toggle }), [mode, toggle]);
   return (
     <ThemeModeContext.Provider value={modeValue}>

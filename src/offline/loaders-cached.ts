@@ -1,9 +1,8 @@
 import { isOnline } from '../api/connectivity';
 import { ApiError, NetworkError, isRetriable } from '../api/errors';
 import { after, now, type Cancel } from '../platform/timers';
-import { beginLoad } from './loaders-guard';
+import { beginLoad, isFlightGone } from './loaders-guard';
 import { currentOwner, type OfflineOwner } from './owner';
-import { isFlightGone } from './prefetch';
 import type { CachedValue } from './store';
 
 // One loading path for every screen: the server first, the stored copy when the
@@ -123,7 +122,9 @@ export class CachedLoad<T> {
     };
 
     try {
-      this.set(source, owner, { error: null });
+      // a screen that shows no error needs no extra render before its data
+      const s = this.state;
+      if (s.source !== source || s.owner !== owner || s.error !== null) this.set(source, owner, { error: null });
       if (access && (!this.hasData(source, owner) || !isOnline())) {
         if (isOnline()) cancelTimer = after(STORED_COPY_DELAY_MS, () => void showStored());
         else void showStored();
@@ -141,7 +142,8 @@ export class CachedLoad<T> {
       if (stale()) return;
       cancelTimer?.();
       if (isRetriable(error)) {
-        await showStored();
+        // offline the stored copy is already being read, or shown
+        if (!this.hasData(source, owner)) await showStored();
         if (stale() || this.hasData(source, owner)) return;
       } else if (isFlightGone(error, [401, 403, 404])) {
         storedForbidden = true;

@@ -1,3 +1,4 @@
+import { ApiError } from '../api/errors';
 import { readToken } from '../api/token';
 import { flightStatus, type FlightSummary } from './model';
 import { currentOwner, type OfflineOwner } from './owner';
@@ -76,4 +77,9 @@ export function beginLoad(flightId?: number | string | null, kind?: LoadKind | n
       for (const stop of stops.splice(0)) stop();
     },
   };
+}
+
+/** A 403 or 404 that is not a compliance demand: the flight is not (or no longer) the driver's. */
+export function isFlightGone(error: unknown, statuses: readonly number[] = [403, 404]): boolean {
+  return error instanceof ApiError && statuses.includes(error.status) && !error.isComplianceRequired();
 }

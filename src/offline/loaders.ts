@@ -2,19 +2,8 @@ import { apiRequest } from '../api/client';
 import { NetworkError } from '../api/errors';
 import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad, isRevokedIn } from './loaders-guard';
-import {
-  contactsVisibleUntil,
-  flightStatus,
-  isFinished,
-  maskPassengerPhones,
-  maskTreeContacts,
-  type FlightSummary,
-  type FlightTree,
-} from './model';
+import { flightStatus, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
 import { normalizeFlightList, normalizeFlightTree } from './normalize';
-import { overlayActions } from './overlay';
-import { isTreeFor, prefetchNearestFlights, prefetchPack } from './prefetch';
-import type { OwnerActions } from './queue-types';
 import {
   forgetFlight,
   onFlightForgotten,
@@ -28,6 +17,10 @@ import {
   type CachedValue,
 } from './store';
 
+// The prefetch is fetched when an answer is to be written, not with the
+// schedule's first paint.
+const prefetching = () => import('./prefetch');
+
 export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен вам';
 
 /** The screens' request for a flight's tree; an answer about another flight is no answer. */
@@ -37,6 +30,7 @@ export async function loadFlightTree(flightId: number, signal: AbortSignal): Pro
     timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
   });
   const tree = normalizeFlightTree(answer);
+  const { isTreeFor } = await prefetching();
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;
 }
@@ -64,7 +58,7 @@ export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
       const guard = beginLoad(flightId);
       try {
         await saveTree(tree);
-        if (guard.current()) await prefetchPack(flightId, tree.arrivalAt);
+        if (guard.current()) await (await prefetching()).prefetchPack(flightId, tree.arrivalAt);
       } finally {
         guard.close();
       }
@@ -79,7 +73,7 @@ export const flightListAccess: LoadAccess<FlightSummary[]> = {
     const guard = beginLoad();
     try {
       await saveFlightList(list);
-      if (guard.current()) await prefetchNearestFlights(list);
+      if (guard.current()) await (await prefetching()).prefetchNearestFlights(list);
     } finally {
       guard.close();
     }
@@ -112,31 +106,4 @@ export function watchFlightActivity(
     offForgotten();
     offList();
   };
-}
-
-export interface DisplayInput {
-  tree: FlightTree | null;
-  loadedAt: number | null;
-  actions: OwnerActions;
-  inactive: InactiveSignal | null;
-  /** The minute clock: a flight counts as finished by it. */
-  minute: number;
-  /** The exact time, for the phone deadline. */
-  at: number;
-}
-
-/**
- * The tree as a screen must show it: gone when the flight was taken from the
- * driver, with his unsent and recently applied actions, and with phones masked
- * once they may no longer be read.
- */
-export function treeForDisplay({ tree, loadedAt, actions, inactive, minute, at }: DisplayInput): {
-  data: FlightTree | null;
-  revoked: boolean;
-} {
-  if (tree === null) return { data: null, revoked: false };
-  if (inactive?.revoked && tree.isMine !== false) return { data: null, revoked: true };
-  const overlaid = overlayActions(tree, actions, loadedAt ?? 0);
-  const maskAll = isFinished(overlaid, minute) || inactive !== null || contactsVisibleUntil(overlaid, at) === null;
-  return { data: maskPassengerPhones(overlaid, maskAll), revoked: false };
 }

@@ -3,7 +3,7 @@ import { isOnline } from '../api/connectivity';
 import { ApiError, isRetriable } from '../api/errors';
 import { now } from '../platform/timers';
 import { announceFlightChanged } from './flight-events';
-import { beginLoad } from './loaders-guard';
+import { beginLoad, isFlightGone } from './loaders-guard';
 import { flightStatus, isFinished, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
 import type { OfflinePack } from './model-pack';
 import { normalizeFlightTree } from './normalize';
@@ -45,11 +45,6 @@ export function resetPrefetchForTests(): void {
 export function toFlightId(id: unknown): number | null {
   const n = typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : id;
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-/** A 403 or 404 that is not a compliance demand: the flight is not (or no longer) the driver's. */
-export function isFlightGone(error: unknown, statuses: readonly number[] = [403, 404]): boolean {
-  return error instanceof ApiError && statuses.includes(error.status) && !error.isComplianceRequired();
 }
 
 export function isTreeFor(value: unknown, flightId: number): value is FlightTree {

@@ -11,6 +11,7 @@ import {
 } from './model';
 import type { OfflinePack } from './model-pack';
 import { currentOwner, type OfflineOwner } from './owner';
+import { afterPackSave } from './pack-events';
 
 export type { BoardingCode, OfflinePack, OfflineSale, SaleOption, SaleTariff } from './model-pack';
 
@@ -334,7 +335,7 @@ export async function updateStoredTree(
 export async function savePack(pack: OfflinePack, arrivalAt: unknown): Promise<boolean> {
   const owner = currentOwner();
   if (owner === null || !isPack(pack) || !sameFlight(pack, pack.flightId)) return false;
-  return saveEntry(packKey(owner, pack.flightId), owner, pack, entryExpiry(arrivalAt));
+  return saveEntry(packKey(owner, pack.flightId), owner, pack, entryExpiry(arrivalAt)).then(afterPackSave(pack.flightId));
 }
 
 export async function readCachedPack(flightId: number | string): Promise<CachedValue<OfflinePack> | null> {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { CachedLoad, type LoadAccess, type LoadFn, type LoadResult } from './loaders-cached';
 import { currentOwner, onOwnerChange } from './owner';
 
@@ -25,7 +25,10 @@ export function useCachedLoader<T>(
     latest.current = { load, access, fallbackMessage, source };
   }, [load, access, fallbackMessage, source]);
 
-  useEffect(() => {
+  // Started before the browser paints the screen, not after: the stored copy
+  // is then read while the frame is being painted (a tenth of a second on a
+  // slow phone opening offline).
+  useLayoutEffect(() => {
     const controller = new AbortController();
     void engine.run({ load, access, fallbackMessage, signal: controller.signal, source });
     return () => {

@@ -4,8 +4,10 @@
 export interface Settings {
   /** Base path of the JSON API; trailing slashes removed. */
   apiBase: string;
-  /** Origin of the realtime channel and of the offline page's probe; empty: the page's own. */
+  /** Origin of the offline page's probe; empty: the page's own. */
   serverOrigin: string;
+  /** Origin of the realtime channel, the same wherever the app runs; empty: no realtime channel. */
+  realtimeOrigin: string;
   /** MAX messenger web origin; empty: not configured. */
   maxWebOrigin: string;
   /** Address of the map script and its key; empty address: the map is not configured. */
@@ -15,6 +17,10 @@ export interface Settings {
   filePrefix: string;
   /** Id of this build; the service worker's caches are named by it. */
   buildId: string;
+  /** Shown on the about screen: the version, the build label and when it was built (an ISO instant). */
+  appVersion: string;
+  buildLabel: string;
+  buildTime: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -39,14 +45,19 @@ export function readSettings(env: Env): { settings: Settings; problems: string[]
   const settings: Settings = {
     apiBase: text(env, 'VITE_API_BASE', '/api').replace(/\/+$/, ''),
     serverOrigin: text(env, 'VITE_SERVER_ORIGIN', '').replace(/\/+$/, ''),
+    realtimeOrigin: text(env, 'VITE_REALTIME_ORIGIN', '').replace(/\/+$/, ''),
     maxWebOrigin: text(env, 'VITE_MAX_WEB_ORIGIN', '').replace(/\/+$/, ''),
     mapsUrl: text(env, 'VITE_MAPS_URL', ''),
     mapsKey: text(env, 'VITE_MAPS_KEY', ''),
     filePrefix: text(env, 'VITE_FILE_PREFIX', '').replace(/\/+$/, ''),
     buildId: text(env, 'VITE_BUILD_ID', 'dev'),
+    appVersion: text(env, 'VITE_APP_VERSION', '1.0.0'),
+    buildLabel: text(env, 'VITE_BUILD_LABEL', '—'),
+    buildTime: text(env, 'VITE_BUILD_TIME', ''),
   };
   const problems = [
     checkOrigin('VITE_SERVER_ORIGIN', settings.serverOrigin),
+    settings.realtimeOrigin === '' ? 'VITE_REALTIME_ORIGIN: не задан адрес сервера уведомлений' : checkOrigin('VITE_REALTIME_ORIGIN', settings.realtimeOrigin),
     checkOrigin('VITE_MAX_WEB_ORIGIN', settings.maxWebOrigin),
     settings.mapsUrl === '' || settings.mapsUrl.startsWith('/') ? null : checkOrigin('VITE_MAPS_URL', settings.mapsUrl),
     checkOrigin('VITE_FILE_PREFIX', settings.filePrefix.startsWith('/') ? '' : settings.filePrefix),

@@ -20,6 +20,9 @@ const scanner = (Dialog: Scanner['ScanDialog'] = FakeScanDialog) => ({ ScanDialo
 const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 const tap = () => act(async () => screen.getByRole('button', { name: 'Сканировать билет' }).click());
 
+// the fallback is its own chunk, fetched as the button shows; here it is warmed once
+beforeAll(() => import('./UnavailableDialog'));
+
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -39,10 +42,10 @@ describe('ScanButton', () => {
     resetScannerLoaderForTests(load);
     render(<ScanButton />);
     await tap();
-    expect(screen.getByText('Сканер недоступен без связи')).toBeInTheDocument();
+    expect(await screen.findByText('Сканер недоступен без связи')).toBeInTheDocument();
     expect(screen.getByText('Сканер не успел загрузиться. Найдите пассажира в списке рейса или повторите, когда появится связь.')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: 'Повторить' }).click());
-    expect(screen.getByText('Сканер недоступен без связи')).toBeInTheDocument();
+    expect(await screen.findByText('Сканер недоступен без связи')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: 'Повторить' }).click());
     expect(screen.getByText('сканер')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
@@ -52,7 +55,7 @@ describe('ScanButton', () => {
     resetScannerLoaderForTests(offline);
     render(<ScanButton />);
     await tap();
-    await act(async () => screen.getByRole('button', { name: 'Закрыть' }).click());
+    await act(async () => (await screen.findByRole('button', { name: 'Закрыть' })).click());
     await vi.waitFor(() => expect(screen.queryByText('Сканер недоступен без связи')).toBeNull());
   });
 
@@ -61,7 +64,7 @@ describe('ScanButton', () => {
     resetScannerLoaderForTests(() => Promise.resolve(scanner(BrokenScanDialog)));
     render(<ScanButton />);
     await tap();
-    expect(screen.getByText('Сканер недоступен без связи')).toBeInTheDocument();
+    expect(await screen.findByText('Сканер недоступен без связи')).toBeInTheDocument();
   });
 
   it('the first shown button preloads the module after 3 s, once per run; a button gone earlier does not', async () => {

@@ -1,18 +1,21 @@
 import { Component, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import Alert from '@mui/material/Alert';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { messageBox } from '../platform/dialogs';
+import { deferredPart } from '../screens/format/deferred-part';
 import { loadedScanner, loadScanner, schedulePreload } from './scanner-loader';
 import type { ScanDialogProps } from './ScanDialog';
-import { CLOSE, RETRY, SCAN_BUTTON_LABEL, UNAVAILABLE_TEXT, UNAVAILABLE_TITLE } from './button-texts';
+import { SCAN_BUTTON_LABEL, UNAVAILABLE_TEXT } from './button-texts';
 
 // The top bar's scan button. It knows the scanner only through the loader:
-// nothing of the dialog, the camera or the decoder is in the first chunk.
+// nothing of the dialog, the camera or the decoder is in the first chunk. Its
+// fallback dialog is fetched as soon as the button shows, so that it is there
+// when the scanner itself cannot be; should even that fail, the platform's
+// message box says it.
+const Unavailable = deferredPart(
+  async () => (await import('./UnavailableDialog')).UnavailableDialog,
+  () => messageBox(UNAVAILABLE_TEXT),
+);
 
 class ScannerBoundary extends Component<{ onFail(): void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -30,23 +33,6 @@ class ScannerBoundary extends Component<{ onFail(): void; children: ReactNode },
   }
 }
 
-function UnavailableDialog({ onClose, onRetry }: { onClose(): void; onRetry(): void }) {
-  return (
-    <Dialog open onClose={onClose} fullWidth>
-      <DialogTitle>{UNAVAILABLE_TITLE}</DialogTitle>
-      <DialogContent>
-        <Alert severity="warning">{UNAVAILABLE_TEXT}</Alert>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{CLOSE}</Button>
-        <Button variant="contained" onClick={onRetry}>
-          {RETRY}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 export function ScanButton() {
   const [ScanDialog, setScanDialog] = useState<ComponentType<ScanDialogProps> | null>(() => loadedScanner()?.ScanDialog ?? null);
   const [open, setOpen] = useState(false);
@@ -56,9 +42,11 @@ export function ScanButton() {
 
   useEffect(() => {
     mounted.current = true;
+    const cancelFallback = Unavailable.preload();
     const cancel = schedulePreload();
     return () => {
       mounted.current = false;
+      cancelFallback();
       cancel();
     };
   }, []);
@@ -103,7 +91,7 @@ export function ScanButton() {
           <ScanDialog open onClose={() => setOpen(false)} />
         </ScannerBoundary>
       )}
-      {fallback !== null && <UnavailableDialog key={fallback} onClose={closeFallback} onRetry={retry} />}
+      {fallback !== null && <Unavailable.Part key={fallback} onClose={closeFallback} onRetry={retry} />}
     </>
   );
 }

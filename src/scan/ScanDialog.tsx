@@ -16,6 +16,9 @@ import { VerdictView } from './VerdictView';
 // The scanner, loaded as its own chunk on first use: the camera code and the
 // QR decoder stay out of the first download.
 
+/** The address this chunk was loaded from, as the build named it: what the worker must keep. */
+export const SCANNER_MODULE_URL: string = import.meta.url;
+
 export interface ScanDialogProps {
   open: boolean;
   onClose(): void;

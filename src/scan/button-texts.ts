@@ -1,4 +1,4 @@
-// The scan button and its fallback dialog: in the first chunk, unlike the scanner.
+// The scan button and its fallback dialog: kept apart from the scanner's chunk.
 
 export const SCAN_BUTTON_LABEL = 'Сканировать билет';
 

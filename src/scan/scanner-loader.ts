@@ -29,6 +29,11 @@ export function loadScanner(): Promise<Scanner> {
   return loading;
 }
 
+/** Where the scanner's chunk lives; loads it (shared with every other load) to learn it. */
+export async function scannerModuleAddress(): Promise<string> {
+  return (await loadScanner()).SCANNER_MODULE_URL;
+}
+
 export function loadedScanner(): Scanner | null {
   return loaded;
 }

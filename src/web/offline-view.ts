@@ -1,6 +1,7 @@
 // The page the Android app shows when the app page cannot be loaded. Nothing
-// can be fetched in this state, so it draws everything itself (no image, no
-// style sheet) and goes back to the app as soon as the server answers.
+// can be fetched in this state, so it draws everything itself (no image; its
+// styles sit inline in offline.html, where the page's policy allows them by
+// their hash) and goes back to the app as soon as the server answers.
 
 export const OFFLINE_TEXTS = {
   title: 'Нет связи',
@@ -22,19 +23,6 @@ export interface OfflineDeps {
   replacePage: (url: string) => void;
 }
 
-const STYLE = `
-  html, body { margin: 0; height: 100%; background: #ffffff; color: #1f2430;
-    font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-  .offline { min-height: 100%; box-sizing: border-box; display: flex; flex-direction: column;
-    align-items: center; justify-content: center; gap: 16px; padding: 24px; text-align: center; }
-  .offline-mark { width: 96px; height: 96px; border-radius: 50%;
-    background: linear-gradient(135deg, #2fb35b 0%, #f2a33a 100%); }
-  .offline h1 { margin: 0; font-size: 24px; }
-  .offline p { margin: 0; max-width: 360px; line-height: 1.45; color: #4b5263; }
-  .offline button { margin-top: 8px; padding: 12px 32px; border: 0; border-radius: 8px;
-    background: #4a6fff; color: #ffffff; font-size: 16px; font-weight: 600; }
-`;
-
 export function retryTarget(serverOrigin: string): string {
   return serverOrigin.trim() === '' ? '/' : serverOrigin.trim();
 }
@@ -45,9 +33,6 @@ export function mountOfflinePage(doc: Document, deps: OfflineDeps): () => void {
   const retry = () => deps.replacePage(target);
 
   doc.title = OFFLINE_TEXTS.title;
-  const style = doc.createElement('style');
-  style.textContent = STYLE;
-  doc.head.append(style);
 
   const main = doc.createElement('main');
   main.className = 'offline';

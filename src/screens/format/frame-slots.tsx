@@ -6,6 +6,8 @@ import { createContext, useContext, type ReactNode } from 'react';
 export interface FrameSlotsValue {
   scanButton: ReactNode;
   queuePanel: ReactNode;
+  /** Loads the scanner and gives the address of its chunk; absent outside the signed-in frame. */
+  scannerAddress?: () => Promise<string>;
 }
 
 export const FrameSlots = createContext<FrameSlotsValue>({ scanButton: null, queuePanel: null });

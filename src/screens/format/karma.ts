@@ -7,8 +7,9 @@ export interface BandColours {
 
 export const KARMA_COLOURS: Readonly<Record<KarmaBand, BandColours>> = {
   green: { background: '#e8f5e9', text: '#2e7d32' },
-  yellow: { background: '#fff8e1', text: '#f57f17' },
-  orange: { background: '#fff3e0', text: '#e65100' },
+  // deeper than the bands' own yellow and orange, which are too faint to read on their backgrounds
+  yellow: { background: '#fff8e1', text: '#8a5000' },
+  orange: { background: '#fff3e0', text: '#b34700' },
   red: { background: '#ffebee', text: '#c62828' },
 };
 

@@ -10,7 +10,7 @@ import type { FormEvent } from 'react';
 import { ConnectionBanner } from '../format/ConnectionBanner';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
-import { RESET_TEXTS } from './texts';
+import { RESET_TEXTS } from './reset-texts';
 import { usePasswordReset } from './use-password-reset';
 
 const busyIcon = <CircularProgress size={20} color="inherit" />;

@@ -28,6 +28,9 @@ function requestsTo(path: string) {
   return mocks.apiRequest.mock.calls.filter(([p]) => p === path);
 }
 
+// the memo's dialog is its own chunk, fetched once the form shows; here it is warmed once
+beforeAll(() => import('./MemoDialog'));
+
 beforeEach(() => {
   mocks.apiRequest.mockReset();
   mocks.auth.setToken.mockReset();
@@ -128,7 +131,7 @@ describe('the memo', () => {
     const user = userEvent.setup();
     showLogin();
     await user.click(screen.getByRole('button', { name: 'Прочитать Памятку' }));
-    const dialog = screen.getByRole('dialog', { name: 'Памятка сотрудника по работе с персональными данными' });
+    const dialog = await screen.findByRole('dialog', { name: 'Памятка сотрудника по работе с персональными данными' });
     expect(dialog).toHaveTextContent('Используйте эти данные только для работы.');
     await user.click(screen.getByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

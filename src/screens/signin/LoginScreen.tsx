@@ -8,10 +8,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { FormEvent } from 'react';
+import { useEffect, type FormEvent } from 'react';
 import { Link as RouterLink } from 'react-router';
-import { ConnectionBanner } from '../format/ConnectionBanner';
-import { MemoDialog } from './MemoDialog';
+import { deferredPart } from '../format/deferred-part';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { MaxMark } from './max/MaxMark';
@@ -21,6 +20,11 @@ import { LOGIN_TEXTS } from './texts';
 import { useLogin } from './use-login';
 import { useMaxAvailability } from './use-max-availability';
 
+// The memo's dialog is fetched after the form shows, and so is the connection
+// banner (it shows nothing while online): a first visit waits for the form only.
+const Memo = deferredPart(async () => (await import('./MemoDialog')).MemoDialog);
+const Banner = deferredPart(async () => (await import('../format/ConnectionBanner')).ConnectionBanner);
+
 const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';
 
@@ -29,6 +33,7 @@ export function LoginScreen() {
   const max = useMaxSignIn(maxShown);
   const login = useLogin(max.start);
   const error = login.error ?? max.loadError;
+  useEffect(() => Memo.preload(), []);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -38,7 +43,7 @@ export function LoginScreen() {
   return (
     <Box sx={{ maxWidth: 480, mx: 'auto', px: 2, py: 3 }}>
       <Stack component="form" spacing={2} onSubmit={onSubmit} noValidate>
-        <ConnectionBanner rounded />
+        <Banner.Part rounded />
         <Stack spacing={1} sx={{ alignItems: 'center' }}>
           <Box
             component="img"
@@ -129,7 +134,7 @@ export function LoginScreen() {
           </Typography>
         )}
       </Stack>
-      <MemoDialog open={login.memoOpen} onClose={login.closeMemo} />
+      {login.memoOpen && <Memo.Part open onClose={login.closeMemo} />}
       {max.loaded && <max.loaded.Dialog flow={max.loaded.flow} />}
     </Box>
   );

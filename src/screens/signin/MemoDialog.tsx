@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { MEMO_TEXTS } from './texts';
+import { MEMO_TEXTS } from './memo-texts';
 
 export function MemoDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (

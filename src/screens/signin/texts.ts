@@ -20,16 +20,6 @@ export const LOGIN_TEXTS = {
   phoneForMax: 'Укажите телефон для входа через MAX',
 } as const;
 
-export const MEMO_TEXTS = {
-  title: 'Памятка сотрудника по работе с персональными данными',
-  paragraphs: [
-    'В кабинете водителя вы получаете доступ к персональным данным, необходимым для выполнения рейсов.',
-    'Используйте эти данные только для работы. Не разглашайте их, не передавайте посторонним и не используйте в личных целях.',
-    'Храните пароль в тайне и не передавайте доступ к аккаунту. О подозрительной активности или утрате доступа сообщите ответственному за защиту персональных данных в вашей компании.',
-  ],
-  close: 'Закрыть',
-} as const;
-
 export const PHONE_TEXTS = {
   codeSelector: 'Код',
   phone: 'Телефон',
@@ -46,29 +36,6 @@ export const LOGIN_ERROR_TEXTS = {
   tooManyAttempts: 'Слишком много попыток. Подождите минуту',
   status: (status: number) => `Ошибка ${status}`,
   fallback: 'Не удалось войти',
-} as const;
-
-export const RESET_CODE_LENGTH = 6;
-export const RESET_MIN_PASSWORD_LENGTH = 8;
-
-export const RESET_TEXTS = {
-  back: 'Ко входу',
-  title: 'Восстановление пароля',
-  phoneStepLine: 'Укажите номер телефона — пришлём код для смены пароля',
-  confirmStepLine: 'Введите код из сообщения и придумайте новый пароль',
-  enterPhone: 'Введите номер телефона',
-  codeSent: 'Если номер зарегистрирован, код отправлен. Введите его ниже.',
-  requestCode: 'Получить код',
-  requestCodeBusy: 'Отправляем…',
-  code: 'Код из сообщения',
-  newPassword: 'Новый пароль',
-  passwordHint: `Не короче ${RESET_MIN_PASSWORD_LENGTH} символов`,
-  codeLengthError: `Код состоит из ${RESET_CODE_LENGTH} цифр`,
-  passwordLengthError: `Пароль — не короче ${RESET_MIN_PASSWORD_LENGTH} символов`,
-  confirm: 'Сменить пароль',
-  confirmBusy: 'Сохраняем…',
-  changePhone: 'Изменить номер',
-  changedNotice: 'Пароль изменён — войдите с новым паролем',
 } as const;
 
 export const RESET_ERROR_TEXTS = {

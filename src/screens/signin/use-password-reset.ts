@@ -4,7 +4,7 @@ import { apiRequest } from '../../api/client';
 import { resetErrorText } from './error-texts';
 import { LOGIN_PATH } from './paths';
 import { fullPhoneNumber } from './phone-format';
-import { RESET_CODE_LENGTH, RESET_MIN_PASSWORD_LENGTH, RESET_TEXTS } from './texts';
+import { RESET_CODE_LENGTH, RESET_MIN_PASSWORD_LENGTH, RESET_TEXTS } from './reset-texts';
 import { usePhoneInput, type PhoneInput } from './use-phone-input';
 
 export type ResetStep = 'phone' | 'confirm';

@@ -55,3 +55,23 @@ describe('MenuScreen sign-out', () => {
     expect(screen.getByRole('heading', { name: 'Меню' })).toBeInTheDocument();
   });
 });
+
+describe('MenuScreen rows', () => {
+  it('lists the rows in order, with the three "скоро" rows disabled for assistive technology', () => {
+    renderMenu();
+    const labels = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(labels.filter((l) => l !== 'history back' && l !== '')).toEqual([
+      'Рейтинг',
+      'Настройки',
+      'История поездокскоро',
+      'Поддержкаскоро',
+      'Помощьскоро',
+      'Конфиденциальность',
+      'О программе',
+      'Выйти',
+    ]);
+    for (const name of ['История поездок', 'Поддержка', 'Помощь']) {
+      expect(screen.getByRole('button', { name: new RegExp(name) })).toHaveAttribute('aria-disabled', 'true');
+    }
+  });
+});

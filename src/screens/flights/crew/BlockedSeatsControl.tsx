@@ -145,7 +145,7 @@ export function BlockedSeatsControl(props: BlockedSeatsControlProps) {
         onClose={() => {
           if (!running) seats.closeSheet();
         }}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{ paper: { 'aria-label': T.title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
         {/* mounted afresh on each opening, so the field starts at the seats blocked now */}
         <ReleaseSheetBody

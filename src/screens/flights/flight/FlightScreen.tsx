@@ -16,6 +16,7 @@ import type { CityListFilter } from '../flight-city-filter';
 import { FlightHeaderCard } from './flight-header-card';
 import { useFlightScreen, type FlightShape, type FlightView } from './flight-screen-state';
 import { FLIGHT_TEXTS as T } from './flight-texts';
+import { RoadReadiness } from './readiness/RoadReadiness';
 import { RevenueSheet } from './RevenueSheet';
 
 // The map pulls in the map service loader; it stays out of this screen's chunk.
@@ -118,6 +119,7 @@ function FlightScreenFor({ flightIdParam }: { flightIdParam: string | undefined 
               />
             }
           />
+          <RoadReadiness flightId={screen.flightId} tree={shape.tree} finished={shape.finished} />
           {shape.arrived && (
             <Button variant="contained" fullWidth onClick={() => screen.setRevenueOpen(true)} sx={{ minHeight: 48 }}>
               {T.revenueButton}

@@ -39,7 +39,7 @@ function Tile({ label, amount, note, tone }: { label: string; amount: string; no
       <Typography component="div" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }} noWrap>
         {amount}
       </Typography>
-      <Typography component="div" variant="caption" sx={{ lineHeight: 1.2, opacity: 0.9 }}>
+      <Typography component="div" variant="caption" sx={{ lineHeight: 1.2 }}>
         {note}
       </Typography>
     </Box>

@@ -1,11 +1,15 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import FilterList from '@mui/icons-material/FilterList';
-import { DirectionFilterSheet } from './DirectionFilterSheet';
+import { deferredPart } from '../../format/deferred-part';
 import { directionButtonText, selectionFromTicked, type DirectionOption } from './schedule-directions';
 import { DIRECTION_TEXTS as T } from './schedule-texts';
 
 const MIN_TOUCH_PX = 36;
+
+// The sheet (with the component library's drawer and check boxes) is not part
+// of the home screen's chunk: it is fetched once the button shows.
+const Sheet = deferredPart(async () => (await import('./DirectionFilterSheet')).DirectionFilterSheet);
 
 export interface DirectionFilterProps {
   options: readonly DirectionOption[];
@@ -17,6 +21,7 @@ export interface DirectionFilterProps {
 
 export function DirectionFilter({ options, selection, onChange }: DirectionFilterProps) {
   const [open, setOpen] = useState(false);
+  useEffect(() => Sheet.preload(), []);
   const text = directionButtonText(selection, options);
   const active = selection !== null;
   return (
@@ -32,7 +37,7 @@ export function DirectionFilter({ options, selection, onChange }: DirectionFilte
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
       </Button>
       {open && (
-        <DirectionFilterSheet
+        <Sheet.Part
           options={options}
           initial={new Set(selection ?? options.map((o) => o.key))}
           onClose={() => setOpen(false)}

@@ -47,6 +47,9 @@ function showSchedule(flights: FlightSummary[] | null, me: DriverProfile | null 
 const tile = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
 const routeTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
+// the direction sheet is its own chunk, fetched ahead once its button shows; here it is warmed once
+beforeAll(() => import('./DirectionFilterSheet'));
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOON);
@@ -144,7 +147,7 @@ describe('tabs, vehicles and stored directions', () => {
     expect(routeTitles()).toEqual(['Минск — Гомель', 'Минск — Брест']);
 
     await user.click(screen.getByRole('button', { name: 'Направления: Все направления' }));
-    const sheet = screen.getByRole('dialog', { name: 'Направления' });
+    const sheet = await screen.findByRole('dialog', { name: 'Направления' });
     await user.click(within(sheet).getByRole('checkbox', { name: 'Минск — Брест' }));
     await user.click(within(sheet).getByRole('button', { name: 'Готово' }));
     expect(routeTitles()).toEqual(['Минск — Гомель']);
@@ -187,7 +190,7 @@ describe('tabs, vehicles and stored directions', () => {
     const user = userEvent.setup();
     showSchedule(flights);
     await user.click(screen.getByRole('button', { name: 'Направления: Все направления' }));
-    let sheet = screen.getByRole('dialog', { name: 'Направления' });
+    let sheet = await screen.findByRole('dialog', { name: 'Направления' });
     for (const box of within(sheet).getAllByRole('checkbox')) await user.click(box);
     expect(within(sheet).getByText('Отметьте хотя бы одно направление')).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Готово' })).toBeDisabled();
@@ -196,7 +199,7 @@ describe('tabs, vehicles and stored directions', () => {
     expect(routeTitles()).toHaveLength(3);
 
     await user.click(screen.getByRole('button', { name: 'Направления: Все направления' }));
-    sheet = screen.getByRole('dialog', { name: 'Направления' });
+    sheet = await screen.findByRole('dialog', { name: 'Направления' });
     await user.click(within(sheet).getByRole('checkbox', { name: 'Минск — Гомель' }));
     await user.click(within(sheet).getByRole('button', { name: 'Все' }));
     await user.click(within(sheet).getByRole('button', { name: 'Готово' }));

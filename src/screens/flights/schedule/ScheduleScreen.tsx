@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import FilterListOff from '@mui/icons-material/FilterListOff';
 import type { FlightSummary } from '../../../offline/model';
@@ -14,15 +12,19 @@ import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { LONG_WORDS_WRAP } from '../../format/FinishedFlightFrame';
 import { TopBar } from '../../format/TopBar';
 import { DayTotals } from './DayTotals';
+import { deferredPart } from '../../format/deferred-part';
 import { DirectionFilter } from './DirectionFilter';
 import { FlightCard } from './FlightCard';
 import { ScheduleReminderNotice } from './schedule-reminder-notice';
-import { ALL_VEHICLES, emptyListKind, type ScheduleEmpty, type ScheduleShape, type ScheduleTab, type VehicleOption } from './schedule-rules';
+import { ALL_VEHICLES, emptyListKind, type ScheduleEmpty, type ScheduleShape, type VehicleOption } from './schedule-rules';
 import { useScheduleScreen, type ScheduleScreenState } from './schedule-state';
 import { SCHEDULE_TEXTS as T } from './schedule-texts';
 
+// Only drivers with company rights see the tabs, and offline (no profile yet)
+// nobody does: they are fetched when first shown, not with the home screen.
+const Tabs = deferredPart(async () => (await import('./ScheduleTabs')).ScheduleTabs);
+
 const GROUP_ORDER: readonly DayBucket[] = ['past', 'today', 'tomorrow', 'future'];
-const MIN_TOUCH_PX = 44;
 const CHIP_HEIGHT_PX = 40;
 
 function groupTitle(bucket: DayBucket, now: number): string {
@@ -43,15 +45,6 @@ function Spinner() {
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
       <CircularProgress />
     </Box>
-  );
-}
-
-function TabSwitch({ tab, onChange }: { tab: ScheduleTab; onChange: (tab: ScheduleTab) => void }) {
-  return (
-    <Tabs value={tab} onChange={(_e, value: ScheduleTab) => onChange(value)} variant="fullWidth" aria-label={T.tabs}>
-      <Tab value="mine" label={T.tabMine} sx={{ minHeight: MIN_TOUCH_PX, textTransform: 'none', fontSize: 15 }} />
-      <Tab value="company" label={T.tabCompany} sx={{ minHeight: MIN_TOUCH_PX, textTransform: 'none', fontSize: 15 }} />
-    </Tabs>
   );
 }
 
@@ -165,7 +158,7 @@ function ScheduleContent({ state, shape }: { state: ScheduleScreenState; shape: 
   return (
     <>
       {state.showReminderNotice && <ScheduleReminderNotice />}
-      {state.companyAccess && <TabSwitch tab={state.tab} onChange={state.selectTab} />}
+      {state.companyAccess && <Tabs.Part tab={state.tab} onChange={state.selectTab} />}
       {shape.vehicleOptions.length > 1 && (
         <VehicleList options={shape.vehicleOptions} selected={shape.vehicle} onSelect={state.selectVehicle} />
       )}

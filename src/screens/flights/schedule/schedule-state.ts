@@ -2,7 +2,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useAuth } from '../../../api/AuthProvider';
 import { canSeeCompanyFlights } from '../../../api/profile';
-import { driverSyncAvailable } from '../../../native/plugins';
 import { flightListAccess, loadFlightList } from '../../../offline/loaders';
 import type { FlightSummary } from '../../../offline/model';
 import { cachedLoader } from '../../../offline/use-cached-loader';
@@ -11,6 +10,7 @@ import { after, now as currentTime } from '../../../platform/timers';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import { readDirectionSelection, writeDirectionSelection } from './schedule-directions';
+import { useDriverSyncAvailable } from './schedule-reminder-notice';
 import {
   ALL_VEHICLES,
   buildSchedule,
@@ -71,6 +71,7 @@ export function useScheduleScreen(): ScheduleScreenState {
   // subscribed for its re-render at every minute; the rules read the exact time below
   useMinuteClock();
   const navigate = useNavigate();
+  const reminderPlugin = useDriverSyncAvailable();
   const [tab, setTab] = useState<ScheduleTab>('mine');
   const [vehicle, setVehicle] = useState<string>(ALL_VEHICLES);
   const [view, setView] = useState<ScheduleView>('current');
@@ -115,7 +116,7 @@ export function useScheduleScreen(): ScheduleScreenState {
     companyAccess,
     tab,
     view,
-    showReminderNotice: shape !== null && shape.current.some((f) => f.isMine === true) && driverSyncAvailable(),
+    showReminderNotice: shape !== null && shape.current.some((f) => f.isMine === true) && reminderPlugin,
     selectTab,
     selectVehicle: setVehicle,
     selectView: setView,

@@ -14,10 +14,11 @@ interface Tile {
 }
 
 const TILES: readonly Tile[] = [
-  { key: 'successfulTrips', mark: '✓', label: T.karmaSuccessful, colour: '#2e7d32' },
-  { key: 'earlyCancelCount', mark: '🕐', label: T.karmaEarly, colour: '#1565c0' },
-  { key: 'lateCancelCount', mark: '⚠', label: T.karmaLate, colour: '#e65100' },
-  { key: 'noShowCount', mark: '✗', label: T.karmaNoShow, colour: '#c62828' },
+  // theme colours: readable on the tile in both themes
+  { key: 'successfulTrips', mark: '✓', label: T.karmaSuccessful, colour: 'success.main' },
+  { key: 'earlyCancelCount', mark: '🕐', label: T.karmaEarly, colour: 'info.main' },
+  { key: 'lateCancelCount', mark: '⚠', label: T.karmaLate, colour: 'warning.main' },
+  { key: 'noShowCount', mark: '✗', label: T.karmaNoShow, colour: 'error.main' },
 ];
 
 const BAR_HEIGHT_PX = 10;

@@ -59,7 +59,7 @@ export function StopPicker({ open, tree, kind, currentStopId, busy, refusal = nu
             {refusal}
           </Alert>
         )}
-        <List sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
+        <List component="div" sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
           {cities.flatMap((city) =>
             (Array.isArray(city.stops) ? city.stops : []).map((stop) => {
               const current = kind === 'pickup' && String(stop.stopId) === currentStopId;

@@ -220,7 +220,8 @@ it('leaving the sign-in screen with the dialog open stops its poll and its timer
 
 it('opening and closing the dialog a hundred times leaves no timer and sends nothing afterwards', async () => {
   await showLogin();
-  // the screen's own timers (the minute clock of the connection banner) are not the dialog's
+  // the screen's own timers (the minute clock of the connection banner, fetched once the start is over) are not the dialog's
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
   const screenTimers = vi.getTimerCount();
   for (let round = 0; round < 100; round += 1) {
     if (round % 3 === 0) {

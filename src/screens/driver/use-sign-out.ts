@@ -1,9 +1,7 @@
 import { useNavigate } from 'react-router';
-import { useAuth } from '../../../api/AuthProvider';
-import { confirmLogout } from '../../../api/confirm-logout';
-
-// Screens may not import the app's route table; the sign-in path is fixed.
-export const LOGIN_PATH = '/login';
+import { useAuth } from '../../api/AuthProvider';
+import { confirmLogout } from '../../api/confirm-logout';
+import { routes } from '../format/routes';
 
 /** Sign-out at the driver's request: asks first when actions are unsent, then leaves for sign-in. */
 export function useSignOut(): () => void {
@@ -13,6 +11,6 @@ export function useSignOut(): () => void {
     if (!confirmLogout()) return;
     logout();
     // replace: going back must not return to a screen of the ended session
-    void navigate(LOGIN_PATH, { replace: true });
+    void navigate(routes.login, { replace: true });
   };
 }

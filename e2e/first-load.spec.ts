@@ -1,0 +1,78 @@
+import type { Page, Response } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DRIVER, PASSWORD } from './screen-walk';
+import { displayed } from './helpers';
+
+// What a first visit fetches before the sign-in form is usable, and what comes
+// after sign-in. Each part of the app is recognised by a text only it carries.
+const SIGNED_IN_PARTS: Record<string, string> = {
+  schedule: 'Все машины',
+  'offline store': 'Не удалось обновить сохранённые назначения водителя',
+  queue: 'driver.offline.queue.v1',
+  sync: 'Синхронизация прервана',
+};
+
+interface Fetched {
+  url: string;
+  encoding: string | undefined;
+  body: Promise<string>;
+}
+
+/** Every script the page receives, in the order the answers came. */
+function collectScripts(page: Page): Fetched[] {
+  const fetched: Fetched[] = [];
+  page.on('response', (response: Response) => {
+    if (!response.url().endsWith('.js')) return;
+    fetched.push({ url: response.url(), encoding: response.headers()['content-encoding'], body: response.text().catch(() => '') });
+  });
+  return fetched;
+}
+
+async function partsIn(scripts: readonly Fetched[]): Promise<string[]> {
+  const bodies = await Promise.all(scripts.map((s) => s.body));
+  return Object.keys(SIGNED_IN_PARTS).filter((part) => bodies.some((body) => body.includes(SIGNED_IN_PARTS[part]!)));
+}
+
+test('a first visit gets the sign-in form without the schedule, the offline core, the queue or the sync, all of it compressed', async ({ page, standIn }) => {
+  void standIn;
+  const scripts = collectScripts(page);
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+  await page.getByLabel('Телефон', { exact: true }).fill(displayed(DRIVER));
+  const beforeSignIn = [...scripts];
+  expect(beforeSignIn.length).toBeGreaterThan(0);
+  expect(await partsIn(beforeSignIn)).toEqual([]);
+  expect(beforeSignIn.map((s) => s.encoding)).toEqual(beforeSignIn.map(() => 'br'));
+
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
+  await expect.poll(() => partsIn(scripts)).toEqual(Object.keys(SIGNED_IN_PARTS));
+
+  // the worker keeps them for the next start, which opens without a connection
+  const bodies = await Promise.all(scripts.map((s) => s.body));
+  const signedIn = scripts.filter((_s, i) => Object.values(SIGNED_IN_PARTS).some((marker) => bodies[i]!.includes(marker))).map((s) => new URL(s.url).pathname);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).every((hit) => hit !== undefined), signedIn))
+    .toBe(true);
+});
+
+test('sign-in asks the browser to keep the storage and notes its figures once per run', async ({ page, standIn }) => {
+  void standIn;
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('Хранилище приложения:')) lines.push(m.text());
+  });
+  await page.goto('/login');
+  await page.getByLabel('Телефон', { exact: true }).fill(displayed(DRIVER));
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.getByRole('button', { name: 'Рейсы', exact: true }).click();
+  await expect.poll(() => lines.length).toBe(1);
+  expect(lines[0]).toMatch(/^Хранилище приложения: занято \d+\.\d МБ из \d+ МБ; защищено от очистки: (да|нет)$/);
+});

@@ -1,0 +1,40 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import type { FailedAction } from '../offline/queue-types';
+import { shortStamp } from '../screens/format/dates';
+import { QUEUE_PANEL_TEXTS } from './QueuePanel';
+
+export interface QueueRefusalsDialogProps {
+  failed: readonly FailedAction[];
+  onClose: () => void;
+  onAcknowledge: () => void;
+}
+
+/** The actions the server refused, with its reasons, until the driver acknowledges them. */
+export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRefusalsDialogProps) {
+  return (
+    <Dialog open onClose={onClose} fullWidth>
+      <DialogTitle>{QUEUE_PANEL_TEXTS.dialogTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{QUEUE_PANEL_TEXTS.dialogText}</DialogContentText>
+        <List dense>
+          {failed.map((f) => (
+            <ListItem key={`${f.clientId}|${f.failedAt}|${f.reason}`} disableGutters>
+              <ListItemText primary={f.label} secondary={`${f.reason} · ${shortStamp(f.failedAt)}`} />
+            </ListItem>
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onAcknowledge}>{QUEUE_PANEL_TEXTS.acknowledge}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

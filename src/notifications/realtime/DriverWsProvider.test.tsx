@@ -1,0 +1,57 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { DriverWsProvider, useDriverWs } from './DriverWsProvider';
+
+const h = vi.hoisted(() => ({ status: 'authenticated', log: [] as string[] }));
+
+vi.mock('../../api/AuthProvider', () => ({ useAuth: () => ({ status: h.status }) }));
+vi.mock('../load-frame-pieces', () => ({
+  loadFramePieces: async () => ({
+    createRealtime: () => ({
+      getState: () => 'connecting',
+      subscribeState: () => () => {},
+      connect: (status: string) => h.log.push(`connect ${status}`),
+      close: () => h.log.push('close'),
+      dispatch: () => {},
+      onNewPassenger: () => () => {},
+      followForegroundPushes: () => {
+        h.log.push('follow pushes');
+        return () => h.log.push('stop pushes');
+      },
+    }),
+  }),
+}));
+
+function State() {
+  return <p>{useDriverWs().state}</p>;
+}
+
+beforeEach(() => {
+  h.status = 'authenticated';
+  h.log = [];
+});
+
+describe('DriverWsProvider', () => {
+  it('connects for each session status in turn, following pushes only while authenticated, and closes when it goes', async () => {
+    const view = render(
+      <DriverWsProvider>
+        <State />
+      </DriverWsProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('connecting')).toBeInTheDocument());
+    expect(h.log).toEqual(['connect authenticated', 'follow pushes']);
+    h.status = 'loading';
+    view.rerender(
+      <DriverWsProvider>
+        <State />
+      </DriverWsProvider>,
+    );
+    expect(h.log).toEqual(['connect authenticated', 'follow pushes', 'stop pushes', 'close', 'connect loading']);
+    view.unmount();
+    expect(h.log.at(-1)).toBe('close');
+  });
+
+  it('useDriverWs outside the provider names the mistake', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<State />)).toThrow('useDriverWs must be used within DriverWsProvider');
+  });
+});

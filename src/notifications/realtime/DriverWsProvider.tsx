@@ -1,0 +1,59 @@
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAuth } from '../../api/AuthProvider';
+import { loadFramePieces } from '../load-frame-pieces';
+import type { DriverWsState } from './driver-ws';
+import type { NewPassengerEvent } from './new-passenger-event';
+import type { RealtimeEngine } from './realtime-engine';
+
+export interface DriverWsValue {
+  state: DriverWsState;
+  onNewPassenger(listener: (event: NewPassengerEvent) => void): () => void;
+}
+
+const DriverWsContext = createContext<DriverWsValue | null>(null);
+
+const noSubscription = (): (() => void) => () => {};
+const idle = (): DriverWsState => 'idle';
+
+/**
+ * The realtime connection of the signed-in driver, opened anew on every change
+ * of the session's status. The connection code is loaded after the frame's
+ * first render; listeners that subscribed before it came subscribe again then.
+ */
+export function DriverWsProvider({ children }: { children?: ReactNode }) {
+  const { status } = useAuth();
+  const [engine, setEngine] = useState<RealtimeEngine | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    loadFramePieces()
+      .then((m) => {
+        if (live) setEngine(m.createRealtime());
+      })
+      .catch((error: unknown) => console.error('Не удалось загрузить канал уведомлений', error));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!engine) return undefined;
+    engine.connect(status);
+    const stopPushes = status === 'authenticated' ? engine.followForegroundPushes() : () => {};
+    return () => {
+      stopPushes();
+      engine.close();
+    };
+  }, [engine, status]);
+
+  const state = useSyncExternalStore(engine?.subscribeState ?? noSubscription, engine?.getState ?? idle, engine?.getState ?? idle);
+  const onNewPassenger = engine?.onNewPassenger ?? noSubscription;
+  const value = useMemo<DriverWsValue>(() => ({ state, onNewPassenger }), [state, onNewPassenger]);
+  return <DriverWsContext.Provider value={value}>{children}</DriverWsContext.Provider>;
+}
+
+export function useDriverWs(): DriverWsValue {
+  const value = useContext(DriverWsContext);
+  if (value === null) throw new Error('useDriverWs must be used within DriverWsProvider');
+  return value;
+}

@@ -1,0 +1,8 @@
+import { NewPassengerBanner } from './NewPassengerBanner';
+import { useNewPassengerAlert } from './use-new-passenger-alert';
+
+/** The alert's logic and look, one chunk loaded after the frame's first render. */
+export function NewPassengerAlertHost() {
+  const { shown, dismissAlert } = useNewPassengerAlert();
+  return <NewPassengerBanner event={shown} onOpen={(event) => dismissAlert(event.hashTarget)} onClose={() => dismissAlert()} />;
+}

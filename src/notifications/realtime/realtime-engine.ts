@@ -1,0 +1,18 @@
+import { readToken } from '../../api/token';
+import { onForegroundNewPassenger } from '../../native/push';
+import { createDriverWs, type DriverWs } from './driver-ws';
+import { eventFromPush } from './new-passenger-event';
+import { realtimeOpener } from './open-socket';
+
+// Everything of the realtime channel but its React binding: a chunk of its
+// own, loaded by the provider after the frame's first render.
+
+export interface RealtimeEngine extends DriverWs {
+  /** Feeds new-passenger pushes received in the foreground into the same dispatch. */
+  followForegroundPushes(): () => void;
+}
+
+export function createRealtime(): RealtimeEngine {
+  const ws = createDriverWs(realtimeOpener(), readToken);
+  return { ...ws, followForegroundPushes: () => onForegroundNewPassenger((push) => ws.dispatch(eventFromPush(push))) };
+}

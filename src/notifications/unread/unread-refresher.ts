@@ -1,0 +1,63 @@
+import type { Cancel } from '../../platform/timers';
+import type { UnreadCountStore } from './unread-store';
+
+export const AFTER_PUSH_REFRESH_MS = 3_000;
+
+type Subscribe = (callback: () => void) => () => void;
+
+export interface RefresherDeps {
+  store: Pick<UnreadCountStore, 'refreshUnread' | 'setUnreadEnabled'>;
+  clearDeliveredNotifications(): Promise<number>;
+  onVisible: Subscribe;
+  onAppActive: Subscribe;
+  onBecameOnline: Subscribe;
+  onForegroundPushReceived: Subscribe;
+  after(ms: number, callback: () => void): Cancel;
+}
+
+/**
+ * Keeps the count fresh while a driver is signed in: at once, when the app
+ * comes to the foreground (at once when that emptied the tray), when the
+ * connection returns, and shortly after each push. The returned stop sets
+ * the count to 0 and drops every listener and timer.
+ */
+export function startUnreadRefresher(deps: RefresherDeps): () => void {
+  const { store } = deps;
+  let stopped = false;
+  store.setUnreadEnabled(true);
+  store.refreshUnread(true);
+
+  const foreground = (): void => {
+    deps
+      .clearDeliveredNotifications()
+      .catch(() => 0)
+      .then((removed) => {
+        if (!stopped) store.refreshUnread(removed > 0);
+      });
+  };
+  // the server needs a moment to file a notification it has just pushed
+  const timers = new Set<Cancel>();
+  const afterPush = (): void => {
+    const cancel = deps.after(AFTER_PUSH_REFRESH_MS, () => {
+      timers.delete(cancel);
+      store.refreshUnread(true);
+    });
+    timers.add(cancel);
+  };
+
+  const unsubscribe = [
+    deps.onVisible(foreground),
+    deps.onAppActive(foreground),
+    deps.onBecameOnline(() => store.refreshUnread(true)),
+    deps.onForegroundPushReceived(afterPush),
+  ];
+  foreground();
+
+  return () => {
+    stopped = true;
+    for (const stop of unsubscribe) stop();
+    for (const cancel of timers) cancel();
+    timers.clear();
+    store.setUnreadEnabled(false);
+  };
+}

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import Alert from '@mui/material/Alert';
+import Snackbar from '@mui/material/Snackbar';
+import Box from '@mui/material/Box';
+import { readSession, writeSession } from '../../../platform/storage';
+import { now } from '../../../platform/timers';
+import { EXPIRY_SHOWN_KEY } from './expiry-shown';
+import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
+
+const CLOSE = 'Закрыть';
+/**
+ * The filled warning of the light theme is white on #ed6c02, 3.1:1; this
+ * deeper orange keeps the colour and reaches 4.6:1.
+ */
+const LIGHT_WARNING_FILL = '#c25100';
+
+/** Computes the warnings once; when there are any, shows them until the driver closes one or taps beside them. */
+export function ExpiryToast() {
+  const [warnings, setWarnings] = useState<ExpiryWarning[]>([]);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    // the key also keeps a second mount of this run (strict mode, a remount) from asking again
+    if (readSession(EXPIRY_SHOWN_KEY) === '1') return;
+    const found = collectExpiryWarnings(now());
+    if (found.length === 0) return;
+    writeSession(EXPIRY_SHOWN_KEY, '1');
+    setWarnings(found);
+    setOpen(true);
+  }, []);
+  const close = () => setOpen(false);
+  return (
+    <Snackbar open={open} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} onClose={close} sx={{ top: 'calc(env(safe-area-inset-top) + 8px)' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', maxWidth: 448 }}>
+        {warnings.map((w, i) => (
+          <Alert
+            key={i}
+            variant="filled"
+            severity={w.severity}
+            onClose={close}
+            closeText={CLOSE}
+            sx={w.severity === 'warning' ? { bgcolor: (t) => (t.palette.mode === 'light' ? LIGHT_WARNING_FILL : undefined) } : undefined}
+          >
+            {w.message}
+          </Alert>
+        ))}
+      </Box>
+    </Snackbar>
+  );
+}

@@ -1,0 +1,57 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { PASSPORT_KEY, REMINDERS_KEY } from './driver-documents';
+import { EXPIRY_SHOWN_KEY } from './expiry-shown';
+import { ExpiryToastHost } from './ExpiryToastHost';
+
+const NOW = Date.parse('2026-03-10T12:00:00+03:00');
+
+beforeAll(async () => {
+  // transformed once here, so the lazy import inside the host resolves at once
+  await import('./ExpiryToast');
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+});
+afterEach(() => vi.useRealTimers());
+
+// the toast and its check are a lazily loaded chunk
+const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+function renderHost() {
+  return render(
+    <ExpiryToastHost>
+      <p>app</p>
+    </ExpiryToastHost>,
+  );
+}
+
+describe('ExpiryToastHost', () => {
+  it('shows every warning once per run; closing one closes them all', async () => {
+    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2026-03-01' }));
+    localStorage.setItem(REMINDERS_KEY, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+    const first = renderHost();
+    expect(screen.getByText('app')).toBeInTheDocument();
+    expect(await screen.findByText('Паспорт: срок действия истёк', {}, { timeout: 3_000 })).toBeInTheDocument();
+    expect(screen.getByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
+    expect(sessionStorage.getItem(EXPIRY_SHOWN_KEY)).toBe('1');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[1]!);
+    await waitFor(() => expect(screen.queryByText('Паспорт: срок действия истёк')).toBeNull(), { timeout: 3_000 });
+
+    first.unmount();
+    renderHost();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('leaves the key unset when nothing is near expiry, so the next start checks again', async () => {
+    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2030-01-01' }));
+    renderHost();
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(sessionStorage.getItem(EXPIRY_SHOWN_KEY)).toBeNull();
+  });
+});

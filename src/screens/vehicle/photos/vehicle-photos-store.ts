@@ -1,0 +1,213 @@
+// The photo screen's state and its rules over time: the list and the initial
+// choice, photo loads that a newer load or another selection makes stale, one
+// upload at a time, and the phone picker's guard.
+import { ApiError } from '../../../api/errors';
+import type { Cancel } from '../../../platform/timers';
+import { failureText, isCancellation } from './failure-text';
+import type { PhotoType, Vehicle, VehiclePhoto, VehiclePhotos } from './vehicle-photos-requests';
+import { initialSelection, PICK_GUARD_MS, uploadErrorText, uploadProblem } from './vehicle-photos-rules';
+import { PHOTO_TEXTS as T } from './vehicle-photos-texts';
+
+export interface Toast {
+  /** A new id is a new toast, even with the same text. */
+  id: number;
+  text: string;
+  severity: 'success' | 'error';
+}
+
+export interface UploadMark {
+  type: PhotoType;
+  replacedPhotoId: number | null;
+}
+
+export interface VehiclePhotosState {
+  vehicles: Vehicle[] | null;
+  selectedId: number | null;
+  sheetOpen: boolean;
+  photos: VehiclePhotos | null;
+  photosLoading: boolean;
+  error: string | null;
+  toast: Toast | null;
+  preview: VehiclePhoto | null;
+  upload: UploadMark | null;
+  picking: boolean;
+}
+
+/** What a pick is for: a free slot of a kind, or the replacement of one photo. */
+export interface PickTarget {
+  type: PhotoType;
+  replaced: VehiclePhoto | null;
+}
+
+export interface VehiclePhotosDeps {
+  loadVehicles(signal: AbortSignal): Promise<Vehicle[]>;
+  loadPhotos(vehicleId: number, signal: AbortSignal): Promise<VehiclePhotos>;
+  uploadPhoto(vehicleId: number, type: PhotoType, file: File, replacePhotoId: number | null): Promise<void>;
+  /** The phone picker's file; null when the driver cancelled. Fails with a text for the driver. */
+  pickNative(): Promise<File | null>;
+  after(ms: number, callback: () => void): Cancel;
+}
+
+export const INITIAL_STATE: VehiclePhotosState = {
+  vehicles: null,
+  selectedId: null,
+  sheetOpen: false,
+  photos: null,
+  photosLoading: false,
+  error: null,
+  toast: null,
+  preview: null,
+  upload: null,
+  picking: false,
+};
+
+export type VehiclePhotosStore = ReturnType<typeof createVehiclePhotosStore>;
+
+export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
+  let state = INITIAL_STATE;
+  const listeners = new Set<() => void>();
+  /** Cancelled when the screen closes; null while it is closed. */
+  let opening: AbortController | null = null;
+  let photoLoad: AbortController | null = null;
+  let generation = 0;
+  // read after waits, so kept here and not only in the published state
+  let selectedId: number | null = null;
+  let pickGeneration = 0;
+  let toastId = 0;
+
+  const set = (patch: Partial<VehiclePhotosState>): void => {
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+  const showToast = (text: string, severity: Toast['severity']): void => set({ toast: { id: ++toastId, text, severity } });
+
+  async function loadPhotos(vehicleId: number): Promise<void> {
+    if (opening === null || vehicleId !== selectedId) return;
+    const mine = ++generation;
+    const controller = new AbortController();
+    photoLoad = controller;
+    const current = () => !controller.signal.aborted && generation === mine && selectedId === vehicleId;
+    set({ photosLoading: true });
+    try {
+      const photos = await deps.loadPhotos(vehicleId, controller.signal);
+      if (current()) set({ photos });
+    } catch (error) {
+      if (current()) set({ error: failureText(error, T.photosFailed) });
+    } finally {
+      if (current()) set({ photosLoading: false });
+    }
+  }
+
+  function changeSelection(vehicleId: number): void {
+    photoLoad?.abort();
+    selectedId = vehicleId;
+    set({ selectedId: vehicleId, photos: null, photosLoading: false });
+    void loadPhotos(vehicleId);
+  }
+
+  async function loadVehicles(signal: AbortSignal): Promise<void> {
+    try {
+      const vehicles = await deps.loadVehicles(signal);
+      if (signal.aborted) return;
+      set({ vehicles });
+      const initial = initialSelection(vehicles);
+      if (initial !== null) changeSelection(initial);
+    } catch (error) {
+      if (signal.aborted || isCancellation(error)) return;
+      set({ error: failureText(error, T.vehiclesFailed) });
+    }
+  }
+
+  const closePreviewOf = (photoId: number): void => {
+    if (state.preview?.id === photoId) set({ preview: null });
+  };
+
+  async function upload(type: PhotoType, file: File, replaced: VehiclePhoto | null): Promise<void> {
+    const vehicleId = selectedId;
+    if (vehicleId === null) return;
+    const problem = uploadProblem(file);
+    if (problem !== null) return showToast(problem, 'error');
+    set({ upload: { type, replacedPhotoId: replaced?.id ?? null } });
+    try {
+      await deps.uploadPhoto(vehicleId, type, file, replaced?.id ?? null);
+      void loadPhotos(vehicleId);
+      if (replaced) {
+        closePreviewOf(replaced.id);
+        showToast(T.replaced, 'success');
+      } else {
+        const key = type === 'INTERIOR' ? 'photosInterior' : 'photosExterior';
+        set({ vehicles: state.vehicles?.map((v) => (v.vehicleId === vehicleId ? { ...v, [key]: v[key] + 1 } : v)) ?? null });
+        showToast(T.uploaded, 'success');
+      }
+    } catch (error) {
+      showToast(uploadErrorText(error), 'error');
+      // the photo is gone or was replaced elsewhere: show what is there now
+      if (replaced && error instanceof ApiError && (error.status === 404 || error.status === 409)) {
+        closePreviewOf(replaced.id);
+        void loadPhotos(vehicleId);
+      }
+    } finally {
+      set({ upload: null });
+    }
+  }
+
+  async function pickNative(target: PickTarget): Promise<void> {
+    if (state.picking || opening === null) return;
+    const mine = ++pickGeneration;
+    const vehicleId = selectedId;
+    let released = false;
+    set({ picking: true });
+    const stopGuard = deps.after(PICK_GUARD_MS, () => {
+      released = true;
+      if (pickGeneration === mine) set({ picking: false });
+    });
+    // After the guard let go the driver may have moved on: a late picture is
+    // still sent when nothing else runs and the same vehicle is selected, so
+    // neither a second upload nor a wrong vehicle can come of it.
+    const stillWanted = () =>
+      opening !== null && (!released || (pickGeneration === mine && !state.picking && state.upload === null && selectedId === vehicleId));
+    try {
+      const file = await deps.pickNative();
+      if (file !== null && stillWanted()) void upload(target.type, file, target.replaced);
+    } catch (error) {
+      if (stillWanted()) showToast(error instanceof Error && error.message ? error.message : T.failed, 'error');
+    } finally {
+      stopGuard();
+      if (pickGeneration === mine && state.picking) set({ picking: false });
+    }
+  }
+
+  return {
+    getState: (): VehiclePhotosState => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /** Every opening starts afresh: the list is loaded once per opening. */
+    open(): void {
+      opening?.abort();
+      photoLoad?.abort();
+      opening = new AbortController();
+      selectedId = null;
+      generation += 1;
+      set(INITIAL_STATE);
+      void loadVehicles(opening.signal);
+    },
+    close(): void {
+      opening?.abort();
+      photoLoad?.abort();
+      opening = null;
+    },
+    select(vehicleId: number): void {
+      set({ sheetOpen: false });
+      if (vehicleId !== selectedId) changeSelection(vehicleId);
+    },
+    openSheet: (): void => set({ sheetOpen: true }),
+    closeSheet: (): void => set({ sheetOpen: false }),
+    openPreview: (photo: VehiclePhoto): void => set({ preview: photo }),
+    closePreview: (): void => set({ preview: null }),
+    hideToast: (): void => set({ toast: null }),
+    upload,
+    pickNative,
+  };
+}

@@ -1,0 +1,80 @@
+import { cleanup, render, screen, within } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
+import { RatingScreen } from './RatingScreen';
+
+let fake: FakeFetch;
+
+function show(answer: FakeAnswer) {
+  fake = installFakeFetch(() => answer);
+  return render(
+    <MemoryRouter>
+      <RatingScreen />
+    </MemoryRouter>,
+  );
+}
+
+const starsOf = (row: HTMLElement) => [...row.querySelectorAll('[data-star]')].map((s) => s.getAttribute('data-star'));
+
+afterEach(() => {
+  cleanup();
+  fake.restore();
+});
+
+const RATING = {
+  myRating: { averageScore: 3.74, totalRatings: 24, totalComplaints: 2, totalTrips: 148 },
+  myVehicles: [
+    { vehicleId: 301, name: 'Mercedes-Benz Sprinter', plate: '1234 AB-7', averageScore: 4.8, totalRatings: 21 },
+    { vehicleId: 303, name: 'Volkswagen Crafter', plate: '7788 АО-7', averageScore: 0, totalRatings: 0 },
+  ],
+  lastReviews: [
+    { ratingId: 2, passengerDisplayName: 'Анна Смирнова', createdAt: '2026-03-09T12:00:00+03:00', driverScore: 5, overallScore: 3, comment: 'Спокойно вёл' },
+    { ratingId: 1, passengerDisplayName: 'Игорь Лебедев', createdAt: '2026-03-08T12:00:00+03:00', driverScore: null, overallScore: 4, comment: null },
+  ],
+};
+
+describe('the rating screen', () => {
+  it('shows the summary, the vehicles and the reviews in the received order', async () => {
+    show({ body: RATING });
+    expect(await screen.findByText('3.7')).toBeInTheDocument();
+    expect(screen.getByText('из 5')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '75%' })).toBeInTheDocument();
+    expect(starsOf(screen.getByRole('img', { name: 'Оценка 3.7 из 5' }))).toEqual(['full', 'full', 'full', 'half', 'empty']);
+    expect(screen.getByText('148')).toBeInTheDocument();
+    expect(screen.getByText('жалоб').previousElementSibling).toHaveTextContent('2');
+    const vehicles = screen.getByRole('region', { name: 'Мои транспортные средства' });
+    expect(within(vehicles).getByText('1234 AB-7 · 21 отзыв')).toBeInTheDocument();
+    expect(within(vehicles).getByText('7788 АО-7 · нет оценок')).toBeInTheDocument();
+    expect(within(vehicles).getByRole('img', { name: '96%' })).toBeInTheDocument();
+    const reviews = screen.getAllByRole('article');
+    expect(reviews.map((r) => within(r).getByText(/ (мар|февр)\.$/).textContent)).toEqual(['9 мар.', '8 мар.']);
+    expect(within(reviews[0]!).getByText('«Спокойно вёл»')).toBeInTheDocument();
+    // no driver's score: the trip's score instead
+    expect(starsOf(within(reviews[1]!).getByRole('img'))).toEqual(['full', 'full', 'full', 'full', 'empty']);
+  });
+
+  it('nobody rated yet: 0.0 and "нет оценок", empty stars, no vehicles card, no reviews', async () => {
+    show({ body: { myRating: { averageScore: 0, totalRatings: 0, totalComplaints: 0, totalTrips: 0 }, myVehicles: [], lastReviews: [] } });
+    expect(await screen.findByText('0.0')).toBeInTheDocument();
+    expect(screen.getByText('нет оценок')).toBeInTheDocument();
+    expect(starsOf(screen.getByRole('img', { name: 'Оценка 0 из 5' }))).toEqual(['empty', 'empty', 'empty', 'empty', 'empty']);
+    expect(screen.queryByRole('region', { name: 'Мои транспортные средства' })).not.toBeInTheDocument();
+    expect(screen.getByText('Отзывов пока нет.')).toBeInTheDocument();
+  });
+
+  it('an average above 5 shows its own number while the ring and the stars stop at 5', async () => {
+    show({ body: { ...RATING, myRating: { ...RATING.myRating, averageScore: 5.6 } } });
+    expect(await screen.findByText('5.6')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '100%' })).toBeInTheDocument();
+    expect(starsOf(screen.getAllByRole('img', { name: 'Оценка 5 из 5' })[0]!)).toEqual(['full', 'full', 'full', 'full', 'full']);
+  });
+
+  it.each([
+    ['the server\'s message', { status: 503, body: { message: 'Рейтинг пересчитывается' } }, 'Рейтинг пересчитывается'],
+    ['its own text for a bare status', { status: 404 }, 'Не удалось загрузить рейтинг'],
+  ])('a failure shows %s and no spinner', async (_case, answer, text) => {
+    show(answer);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+});
