@@ -123,6 +123,8 @@ async function panelAtTheEnd(walk: Walk, refusals: number): Promise<string[]> {
   await expect(line).toHaveText(`Не прошли: ${refusals}`, { timeout: 10_000 }).catch(() => out.push(`the panel does not say "Не прошли: ${refusals}"`));
   await line.first().click();
   const dialog = page.getByRole('dialog', { name: 'Сервер не принял' });
+  // the list is read as it stands, so the dialog must be open first
+  await expect(dialog.getByRole('listitem')).toHaveCount(stored.failed.length, { timeout: 10_000 }).catch(() => {});
   const shown = (await dialog.getByRole('listitem').allTextContents()).sort();
   const kept = stored.failed.map((f) => f.label + f.reason).sort();
   if (!(shown.length === kept.length && shown.every((s, i) => s.startsWith(`${kept[i]} · `)))) {
