@@ -1,6 +1,7 @@
 import type { StandIn } from '../../server/app';
 import type { SyncVerdict, Ticket } from '../../server/types';
 import type { ServerTicket, WireAction } from '../../src/offline/queue-sync-fuzz-kit';
+import { controlOf, type Control } from '../stand-in-control';
 
 // What the soak knows of the world: the demo driver, his flights as the
 // stand-in seeded them, and what the stand-in holds and was sent. The stand-in
@@ -66,20 +67,7 @@ export function verdictsInOrder(stand: StandIn): SyncVerdict[] {
   return [...stand.state.verdicts].filter(([key]) => key.startsWith(`${DRIVER_EMPLOYEE_ID}|`)).map(([, v]) => v);
 }
 
-export type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>;
-
-export function controlOf(url: string): Control {
-  return async (path, init = {}) => {
-    const res = await fetch(`${url}/__test${path}`, {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers: init.body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
-    return text ? (JSON.parse(text) as unknown) : null;
-  };
-}
+export { controlOf, type Control };
 
 interface LoggedRequest {
   method: string;
