@@ -162,8 +162,8 @@ export async function run(): Promise<BenchRow[]> {
     const picture = photoBytes(FILE_BYTES);
     // tsx keeps function names with a helper of its own, which the shell's in-page script then calls
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.route(`**${CAMERA_FILE}`, (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: picture }));
-    await installPhoneShell(context, { plugins: { Camera: { getPhoto: { webPath: CAMERA_FILE, path: '/storage/emulated/0/bench.jpg', format: 'jpeg' } } } });
+    const shell = await installPhoneShell(context, { plugins: { Camera: { getPhoto: { webPath: CAMERA_FILE, path: '/storage/emulated/0/bench.jpg', format: 'jpeg' } } } });
+    shell.file(CAMERA_FILE, picture, 'image/jpeg');
   };
   try {
     const upload = await measure(fromChooser(file), uploaded);

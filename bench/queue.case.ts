@@ -1,4 +1,4 @@
-import { installMemoryStorage, medianMs, type BenchRow } from './types';
+import { installMemoryStorage, installOfflineDatabase, medianMs, type BenchRow } from './types';
 import type { FlightTree, TreePassenger } from '../src/offline/model';
 import type { ActionInput, QueuedAction } from '../src/offline/queue-types';
 
@@ -74,6 +74,7 @@ const queued = (input: ActionInput, i: number): QueuedAction => ({
 
 export async function run(): Promise<BenchRow[]> {
   installMemoryStorage();
+  await installOfflineDatabase();
   const { overlayActions } = await import('../src/offline/overlay');
   const { setOwnerFromPhone } = await import('../src/offline/owner');
   const { enqueueAction, queueSnapshot } = await import('../src/offline/queue-state');

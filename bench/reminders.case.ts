@@ -1,4 +1,4 @@
-import { installMemoryStorage, medianMs, type BenchRow } from './types';
+import { installMemoryStorage, installOfflineDatabase, medianMs, type BenchRow } from './types';
 import type { FlightSummary, FlightTree, TreePassenger } from '../src/offline/model';
 
 // The reminders are recomputed on every mark, every saved tree and every
@@ -62,10 +62,7 @@ const summary = (flightId: number, arrivalAt: string | null | undefined): Flight
 
 export async function run(): Promise<BenchRow[]> {
   installMemoryStorage({ keepExisting: true });
-  // node has no IndexedDB: the store runs on the one the unit tests use (a variable
-  // specifier, because the package ships no types for this entry)
-  const withGlobals = 'fake-indexeddb/auto';
-  await import(withGlobals);
+  await installOfflineDatabase();
   const { writeToken } = await import('../src/api/token');
   const { setOwnerFromPhone } = await import('../src/offline/owner');
   const { enqueueAction } = await import('../src/offline/queue-state');
@@ -87,6 +84,8 @@ export async function run(): Promise<BenchRow[]> {
 
   const found = await collectStopReminders();
   if (!found || found.length === 0) throw new Error('the bench flights gave no reminders');
+  const read = await readAllCachedTrees();
+  if (read.length !== FLIGHTS) throw new Error(`the store gave back ${read.length} of the ${FLIGHTS} trees`);
   const collectMs = await medianMs(() => collectStopReminders(), 9, 2);
   const readMs = await medianMs(() => readAllCachedTrees(), 9, 2);
   return [

@@ -1,4 +1,4 @@
-import { installMemoryStorage, medianMs, type BenchRow } from './types';
+import { installMemoryStorage, installOfflineDatabase, medianMs, type BenchRow } from './types';
 import { lumaToRgba, qrLuma } from '../e2e/fixtures/qr-encode';
 
 // The offline code check runs while a passenger waits at the door: it must cost
@@ -17,11 +17,8 @@ const base64url = (text: string): string => Buffer.from(text, 'utf8').toString('
 const codeOf = (ticketId: number): string => `${base64url(JSON.stringify({ ticketId, flightId: 1, exp: 4_102_444_800 }))}.${base64url(`sig-${ticketId}`)}`;
 
 async function offlineCheckRow(): Promise<BenchRow> {
-  // node has no IndexedDB: the store runs on the one the unit tests use (a variable
-  // specifier, because the package ships no types for this entry)
-  const withGlobals = 'fake-indexeddb/auto';
-  await import(withGlobals);
   installMemoryStorage();
+  await installOfflineDatabase();
   const { setOwnerFromPhone } = await import('../src/offline/owner');
   const { readAllCachedPacks, savePack, saveTree } = await import('../src/offline/store');
   const { sha256Hex } = await import('../src/platform/hash');
@@ -52,6 +49,8 @@ async function offlineCheckRow(): Promise<BenchRow> {
   });
   const verdict = await checkBoardingCodeOffline(last);
   if (verdict.outcome !== 'ok') throw new Error(`the bench code was judged ${verdict.outcome}`);
+  const read = await readAllCachedPacks();
+  if (read.length !== PACKS) throw new Error(`the store gave back ${read.length} of the ${PACKS} packs`);
 
   const checkMs = await medianMs(() => checkBoardingCodeOffline(last), 41, 5);
   const floorMs = await medianMs(async () => {

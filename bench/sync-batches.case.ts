@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
-import { installMemoryStorage, type BenchRow } from './types';
+import { installMemoryStorage, installOfflineDatabase, type BenchRow } from './types';
 
 // The real queue and sync against the real stand-in: 250 actions waiting must
 // reach the server in batches of 100, that is in exactly 3 requests.
@@ -11,6 +11,7 @@ const PASSWORD = 'demo-pass-2026';
 
 export async function run(): Promise<BenchRow[]> {
   installMemoryStorage({ keepExisting: true });
+  await installOfflineDatabase();
   const standIn = await createStandIn({ distDir: resolve(import.meta.dirname, '../dist'), testMode: true, port: 0, log: () => {} });
   const realFetch = globalThis.fetch;
   // the app calls the same-origin path /api/…; here the origin is the stand-in's

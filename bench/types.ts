@@ -42,3 +42,22 @@ export function installMemoryStorage({ keepExisting = false } = {}): void {
   };
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
 }
+
+/**
+ * Node has no IndexedDB; the store runs on the one the unit tests use. The
+ * cases share one process and so one offline store: whichever case opens it
+ * first decides for the whole run between that database and the in-memory
+ * stand-in the app falls back to without one (whose reads hand out the stored
+ * objects themselves, copying nothing). So every case that opens the store —
+ * also through the queue, which reads its database copy at start-up — installs
+ * the database before importing the app, and the result is checked.
+ */
+export async function installOfflineDatabase(): Promise<void> {
+  // a variable specifier, because the package ships no types for this entry
+  const withGlobals = 'fake-indexeddb/auto';
+  await import(withGlobals);
+  const { openOfflineStore } = await import('../src/platform/database');
+  if ((await openOfflineStore()).inMemory) {
+    throw new Error('the offline store was opened before a database was installed: it runs in memory for this whole run');
+  }
+}

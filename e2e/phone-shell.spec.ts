@@ -101,3 +101,24 @@ test('installed on a context, push registration answers and then hands the token
   expect(token).toEqual({ value: 'shell-fcm-token-1' });
   expect(shell.calls('PushNotifications').map((c) => c.method)).toEqual(['register']);
 });
+
+test('the shell serves the phone files it holds and leaves any other file address to the routes set before it', async ({ context }) => {
+  await context.route('**/_capacitor_file_/cache/own.jpg', (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'own' }));
+  const shell = await installPhoneShell(context);
+  shell.file('/cache/held.png', Buffer.from('held'), 'image/png');
+  const page = await context.newPage();
+  await page.goto('/login');
+  const seen = await page.evaluate(() =>
+    Promise.all(
+      ['held.png', 'own.jpg', 'missing.jpg'].map(async (name) => {
+        const r = await fetch(`/_capacitor_file_/cache/${name}`);
+        return { status: r.status, type: r.headers.get('content-type'), text: await r.text() };
+      }),
+    ),
+  );
+  expect(seen.slice(0, 2)).toEqual([
+    { status: 200, type: 'image/png', text: 'held' },
+    { status: 200, type: 'image/jpeg', text: 'own' },
+  ]);
+  expect(seen[2]?.status).toBe(404);
+});

@@ -258,9 +258,12 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
   const recorded: ShellCall[] = [];
   let listeners: Listener[] = [];
   const files = new Map<string, { bytes: Buffer; contentType: string }>([[SHELL_PHOTO, { bytes: Buffer.from(PHOTO_BASE64, 'base64'), contentType: 'image/jpeg' }]]);
+  // A path the shell holds no file for goes on to the routes set before it (a
+  // test's own answer for that address), and past them to the stand-in, which
+  // answers a missing file with a 404 as the phone does.
   await target.route(`**${SHELL_FILE_PREFIX}/**`, (route) => {
     const found = files.get(new URL(route.request().url()).pathname);
-    return found ? route.fulfill({ status: 200, contentType: found.contentType, body: found.bytes }) : route.fulfill({ status: 404, body: '' });
+    return found ? route.fulfill({ status: 200, contentType: found.contentType, body: found.bytes }) : route.fallback();
   });
 
   const deliverTo = async (listener: Listener, result: NativeResult): Promise<boolean> => {
