@@ -53,7 +53,8 @@ describe('DriverWsProvider', () => {
     expect(h.log).toEqual([]);
     endStartup();
     await waitFor(() => expect(screen.getByText('connecting')).toBeInTheDocument());
-    expect(h.log).toEqual(['pieces fetched', 'connect authenticated', 'follow pushes']);
+    // the connection is made by an effect, which may run just after the text is drawn
+    await waitFor(() => expect(h.log).toEqual(['pieces fetched', 'connect authenticated', 'follow pushes']));
     h.status = 'loading';
     view.rerender(
       <DriverWsProvider>
