@@ -76,3 +76,50 @@ test('sign-in asks the browser to keep the storage and notes its figures once pe
   await expect.poll(() => lines.length).toBe(1);
   expect(lines[0]).toMatch(/^Хранилище приложения: занято \d+\.\d МБ из \d+ МБ; защищено от очистки: (да|нет)$/);
 });
+
+// What a reopen without a connection must not fetch before its first flight
+// card, each recognised by a text only it carries: on a slow phone every
+// module evaluated before the card delays it.
+const NOT_BEFORE_THE_CARD: Record<string, string> = {
+  'sign-in screen': 'Забыли пароль',
+  'notification pieces': 'Новый пассажир на рейсе',
+  'expiry toast': 'MuiSnackbar',
+  'memo logic': '/employee/compliance/current',
+};
+
+/** Runs before the app: the scripts the page had asked for when the first flight card appeared. */
+const NOTE_SCRIPTS_AT_FIRST_CARD = `
+  window.__scriptsAtFirstCard = null;
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector('main h3')) return;
+    window.__scriptsAtFirstCard = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
+    observer.disconnect();
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it', async ({ page, context, standIn }) => {
+  void standIn;
+  await context.addInitScript({ content: NOTE_SCRIPTS_AT_FIRST_CARD });
+  await page.goto('/login');
+  await page.getByLabel('Телефон', { exact: true }).fill(displayed(DRIVER));
+  await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
+  const early = await page.evaluate(() => (window as unknown as { __scriptsAtFirstCard: string[] }).__scriptsAtFirstCard);
+  expect(early.length).toBeGreaterThan(0);
+  // the worker answers them from its cache
+  const bodies = await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).text())), early);
+  const found = Object.keys(NOT_BEFORE_THE_CARD).filter((part) => bodies.some((body) => body.includes(NOT_BEFORE_THE_CARD[part]!)));
+  expect(found).toEqual([]);
+  // they do come, once the start is over
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('frame-pieces'))), { timeout: 15_000 })
+    .toBe(true);
+});

@@ -156,6 +156,8 @@ test.describe('the unread badge and the notifications screen', () => {
     await signIn(page, DRIVER, PASSWORD);
     await notificationsTab(page).click();
     await expect(page.getByRole('listitem')).toHaveCount(30);
+    // the count arrives once the start is over; there must be a badge to restore
+    await expect(notificationsTab(page)).toContainText(String(SEEDED_UNREAD));
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Отметить всё прочитанным' }).click();
     await expect(page.getByText('Не удалось отметить всё прочитанным')).toBeVisible();

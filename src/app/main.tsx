@@ -37,8 +37,14 @@ const atOnce = (root: Root, app: ReactNode) => root.render(app);
 // slices, so that a slow phone's browser stays responsive meanwhile.
 const inSlices = (root: Root, app: ReactNode) => startTransition(() => root.render(app));
 
-if (firstScreen.signedIn) void Promise.race([firstScreen.ready, delay(FIRST_SCREEN_WAIT_MS)]).then(() => renderApp(atOnce));
-else renderApp(inSlices);
+// The start-up order: the root rendered, then the worker registered, then the
+// expired data purged (both of these also wait for the page, the purge for the
+// start to be over).
+function startUp(render: (root: Root, app: ReactNode) => void): void {
+  renderApp(render);
+  registerServiceWorker();
+  purgeExpiredLater();
+}
 
-registerServiceWorker();
-purgeExpiredLater();
+if (firstScreen.signedIn) void Promise.race([firstScreen.ready, delay(FIRST_SCREEN_WAIT_MS)]).then(() => startUp(atOnce));
+else startUp(inSlices);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, type Session } from '../api/session';
 import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
 import { markOnline } from '../api/connectivity';
@@ -144,6 +144,13 @@ async function expectAtRest(): Promise<void> {
     expect(last).toEqual({ stops: [], active: false });
   }
 }
+
+// The session hands its clearings to a module it fetches on first use; the walk
+// cannot see that fetch on its way, so a slow first fetch (the first seed on a
+// loaded machine) looked like rest before the disarming call had been made.
+beforeAll(async () => {
+  await import('../api/session-effects');
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });

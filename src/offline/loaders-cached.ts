@@ -66,7 +66,15 @@ export function failureText(error: unknown, fallbackMessage: string): string {
 type Patch<T> = Partial<Omit<LoadState<T>, 'source' | 'owner'>>;
 
 export class CachedLoad<T> {
-  private state: LoadState<T> = { source: null, owner: null, data: null, error: null, loadedAt: null, fromCache: false };
+  private state: LoadState<T>;
+
+  /**
+   * Made for the source and driver of its first run, so that the first run
+   * finds nothing to clear and the screen no render to do before its data.
+   */
+  constructor(source: unknown = null, owner: OfflineOwner | null = null) {
+    this.state = { source, owner, data: null, error: null, loadedAt: null, fromCache: false };
+  }
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -15,9 +15,9 @@ export function useCachedLoader<T>(
   access?: LoadAccess<T> | null,
 ): LoadResult<T> {
   const owner = useSyncExternalStore(onOwnerChange, currentOwner, currentOwner);
-  const [engine] = useState(() => new CachedLoad<T>());
-  useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
   const source = access ?? load;
+  const [engine] = useState(() => new CachedLoad<T>(source, owner));
+  useSyncExternalStore(engine.subscribe, engine.snapshot, engine.snapshot);
   const latest = useRef({ load, access, fallbackMessage, source });
   const manual = useRef<AbortController | null>(null);
 

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAuth } from '../../api/AuthProvider';
+import { afterStartup } from '../../platform/idle';
 import { loadFramePieces } from '../load-frame-pieces';
 import type { DriverWsState } from './driver-ws';
 import type { NewPassengerEvent } from './new-passenger-event';
@@ -17,8 +18,10 @@ const idle = (): DriverWsState => 'idle';
 
 /**
  * The realtime connection of the signed-in driver, opened anew on every change
- * of the session's status. The connection code is loaded after the frame's
- * first render; listeners that subscribed before it came subscribe again then.
+ * of the session's status. The connection code is loaded once the start is
+ * over: on a slow phone reopening offline, its chunks and what they share with
+ * other screens would otherwise be evaluated before the first flight card.
+ * Listeners that subscribed before it came subscribe again then.
  */
 export function DriverWsProvider({ children }: { children?: ReactNode }) {
   const { status } = useAuth();
@@ -26,13 +29,16 @@ export function DriverWsProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    loadFramePieces()
-      .then((m) => {
-        if (live) setEngine(m.createRealtime());
-      })
-      .catch((error: unknown) => console.error('Не удалось загрузить канал уведомлений', error));
+    const cancelWait = afterStartup(() => {
+      loadFramePieces()
+        .then((m) => {
+          if (live) setEngine(m.createRealtime());
+        })
+        .catch((error: unknown) => console.error('Не удалось загрузить канал уведомлений', error));
+    });
     return () => {
       live = false;
+      cancelWait();
     };
   }, []);
 

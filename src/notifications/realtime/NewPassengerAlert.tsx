@@ -1,12 +1,12 @@
 import { Suspense } from 'react';
 import { lazyFramePiece } from '../load-frame-pieces';
-import { useAfterFirstRender } from '../use-after-first-render';
+import { useAfterStartup } from '../use-after-startup';
 
 const NewPassengerAlertHost = lazyFramePiece((m) => m.NewPassengerAlertHost);
 
 /** Announces each new passenger on the driver's flights until he opens or closes the banner. */
 export function NewPassengerAlert() {
-  if (!useAfterFirstRender()) return null;
+  if (!useAfterStartup()) return null;
   return (
     <Suspense fallback={null}>
       <NewPassengerAlertHost />

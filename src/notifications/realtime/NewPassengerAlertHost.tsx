@@ -1,7 +1,7 @@
 import { NewPassengerBanner } from './NewPassengerBanner';
 import { useNewPassengerAlert } from './use-new-passenger-alert';
 
-/** The alert's logic and look, one chunk loaded after the frame's first render. */
+/** The alert's logic and look, one chunk loaded once the start is over. */
 export function NewPassengerAlertHost() {
   const { shown, dismissAlert } = useNewPassengerAlert();
   return <NewPassengerBanner event={shown} onOpen={(event) => dismissAlert(event.hashTarget)} onClose={() => dismissAlert()} />;

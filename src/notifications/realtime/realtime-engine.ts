@@ -5,7 +5,7 @@ import { eventFromPush } from './new-passenger-event';
 import { realtimeOpener } from './open-socket';
 
 // Everything of the realtime channel but its React binding: a chunk of its
-// own, loaded by the provider after the frame's first render.
+// own, loaded by the provider once the start is over.
 
 export interface RealtimeEngine extends DriverWs {
   /** Feeds new-passenger pushes received in the foreground into the same dispatch. */

@@ -1,12 +1,12 @@
 import { Suspense } from 'react';
 import { lazyFramePiece } from '../load-frame-pieces';
-import { useAfterFirstRender } from '../use-after-first-render';
+import { useAfterStartup } from '../use-after-startup';
 
 const UnreadRefresherHost = lazyFramePiece((m) => m.UnreadRefresherHost);
 
-/** Keeps the unread-notification count fresh; its rules load after the frame's first render. */
+/** Keeps the unread-notification count fresh; its rules load once the start is over. */
 export function UnreadCountRefresher() {
-  if (!useAfterFirstRender()) return null;
+  if (!useAfterStartup()) return null;
   return (
     <Suspense fallback={null}>
       <UnreadRefresherHost />

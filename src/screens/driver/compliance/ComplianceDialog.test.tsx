@@ -26,6 +26,8 @@ vi.mock('../../../api/AuthProvider', () => ({
   useAuth: () => ({ status: 'authenticated', reload: fake.reload, logout: fake.logout }),
 }));
 vi.mock('../../../api/confirm-logout', () => ({ confirmLogout: () => fake.agree }));
+// the start is over at once: when the status is asked for is the provider's own test
+vi.mock('../../../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
 
 const VERSION = { id: 4, version: '2.0', documentTitle: '', contentMarkdown: '# Правила\n\nНе <b>пересылайте</b> данные', publishedAt: null, type: 'EMPLOYEE_COMPLIANCE_GUIDE' };
 const demand = (extra: object = {}) => ({ needsAcknowledgment: true, currentVersion: VERSION, lastAcknowledgedVersion: null, ...extra });

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, 
 import { useAuth } from '../../../api/AuthProvider';
 import { apiRequest, COMPLIANCE_EVENT } from '../../../api/client';
 import { onAppEvent } from '../../../platform/events';
+import { afterStartup } from '../../../platform/idle';
 import type { ComplianceSnapshot, ComplianceState } from './compliance-state';
 
 /** What useCompliance returns. */
@@ -21,10 +22,26 @@ const idle = {
   clearError: () => {},
 };
 
+type ComplianceLogic = typeof import('./compliance-state');
+
+let logic: Promise<ComplianceLogic> | null = null;
+
+/** The provider's logic, a chunk of its own; a failed fetch is tried again by the next call. */
+function loadLogic(): Promise<ComplianceLogic> {
+  logic ??= import('./compliance-state').catch((error: unknown) => {
+    logic = null;
+    throw error;
+  });
+  return logic;
+}
+
 /**
  * Keeps the driver's acknowledgement status while he is signed in. Its logic
- * is a chunk of its own, loaded at the first sign-in of the run: becoming
- * active asks for the status, which also covers a refusal that came first.
+ * is fetched once the start is over, signed in or not: a start that opens
+ * signed in asks for the status then, after its first screen (offline the
+ * answer cannot come anyway), and a sign-in later in the run finds the logic
+ * here and asks at once. Becoming active asks for the status, which also
+ * covers a refusal that came first.
  */
 export function ComplianceProvider({ children }: { children?: ReactNode }) {
   const { status: session, reload } = useAuth();
@@ -35,14 +52,26 @@ export function ComplianceProvider({ children }: { children?: ReactNode }) {
   const [compliance, setCompliance] = useState<ComplianceState | null>(null);
   const signedIn = session === 'authenticated';
 
+  useEffect(() => afterStartup(() => void loadLogic().catch(() => {})), []);
+
   useEffect(() => {
     if (!signedIn || compliance !== null) return undefined;
     let current = true;
-    void import('./compliance-state').then(({ createComplianceState }) => {
-      if (current) setCompliance(createComplianceState({ request: apiRequest, reload: () => latestReload.current() }));
-    });
+    const create = (): void => {
+      loadLogic().then(
+        ({ createComplianceState }) => {
+          if (current) setCompliance(createComplianceState({ request: apiRequest, reload: () => latestReload.current() }));
+        },
+        // not fetched (offline before the worker had it): the next change of the session tries again
+        () => {},
+      );
+    };
+    let cancelWait = (): void => {};
+    if (logic !== null) create();
+    else cancelWait = afterStartup(create);
     return () => {
       current = false;
+      cancelWait();
     };
   }, [signedIn, compliance]);
 

@@ -3,9 +3,8 @@ import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import { readSession, writeSession } from '../../../platform/storage';
-import { now } from '../../../platform/timers';
 import { EXPIRY_SHOWN_KEY } from './expiry-shown';
-import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
+import type { ExpiryWarning } from './expiry-warnings';
 
 const CLOSE = 'Закрыть';
 /**
@@ -14,17 +13,13 @@ const CLOSE = 'Закрыть';
  */
 const LIGHT_WARNING_FILL = '#c25100';
 
-/** Computes the warnings once; when there are any, shows them until the driver closes one or taps beside them. */
-export function ExpiryToast() {
-  const [warnings, setWarnings] = useState<ExpiryWarning[]>([]);
+/** Shows the warnings found at the start until the driver closes one or taps beside them; once per run. */
+export function ExpiryToast({ warnings }: { warnings: readonly ExpiryWarning[] }) {
   const [open, setOpen] = useState(false);
   useEffect(() => {
-    // the key also keeps a second mount of this run (strict mode, a remount) from asking again
+    // the key also keeps a second mount of this run (strict mode, a remount) from showing them again
     if (readSession(EXPIRY_SHOWN_KEY) === '1') return;
-    const found = collectExpiryWarnings(now());
-    if (found.length === 0) return;
     writeSession(EXPIRY_SHOWN_KEY, '1');
-    setWarnings(found);
     setOpen(true);
   }, []);
   const close = () => setOpen(false);

@@ -47,6 +47,30 @@ describe('ExpiryToastHost', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('fetches the toast only when something is near expiry, handing it what was found', async () => {
+    vi.resetModules();
+    const fetched = vi.fn();
+    vi.doMock('./ExpiryToast', () => {
+      fetched();
+      return { ExpiryToast: ({ warnings }: { warnings: { message: string }[] }) => <p>{warnings.map((w) => w.message).join('; ')}</p> };
+    });
+    try {
+      const { ExpiryToastHost: Host } = await import('./ExpiryToastHost');
+      localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2030-01-01' }));
+      const first = render(<Host />);
+      await settle();
+      expect(fetched).not.toHaveBeenCalled();
+      first.unmount();
+
+      localStorage.setItem(REMINDERS_KEY, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+      render(<Host />);
+      expect(await screen.findByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
+      expect(fetched).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.doUnmock('./ExpiryToast');
+    }
+  });
+
   it('leaves the key unset when nothing is near expiry, so the next start checks again', async () => {
     localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2030-01-01' }));
     renderHost();

@@ -1,20 +1,27 @@
 import { lazy, type ReactNode, Suspense, useState } from 'react';
 import { readSession } from '../../../platform/storage';
+import { now } from '../../../platform/timers';
 import { EXPIRY_SHOWN_KEY } from './expiry-shown';
+import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
 
-// The check and the toast are their own chunk, loaded only in a run that has
-// not shown the warnings yet.
+// The check is a few reads of local storage and runs with the root; the toast
+// (with the component library's snackbar) is a chunk of its own, fetched only
+// when there is something to warn about, so that no start waits for it.
 const ExpiryToast = lazy(async () => ({ default: (await import('./ExpiryToast')).ExpiryToast }));
+
+function dueWarnings(): ExpiryWarning[] {
+  return readSession(EXPIRY_SHOWN_KEY) === '1' ? [] : collectExpiryWarnings(now());
+}
 
 /** Warns once per run of the app of the driver's documents running out; wraps the whole app. */
 export function ExpiryToastHost({ children }: { children?: ReactNode }) {
-  const [due] = useState(() => readSession(EXPIRY_SHOWN_KEY) !== '1');
+  const [warnings] = useState(dueWarnings);
   return (
     <>
       {children}
-      {due && (
+      {warnings.length > 0 && (
         <Suspense fallback={null}>
-          <ExpiryToast />
+          <ExpiryToast warnings={warnings} />
         </Suspense>
       )}
     </>
