@@ -2,6 +2,7 @@ import { test as base, expect } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
 import { relayRealtime } from './realtime-relay';
+import { controlOf } from './stand-in-control';
 
 interface StandIn {
   url: string;
@@ -26,16 +27,7 @@ export const test = base.extend<TestFixtures, { workerStandIn: StandIn & { close
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const server = await createStandIn({ distDir: process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist'), testMode: true, port: 0, maxBotPort: 0 });
-      const control = async (path: string, init: { method?: string; body?: unknown } = {}) => {
-        const res = await fetch(`${server.url}/__test${path}`, {
-          method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-          headers: init.body === undefined ? {} : { 'Content-Type': 'application/json' },
-          body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        });
-        const text = await res.text();
-        if (!res.ok) throw new Error(`control ${path}: ${res.status} ${text}`);
-        return text ? (JSON.parse(text) as unknown) : null;
-      };
+      const control = controlOf(server.url);
       await use({ url: server.url, maxBotUrl: server.maxBotUrl ?? '', control, close: () => server.close() });
       await server.close();
     },

@@ -195,7 +195,7 @@ describe('changing a stop', () => {
   function change(kind: 'pickup' | 'dropoff', stopId: number, results: SubmitResult[], ticket = one) {
     fakes.submit.mockResolvedValue(results);
     const { screen, calls } = fakeScreen();
-    const picker = { busy: [] as boolean[], closed: 0 };
+    const picker = { busy: [] as boolean[], closed: 0, refusals: [] as string[] };
     const done = changeStop({
       screen,
       flightId: 7,
@@ -204,6 +204,7 @@ describe('changing a stop', () => {
       stopId,
       setPickerBusy: (b) => picker.busy.push(b),
       closePicker: () => (picker.closed += 1),
+      showRefusal: (reason) => picker.refusals.push(reason),
     });
     return { done, calls, picker };
   }
@@ -219,38 +220,42 @@ describe('changing a stop', () => {
     await done;
     expect(calls.toPassenger).toEqual(moves);
     expect(calls.toasts).toEqual([toast]);
-    expect(picker).toEqual({ busy: [true, false], closed: 1 });
+    expect(picker).toEqual({ busy: [true, false], closed: 1, refusals: [] });
   });
 
-  it('a refused change keeps the picker open and dismisses the record', async () => {
+  it('a refused change is told in the picker, which stays open, and the record is dismissed', async () => {
     const { done, calls, picker } = change('dropoff', 2, [failed('c9', 'Эта остановка не подходит для билета')]);
     await done;
-    expect(calls.toasts).toEqual([['Эта остановка не подходит для билета', 'error']]);
-    expect(picker).toEqual({ busy: [true, false], closed: 0 });
+    // a message bar would lie under the open sheet, unseen, while the panel no longer keeps the refusal
+    expect(calls.toasts).toEqual([]);
+    expect(picker).toEqual({ busy: [true, false], closed: 0, refusals: ['Эта остановка не подходит для билета'] });
     expect(fakes.dismiss).toHaveBeenCalledWith('c9');
   });
 });
 
 describe('confirming a document', () => {
+  const STALE = 'Документ пассажира изменился — откройте его заново';
   it.each([
-    [[applied()], ['Документ сверен', 'success'], 1],
-    [[queued], [`Документ сверен${SUFFIX}`, 'info'], 1],
-    [[unsaved], [`Документ сверен${UNSAVED}`, 'warning'], 1],
-    [[failed('c4', 'Документ пассажира изменился — откройте его заново')], ['Документ пассажира изменился — откройте его заново', 'error'], 0],
-  ])('outcome %o', async (results, toast, closed) => {
+    [[applied()], [['Документ сверен', 'success']], 1, []],
+    [[queued], [[`Документ сверен${SUFFIX}`, 'info']], 1, []],
+    [[unsaved], [[`Документ сверен${UNSAVED}`, 'warning']], 1, []],
+    // refused: told in the dialog that stays open, where the driver looks
+    [[failed('c4', STALE)], [], 0, [STALE]],
+  ])('outcome %o', async (results, toasts, closed, refusals) => {
     fakes.submit.mockResolvedValue(results);
     const { screen, calls } = fakeScreen();
-    const dialog = { busy: [] as boolean[], closed: 0 };
+    const dialog = { busy: [] as boolean[], closed: 0, refusals: [] as string[] };
     await verifyDocument({
       screen,
       flightId: 7,
       ticket: passenger({ documentVersion: 'd1' }),
       setDialogBusy: (b) => dialog.busy.push(b),
       closeDialog: () => (dialog.closed += 1),
+      showRefusal: (reason) => dialog.refusals.push(reason),
     });
     expect(fakes.submit.mock.calls[0]?.[0][0].payload).toEqual({ bookingId: 101, verified: true, expectedDocumentVersion: 'd1' });
-    expect(calls.toasts).toEqual([toast]);
-    expect(dialog).toEqual({ busy: [true, false], closed });
+    expect(calls.toasts).toEqual(toasts);
+    expect(dialog).toEqual({ busy: [true, false], closed, refusals });
   });
 });
 

@@ -179,6 +179,8 @@ export interface ChangeStopCall {
   stopId: number;
   setPickerBusy(busy: boolean): void;
   closePicker(): void;
+  /** A refusal while the picker stays open: a message bar would lie hidden under the sheet. */
+  showRefusal(reason: string): void;
 }
 
 export async function changeStop(call: ChangeStopCall): Promise<void> {
@@ -189,7 +191,7 @@ export async function changeStop(call: ChangeStopCall): Promise<void> {
     const [result] = await submitActions([changeStopAction(flightId, request.ticket, request.kind, stopId)]);
     if (!result || !screen.isMounted()) return;
     if (isFailed(result)) {
-      screen.showToast(result.reason, 'error');
+      call.showRefusal(result.reason);
       dismiss([result]);
       return;
     }
@@ -213,6 +215,8 @@ export interface VerifyDocumentCall {
   ticket: TreePassenger | null;
   setDialogBusy(busy: boolean): void;
   closeDialog(): void;
+  /** A refusal while the dialog stays open: a message bar would lie hidden under it. */
+  showRefusal(reason: string): void;
 }
 
 export async function verifyDocument(call: VerifyDocumentCall): Promise<void> {
@@ -223,7 +227,7 @@ export async function verifyDocument(call: VerifyDocumentCall): Promise<void> {
     const [result] = await submitActions([docVerifiedAction(flightId, ticket)]);
     if (!result || !screen.isMounted()) return;
     if (isFailed(result)) {
-      screen.showToast(result.reason, 'error');
+      call.showRefusal(result.reason);
       dismiss([result]);
       return;
     }

@@ -20,6 +20,8 @@ export interface DocumentCheckDialogProps {
   /** The flight data came from the phone's store, which keeps no documents. */
   documentUnavailable: boolean;
   busy: boolean;
+  /** Why the server refused the match just confirmed; the dialog stays open. */
+  refusal?: string | null;
   onVerify: () => void | Promise<void>;
   setBusy: (busy: boolean) => void;
   onSaved: () => void;
@@ -68,7 +70,7 @@ interface ViewProps extends DocumentCheckDialogProps {
   onEdit: () => void;
 }
 
-function DocumentView({ ticket, documentUnavailable, busy, onVerify, shown, editable, online, onEdit }: ViewProps) {
+function DocumentView({ ticket, documentUnavailable, busy, refusal = null, onVerify, shown, editable, online, onEdit }: ViewProps) {
   const verifiable = shown !== null && typeof ticket.documentVersion === 'string' && ticket.documentVersion !== '';
   return (
     <Stack spacing={1.5}>
@@ -92,6 +94,7 @@ function DocumentView({ ticket, documentUnavailable, busy, onVerify, shown, edit
         </Box>
       )}
       {!verifiable && (shown !== null || documentUnavailable) && <Alert severity="warning">{T.refreshToVerify}</Alert>}
+      {refusal !== null && <Alert severity="error">{refusal}</Alert>}
       {shown && (
         <Button
           variant="contained"

@@ -43,9 +43,10 @@ vi.mock('../../../offline/queue', async (original) => ({
 vi.mock('../../../platform/dialer', () => ({ dial: fakes.dial }));
 vi.mock('../../../platform/clipboard', () => ({ copyText: fakes.copy }));
 vi.mock('../document/DocumentCheckDialog', () => ({
-  DocumentCheckDialog: ({ ticket, onVerify }: { ticket: TreePassenger; onVerify: () => void }) => (
+  DocumentCheckDialog: ({ ticket, refusal, onVerify }: { ticket: TreePassenger; refusal?: string | null; onVerify: () => void }) => (
     <div role="dialog" aria-label="документ">
       {`Документ билета ${ticket.ticketId}`}
+      {refusal && <p>{`Отказ: ${refusal}`}</p>}
       <button onClick={onVerify}>Документ совпадает</button>
     </div>
   ),
@@ -357,6 +358,19 @@ describe('the stop picker', () => {
     expect(await screen.findByText(`Место высадки изменено${SUFFIX}`)).toBeInTheDocument();
     expect(where()).toContain('/passenger/7/1/');
   });
+  it('a refused change is told inside the picker, which stays open, until the next pick', async () => {
+    show(tree([ticket(101)]));
+    await userEvent.click(button('Сменить место высадки'));
+    const sheet = within(screen.getByRole('dialog', { name: 'Сменить место высадки' }));
+    fakes.submit.mockResolvedValueOnce([{ state: 'failed', clientId: 'c', reason: 'Эта остановка не подходит для билета' }]);
+    await userEvent.click(sheet.getByText('Минск, Остановка 1'));
+    expect(await sheet.findByRole('alert')).toHaveTextContent('Эта остановка не подходит для билета');
+    const release = held();
+    await userEvent.click(sheet.getByText('Минск, Остановка 2'));
+    expect(sheet.queryByRole('alert')).not.toBeInTheDocument();
+    await release([{ state: 'queued' }]);
+    expect(await screen.findByText(`Место высадки изменено${SUFFIX}`)).toBeInTheDocument();
+  });
 });
 
 describe('document controls', () => {
@@ -403,5 +417,14 @@ describe('document controls', () => {
     expect(fakes.submit.mock.calls[0]?.[0][0]).toMatchObject({ type: 'DOC_VERIFIED', payload: { expectedDocumentVersion: 'd1' } });
     expect(await screen.findByText('Документ сверен')).toBeInTheDocument();
     expect(screen.queryByText('Документ билета 101')).not.toBeInTheDocument();
+  });
+
+  it('a refused match is told inside the dialog, which stays open', async () => {
+    show(tree([ticket(101, { document: doc, documentVersion: 'd1' })], { isInternational: true }));
+    await userEvent.click(button('Сверить документ, место 1'));
+    fakes.submit.mockResolvedValueOnce([{ state: 'failed', clientId: 'c', reason: 'Документ пассажира изменился — откройте его заново' }]);
+    await userEvent.click(button('Документ совпадает'));
+    expect(await screen.findByText('Отказ: Документ пассажира изменился — откройте его заново')).toBeInTheDocument();
+    expect(screen.getByText('Документ билета 101')).toBeInTheDocument();
   });
 });

@@ -107,6 +107,7 @@ function PassengerScreenBody() {
         kind={state.picker.kind}
         currentStopId={state.stopId}
         busy={state.picker.busy}
+        refusal={state.picker.refusal}
         onPick={state.picker.pick}
         onClose={state.picker.close}
       />
@@ -116,6 +117,7 @@ function PassengerScreenBody() {
           ticket={document.ticket}
           documentUnavailable={loader.fromCache}
           busy={document.busy}
+          refusal={document.refusal}
           onVerify={document.verify}
           setBusy={document.setBusy}
           onSaved={document.saved}

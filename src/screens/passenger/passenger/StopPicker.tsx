@@ -1,3 +1,4 @@
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,13 +22,15 @@ export interface StopPickerProps {
   /** The route's stop; marked "Сейчас" and not selectable for a pickup change. */
   currentStopId: string;
   busy: boolean;
+  /** Why the server refused the stop just picked; the sheet stays open for another choice. */
+  refusal?: string | null;
   onPick: (stopId: number) => void;
   onClose: () => void;
 }
 
 const SHEET_MAX_HEIGHT = '85vh';
 
-export function StopPicker({ open, tree, kind, currentStopId, busy, onPick, onClose }: StopPickerProps) {
+export function StopPicker({ open, tree, kind, currentStopId, busy, refusal = null, onPick, onClose }: StopPickerProps) {
   const title = kind === 'pickup' ? T.pickerPickup : T.pickerDropoff;
   const close = () => {
     if (!busy) onClose();
@@ -51,6 +54,11 @@ export function StopPicker({ open, tree, kind, currentStopId, busy, onPick, onCl
             <Close />
           </IconButton>
         </Box>
+        {refusal !== null && (
+          <Alert severity="error" sx={{ mx: 2, mb: 1 }}>
+            {refusal}
+          </Alert>
+        )}
         <List component="div" sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
           {cities.flatMap((city) =>
             (Array.isArray(city.stops) ? city.stops : []).map((stop) => {

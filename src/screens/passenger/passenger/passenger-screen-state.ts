@@ -75,6 +75,8 @@ export function usePassengerScreen() {
   const [documentRequest, setDocumentRequest] = useState<DocumentDialogRequest | null>(null);
   const [documentBusy, setDocumentBusy] = useState(false);
   const [documentOpening, setDocumentOpening] = useState(0);
+  // a refusal of what the open picker or document dialog sent, told inside the sheet that stays open
+  const [sheetRefusal, setSheetRefusal] = useState<string | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -118,11 +120,17 @@ export function usePassengerScreen() {
 
   const markGroup = (tickets: TreePassenger[], subStatus: MarkStatus) => void markTickets({ screen, flightId, stopId, tickets, subStatus });
   const markOne = (ticket: TreePassenger, subStatus: MarkStatus) => markGroup([ticket], subStatus);
+  const showRefusal = (reason: string) => {
+    if (mounted.current) setSheetRefusal(reason);
+  };
   const openStopChange = (ticket: TreePassenger, kind: StopChangeKind) => {
-    if (tree !== null && !finished) setStopChange({ ticket, kind });
+    if (tree === null || finished) return;
+    setSheetRefusal(null);
+    setStopChange({ ticket, kind });
   };
   const pickStop = (chosen: number) => {
     if (pickerBusy) return;
+    setSheetRefusal(null);
     void changeStop({
       screen,
       flightId,
@@ -133,15 +141,19 @@ export function usePassengerScreen() {
         if (mounted.current) setPickerBusy(value);
       },
       closePicker: () => setStopChange(null),
+      showRefusal,
     });
   };
   const openDocument = (ticket: TreePassenger) => {
+    setSheetRefusal(null);
     setDocumentOpening((n) => n + 1);
     setDocumentRequest(documentRequestFor(ticket, loader.fromCache));
   };
   const closeDocument = () => setDocumentRequest(null);
-  const verify = () =>
-    verifyDocument({ screen, flightId, ticket: dialogTicket, setDialogBusy: setDocumentBusy, closeDialog: closeDocument });
+  const verify = () => {
+    setSheetRefusal(null);
+    return verifyDocument({ screen, flightId, ticket: dialogTicket, setDialogBusy: setDocumentBusy, closeDialog: closeDocument, showRefusal });
+  };
   const documentSaved = () => {
     setDocumentRequest(null);
     showToast(T.documentSaved, 'success');
@@ -171,12 +183,22 @@ export function usePassengerScreen() {
       open: stopChange !== null && tree !== null && !finished,
       kind: stopChange?.kind ?? 'pickup',
       busy: pickerBusy,
+      refusal: sheetRefusal,
       pick: pickStop,
       close: () => {
         if (!pickerBusy) setStopChange(null);
       },
     },
-    document: { ticket: dialogTicket, opening: documentOpening, busy: documentBusy, setBusy: setDocumentBusy, verify, saved: documentSaved, close: closeDocument },
+    document: {
+      ticket: dialogTicket,
+      opening: documentOpening,
+      busy: documentBusy,
+      refusal: sheetRefusal,
+      setBusy: setDocumentBusy,
+      verify,
+      saved: documentSaved,
+      close: closeDocument,
+    },
     markOne,
     markGroup,
     openStopChange,
