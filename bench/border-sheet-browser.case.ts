@@ -13,7 +13,7 @@ import type { BenchRow } from './types';
 // with one line of text in the writer's built-in font, its bytes made.
 
 const CPU_SLOWDOWN = 4;
-const RUNS = 7;
+const RUNS = 15;
 const TARGET = 3;
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';

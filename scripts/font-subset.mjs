@@ -145,8 +145,31 @@ function componentsOf(glyph) {
   }
 }
 
-/** The name table with its Windows records only: the Macintosh ones repeat them in an older encoding. */
-function windowsNames(name) {
+// The copyright and the licence (name ids 0 and 13) travel with the font into
+// every sheet. The licence is 9.5 KB in the Windows records' two bytes per
+// character, and the writer copies the name table byte by byte into each PDF,
+// so these two are kept once, as Macintosh records of one byte per character,
+// when they are plain ASCII (Macintosh Roman is ASCII there).
+const NOTICES = new Set([0, 13]);
+const MAC = { platform: 1, encoding: 0, language: 0 };
+
+/** A UTF-16BE text as one byte per character, or null when it is not plain ASCII. */
+function asciiOf(utf16) {
+  if (utf16.byteLength % 2 !== 0) return null;
+  const out = new Uint8Array(utf16.byteLength / 2);
+  for (let i = 0; i < out.length; i += 1) {
+    const code = (utf16[2 * i] << 8) | utf16[2 * i + 1];
+    if (code > 0x7e || (code < 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09)) return null;
+    out[i] = code;
+  }
+  return out;
+}
+
+/**
+ * The name table with the Windows records only (the Macintosh ones repeat them
+ * in an older encoding), the notices as one-byte Macintosh records.
+ */
+function compactNames(name) {
   const v = viewOf(name);
   const count = v.getUint16(2);
   const storage = v.getUint16(4);
@@ -154,11 +177,18 @@ function windowsNames(name) {
   for (let i = 0; i < count; i += 1) {
     const at = 6 + 12 * i;
     if (v.getUint16(at) !== 3) continue;
+    const record = { platform: 3, encoding: v.getUint16(at + 2), language: v.getUint16(at + 4), id: v.getUint16(at + 6) };
     const length = v.getUint16(at + 8);
     const from = storage + v.getUint16(at + 10);
-    records.push({ head: name.subarray(at, at + 8), text: name.subarray(from, from + length) });
+    const text = name.subarray(from, from + length);
+    const ascii = NOTICES.has(record.id) ? asciiOf(text) : null;
+    // one notice per id: a font may carry it in several Windows languages
+    if (ascii !== null && !records.some((r) => r.platform === MAC.platform && r.id === record.id)) records.push({ ...MAC, id: record.id, text: ascii });
+    else if (ascii === null) records.push({ ...record, text });
   }
   if (records.length === 0) return name;
+  // the table must list its records in this order
+  records.sort((x, y) => x.platform - y.platform || x.encoding - y.encoding || x.language - y.language || x.id - y.id);
   const header = 6 + 12 * records.length;
   const out = new Uint8Array(header + records.reduce((n, r) => n + r.text.byteLength, 0));
   const o = viewOf(out);
@@ -167,7 +197,10 @@ function windowsNames(name) {
   let offset = 0;
   records.forEach((r, i) => {
     const at = 6 + 12 * i;
-    out.set(r.head, at);
+    o.setUint16(at, r.platform);
+    o.setUint16(at + 2, r.encoding);
+    o.setUint16(at + 4, r.language);
+    o.setUint16(at + 6, r.id);
     o.setUint16(at + 8, r.text.byteLength);
     o.setUint16(at + 10, offset);
     out.set(r.text, header + offset);
@@ -311,7 +344,7 @@ export function subsetFont(font, ranges = KEPT_RANGES) {
 
   const out = new Map();
   for (const tag of KEPT_TABLES) if (tables.has(tag)) out.set(tag, tables.get(tag));
-  if (tables.has('name')) out.set('name', windowsNames(tables.get('name')));
+  if (tables.has('name')) out.set('name', compactNames(tables.get('name')));
   for (const [tag, data] of Object.entries({ head, hhea, maxp, hmtx, loca, glyf: glyfOut, post, cmap })) out.set(tag, data);
   return { font: assemble(out), glyphs: order.length };
 }

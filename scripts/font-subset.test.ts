@@ -22,6 +22,30 @@ function sumsToMagic(bytes: Uint8Array): boolean {
   return sum === 0xb1b0afba;
 }
 
+interface NameRecord {
+  platform: number;
+  id: number;
+  text: string;
+}
+
+/** The records of a font's name table, each text decoded by its platform. */
+function namesOf(font: Uint8Array): NameRecord[] {
+  const v = new DataView(font.buffer, font.byteOffset, font.byteLength);
+  let table = -1;
+  for (let i = 0; i < v.getUint16(4); i += 1) {
+    const at = 12 + 16 * i;
+    if (String.fromCharCode(...font.subarray(at, at + 4)) === 'name') table = v.getUint32(at + 8);
+  }
+  const storage = table + v.getUint16(table + 4);
+  return Array.from({ length: v.getUint16(table + 2) }, (_, i) => {
+    const at = table + 6 + 12 * i;
+    const platform = v.getUint16(at);
+    const bytes = font.subarray(storage + v.getUint16(at + 10), storage + v.getUint16(at + 10) + v.getUint16(at + 8));
+    const text = platform === 3 ? String.fromCharCode(...Array.from({ length: bytes.length / 2 }, (_, k) => (bytes[2 * k]! << 8) | bytes[2 * k + 1]!)) : String.fromCharCode(...bytes);
+    return { platform, id: v.getUint16(at + 6), text };
+  });
+}
+
 describe('subsetFont', () => {
   const { font } = subsetFont(FULL);
   const parsed = parse(font);
@@ -69,5 +93,20 @@ describe('subsetFont', () => {
     doc.text('Ведомость: Łukasz Ž. №5', 10, 10);
     const pdf = new TextDecoder('latin1').decode(doc.output('arraybuffer'));
     expect(pdf).toContain('/FontFile2');
+  });
+
+  it('carries the copyright and the licence word for word, each once and in one byte per character, and the names the readers look up as before', () => {
+    const before = namesOf(FULL).filter((r) => r.platform === 3);
+    const after = namesOf(font);
+    const text = (records: NameRecord[], id: number) => records.filter((r) => r.id === id).map((r) => r.text);
+    for (const id of [0, 13]) {
+      expect(text(after, id)).toEqual([text(before, id)[0]]);
+      expect(after.find((r) => r.id === id)?.platform).toBe(1);
+    }
+    expect(text(before, 13)[0]).toContain('Bitstream Vera');
+    for (const id of [1, 2, 4, 6]) expect(after.filter((r) => r.id === id && r.platform === 3).map((r) => r.text)).toEqual(text(before, id));
+    // a reader may search the table: records in platform, then id order
+    const keys = after.map((r) => r.platform * 0x10000 + r.id);
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
   });
 });
