@@ -39,6 +39,14 @@ export function resolveWaiters(clientId: string, result: SubmitResult): boolean 
   return true;
 }
 
+/**
+ * Tells every caller still waiting that its action stays queued: the sync
+ * stopped without reaching the server, so no verdict comes in this run.
+ */
+export function releaseWaiters(): void {
+  for (const clientId of [...waiters.keys()]) resolveWaiters(clientId, { state: 'queued' });
+}
+
 /** Tests only: forget every waiter, as a fresh run would. */
 export function clearWaitersForTests(): void {
   waiters.clear();

@@ -66,7 +66,9 @@ function outcome(clientId: string, waitMs: number): Promise<SubmitResult> {
     let cancelTimer = (): void => {};
     const unregister = addWaiter(clientId, (result) => {
       cancelTimer();
-      resolve(result);
+      // a release says only that it waits; whether the phone holds it is asked now
+      if (result.state === 'queued') void queuedResult().then(resolve);
+      else resolve(result);
     });
     cancelTimer = after(waitMs, () => {
       if (unregister()) void queuedResult().then(resolve);

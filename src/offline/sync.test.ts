@@ -221,6 +221,31 @@ describe('syncNow', () => {
     expect(server.requests).toHaveLength(1);
   });
 
+  // A tap waits a while for the server's verdict when the flag says online; a
+  // run that ends without reaching the server must not leave it waiting.
+  it.each([
+    ['its request finds no connection', 'fail'],
+    ['the run it joined loses the connection', 'joined'],
+  ])('a tap made while the flag said online is told "queued" at once when %s', async (_name, how) => {
+    const q = await load();
+    let run: Promise<void> = Promise.resolve();
+    if (how === 'joined') {
+      // an earlier mark's request is on its way; the tap joins that run
+      queueMarks(q, 1, 5);
+      run = q.syncNow();
+      await vi.waitFor(() => expect(server.held()).toHaveLength(1));
+    }
+    const started = Date.now();
+    const result = q.submitActions([boardInput(1)]);
+    await vi.waitFor(() => expect(server.held()).toHaveLength(1));
+    const request = server.held()[0] as HeldRequest;
+    request.fail();
+    expect(await result).toEqual([{ state: 'queued' }]);
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await run;
+    expect(q.pendingCount()).toBe(how === 'joined' ? 2 : 1);
+  });
+
   it('sends nothing without a token or while the connection is down', async () => {
     const q = await load();
     queueMarks(q, 1);

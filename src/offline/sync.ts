@@ -20,7 +20,7 @@ import {
   ticketKey,
 } from './queue-state';
 import type { AppliedAction, QueuedAction } from './queue-types';
-import { resolveWaiters } from './queue-waiters';
+import { releaseWaiters, resolveWaiters } from './queue-waiters';
 import { updateStoredTree } from './store';
 
 // Sends the driver's pending actions over one endpoint and turns each verdict
@@ -246,7 +246,12 @@ async function runSync(): Promise<void> {
     // queued beside the mistaken one instead of replacing it. Any answer (the
     // session's profile retries probe the server) or the platform's notice brings
     // the flag back, and the coordinator starts the sync at that moment.
-    if (owner === null || readToken() === null || !isOnline()) return;
+    if (owner === null || readToken() === null) return;
+    if (!isOnline()) {
+      // a tap made while the flag still said online waits for this run: tell it now, not after its wait
+      releaseWaiters();
+      return;
+    }
     const batch = nextBatch(queueSnapshot().pending, owner, tried, held, batchSize);
     if (batch.length === 0) return;
     const ids = batch.map((a) => a.clientId);
@@ -259,7 +264,10 @@ async function runSync(): Promise<void> {
     } catch (error) {
       const failure = requestFailure(error, batch.length);
       // the connection, the session or the way there is the problem, not the actions: they stay for a later run
-      if (failure === 'stop') return;
+      if (failure === 'stop') {
+        releaseWaiters();
+        return;
+      }
       if (failure === 'isolate') {
         for (const id of ids) tried.delete(id);
         batchSize = SYNC_ISOLATING_BATCH_SIZE;
