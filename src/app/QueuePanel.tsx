@@ -55,14 +55,17 @@ export function QueuePanel() {
     setOpen(false);
   };
   return (
-    <Box sx={{ px: 1, pt: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    // the panel rides under the top bar as the page scrolls: its gaps must not show the page through
+    <Box sx={{ px: 1, pt: 1, display: 'flex', flexDirection: 'column', gap: 1, bgcolor: 'background.default' }}>
       {pending.length > 0 && (
-        <Alert severity="info" role="status" sx={{ py: 0 }}>
+        // the warning that the phone does not hold them belongs to these actions: one bar, not two
+        <Alert severity={unsaved ? 'warning' : 'info'} role="status" sx={{ py: 0 }}>
           <strong>{QUEUE_PANEL_TEXTS.pending(pending.length)}</strong> · {QUEUE_PANEL_TEXTS.pendingNote}
           {deferred > 0 && <Box component="span" sx={{ display: 'block' }}>{QUEUE_PANEL_TEXTS.deferred(deferred)}</Box>}
+          {unsaved && <Box component="span" sx={{ display: 'block' }}>{QUEUE_PANEL_TEXTS.unsaved}</Box>}
         </Alert>
       )}
-      {unsaved && (
+      {unsaved && pending.length === 0 && (
         <Alert severity="warning" sx={{ py: 0 }}>
           {QUEUE_PANEL_TEXTS.unsaved}
         </Alert>
