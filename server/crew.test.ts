@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type Row, type TestStandIn } from './test-stand-in';
+import { describe, expect, it } from 'vitest';
+import { type Row, type TestStandIn, useSeededStandIn } from './test-stand-in';
 
 let s: TestStandIn;
 let driver: string;
 let editor: string;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.clock.now = Date.parse('2026-03-10T09:00:00.000Z');
-  await s.control('POST', '/reset', {});
-  driver = await s.signIn('driver');
-  editor = await s.signIn('editor');
-});
+useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
 const tree = async (id: number, token = editor) => (await s.call('GET', `/driver-app/flights/${id}/tree`, { token })).body as Row;
 const assign = (id: number, body: unknown, token = editor) => s.call('PATCH', `/driver-app/flights/${id}/assignment`, { token, body });

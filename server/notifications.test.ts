@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_NOW, startStandIn, type Row, type TestStandIn } from './test-stand-in';
+import { describe, expect, it } from 'vitest';
+import { type Row, type TestStandIn, useSeededStandIn } from './test-stand-in';
 
 let s: TestStandIn;
 let driver: string;
 let editor: string;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.clock.now = SEED_NOW;
-  await s.control('POST', '/reset', {});
-  driver = await s.signIn('driver');
-  editor = await s.signIn('editor');
-});
+useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
 const page = async (query: string, token = driver) => (await s.call('GET', `/driver-app/notifications${query}`, { token })).body;
 const unread = async (token = driver) => (await s.call('GET', '/driver-app/notifications/unread-count', { token })).body.count as number;

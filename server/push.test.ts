@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_NOW, startStandIn, type TestStandIn } from './test-stand-in';
+import { describe, expect, it } from 'vitest';
+import { SEED_NOW, type TestStandIn, useSeededStandIn } from './test-stand-in';
 
 let s: TestStandIn;
 let driver: string;
 let editor: string;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.clock.now = SEED_NOW;
-  await s.control('POST', '/reset', {});
-  driver = await s.signIn('driver');
-  editor = await s.signIn('editor');
-});
+useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
 const subscribe = (body: unknown, token = driver) => s.call('POST', '/push/subscribe', { token, body });
 const subscriptions = async () => (await s.control('GET', '/push-subscriptions')).body;

@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_NOW, startStandIn, type Row, type TestStandIn } from './test-stand-in';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SEED_NOW, type Row, type TestStandIn, useSeededStandIn } from './test-stand-in';
 
 let s: TestStandIn;
 let driver: string;
 let editor: string;
 const sockets: Socket[] = [];
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.clock.now = SEED_NOW;
-  await s.control('POST', '/reset', {});
-  driver = await s.signIn('driver');
-  editor = await s.signIn('editor');
-});
+useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });

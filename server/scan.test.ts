@@ -1,24 +1,15 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_BOARDING_CODE_KEY } from './app';
 import { signBoardingCode } from './secrets';
-import { SEED_NOW, startStandIn, type Row, type TestStandIn } from './test-stand-in';
+import { SEED_NOW, type Row, type TestStandIn, useSeededStandIn } from './test-stand-in';
 
 let s: TestStandIn;
 let driver: string;
 let editor: string;
 
-beforeAll(async () => {
-  s = await startStandIn();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.clock.now = SEED_NOW;
-  await s.control('POST', '/reset', {});
-  driver = await s.signIn('driver');
-  editor = await s.signIn('editor');
-});
+useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
 const ticketOf = async (flightId: number, passengerId: number) =>
   ((await s.control('GET', '/state')).body.tickets as Row[]).find((t) => t.flightId === flightId && t.passengerId === passengerId) as Row;

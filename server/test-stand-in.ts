@@ -1,5 +1,6 @@
 // A stand-in on a free port for the server's own tests, with a clock the test
 // sets and the printed lines collected instead of written out.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createStandIn, demoAccounts, type StandIn, type StandInOptions } from './app';
 
 export const SEED_NOW = Date.parse('2026-03-10T09:00:00.000Z');
@@ -81,4 +82,29 @@ export async function startStandIn(options: Partial<StandInOptions> = {}): Promi
     close: () => server.close(),
   };
   return standIn;
+}
+
+/** What a test file of the stand-in's routes works with: the server and the two demo sessions. */
+export interface SeededSessions {
+  s: TestStandIn;
+  driver: string;
+  editor: string;
+}
+
+/**
+ * One stand-in for the file, back at the seed and its clock before each test,
+ * with the demo driver and editor signed in afresh; `take` receives them.
+ */
+export function useSeededStandIn(take: (sessions: SeededSessions) => void): void {
+  let s: TestStandIn | null = null;
+  beforeAll(async () => {
+    s = await startStandIn();
+  });
+  afterAll(() => s?.close());
+  beforeEach(async () => {
+    if (s === null) throw new Error('the stand-in did not start');
+    s.clock.now = SEED_NOW;
+    await s.control('POST', '/reset', {});
+    take({ s, driver: await s.signIn('driver'), editor: await s.signIn('editor') });
+  });
 }
