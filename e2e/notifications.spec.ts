@@ -1,42 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
+import { ALERT_DRIVER, ALERT_PASSWORD, chimes, COUNT_CHIMES, signedInWithSocket, socketsOf } from './realtime-kit';
+import type { Control } from './stand-in-control';
 
-const DRIVER = '+79001234567';
-const PASSWORD = 'demo-pass-2026';
-const DRIVER_ID = '201';
+const DRIVER = ALERT_DRIVER;
+const PASSWORD = ALERT_PASSWORD;
 const SEEDED_UNREAD = 5;
 
-type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>;
-
-/** Notes the banner at each chime: every alert opens one audio output. Runs before the app. */
-const COUNT_CHIMES = `
-  window.__chimes = [];
-  const Original = window.AudioContext;
-  if (Original) {
-    window.AudioContext = class extends Original {
-      constructor() {
-        super();
-        // the screen may carry alerts of its own (a payment note); the banner is the one about a new passenger
-        const banner = [...document.querySelectorAll('[role="alert"]')].find((el) => el.textContent.includes('Новый пассажир на рейсе'));
-        window.__chimes.push(banner?.textContent ?? '');
-      }
-    };
-  }
-`;
-
-/** The banner's text at each chime, one per alert. */
-const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: string[] }).__chimes);
-
-async function socketsOf(control: Control): Promise<number> {
-  const { byDriver } = (await control('/realtime-sockets')) as { byDriver: Record<string, number> };
-  return byDriver[DRIVER_ID] ?? 0;
-}
-
-async function signedInWithSocket(page: Page, control: Control): Promise<void> {
-  await signIn(page, DRIVER, PASSWORD);
-  await expect.poll(() => socketsOf(control)).toBe(1);
-}
 
 async function book(control: Control, body: Record<string, unknown>): Promise<number> {
   const { ticketIds } = (await control('/booking', { body })) as { ticketIds: number[] };

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
+import { ALERT_DRIVER, ALERT_PASSWORD, chimes, COUNT_CHIMES, signedInWithSocket } from './realtime-kit';
 import { installPhoneShell, type PhoneShell } from './phone-shell';
 
 // The unchanged app inside the emulated Android shell, with the messaging
@@ -8,40 +9,15 @@ import { installPhoneShell, type PhoneShell } from './phone-shell';
 // pushes of both kinds, a tapped notification, and the tray emptied when the
 // app comes back.
 
-const DRIVER = '+79001234567';
-const PASSWORD = 'demo-pass-2026';
-const DRIVER_ID = '201';
+const DRIVER = ALERT_DRIVER;
+const PASSWORD = ALERT_PASSWORD;
 const SHELL_TOKEN = 'shell-fcm-token-1';
 const SEEDED_UNREAD = 5;
 
-type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>;
-
-/** Notes the banner at each chime: every alert opens one audio output. Runs before the app. */
-const COUNT_CHIMES = `
-  window.__chimes = [];
-  const Original = window.AudioContext;
-  if (Original) {
-    window.AudioContext = class extends Original {
-      constructor() {
-        super();
-        window.__chimes.push(document.querySelector('[role="alert"]')?.textContent ?? '');
-      }
-    };
-  }
-`;
-
-/** The banner's text at each chime, one per alert. */
-const chimes = (page: Page) => page.evaluate(() => (window as unknown as { __chimes: string[] }).__chimes);
 const alert = (page: Page) => page.getByRole('alert').filter({ hasText: 'Новый пассажир на рейсе' });
 const notificationsTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: /Уведомления/ });
 const storedPushToken = (page: Page) => page.evaluate(() => localStorage.getItem('driver.push.fcmToken'));
 
-async function signedInWithSocket(page: Page, control: Control): Promise<void> {
-  await signIn(page, DRIVER, PASSWORD);
-  await expect
-    .poll(async () => ((await control('/realtime-sockets')) as { byDriver: Record<string, number> }).byDriver[DRIVER_ID] ?? 0)
-    .toBe(1);
-}
 
 function newPassengerPush(bookingId: number, extra: Record<string, string> = {}) {
   return {
