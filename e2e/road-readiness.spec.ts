@@ -1,10 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumPath } from './chromium';
+import { cameraFileFor, fakeCameraArgs, showToCamera } from './fake-camera';
 import { expect, test } from './fixtures';
-import { qrLuma, y4mOf } from './fixtures/qr-encode';
 import { signIn } from './helpers';
 import { injectAxe } from './axe';
 
@@ -12,9 +9,6 @@ import { injectAxe } from './axe';
 // real worker and store: what it calls ready must really work once the
 // network is gone, and what it calls missing must come with "Загрузить".
 
-const WIDTH = 640;
-const HEIGHT = 480;
-const MODULE_PX = 5;
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 const FLIGHT = 101;
@@ -24,14 +18,12 @@ const READY = /^Готово к работе без связи · данные �
 const READY_EARLIER_DAY = /^Готово к работе без связи · данные на \d\d\.\d\d \d\d:\d\d$/;
 const DAY_MS = 86_400_000;
 
-const cameraFile = join(tmpdir(), 'road-e2e', String(process.env.TEST_PARALLEL_INDEX ?? process.pid), 'camera.y4m');
-mkdirSync(join(cameraFile, '..'), { recursive: true });
-writeFileSync(cameraFile, y4mOf(new Uint8Array(WIDTH * HEIGHT).fill(255), WIDTH, HEIGHT));
+const cameraFile = cameraFileFor('road-e2e');
 
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]),
+    args: fakeCameraArgs(cameraFile),
   },
 });
 
@@ -125,7 +117,7 @@ async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 test('a flight called ready opens after a reload without a connection, and its stop scans a code on the phone', async ({ page, context, standIn }, info) => {
-  writeFileSync(cameraFile, y4mOf(qrLuma(await boardingCodeOf(standIn.control, MARIA), WIDTH, HEIGHT, MODULE_PX), WIDTH, HEIGHT));
+  showToCamera(cameraFile, await boardingCodeOf(standIn.control, MARIA));
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/flight/${FLIGHT}`);
   await expect(readiness(page)).toHaveText(READY, { timeout: 20_000 });

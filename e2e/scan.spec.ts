@@ -1,37 +1,29 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumPath } from './chromium';
+import { cameraFileFor, fakeCameraArgs, showToCamera as showCode } from './fake-camera';
 import { expect, test } from './fixtures';
-import { qrLuma, y4mOf } from './fixtures/qr-encode';
 import { displayed } from './helpers';
 
 // The scanner against Chromium's fake camera. The camera plays a file that
 // the test rewrites before each scan: Chromium reopens it whenever a page
 // starts the camera, so every opening of the scanner sees the current code.
 
-const WIDTH = 640;
-const HEIGHT = 480;
-const MODULE_PX = 5;
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 const OWN_FLIGHT = 101;
 const FOREIGN_FLIGHT = 105;
 
-const cameraFile = join(tmpdir(), 'scan-e2e', String(process.env.TEST_PARALLEL_INDEX ?? process.pid), 'camera.y4m');
-mkdirSync(join(cameraFile, '..'), { recursive: true });
-writeFileSync(cameraFile, y4mOf(new Uint8Array(WIDTH * HEIGHT).fill(255), WIDTH, HEIGHT));
+const cameraFile = cameraFileFor('scan-e2e');
 
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]),
+    args: fakeCameraArgs(cameraFile),
   },
 });
 
 function showToCamera(code: string): void {
-  writeFileSync(cameraFile, y4mOf(qrLuma(code, WIDTH, HEIGHT, MODULE_PX), WIDTH, HEIGHT));
+  showCode(cameraFile, code);
 }
 
 interface TicketState {
@@ -156,7 +148,7 @@ test('a denied camera shows its warning and the scanner still closes', async ({ 
   // a browser of its own without the fake permission prompt: headless Chromium refuses the camera
   const browser = await playwright.chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]),
+    args: fakeCameraArgs(cameraFile, { granted: false }),
   });
   try {
     const page = await (await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' })).newPage();

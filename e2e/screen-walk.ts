@@ -1,9 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { chromiumArgs } from './chromium';
-import { y4mOf } from './fixtures/qr-encode';
+import { cameraFileFor, fakeCameraArgs } from './fake-camera';
 import { expect } from './fixtures';
 import { displayed } from './helpers';
 
@@ -158,10 +156,7 @@ export async function serveMapStandIn(page: Page): Promise<void> {
 
 /** A camera that shows a blank picture, so that the scanner opens with a live picture. */
 export function blankCameraArgs(): string[] {
-  const file = join(tmpdir(), 'walk-e2e', String(process.env.TEST_PARALLEL_INDEX ?? process.pid), 'camera.y4m');
-  mkdirSync(join(file, '..'), { recursive: true });
-  writeFileSync(file, y4mOf(new Uint8Array(640 * 480).fill(255), 640, 480));
-  return chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`]);
+  return fakeCameraArgs(cameraFileFor('walk-e2e'));
 }
 
 /** The screens by who sees them, in the order of the list, so that each group signs in once. */

@@ -1,13 +1,12 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import { createStandIn } from '../../server/app';
 import { dice } from '../../src/offline/queue-sync-fuzz-kit';
-import { chromiumArgs, chromiumPath } from '../chromium';
+import { chromiumPath } from '../chromium';
+import { cameraFileFor, fakeCameraArgs } from '../fake-camera';
 import { signIn } from '../helpers';
 import { account } from './soak-account';
-import { showToCamera } from './soak-sale-scan';
 import { Walk } from './soak-walk';
 import { controlOf, DRIVER_PASSWORD, DRIVER_PHONE, flightsOf, OWN_FLIGHTS, serverTickets, verdictsInOrder } from './soak-world';
 
@@ -24,17 +23,14 @@ const ACTIONS = Number(env.SOAK_ACTIONS ?? 500);
 const RELOADS = Number(env.SOAK_RELOADS ?? 20);
 const DIST = resolve(import.meta.dirname, '../../dist');
 
-const cameraFile = join(tmpdir(), 'driver-soak', String(process.pid), 'camera.y4m');
-
 test(`seed ${SEED}: ${ACTIONS} driver actions across ${RELOADS} reloads, cuts and faults reach the stand-in exactly once`, async () => {
   test.skip(!existsSync(join(DIST, 'index.html')), 'no build: run `npm run build` first');
-  mkdirSync(join(cameraFile, '..'), { recursive: true });
-  showToCamera(cameraFile, null);
+  const cameraFile = cameraFileFor('driver-soak');
   const standInLog: string[] = [];
   const stand = await createStandIn({ distDir: DIST, testMode: true, port: 0, log: (line) => standInLog.push(line) });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]),
+    args: fakeCameraArgs(cameraFile),
   });
   const started = Date.now();
   try {

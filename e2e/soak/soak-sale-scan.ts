@@ -1,20 +1,10 @@
-import { writeFileSync } from 'node:fs';
-import { qrLuma, y4mOf } from '../fixtures/qr-encode';
+import { showToCamera } from '../fake-camera';
 import type { Intent, Shown, Tap } from './soak-ledger';
 import { ANSWER_MS, toastAs, type Walker } from './soak-passenger';
 import { COLLEAGUE_FLIGHT, OWN_FLIGHTS } from './soak-world';
 
 // A sale on board from the stop screen, and a passenger's boarding code shown
-// to the scanner. The fake camera plays a file that Chromium reads again each
-// time a page starts the camera, so rewriting it before the scanner opens puts
-// the next passenger's code in front of the lens, in the same browser.
-
-export const CAMERA = { width: 640, height: 480, modulePx: 5 };
-
-export function showToCamera(file: string, code: string | null): void {
-  const luma = code === null ? new Uint8Array(CAMERA.width * CAMERA.height).fill(255) : qrLuma(code, CAMERA.width, CAMERA.height, CAMERA.modulePx);
-  writeFileSync(file, y4mOf(luma, CAMERA.width, CAMERA.height));
-}
+// to the scanner through the fake camera.
 
 /** Passengers of the demo data who buy again now and then: the sale finds them by phone. */
 const KNOWN_PHONES = ['375291112233', '375445556677', '79161234567'];
