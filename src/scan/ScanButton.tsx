@@ -1,8 +1,8 @@
-import { Component, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import IconButton from '@mui/material/IconButton';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { messageBox } from '../platform/dialogs';
-import { deferredPart } from '../screens/format/deferred-part';
+import { deferredPart, PartBoundary } from '../screens/format/deferred-part';
 import { loadedScanner, loadScanner, schedulePreload } from './scanner-loader';
 import type { ScanDialogProps } from './ScanDialog';
 import { SCAN_BUTTON_LABEL, UNAVAILABLE_TEXT } from './button-texts';
@@ -16,22 +16,6 @@ const Unavailable = deferredPart(
   async () => (await import('./UnavailableDialog')).UnavailableDialog,
   () => messageBox(UNAVAILABLE_TEXT),
 );
-
-class ScannerBoundary extends Component<{ onFail(): void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    this.props.onFail();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 export function ScanButton() {
   const [ScanDialog, setScanDialog] = useState<ComponentType<ScanDialogProps> | null>(() => loadedScanner()?.ScanDialog ?? null);
@@ -82,14 +66,14 @@ export function ScanButton() {
         <QrCodeScannerIcon />
       </IconButton>
       {open && ScanDialog && (
-        <ScannerBoundary
+        <PartBoundary
           onFail={() => {
             setOpen(false);
             showFallback();
           }}
         >
           <ScanDialog open onClose={() => setOpen(false)} />
-        </ScannerBoundary>
+        </PartBoundary>
       )}
       {fallback !== null && <Unavailable.Part key={fallback} onClose={closeFallback} onRetry={retry} />}
     </>

@@ -13,7 +13,8 @@ export interface DeferredPart<P> {
   preload(): () => void;
 }
 
-class PartBoundary extends Component<{ onFail(): void; children: ReactNode }, { failed: boolean }> {
+/** Draws nothing once its children have failed, and says so once; a lazy piece that did not arrive is such a failure. */
+export class PartBoundary extends Component<{ onFail(): void; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
