@@ -220,42 +220,43 @@ describe('ending the session', () => {
 });
 
 describe('starting a session with a new token', () => {
-  it('flushes the former driver GPS points and waits for it before storing the token', async () => {
+  /** A new token while the former driver 111's GPS points are still being kept. */
+  async function newTokenDuringFlush() {
     localStorage.setItem(GPS_OWNER_STORAGE_KEY, '111');
-    fake = installFakeFetch();
+    const requests = installFakeFetch();
+    fake = requests;
     const session = start();
     let finishFlush = (): void => {};
     h.gpsFlush = new Promise((resolve) => (finishFlush = resolve));
     const done = session.setToken('new');
     await settle();
+    return { session, done, finishFlush: () => finishFlush(), requests };
+  }
+
+  it('flushes the former driver GPS points and waits for it before storing the token', async () => {
+    const { session, done, finishFlush, requests } = await newTokenDuringFlush();
     expect(h.log).toEqual(['clearStopReminders', 'flushGps 111']);
     expect(readToken()).toBeNull();
-    expect(fake.calls).toHaveLength(0);
+    expect(requests.calls).toHaveLength(0);
     finishFlush();
     await settle();
     expect(readToken()).toBe('new');
     expect(localStorage.getItem(GPS_OWNER_STORAGE_KEY)).toBeNull();
-    fake.last().respond(profile('+7 900 000'));
+    requests.last().respond(profile('+7 900 000'));
     await done;
     expect(session.getState().me?.phone).toBe('+7 900 000');
     expect(currentOwner()).toBe('7900000');
   });
 
   it('a sign-out while the former driver\'s points are being kept leaves no token behind', async () => {
-    localStorage.setItem(GPS_OWNER_STORAGE_KEY, '111');
-    fake = installFakeFetch();
-    const session = start();
-    let finishFlush = (): void => {};
-    h.gpsFlush = new Promise((resolve) => (finishFlush = resolve));
-    const done = session.setToken('new');
-    await settle();
+    const { session, done, finishFlush, requests } = await newTokenDuringFlush();
     session.logout();
     finishFlush();
     await done;
     await settle();
     expect(readToken()).toBeNull();
     expect(session.getState().status).toBe('anonymous');
-    expect(fake.calls).toHaveLength(0);
+    expect(requests.calls).toHaveLength(0);
   });
 
   it('a 401 for a refresh started before the new token is ignored', async () => {
