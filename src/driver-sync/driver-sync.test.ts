@@ -45,7 +45,7 @@ async function bundle(): Promise<{ code: string; moduleIds: string[] }> {
 }
 
 /** Runs the script as the plug-in does: values in, then waits for `driverResult`. */
-async function runScript(driverFlights?: unknown): Promise<DriverSyncScope & Record<string, unknown>> {
+async function runScript(driverFlights?: unknown, overrides: Record<string, unknown> = {}): Promise<DriverSyncScope & Record<string, unknown>> {
   const origin = stand.url;
   const idb = fakeIndexedDb as unknown as Record<string, unknown>;
   const scope: Record<string, unknown> = {
@@ -80,6 +80,7 @@ async function runScript(driverFlights?: unknown): Promise<DriverSyncScope & Rec
     setInterval,
     clearInterval,
     console,
+    ...overrides,
   };
   scope.self = scope;
   createContext(scope);
@@ -166,6 +167,21 @@ describe('the background script driver-sync', () => {
 
     expect(scope).toMatchObject({ driverResult: 'done', driverSignedOut: true, driverStops: [] });
     expect(globalThis.localStorage.getItem('driver.push.fcmToken')).toBeNull();
+  });
+
+  it('hands back no usable reminders, not an empty list, when its database refuses to open', async () => {
+    await signedInApp();
+    const refusing = {
+      open: () => {
+        throw new DOMException('blocked by the phone', 'UnknownError');
+      },
+    };
+    const quiet = { ...console, warn: () => {} };
+
+    const scope = await runScript(undefined, { indexedDB: refusing, console: quiet });
+
+    expect(scope.driverSignedOut).toBe(false);
+    expect(scope.driverStops).toBeNull();
   });
 
   it('asks to be run again when the server cannot be reached, keeping the stored work', async () => {

@@ -4,6 +4,7 @@ import { DRIVER_PHONE, OTHER_DRIVER_PHONE, freshOfflineRun } from '../offline/mo
 import { clearOwner, setOwnerFromPhone } from '../offline/owner';
 import { enqueueAction, reloadQueueForTests } from '../offline/queue-state';
 import { saveFlightList, saveTree } from '../offline/store';
+import { openOfflineStore, resetOfflineStoreForTests } from '../platform/database';
 import { fakeDriverSync, type FakeDriverSync } from './plugin-fakes';
 import { NOW, busyTree, listEntry, stopId } from './reminder-fixtures';
 
@@ -15,6 +16,24 @@ vi.mock('./plugins', async (importOriginal) => ({
 }));
 
 const { clearStopReminders, collectStopReminders, refreshStopReminders } = await import('./reminders');
+
+/** The ways the stored flights can fail to be read after the driver's trees were stored and armed. */
+const unreadable: [string, () => Promise<void>][] = [
+  [
+    'the database refuses to open',
+    async () => {
+      await resetOfflineStoreForTests();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      globalThis.indexedDB = {
+        open: () => {
+          throw new DOMException('blocked by the phone', 'UnknownError');
+        },
+      } as unknown as IDBFactory;
+    },
+  ],
+  ['listing the stored keys fails', async () => void vi.spyOn(await openOfflineStore(), 'keys').mockRejectedValue(new DOMException('closing', 'InvalidStateError'))],
+  ['reading a stored entry fails', async () => void vi.spyOn(await openOfflineStore(), 'get').mockRejectedValue(new DOMException('closing', 'InvalidStateError'))],
+];
 
 const summary = (r: { flight: number; stop: number; pickup: number; dropoff: number }) => `${r.flight}/${r.stop} +${r.pickup} -${r.dropoff}`;
 
@@ -59,6 +78,13 @@ describe('collectStopReminders', () => {
     expect(await collectStopReminders()).toEqual([]);
   });
 
+  it.each(unreadable)('gives nothing usable, not an empty list, when %s', async (_case, breakStore) => {
+    await saveFlightList([listEntry(40)]);
+    await saveTree(busyTree({ flightId: 40 }));
+    await breakStore();
+    expect(await collectStopReminders()).toBeNull();
+  });
+
   it('gives nothing usable when the driver changes while the trees are read', async () => {
     await saveTree(busyTree());
     const collecting = collectStopReminders();
@@ -72,6 +98,15 @@ describe('refreshStopReminders and clearStopReminders', () => {
     await saveTree(busyTree());
     await refreshStopReminders();
     expect(shell.driverSync!.replaced()).toEqual([{ stops: [expect.objectContaining({ stop: stopId(2) }), expect.objectContaining({ stop: stopId(3) })], active: true }]);
+  });
+
+  it.each(unreadable)('leaves the armed reminders as they are when %s', async (_case, breakStore) => {
+    await saveTree(busyTree());
+    await refreshStopReminders();
+    await breakStore();
+    await refreshStopReminders();
+    expect(shell.driverSync!.replaced()).toHaveLength(1);
+    expect(shell.driverSync!.replaced()[0]!.stops).toHaveLength(2);
   });
 
   it('only logs a plug-in that refuses the list', async () => {

@@ -26,7 +26,9 @@ export async function collectStopReminders(): Promise<StopReminder[] | null> {
   const owner = currentOwner();
   if (token === null || owner === null) return [];
   try {
-    const [list, trees] = await Promise.all([readCachedFlights(), readAllCachedTrees()]);
+    // a store that cannot be read must not pass for one without flights: that would disarm every reminder
+    const strict = { failures: 'reject' } as const;
+    const [list, trees] = await Promise.all([readCachedFlights(strict), readAllCachedTrees(strict)]);
     if (readToken() !== token || currentOwner() !== owner) return null;
     const active = new Set<string>();
     for (const f of list?.data ?? []) {

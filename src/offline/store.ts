@@ -18,7 +18,9 @@ export type { BoardingCode, OfflinePack, OfflineSale, SaleOption, SaleTariff } f
 // What the driver needs without a connection — his flight list, the tree of
 // each flight and each flight's boarding pack — kept per driver in the one
 // key-value database. Nothing here throws to its caller: a storage failure is
-// "nothing stored" or "nothing read".
+// "nothing stored" or "nothing read" — except for a reader that asks for
+// failures to reject (`{ failures: 'reject' }`), because for it "nothing" would
+// undo something already armed.
 
 export interface StoredEntry<T = unknown> {
   owner: OfflineOwner;
@@ -191,49 +193,77 @@ export async function saveEntry(
   }
 }
 
+/** How a reader takes a storage failure: as nothing stored (the default), or as a rejection. */
+export interface ReadOptions {
+  failures?: 'nothing' | 'reject';
+}
+
+const STORE_UNREADABLE = 'Сохранённые рейсы не читаются';
+
+/**
+ * The database for a reader that must tell "nothing stored" from "could not
+ * read": the in-memory stand-in that replaces a database which did not open
+ * holds only this run's saves, not what is stored.
+ */
+async function readableStore() {
+  const db = await openOfflineStore();
+  if (db.inMemory) throw new Error(STORE_UNREADABLE);
+  return db;
+}
+
+async function readEntryOrFail(key: string, owner: OfflineOwner | null, accept: (data: unknown) => boolean, strict: boolean) {
+  if (owner === null || owner !== currentOwner()) return null;
+  const db = strict ? await readableStore() : await openOfflineStore();
+  const entry = asEntry(await db.get(key));
+  if (entry === null || entry.owner !== owner || owner !== currentOwner()) return null;
+  const at = now();
+  if (entry.expiresAt <= at) {
+    // gone either way: a failed removal is left to the next cleanup
+    await db.update(key, (v) => (asEntry(v)?.expiresAt === entry.expiresAt ? null : v)).catch(() => undefined);
+    return null;
+  }
+  if (!accept(entry.data)) return null;
+  if (hasPhonesUntil(entry) && entry.phonesUntil <= at) {
+    // the timer may have slept with the app: mask now, and the stored copy right after
+    void purgeExpired(at);
+    return { data: isTree(entry.data) ? maskTreeContacts(entry.data, false) : entry.data, savedAt: entry.savedAt };
+  }
+  return { data: entry.data, savedAt: entry.savedAt };
+}
+
 /** The stored data with its `savedAt`, only for the current owner; expired or malformed: none. */
 export async function readEntry(
   key: string,
   owner: OfflineOwner | null,
   accept: (data: unknown) => boolean = () => true,
+  options: ReadOptions = {},
 ): Promise<CachedValue<unknown> | null> {
+  const strict = options.failures === 'reject';
   try {
-    if (owner === null || owner !== currentOwner()) return null;
-    const db = await openOfflineStore();
-    const entry = asEntry(await db.get(key));
-    if (entry === null || entry.owner !== owner || owner !== currentOwner()) return null;
-    const at = now();
-    if (entry.expiresAt <= at) {
-      await db.update(key, (v) => (asEntry(v)?.expiresAt === entry.expiresAt ? null : v));
-      return null;
-    }
-    if (!accept(entry.data)) return null;
-    if (hasPhonesUntil(entry) && entry.phonesUntil <= at) {
-      // the timer may have slept with the app: mask now, and the stored copy right after
-      void purgeExpired(at);
-      return { data: isTree(entry.data) ? maskTreeContacts(entry.data, false) : entry.data, savedAt: entry.savedAt };
-    }
-    return { data: entry.data, savedAt: entry.savedAt };
-  } catch {
+    return await readEntryOrFail(key, owner, accept, strict);
+  } catch (failure) {
+    if (strict) throw failure;
     return null;
   }
 }
 
-async function readPrefixed<T>(prefix: (owner: OfflineOwner) => string, accept: (data: unknown) => boolean) {
+async function readPrefixed<T>(prefix: (owner: OfflineOwner) => string, accept: (data: unknown) => boolean, options: ReadOptions = {}) {
   const owner = currentOwner();
   if (owner === null) return [];
+  const strict = options.failures === 'reject';
   try {
-    const db = await openOfflineStore();
+    const db = strict ? await readableStore() : await openOfflineStore();
     const start = prefix(owner);
     const found: CachedValue<T>[] = [];
     for (const key of await db.keys()) {
       if (!key.startsWith(start)) continue;
       const id = key.slice(start.length);
-      const value = await readEntry(key, owner, (d) => accept(d) && sameFlight(d, id));
+      const value = await readEntry(key, owner, (d) => accept(d) && sameFlight(d, id), options);
       if (value) found.push(value as CachedValue<T>);
     }
     return found;
-  } catch {
+  } catch (failure) {
+    if (strict) throw failure;
     return [];
   }
 }
@@ -278,10 +308,10 @@ async function reconcileTrees(owner: OfflineOwner, byId: ReadonlyMap<number, Fli
   }
 }
 
-export async function readCachedFlights(): Promise<CachedValue<FlightSummary[]> | null> {
+export async function readCachedFlights(options: ReadOptions = {}): Promise<CachedValue<FlightSummary[]> | null> {
   const owner = currentOwner();
   if (owner === null) return null;
-  return (await readEntry(flightsKey(owner), owner, Array.isArray)) as CachedValue<FlightSummary[]> | null;
+  return (await readEntry(flightsKey(owner), owner, Array.isArray, options)) as CachedValue<FlightSummary[]> | null;
 }
 
 // ---- trees --------------------------------------------------------------
@@ -305,8 +335,8 @@ export async function readCachedTree(flightId: number | string): Promise<CachedV
   return value as CachedValue<FlightTree> | null;
 }
 
-export function readAllCachedTrees(): Promise<CachedValue<FlightTree>[]> {
-  return readPrefixed<FlightTree>((owner) => treeKey(owner, ''), isTree);
+export function readAllCachedTrees(options: ReadOptions = {}): Promise<CachedValue<FlightTree>[]> {
+  return readPrefixed<FlightTree>((owner) => treeKey(owner, ''), isTree, options);
 }
 
 /**
