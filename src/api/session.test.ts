@@ -11,6 +11,8 @@ const h = vi.hoisted(() => ({
   log: [] as string[],
   gpsFlush: null as Promise<void> | null,
   keepAsked: 0,
+  /** When the session's effects module arrives; at once unless a test holds it back. */
+  effectsArrive: Promise.resolve() as Promise<void>,
 }));
 
 function record(entry: string): Promise<void> {
@@ -20,8 +22,12 @@ function record(entry: string): Promise<void> {
 
 vi.mock('../native/push', () => ({
   registerPush: () => record('registerPush'),
-  unregisterPush: () => record(`unregisterPush token=${localStorage.getItem('driver.jwt')}`),
+  unregisterPush: (bearer: string | null) => record(`unregisterPush token=${bearer}`),
 }));
+vi.mock('./session-effects', async (importOriginal) => {
+  await h.effectsArrive;
+  return importOriginal();
+});
 vi.mock('../native/reminders', () => ({
   refreshStopReminders: () => record('refreshStopReminders'),
   clearStopReminders: () => record('clearStopReminders'),
@@ -64,6 +70,7 @@ beforeEach(() => {
   h.log = [];
   h.gpsFlush = null;
   h.keepAsked = 0;
+  h.effectsArrive = Promise.resolve();
 });
 
 afterEach(() => {
@@ -161,6 +168,31 @@ describe('the first check', () => {
 });
 
 describe('ending the session', () => {
+  it.each([
+    ['the first profile check refuses the stored token', (check: FakeFetch) => check.last().respond({ status: 401, body: {} })],
+    ['a rejected work request ends it while the first profile check runs', () => emitAppEvent(SESSION_REJECTED_EVENT)],
+  ])('at a cold start, when %s before the effects have arrived, push is withdrawn with the ending session\'s token', async (_case, answer) => {
+    vi.resetModules();
+    let arrive = () => {};
+    h.effectsArrive = new Promise<void>((resolve) => (arrive = resolve));
+    const { createSession: coldSession } = await import('./session');
+    const { readToken: storedToken, writeToken: storeToken } = await import('./token');
+    storeToken('tok');
+    const check = installFakeFetch();
+    fake = check;
+    const session = coldSession();
+    sessions.push(session);
+    session.start();
+    await vi.waitFor(() => expect(profileCalls()).toHaveLength(1));
+    answer(check);
+    await vi.waitFor(() => expect(session.getState().status).toBe('anonymous'));
+    expect(storedToken()).toBeNull();
+
+    arrive();
+    await vi.waitFor(() => expect(h.log).toContain('unregisterPush token=tok'));
+    expect(h.log.indexOf('clearStopReminders')).toBeLessThan(h.log.indexOf('unregisterPush token=tok'));
+  });
+
   it('sign-out unregisters push while the token is still stored, then discards everything of the driver', async () => {
     const session = await signedIn();
     session.logout();

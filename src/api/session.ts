@@ -216,8 +216,10 @@ export function createSession(): Session {
     generation += 1;
     if (kind === 'logout') signOuts += 1;
     withEffects((e) => e.clearStopReminders());
-    // before the token goes: the unsubscribe call must still carry it
-    withEffects((e) => e.unregisterPush());
+    // before the token goes, and with it in hand: at a cold start the effects
+    // may arrive only after the token is removed, and the unsubscribe call must carry it
+    const bearer = readToken();
+    withEffects((e) => e.unregisterPush(bearer));
     const gpsOwner = profileOwner;
     if (gpsOwner !== null) withEffects((e) => (kind === 'logout' ? e.discardGps(gpsOwner) : e.flushGps(gpsOwner)));
     if (kind === 'logout') {

@@ -190,6 +190,19 @@ describe('unregisterPush', () => {
     expect(plugin.unregister).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['already removed', null],
+    ["already another driver's", 'bearer-2'],
+  ])("carries the ending session's token handed to it when the stored one is %s", async (_case, stored) => {
+    localStorage.setItem('driver.push.fcmToken', 'fcm-old');
+    if (stored === null) localStorage.removeItem('driver.jwt');
+    else localStorage.setItem('driver.jwt', stored);
+    await push.unregisterPush('bearer-1');
+    const [call] = posted('/push/unsubscribe');
+    expect(call?.headers.get('Authorization')).toBe('Bearer bearer-1');
+    expect(bodyOf(call!)).toEqual({ deviceToken: 'fcm-old' });
+  });
+
   it('tries every step even when the ones before fail', async () => {
     localStorage.setItem('driver.push.fcmToken', 'fcm-old');
     fetch.restore();

@@ -1,4 +1,5 @@
 import { apiRequest } from '../api/client';
+import { readToken } from '../api/token';
 import { isNativePlatform } from '../platform/bridge';
 import { readLocal, writeLocal } from '../platform/storage';
 import type { ForegroundNotice, NewPassengerPush } from './push-data';
@@ -43,13 +44,20 @@ export async function registerPush(): Promise<boolean> {
   }
 }
 
-/** Withdraws the device from the server and the plug-in, every step tried whatever the one before did. */
-export async function unregisterPush(): Promise<void> {
+/**
+ * Withdraws the device from the server and the plug-in, every step tried
+ * whatever the one before did. The call carries `bearer`, the token of the
+ * session that ends: the session removes its token right after starting
+ * this, and at a cold start this module may arrive only after that.
+ */
+export async function unregisterPush(bearer: string | null = readToken()): Promise<void> {
   if (!isNativePush()) return;
   generation += 1;
   const token = readLocal(PUSH_TOKEN_STORAGE_KEY);
-  // sent before the first wait: the session removes the bearer token right after calling this
-  const withdrawn = token ? apiRequest('/push/unsubscribe', { method: 'POST', body: { deviceToken: token } }) : null;
+  // the session's own token, not whatever is stored by now; a refusal here says nothing about a later session
+  const headers: Record<string, string> = bearer === null ? {} : { Authorization: `Bearer ${bearer}` };
+  const auth = { withAuth: false, headers };
+  const withdrawn = token ? apiRequest('/push/unsubscribe', { method: 'POST', body: { deviceToken: token }, ...auth }) : null;
   try {
     await withdrawn;
   } catch {
