@@ -1,11 +1,25 @@
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { join, resolve } from 'node:path';
 import { planGroups } from './scripts/chunk-plan.mjs';
 import { borderSheetFont } from './scripts/font-subset.mjs';
+import { readSettings } from './src/platform/settings.js';
 
 // The about screen shows when the app was built; a given time wins.
 process.env.VITE_BUILD_TIME ||= new Date().toISOString();
+
+/** A build whose settings are missing or wrong stops at once and names them, instead of shipping pages that cannot reach the server. */
+function buildSettings(): Plugin {
+  return {
+    name: 'build-settings',
+    apply: 'build',
+    configResolved(config) {
+      const { problems } = readSettings(config.env);
+      if (problems.length > 0) throw new Error(`Сборка остановлена, настройка неверна: ${problems.join('; ')}`);
+    },
+  };
+}
 
 // The chunk plan written by the build's first step (scripts/plan-chunks.mjs),
 // not while that step itself looks at the build.
@@ -18,7 +32,7 @@ const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLA
 // offline page, which vite does not bundle: its script is inlined, and as an
 // entry here it would only share a chunk with the app.
 export default defineConfig({
-  plugins: [react(), borderSheetFont()],
+  plugins: [buildSettings(), react(), borderSheetFont()],
   build: {
     outDir: 'dist',
     assetsDir: 'assets',

@@ -27,13 +27,12 @@ const unique = (values) => [...new Set(values.filter((v) => typeof v === 'string
 
 /**
  * The outside origins the app talks to, from the build environment (VITE_…).
- * The realtime channel goes to the server origin (its own setting when the
- * build has one), and the map service may name extra origins for its tiles and
- * the scripts it loads itself.
+ * The realtime channel and the offline page both go to the platform server
+ * (one setting, VITE_SERVER_ORIGIN), and the map service may name extra
+ * origins for its tiles and the scripts it loads itself.
  */
 export function appOrigins(env) {
   const server = originOf(env.VITE_SERVER_ORIGIN);
-  const realtime = originOf(env.VITE_REALTIME_ORIGIN) ?? server;
   const maps = originOf(env.VITE_MAPS_URL);
   const mapsExtra = String(env.VITE_MAPS_ORIGINS ?? '')
     .split(/[\s,]+/)
@@ -41,7 +40,7 @@ export function appOrigins(env) {
   return {
     api: originOf(env.VITE_API_BASE),
     server,
-    realtime,
+    realtime: server,
     maps: unique([maps, ...mapsExtra]),
     files: originOf(env.VITE_FILE_PREFIX),
   };
@@ -85,11 +84,13 @@ function inlineBlocks(html, tag) {
  * styles are inline, allowed by their hashes; it may only probe the server.
  */
 export function offlinePolicy(html, origins) {
+  // 'self' would be the phone shell's local copy of the page, never the server
+  if (origins.server === null) throw new Error('VITE_SERVER_ORIGIN: не задан адрес сервера платформы — offline.html некуда возвращаться');
   return policyText({
     'default-src': ["'none'"],
     'script-src': inlineBlocks(html, 'script').map(sha256Source),
     'style-src': inlineBlocks(html, 'style').map(sha256Source),
-    'connect-src': [origins.server ?? "'self'"],
+    'connect-src': [origins.server],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'form-action': ["'none'"],

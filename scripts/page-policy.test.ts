@@ -35,8 +35,8 @@ describe('the app page policy', () => {
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:']);
   });
 
-  it('an own realtime origin is used instead of the server origin, plain http as ws', () => {
-    const d = directives(appPolicy(appOrigins({ VITE_SERVER_ORIGIN: 'https://a.example', VITE_REALTIME_ORIGIN: 'http://rt.example:8080' })));
+  it('the realtime channel goes to the server origin, plain http as ws; a retired realtime setting adds nothing', () => {
+    const d = directives(appPolicy(appOrigins({ VITE_SERVER_ORIGIN: 'http://rt.example:8080', VITE_REALTIME_ORIGIN: 'https://other.example' })));
     expect(d['connect-src']).toEqual(["'self'", 'http://rt.example:8080', 'ws://rt.example:8080']);
   });
 });
@@ -51,6 +51,13 @@ describe('the static pages', () => {
     expect(d['style-src']).toEqual([hashOf('p{}')]);
     expect(d['connect-src']).toEqual(['https://driver.example.by']);
   });
+
+  it.each([[{}], [{ VITE_SERVER_ORIGIN: '' }], [{ VITE_SERVER_ORIGIN: 'driver.example.by' }]])(
+    'the offline page is refused without a server origin to go back to (%j)',
+    (env) => {
+      expect(() => offlinePolicy(offline, appOrigins(env))).toThrow(/^VITE_SERVER_ORIGIN: /);
+    },
+  );
 
   it('the install page runs its own script and hashes its inline style sheet', () => {
     const d = directives(installPolicy('<head><style>b{}</style></head><script type="module" src="/assets/install.js"></script>'));

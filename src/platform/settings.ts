@@ -4,10 +4,13 @@
 export interface Settings {
   /** Base path of the JSON API; trailing slashes removed. */
   apiBase: string;
-  /** Origin of the offline page's probe; empty: the page's own. */
+  /**
+   * The platform server's origin: the realtime channel connects there and the
+   * offline page probes it and returns to it. One value for both, the same
+   * wherever the app runs (the page's own origin is the phone shell's); a
+   * build without it is refused.
+   */
   serverOrigin: string;
-  /** Origin of the realtime channel, the same wherever the app runs; empty: no realtime channel. */
-  realtimeOrigin: string;
   /** MAX messenger web origin; empty: not configured. */
   maxWebOrigin: string;
   /** Address of the map script and its key; empty address: the map is not configured. */
@@ -24,6 +27,9 @@ export interface Settings {
 }
 
 type Env = Record<string, string | boolean | undefined>;
+
+const SERVER_ORIGIN = 'VITE_SERVER_ORIGIN';
+const RETIRED_REALTIME_ORIGIN = 'VITE_REALTIME_ORIGIN';
 
 function text(env: Env, name: string, fallback: string): string {
   const v = env[name];
@@ -44,8 +50,7 @@ function checkOrigin(name: string, value: string): string | null {
 export function readSettings(env: Env): { settings: Settings; problems: string[] } {
   const settings: Settings = {
     apiBase: text(env, 'VITE_API_BASE', '/api').replace(/\/+$/, ''),
-    serverOrigin: text(env, 'VITE_SERVER_ORIGIN', '').replace(/\/+$/, ''),
-    realtimeOrigin: text(env, 'VITE_REALTIME_ORIGIN', '').replace(/\/+$/, ''),
+    serverOrigin: text(env, SERVER_ORIGIN, '').replace(/\/+$/, ''),
     maxWebOrigin: text(env, 'VITE_MAX_WEB_ORIGIN', '').replace(/\/+$/, ''),
     mapsUrl: text(env, 'VITE_MAPS_URL', ''),
     mapsKey: text(env, 'VITE_MAPS_KEY', ''),
@@ -56,8 +61,9 @@ export function readSettings(env: Env): { settings: Settings; problems: string[]
     buildTime: text(env, 'VITE_BUILD_TIME', ''),
   };
   const problems = [
-    checkOrigin('VITE_SERVER_ORIGIN', settings.serverOrigin),
-    settings.realtimeOrigin === '' ? 'VITE_REALTIME_ORIGIN: не задан адрес сервера уведомлений' : checkOrigin('VITE_REALTIME_ORIGIN', settings.realtimeOrigin),
+    settings.serverOrigin === '' ? `${SERVER_ORIGIN}: не задан адрес сервера платформы (схема и хост, например https://driver.example.by)` : checkOrigin(SERVER_ORIGIN, settings.serverOrigin),
+    // an older build's name: a value left there would silently do nothing
+    text(env, RETIRED_REALTIME_ORIGIN, '') === '' ? null : `${RETIRED_REALTIME_ORIGIN}: больше не читается, адрес сервера задаёт ${SERVER_ORIGIN}`,
     checkOrigin('VITE_MAX_WEB_ORIGIN', settings.maxWebOrigin),
     settings.mapsUrl === '' || settings.mapsUrl.startsWith('/') ? null : checkOrigin('VITE_MAPS_URL', settings.mapsUrl),
     checkOrigin('VITE_FILE_PREFIX', settings.filePrefix.startsWith('/') ? '' : settings.filePrefix),

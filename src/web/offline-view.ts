@@ -13,7 +13,7 @@ export const OFFLINE_TEXTS = {
 export const PROBE_INTERVAL_MS = 15_000;
 
 export interface OfflineDeps {
-  /** The server origin; empty means this page's own origin. */
+  /** The platform server's origin (the build refuses an empty one; here empty falls back to this page's own). */
   serverOrigin: string;
   /** Resolves on any answer of the server, rejects when none came. */
   probe: (url: string) => Promise<unknown>;

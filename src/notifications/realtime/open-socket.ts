@@ -10,7 +10,7 @@ export const RECONNECT_DELAY_MAX_MS = 15_000;
  * a browser: the page's own origin is the shell's, not the platform's. Without
  * one there is no channel.
  */
-export function realtimeOpener(origin: string = settings.realtimeOrigin): OpenRealtimeSocket | null {
+export function realtimeOpener(origin: string = settings.serverOrigin): OpenRealtimeSocket | null {
   if (origin === '') return null;
   return async (token) => {
     // the client library is a chunk of its own, fetched only once a driver is signed in
