@@ -3,11 +3,10 @@
 // session's bot address opens. It plays the chat: the number is taken as
 // confirmed, the six-digit code is shown, and the session learns that the
 // code was sent.
-import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import type { StandInContext } from './auth';
+import { buildSetting, PROJECT_ENV_FILE } from './build-settings';
 import { serverTime } from './clock';
 import { sendText } from './http';
 import { accountByPhone, MAX_BOT_PATH, maxSessionByStart } from './max';
@@ -15,19 +14,9 @@ import { accountByPhone, MAX_BOT_PATH, maxSessionByStart } from './max';
 export const DEFAULT_MAX_WEB_ORIGIN = 'http://127.0.0.1:8788';
 const ORIGIN_SETTING = 'VITE_MAX_WEB_ORIGIN';
 
-/**
- * The MAX web origin the app was built with: the build's environment first,
- * then the project's .env file, as the build reads them.
- */
-export function maxWebOriginSetting(env: NodeJS.ProcessEnv = process.env, envFile = resolve(import.meta.dirname, '../.env')): string {
-  let value = env[ORIGIN_SETTING]?.trim();
-  if (!value && existsSync(envFile)) {
-    const line = readFileSync(envFile, 'utf8')
-      .split(/\r?\n/)
-      .find((l) => l.trim().startsWith(`${ORIGIN_SETTING}=`));
-    value = line?.slice(line.indexOf('=') + 1).trim();
-  }
-  return (value || DEFAULT_MAX_WEB_ORIGIN).replace(/\/+$/, '');
+/** The MAX web origin the app was built with. */
+export function maxWebOriginSetting(env: NodeJS.ProcessEnv = process.env, envFile = PROJECT_ENV_FILE): string {
+  return buildSetting(ORIGIN_SETTING, DEFAULT_MAX_WEB_ORIGIN, env, envFile);
 }
 
 /** The port a local MAX web origin names, or null for the messenger's real site. */
