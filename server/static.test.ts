@@ -96,7 +96,7 @@ describe('the built app', () => {
     expect(r.text).toContain('app page');
   });
 
-  it.each(['/assets/missing-123.js', '/favicon.ico', '/apk/sorvel-driver.apk', '/api/unknown'])(
+  it.each(['/assets/missing-123.js', '/favicon.ico', '/apk/other.apk', '/api/unknown'])(
     '%s is a 404, never the app page',
     async (path) => {
       const r = await s.get(path);
@@ -110,6 +110,16 @@ describe('the built app', () => {
     const { status, text } = await rawGet(s.url, path);
     expect(status).toBe(404);
     expect(text).not.toContain('outside the build');
+  });
+
+  it("the install page's download is a short note that says it is the demo's, never cached", async () => {
+    const r = await s.get('/apk/sorvel-driver.apk');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    expect(r.headers.get('content-disposition')).toContain('filename="sorvel-driver.apk"');
+    expect(r.headers.get('cache-control')).toBe('no-store');
+    expect(r.text).toMatch(/^Демо: это не приложение водителя/);
+    expect(r.text).not.toContain('app page');
   });
 
   it('the package version file answers the install page with a version', async () => {

@@ -32,8 +32,11 @@ const ASSET_CACHE = 'public, max-age=31536000, immutable';
 // The worker script and the pages must be checked on every load, or an update never arrives.
 const REVALIDATE = 'no-cache';
 
-/** No package is bundled with the demo: the version file names one, the package itself is an honest 404. */
+/** No package is bundled with the demo: the version file names a demo one, and the package is a short note saying so. */
 export const DEMO_APK_VERSION = { version: '1.0.0-demo' };
+export const DEMO_APK_PATH = '/apk/sorvel-driver.apk';
+export const DEMO_APK_NOTE =
+  'Демо: это не приложение водителя, а заглушка локального стенда. Настоящий пакет для Android публикуется на сервере платформы по этому же адресу.\n';
 
 export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -124,6 +127,12 @@ export async function serveStatic(
   }
   if (urlPath === '/apk/latest.json') {
     sendJson(res, 200, DEMO_APK_VERSION);
+    return;
+  }
+  if (urlPath === DEMO_APK_PATH) {
+    // text, not a package type: a phone must not try to install the note
+    res.setHeader('Content-Disposition', 'attachment; filename="sorvel-driver.apk"');
+    sendText(res, 200, 'text/plain; charset=utf-8', DEMO_APK_NOTE);
     return;
   }
   const file = urlPath.endsWith('/') ? fileFor(distDir, `${urlPath}index.html`) : fileFor(distDir, urlPath);
