@@ -43,14 +43,16 @@ async function main(): Promise<void> {
     maxWebOrigin,
     maxBotPort,
   });
-  // a newcomer can try the messenger sign-in at once; MAX_SIGN_IN=0 shows the screen without it
-  standIn.state.maxEnabled = setting('MAX_SIGN_IN', '1') !== '0';
+  // a newcomer can try the messenger sign-in at once; MAX_SIGN_IN=0 shows the screen without it,
+  // and so does a local bot page that could not start (the stand-in has said why)
+  const botMissing = maxBotPort !== undefined && standIn.maxBotUrl === null;
+  standIn.state.maxEnabled = setting('MAX_SIGN_IN', '1') !== '0' && !botMissing;
   console.log(`Кабинет водителя: ${standIn.url}`);
   console.log(`Водитель (свои рейсы): ${accounts.driver.phone} / ${accounts.driver.password}`);
   console.log(`Водитель и диспетчер (рейсы компании, выбор роли): ${accounts.editor.phone} / ${accounts.editor.password}`);
   console.log(`Сотрудник офиса (без роли водителя): ${accounts.office.phone} / ${accounts.office.password}`);
   if (standIn.maxBotUrl) console.log(`Вход через MAX: демо-бот на ${standIn.maxBotUrl} — номер водителя, затем код со страницы бота`);
-  else if (standIn.state.maxEnabled) console.log(`Вход через MAX: бот на ${maxWebOrigin} (не локальный адрес, демо-бот не запущен)`);
+  else if (standIn.state.maxEnabled && maxBotPort === undefined) console.log(`Вход через MAX: бот на ${maxWebOrigin} (не локальный адрес, демо-бот не запущен)`);
   console.log(`Водитель, не подтвердивший Памятку: ${accounts.memo.phone} / ${accounts.memo.password}`);
   if (codeKey === DEFAULT_BOARDING_CODE_KEY) console.log(`Ключ посадочных кодов: ${codeKey} (BOARDING_CODE_KEY)`);
   if (testMode) console.log('Тестовый режим: управление на /__test');

@@ -81,20 +81,29 @@ export interface BotPageServer {
   close(): Promise<void>;
 }
 
-/** Serves the bot's page on its own port; 0 picks a free one. */
-export async function startMaxBotPage(ctx: StandInContext, host: string, port: number): Promise<BotPageServer> {
+/**
+ * Serves the bot's page on its own port; 0 picks a free one. A port that is
+ * taken (a second stand-in, anything else there) is reported in one line and
+ * answers null: the app and the API run on without the messenger sign-in.
+ */
+export async function startMaxBotPage(ctx: StandInContext, host: string, port: number): Promise<BotPageServer | null> {
   const server = createServer((req, res) => {
     if (req.method !== 'GET') return sendText(res, 405, 'text/plain; charset=utf-8', 'Только GET');
     const { status, html } = botPage(ctx, new URL(req.url ?? '/', 'http://bot.local'));
     sendText(res, status, 'text/html; charset=utf-8', html);
   });
-  await new Promise<void>((done, failed) => {
-    server.once('error', failed);
+  const refusal = await new Promise<string | null>((done) => {
+    server.once('error', (error: NodeJS.ErrnoException) => done(error.code ?? error.message));
     server.listen(port, host, () => {
-      server.off('error', failed);
-      done();
+      server.removeAllListeners('error');
+      done(null);
     });
   });
+  if (refusal !== null) {
+    const why = refusal === 'EADDRINUSE' ? 'занят' : `недоступен (${refusal})`;
+    ctx.log(`Вход через MAX выключен: порт ${port} демо-бота ${why}; кабинет и API работают (другой порт: VITE_MAX_WEB_ORIGIN)`);
+    return null;
+  }
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${bound}`,

@@ -1,8 +1,10 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { localBotPort, maxWebOriginSetting } from './max-bot-page';
 import { ACCOUNTS, SEED_NOW, startStandIn, type Json, type TestStandIn } from './test-stand-in';
 
@@ -172,4 +174,42 @@ describe('the MAX web origin setting', () => {
   ])('the demo bot page for %s listens on %s', (origin, port) => {
     expect(localBotPort(origin)).toBe(port);
   });
+});
+
+describe('npm start with the demo bot page port taken', () => {
+  it('reports it in one line and keeps the app and the API running, without the MAX sign-in', async () => {
+    const blocker = createServer();
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', done));
+    const taken = (blocker.address() as AddressInfo).port;
+    const root = resolve(import.meta.dirname, '..');
+    const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', VITE_MAX_WEB_ORIGIN: `http://127.0.0.1:${taken}`, DIST_DIR: mkdtempSync(join(tmpdir(), 'no-build-')), TEST_MODE: '0', MAX_SIGN_IN: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise<number | null>((done) => child.on('exit', done));
+    try {
+      await vi.waitFor(() => expect(out).toMatch(/Водитель, не подтвердивший Памятку/), { timeout: 20_000, interval: 50 });
+      const url = /Кабинет водителя: (http:\/\/\S+)/.exec(out)?.[1];
+      const availability = await fetch(`${url}/api/auth/persons/max/availability`);
+      expect(await availability.json()).toEqual({ enabled: false });
+      const login = await fetch(`${url}/api/auth/persons/login-v2`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: ACCOUNTS.driver.phone, password: ACCOUNTS.driver.password }),
+      });
+      expect(login.status).toBe(200);
+      const notes = out.split('\n').filter((line) => line.includes(String(taken)));
+      expect(notes).toEqual([`Вход через MAX выключен: порт ${taken} демо-бота занят; кабинет и API работают (другой порт: VITE_MAX_WEB_ORIGIN)`]);
+      expect(out).not.toContain('EADDRINUSE');
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      await new Promise((done) => blocker.close(done));
+    }
+  }, 30_000);
 });
