@@ -105,6 +105,30 @@ test('the border sheet made offline downloads border-sheet.pdf with the Cyrillic
   expect(fonts).toMatch(/DejaVuSans\s+CID TrueType\s+Identity-H\s+yes/);
 });
 
+test('the border sheet prints every letter of Azerbaijani, Uzbek, Greek, Georgian and Armenian names', async ({ page, standIn }, info) => {
+  void standIn;
+  await signIn(page, DRIVER, PASSWORD);
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'driver.passport.v1',
+      JSON.stringify({ lastNameInDoc: 'Məmmədov', firstNameInDoc: 'Oʻgʻilov', middleNameInDoc: 'Γεώργιος', series: 'ƏZ', number: '1234567', identificationNo: '', issuedBy: 'გიორგი', issuedDate: '2019-05-14', expiryDate: '2031-06-15', dateOfBirth: '1985-02-03', nationality: 'Գևորգ' }),
+    ),
+  );
+  await page.reload();
+  await openTab(page, 'Профиль');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: BORDER }).click();
+  const path = info.outputPath('border-sheet.pdf');
+  await (await download).saveAs(path);
+
+  // a letter the embedded font lacks comes back from the file as nothing: the line would not match
+  const lines = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).split('\n').map((line) => line.trim());
+  expect(lines).toContain('ФИО: Məmmədov Oʻgʻilov Γεώργιος');
+  expect(lines).toContain('Серия / Номер: ƏZ 1234567');
+  expect(lines).toContain('Кем выдан: გიორგი');
+  expect(lines).toContain('Гражданство: Գևորգ');
+});
+
 test('an expiring passport shows the warning once per run, already on the sign-in screen', async ({ page, context, standIn }) => {
   void standIn;
   const soon = utcDay(5);

@@ -1,22 +1,28 @@
 // Build step for the border sheet's font: DejaVu Sans from its npm package,
-// cut down to the scripts a border sheet holds (Latin, Cyrillic, punctuation),
-// without the tables the PDF writer never reads. The phone loads and parses a
-// tenth of the font on every sheet; a character outside the ranges is drawn as
-// the missing-glyph box rather than silently left out.
+// cut down to the scripts a driver's documents in the region are written in,
+// without the tables the PDF writer never reads. The phone loads and parses
+// the font for every sheet; a character outside the ranges is drawn as the
+// missing-glyph box rather than silently left out.
 import { readFile } from 'node:fs/promises';
 
 /**
- * What names, places and numbers on a border sheet are written in: Latin with
- * the letters of the region's languages (Latin-1, Extended-A, and the
- * Romanian comma letters of Extended-B), Cyrillic, the usual punctuation,
- * €, ₽, ₴, ₸ and №. Accents built from parts keep their parts.
+ * What names, places and issuers on a border sheet are written in: Latin with
+ * Latin-1, Extended-A and Extended-B (Romanian ș ț, Azerbaijani Ə, Kazakh ǵ),
+ * the schwa ə of Azerbaijani, which Unicode files with the phonetic letters,
+ * and the spacing modifier letters (Uzbek oʻ gʻ, the apostrophe ʼ); Greek;
+ * Cyrillic with its supplement; Armenian; Georgian (the font has no Mtavruli
+ * capitals, U+1C90–1CBF: they stay boxes); the usual punctuation, €, ₽, ₴, ₸
+ * and №. Accents built from parts keep their parts.
  */
 export const KEPT_RANGES = [
   [0x0020, 0x007e],
-  [0x00a0, 0x017f],
-  [0x0218, 0x021b],
-  [0x0400, 0x045f],
-  [0x0490, 0x04ff],
+  [0x00a0, 0x024f],
+  [0x0259, 0x0259],
+  [0x02b0, 0x02ff],
+  [0x0370, 0x03ff],
+  [0x0400, 0x052f],
+  [0x0530, 0x058f],
+  [0x10a0, 0x10ff],
   [0x2010, 0x2027],
   [0x2030, 0x203a],
   [0x20ac, 0x20ac],

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { jsPDF } from 'jspdf';
-import { subsetFont } from './font-subset.mjs';
+import { glyphsOfRanges, subsetFont } from './font-subset.mjs';
 
 const FULL = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf')));
 
@@ -50,7 +50,7 @@ describe('subsetFont', () => {
   const { font } = subsetFont(FULL);
   const parsed = parse(font);
 
-  it('keeps Latin, Cyrillic and the sheet’s punctuation with their outlines, and drops the rest', () => {
+  it('keeps Latin, Cyrillic and the sheet’s punctuation with their outlines, and drops the scripts no document here carries', () => {
     expect(font.byteLength).toBeLessThan(FULL.byteLength / 4);
     for (const char of 'AzЖжЁёЙйЎўІіЄєҐґĄąŁłŠšŽžȘș«»—–№€0123456789:/') {
       const glyph = parsed.characterToGlyph(char.codePointAt(0)!);
@@ -59,7 +59,40 @@ describe('subsetFont', () => {
     }
     // outside the ranges: the missing-glyph box
     expect(parsed.characterToGlyph('ب'.codePointAt(0)!)).toBe(0);
-    expect(parsed.characterToGlyph('Ω'.codePointAt(0)!)).toBe(0);
+    expect(parsed.characterToGlyph('א'.codePointAt(0)!)).toBe(0);
+  });
+
+  it.each([
+    ['Latin-1, Extended-A and Extended-B', 0x00a0, 0x024f],
+    ['the spacing modifier letters', 0x02b0, 0x02ff],
+    ['Greek', 0x0370, 0x03ff],
+    ['Cyrillic with its supplement', 0x0400, 0x052f],
+    ['Armenian', 0x0530, 0x058f],
+    ['Georgian', 0x10a0, 0x10ff],
+  ])('keeps every character the whole font has of %s, with its outline', (_script, from, to) => {
+    const full = parse(FULL);
+    const inFont = [...Array(to - from + 1).keys()].map((i) => from + i).filter((code) => full.characterToGlyph(code) > 0);
+    expect(inFont.length).toBeGreaterThan(30);
+    const drawn = (font: Parsed, code: number) => font.glyf.glyphFor(font.characterToGlyph(code)) !== null;
+    const lost = inFont.filter((code) => parsed.characterToGlyph(code) === 0 || drawn(parsed, code) !== drawn(full, code));
+    expect(lost.map((code) => String.fromCodePoint(code))).toEqual([]);
+  });
+
+  it('keeps the schwa of Azerbaijani, filed with the phonetic letters, and not the rest of them', () => {
+    expect(parsed.characterToGlyph('ə'.codePointAt(0)!)).toBeGreaterThan(0);
+    expect(parsed.characterToGlyph('ɐ'.codePointAt(0)!)).toBe(0);
+  });
+
+  it('the font itself has no Georgian Mtavruli capitals: nothing to keep there', () => {
+    const cmap = (() => {
+      const v = new DataView(FULL.buffer, FULL.byteOffset, FULL.byteLength);
+      for (let i = 0; i < v.getUint16(4); i += 1) {
+        const at = 12 + 16 * i;
+        if (String.fromCharCode(...FULL.subarray(at, at + 4)) === 'cmap') return FULL.subarray(v.getUint32(at + 8), v.getUint32(at + 8) + v.getUint32(at + 12));
+      }
+      throw new Error('no cmap');
+    })();
+    expect(glyphsOfRanges(cmap, [[0x1c90, 0x1cbf]]).size).toBe(0);
   });
 
   it.each(['Ё', 'Š', 'й'])('keeps the glyphs the composite %s is built of, under their new numbers', (char) => {
