@@ -58,7 +58,7 @@ test('a thousand bookings on the open flight within ten seconds: a few tree requ
     return { tapWaits: w.__tapWaits, longTasks: w.__longTasks };
   });
   // one request running and one waiting at a time: a few over the whole flood, not one per booking
-  expect(trees.length).toBeLessThanOrEqual(40);
+  expect(trees.length).toBeLessThanOrEqual(12);
   expect(tapWaits.length).toBeGreaterThan(10);
   expect(Math.max(...tapWaits)).toBeLessThanOrEqual(TAP_BUDGET_MS);
   expect(Math.max(0, ...longTasks)).toBeLessThanOrEqual(TAP_BUDGET_MS);
