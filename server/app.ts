@@ -7,7 +7,7 @@ import { handleApi } from './api';
 import type { StandInContext } from './auth';
 import { handleControl, logRequest, mangleBody, newControls, takeFault, type Fault } from './control';
 import { maxWebOriginSetting, startMaxBotPage } from './max-bot-page';
-import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendText, type ApiAnswer } from './http';
+import { BadRequest, fail, parseJsonBody, readBody, sendJson, sendTagged, sendText, type ApiAnswer } from './http';
 import { notifyControl } from './notify-control';
 import { isMultipartRequest, readMultipart } from './multipart';
 import { hashPassword } from './secrets';
@@ -139,7 +139,8 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     // a refused body (not JSON, too large) carries a status; a read one does not
     if ('status' in read) return sendJson(res, read.status, read.body);
     const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
-    sendJson(res, result.status, fault?.mangle ? mangleBody(result.body, fault.mangle) : result.body);
+    if (fault?.mangle) return sendJson(res, result.status, mangleBody(result.body, fault.mangle));
+    sendTagged(res, { method, path, ifNoneMatch: req.headers['if-none-match'] }, result.status, result.body);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<void> {

@@ -61,6 +61,18 @@ describe('flight list', () => {
 });
 
 describe('flight tree', () => {
+  it('carries an entity tag; asked with it, an unchanged tree is answered 304, and another tag gets it in full', async () => {
+    const url = `${s.url}/api/driver-app/flights/101/tree`;
+    const ask = (tag?: string) => fetch(url, { headers: { Authorization: `Bearer ${driver}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
+    const first = await ask();
+    const tag = first.headers.get('etag') ?? '';
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    const again = await ask(tag);
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect((await ask('"other"')).status).toBe(200);
+  });
+
   it('keeps the members the app reads, in route order', async () => {
     const t = await tree(101);
     expect(t).toMatchObject({ flightId: 101, isMine: true, isInternational: false, currency: 'BYN', blockedSeats: { quota: 4, released: 1, active: 3, byOperator: 1 } });

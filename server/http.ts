@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 /** Large enough for a sync batch of 100 actions many times over. */
@@ -51,14 +52,32 @@ export function parseJsonBody(text: string): unknown {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Length': Buffer.byteLength(text),
+    ...headers,
   });
   res.end(text);
+}
+
+const TAGGED_PATH = /^\/driver-app\/flights\/\d+\/tree$/;
+
+/**
+ * A flight's tree carries an entity tag of its text; asked again with that tag,
+ * an unchanged tree is answered 304 without its body, as the platform does.
+ */
+export function sendTagged(res: ServerResponse, request: { method: string; path: string; ifNoneMatch: string | undefined }, status: number, body: unknown): void {
+  if (request.method !== 'GET' || status !== 200 || !TAGGED_PATH.test(request.path)) return sendJson(res, status, body);
+  const tag = `"${createHash('sha256').update(JSON.stringify(body)).digest('base64url').slice(0, 27)}"`;
+  if (request.ifNoneMatch === tag) {
+    res.writeHead(304, { ETag: tag, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
+  sendJson(res, status, body, { ETag: tag });
 }
 
 export function sendText(res: ServerResponse, status: number, contentType: string, text: string): void {

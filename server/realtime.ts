@@ -62,6 +62,9 @@ interface Channel extends Realtime {
   emit(flight: Flight, ticket: Ticket, madeBy: number | null, remember: boolean): number;
 }
 
+/** Bookings of a flood get ids no seeded or booked ticket has. */
+const FLOOD_BOOKING_BASE = 5_000_000;
+
 // the test-mode control reaches the channel of its own stand-in through its context
 const channels = new WeakMap<StandInContext, Channel>();
 
@@ -149,6 +152,20 @@ export async function realtimeControl(ctx: StandInContext, route: string, body: 
       const emittedAt = preciseNow();
       const recipients = channel.emit(flight, ticket, null, false);
       return answer(200, { emittedAt, recipients, event: newPassengerEvent(ctx.world, flight, ticket, ctx.now()) });
+    }
+    case 'POST /new-passenger-flood': {
+      // a platform announcing many bookings of one flight within seconds: each event its own booking
+      const ticket = ctx.world.tickets.find((t) => t.ticketId === b.ticketId);
+      const flight = ctx.world.flights.find((f) => f.flightId === ticket?.flightId);
+      if (!ticket || !flight) return fail(404, 'Такого билета нет');
+      const count = typeof b.count === 'number' ? b.count : 0;
+      const spanMs = typeof b.spanMs === 'number' ? b.spanMs : 0;
+      const event = newPassengerEvent(ctx.world, flight, ticket, ctx.now());
+      const to = [flight.driverId, flight.driver2Id].filter((id): id is number => id !== null).map(roomOf);
+      for (let i = 0; i < count; i += 1) {
+        setTimeout(() => channel.drivers.to(to).emit(NEW_PASSENGER_EVENT, { ...event, bookingId: FLOOD_BOOKING_BASE + i }), (spanMs * i) / Math.max(count, 1));
+      }
+      return answer(200, { count });
     }
     case 'POST /realtime-ping': {
       const employeeId = employeeOf(ctx, b);

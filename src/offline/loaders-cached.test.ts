@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markOffline, markOnline } from '../api/connectivity';
 import { installFakeFetch, type FakeFetch, type FetchCall } from '../api/fake-fetch';
 import { writeToken } from '../api/token';
+import { announceFlightChanged } from './flight-events';
+import { TREE_REQUEST_GAP_MS } from './tree-requests';
 import { CachedLoad, STORED_COPY_DELAY_MS } from './loaders-cached';
 import { flightTreeAccess, loadFlightTree } from './loaders';
 import type { FlightTree } from './model';
@@ -88,19 +90,23 @@ describe('the cached loader', () => {
     expect(stored).toEqual([kept, kept]);
   });
 
-  it('an older load finishing after a newer one is neither shown nor stored', async () => {
+  it('a load asked for after a change waits for the running request, so answers are shown and stored in the order asked', async () => {
     const engine = new CachedLoad<FlightTree>();
     const saved: string[] = [];
     const off = onTreeSaved(7, (t) => saved.push(t.routeName));
     const first = start(engine);
+    announceFlightChanged(7);
     const second = start(engine);
-    treeCalls()[1]?.respond({ body: flightTree({ routeName: 'Второй' }) });
-    await second.done;
+    expect(treeCalls()).toHaveLength(1);
     treeCalls()[0]?.respond({ body: flightTree({ routeName: 'Первый' }) });
     await first.done;
+    await vi.advanceTimersByTimeAsync(TREE_REQUEST_GAP_MS);
+    expect(treeCalls()).toHaveLength(2);
+    treeCalls()[1]?.respond({ body: flightTree({ routeName: 'Второй' }) });
+    await second.done;
     off();
     expect(shown(engine).route).toBe('Второй');
-    expect(saved).toEqual(['Второй']);
+    expect(saved).toEqual(['Первый', 'Второй']);
   });
 
   it('an answer about another flight is not taken, and the stored copy stands in', async () => {

@@ -4,6 +4,7 @@ import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad, isRevokedIn } from './loaders-guard';
 import { flightStatus, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
 import { normalizeFlightList, normalizeFlightTree } from './normalize';
+import { markSaved, requestFlightTree, wasSaved } from './tree-requests';
 import {
   forgetFlight,
   onFlightForgotten,
@@ -25,11 +26,7 @@ export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен в�
 
 /** The screens' request for a flight's tree; an answer about another flight is no answer. */
 export async function loadFlightTree(flightId: number, signal: AbortSignal): Promise<FlightTree> {
-  const answer = await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
-    signal,
-    timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
-  });
-  const tree = normalizeFlightTree(answer);
+  const tree = await requestFlightTree(flightId, { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS, reuse: true });
   const { isTreeFor } = await prefetching();
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;
@@ -57,7 +54,7 @@ export function flightTreeAccess(flightId: number): LoadAccess<FlightTree> {
     async write(tree) {
       const guard = beginLoad(flightId);
       try {
-        await saveTree(tree);
+        if (!wasSaved(tree) && (await saveTree(tree))) markSaved(tree);
         if (guard.current()) await (await prefetching()).prefetchPack(flightId, tree.arrivalAt);
       } finally {
         guard.close();

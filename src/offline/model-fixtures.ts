@@ -4,6 +4,7 @@ import type { FlightSummary, FlightTree, TreePassenger, TreeStop } from './model
 import { clearOwner } from './owner';
 import { resetPrefetchForTests } from './prefetch';
 import { resetStoreForTests } from './store';
+import { resetTreeRequestsForTests } from './tree-requests';
 
 // Small flights for the offline tests: one city with two stops, passengers
 // boarding at the first one.
@@ -86,5 +87,6 @@ export async function freshOfflineRun(): Promise<void> {
   globalThis.indexedDB = new IDBFactory();
   resetStoreForTests();
   resetPrefetchForTests();
+  resetTreeRequestsForTests();
   clearOwner();
 }

@@ -2,13 +2,14 @@ import { apiRequest } from '../api/client';
 import { isOnline } from '../api/connectivity';
 import { ApiError, isRetriable } from '../api/errors';
 import { now } from '../platform/timers';
-import { announceFlightChanged } from './flight-events';
+import { createCoalescer } from './coalesce';
+import { announceFlightChanged, flightChangeGeneration } from './flight-events';
 import { beginLoad, isFlightGone } from './loaders-guard';
 import { flightStatus, isFinished, maskTreeContacts, type FlightSummary, type FlightTree } from './model';
 import type { OfflinePack } from './model-pack';
-import { normalizeFlightTree } from './normalize';
 import { currentOwner } from './owner';
 import { forgetFlight, savePack, saveTree } from './store';
+import { markSaved, requestFlightTree, wasSaved } from './tree-requests';
 
 // Keeping the store filled before the driver needs it: a flight's tree, its
 // boarding pack, and the nearest flights. Each operation answers true when
@@ -30,6 +31,8 @@ interface NearestRecord {
 // a failing attempt frees the throttle only when no newer one took its place.
 const packRecords = new Map<string, PackRecord>();
 const nearestRecords = new Map<string, NearestRecord>();
+// a flood of bookings on one flight refreshes its stored tree twice, not once per booking
+const refreshes = createCoalescer<boolean>();
 
 const recordKey = (owner: string, flightId: number | string): string => `${owner}|${flightId}`;
 const fresh = (record: { at: number } | undefined, at: number): boolean =>
@@ -39,6 +42,7 @@ const fresh = (record: { at: number } | undefined, at: number): boolean =>
 export function resetPrefetchForTests(): void {
   packRecords.clear();
   nearestRecords.clear();
+  refreshes.clear();
 }
 
 /** A flight id as a whole number ≥ 1 (ids from events may come as text), else null. */
@@ -93,19 +97,23 @@ export async function prefetchPack(flightId: number, arrivalAt: unknown): Promis
   }
 }
 
-export async function refreshFlightTree(flightId: number, force: boolean): Promise<boolean> {
+/** Fetches the flight's tree and stores it; calls during a refresh share the next one. */
+export function refreshFlightTree(flightId: number, force: boolean): Promise<boolean> {
   const owner = currentOwner();
-  if (owner === null || toFlightId(flightId) !== flightId) return true;
+  if (owner === null || toFlightId(flightId) !== flightId) return Promise.resolve(true);
   if (force) packRecords.delete(recordKey(owner, flightId));
+  return refreshes.run(recordKey(owner, flightId), () => flightChangeGeneration(flightId), () => refreshOnce(flightId));
+}
+
+async function refreshOnce(flightId: number): Promise<boolean> {
   const guard = beginLoad(flightId, 'data');
   try {
-    const tree = normalizeFlightTree(
-      await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, { timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS }),
-    );
+    const tree = await requestFlightTree(flightId, { timeoutMs: BACKGROUND_REQUEST_TIMEOUT_MS });
     if (!guard.current()) return true;
     if (!isTreeFor(tree, flightId)) return false;
     guard.accept();
-    await saveTree(guard.mustMask() ? maskTreeContacts(tree, false) : tree);
+    const stored = guard.mustMask() ? maskTreeContacts(tree, false) : tree;
+    if (!wasSaved(stored) && (await saveTree(stored))) markSaved(stored);
     if (guard.current() && tree.isMine !== false) return await prefetchPack(flightId, tree.arrivalAt);
     return true;
   } catch (error) {

@@ -6,6 +6,7 @@ import type { LoadResult } from './loaders-cached';
 import { FLIGHT_NOT_YOURS, flightTreeAccess, loadFlightTree, watchFlightActivity, type InactiveSignal } from './loaders';
 import { contactsVisibleUntil, type FlightTree } from './model';
 import { treeForDisplay } from './tree-display';
+import { forgetFetchedTree } from './tree-requests';
 import { ownerQueueView, subscribeQueue } from './queue-state';
 import { useCachedLoader } from './use-cached-loader';
 import { useFlightChangeCount } from './use-flight-changes';
@@ -58,9 +59,15 @@ export function useFlightTreeLoader(flightId: number, fallbackMessage: string): 
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [result.data, result.loadedAt, queue, inactive, minute, tick],
   );
+  const { reload: reloadCached } = result;
+  // the driver asking again wants the server's answer, not one held from a moment ago
+  const reload = useCallback(() => {
+    forgetFetchedTree(flightId);
+    reloadCached();
+  }, [flightId, reloadCached]);
   return useMemo(
-    () => ({ ...result, data: shown.data, error: shown.revoked ? FLIGHT_NOT_YOURS : result.error }),
-    [result, shown],
+    () => ({ ...result, reload, data: shown.data, error: shown.revoked ? FLIGHT_NOT_YOURS : result.error }),
+    [result, reload, shown],
   );
 }
 

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import type { NewPassengerEvent } from './new-passenger-event';
 import { NewPassengerAlertHost } from './NewPassengerAlertHost';
+import { CHIME_MIN_GAP_MS } from './use-new-passenger-alert';
 
 const hub = vi.hoisted(() => ({
   listeners: new Set<(e: unknown) => void>(),
@@ -61,13 +62,23 @@ function renderHost() {
 const announce = (e: NewPassengerEvent) => act(() => [...hub.listeners].forEach((l) => l(e)));
 const path = () => screen.getByLabelText('путь').textContent;
 
+// the chime keeps a gap between alerts: each test starts well after the last one rang
+let clock = Date.parse('2030-05-09T12:00:00.000Z');
+
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  clock += 60_000;
+  vi.setSystemTime(clock);
   hub.listeners.clear();
   hub.opened.clear();
   hub.reload.mockClear().mockResolvedValue(true);
   hub.schedule.mockClear();
   hub.chime.mockClear();
   document.body.className = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('the new-passenger alert', () => {
@@ -110,12 +121,16 @@ describe('the new-passenger alert', () => {
     expect(document.body).not.toHaveClass('driver-alert-active');
   });
 
-  it('a later booking replaces the shown one; each has its reload and chime', async () => {
+  it('a later booking replaces the shown one and has its reload; bookings within a second ring once', async () => {
     renderHost();
     announce(EVENT);
     announce({ ...EVENT, bookingId: 5013, flightId: 102, flightLabel: 'Гомель — Минск, 15:00' });
     expect(await screen.findByRole('alert')).toHaveTextContent('Гомель — Минск, 15:00');
     expect(hub.reload.mock.calls.map(([id]) => id)).toEqual([101, 102]);
+    await waitFor(() => expect(hub.chime).toHaveBeenCalledTimes(1));
+    vi.setSystemTime(clock + CHIME_MIN_GAP_MS);
+    announce({ ...EVENT, bookingId: 5014 });
+    await waitFor(() => expect(hub.reload).toHaveBeenCalledTimes(3));
     await waitFor(() => expect(hub.chime).toHaveBeenCalledTimes(2));
   });
 

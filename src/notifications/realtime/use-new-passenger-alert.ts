@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { scheduleBackgroundRefresh } from '../../native/background';
 import { reloadFlight } from '../../offline/prefetch';
-import { after } from '../../platform/timers';
+import { after, now } from '../../platform/timers';
 import { onPushOpened } from '../push/push-opened';
 import { targetPath } from '../targets';
 import { setAlertPageState } from './alert-page-state';
@@ -18,8 +18,14 @@ function refreshFlightOf(event: NewPassengerEvent): void {
 }
 
 let chimeModule: Promise<typeof import('./chime')> | null = null;
+/** A burst of bookings rings once a second at most, not once per booking. */
+export const CHIME_MIN_GAP_MS = 1_000;
+let lastChimeAt = Number.NEGATIVE_INFINITY;
 
 function chime(): void {
+  const at = now();
+  if (at >= lastChimeAt && at - lastChimeAt < CHIME_MIN_GAP_MS) return;
+  lastChimeAt = at;
   (chimeModule ??= import('./chime')).then((m) => m.playChime()).catch(() => {});
 }
 
