@@ -197,6 +197,15 @@ describe('ScanDialog', () => {
     expect(screen.queryByText(/уйдёт сама/)).not.toBeInTheDocument();
   });
 
+  it('a boarding the online server did not answer for in time says so, not "Нет связи"', async () => {
+    board.mockResolvedValue('no_answer');
+    await showVerdict(okResult());
+    await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Деньги приняты' }));
+    expect(await screen.findByText('Сервер не ответил — отметка сохранена на телефоне и уйдёт сама.')).toBeInTheDocument();
+    expect(screen.queryByText(/Нет связи/)).not.toBeInTheDocument();
+  });
+
   it('a server refusal of the boarding shows its reason and leaves it out of the failed list', async () => {
     board.mockRejectedValue(new BoardingRejectedError('Билет уже отмечен другим водителем', 'c-1'));
     await showVerdict(okResult());

@@ -38,7 +38,7 @@ function Content({ controls, onOpenPassenger }: { controls: ScanDialogControls; 
         <PaymentView result={state.result} ticket={state.result.ticket} onConfirm={controls.board} onCancel={controls.backToResult} />
       ) : null;
     case 'boarded':
-      return <BoardedView result={state.result} queued={state.queued} unsaved={state.unsaved} onNext={controls.nextScan} />;
+      return <BoardedView result={state.result} queued={state.queued} unsaved={state.unsaved} noAnswer={state.noAnswer} onNext={controls.nextScan} />;
     case 'error':
       return <ErrorView message={state.message} onRetry={controls.nextScan} />;
   }

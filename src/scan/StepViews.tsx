@@ -64,10 +64,17 @@ export interface BoardedViewProps {
   queued: boolean;
   /** Queued, but not saved on the phone. */
   unsaved?: boolean;
+  /** Queued while online: the server did not answer in time. */
+  noAnswer?: boolean;
   onNext(): void;
 }
 
-export function BoardedView({ result, queued, unsaved = false, onNext }: BoardedViewProps) {
+function queuedNote(unsaved: boolean, noAnswer: boolean): string {
+  if (noAnswer) return unsaved ? T.NO_ANSWER_UNSAVED_NOTE : T.NO_ANSWER_NOTE;
+  return unsaved ? T.UNSAVED_NOTE : T.QUEUED_NOTE;
+}
+
+export function BoardedView({ result, queued, unsaved = false, noAnswer = false, onNext }: BoardedViewProps) {
   const seat = result.ticket?.seatNumber;
   return (
     <Box sx={{ ...column, alignItems: 'center', textAlign: 'center', pt: 2 }}>
@@ -81,7 +88,7 @@ export function BoardedView({ result, queued, unsaved = false, onNext }: Boarded
       </Typography>
       {queued && (
         <Typography sx={warningTextSx}>
-          {unsaved ? T.UNSAVED_NOTE : T.QUEUED_NOTE}
+          {queuedNote(unsaved, noAnswer)}
         </Typography>
       )}
       <Typography variant="body2" color="text.secondary">

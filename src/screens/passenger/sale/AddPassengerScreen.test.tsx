@@ -269,6 +269,13 @@ describe('adding the passenger', () => {
       'Нет связи — продажа Олег не сохранена на телефоне, не закрывайте приложение до связи. К оплате: 13.57 BYN',
       [],
     ],
+    [
+      'left waiting by a server that did not answer',
+      { state: 'queued', waitedFor: 'no_answer' },
+      '1',
+      'Сервер не ответил — продажа Олег сохранена и уйдёт сама. К оплате: 13.57 BYN',
+      [],
+    ],
     ['applied', { state: 'applied', clientId: 'c1', partialCount: 3 }, '3', 'Пассажир Олег добавлен', []],
     [
       'applied in part',

@@ -205,7 +205,9 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
         return;
       }
       const unsaved = outcome.state === 'queued' && outcome.unsaved === true;
-      let message = (unsaved ? T.queuedUnsaved : T.queued)(who, prices.total.toFixed(2), prices.currency);
+      const noAnswer = outcome.state === 'queued' && outcome.waitedFor === 'no_answer';
+      const queuedText = noAnswer ? (unsaved ? T.queuedNoAnswerUnsaved : T.queuedNoAnswer) : unsaved ? T.queuedUnsaved : T.queued;
+      let message = queuedText(who, prices.total.toFixed(2), prices.currency);
       if (outcome.state === 'applied') {
         const created = outcome.partialCount;
         const partial = created !== undefined && created < seats;

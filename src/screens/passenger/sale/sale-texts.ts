@@ -34,6 +34,11 @@ export const SALE_TEXTS = {
     `Нет связи — продажа ${name} сохранена и уйдёт сама. К оплате: ${total} ${currency}`,
   queuedUnsaved: (name: string, total: string, currency: string) =>
     `Нет связи — продажа ${name} не сохранена на телефоне, не закрывайте приложение до связи. К оплате: ${total} ${currency}`,
+  /** Online, but the server did not answer within the wait. */
+  queuedNoAnswer: (name: string, total: string, currency: string) =>
+    `Сервер не ответил — продажа ${name} сохранена и уйдёт сама. К оплате: ${total} ${currency}`,
+  queuedNoAnswerUnsaved: (name: string, total: string, currency: string) =>
+    `Сервер не ответил — продажа ${name} не сохранена на телефоне, не закрывайте приложение, пока она не уйдёт. К оплате: ${total} ${currency}`,
   added: (name: string, addition: string) => `Пассажир ${name} добавлен${addition}`,
   partial: (created: number, count: number) => ` (создано ${created} из ${count} — за остальные деньги не брать)`,
   label: (name: string, count: number, total: string, currency: string) => `Продажа: ${name}, мест ${count}, ${total} ${currency}`,
