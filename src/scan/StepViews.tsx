@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { formatMoney } from '../screens/format/money';
 import { passengerName } from './board';
-import { InfoBox, warningTextSx } from './InfoRows';
+import { InfoBox, successTextSx, warningTextSx } from './InfoRows';
+import { scanPayment } from './display';
 import type { ScanResult, ScanTicket } from './scan-result';
 import * as T from './texts';
-import { StopRows } from './VerdictView';
+import { PAYMENT_LABEL, StopRows } from './VerdictView';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
 const bigButton = { py: 1.5, fontSize: '1.1rem' } as const;
@@ -31,6 +32,8 @@ export interface PaymentViewProps {
 }
 
 export function PaymentView({ result, ticket, onConfirm, onCancel }: PaymentViewProps) {
+  const payment = scanPayment(ticket);
+  const collect = payment === 'collect';
   return (
     <Box sx={column}>
       <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
@@ -40,14 +43,16 @@ export function PaymentView({ result, ticket, onConfirm, onCancel }: PaymentView
         <StopRows ticket={ticket} />
       </InfoBox>
       <InfoBox shaded>
-        <Typography color="text.secondary">{ticket.prepaid ? T.PREPAID : T.TO_PAY}</Typography>
-        <Typography variant="h4" component="p" sx={{ fontWeight: 800 }}>
+        <Typography color="text.secondary" sx={payment === 'paid' ? successTextSx : undefined}>
+          {PAYMENT_LABEL[payment]}
+        </Typography>
+        <Typography variant="h4" component="p" sx={{ fontWeight: 800, ...(payment === 'paid' ? successTextSx : {}) }}>
           {formatMoney(ticket.totalPrice, ticket.currency)}
         </Typography>
-        <Typography variant="body2">{ticket.prepaid ? T.PREPAID_CAPTION : T.TO_PAY_CAPTION}</Typography>
+        <Typography variant="body2">{collect ? T.TO_PAY_CAPTION : T.PREPAID_CAPTION}</Typography>
       </InfoBox>
       <Button variant="contained" size="large" onClick={onConfirm} sx={bigButton}>
-        {ticket.prepaid ? T.BOARD : T.MONEY_TAKEN}
+        {collect ? T.MONEY_TAKEN : T.BOARD}
       </Button>
       <Button variant="outlined" size="large" onClick={onCancel} sx={bigButton}>
         {T.CANCEL}
