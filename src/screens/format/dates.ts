@@ -106,3 +106,44 @@ export function shortStamp(time: number | Date, currentTime: number | Date = Dat
   const clock = `${two(d.getHours())}:${two(d.getMinutes())}`;
   return sameLocalDay(d, new Date(currentTime)) ? clock : `${two(d.getDate())}.${two(d.getMonth() + 1)} ${clock}`;
 }
+
+interface TimedStop {
+  stopId: number | string;
+  departureAt?: string | null;
+  arrivalAt?: string | null;
+}
+
+interface TimedFlight {
+  arrivalAt?: string | null;
+  cities?: readonly { stops?: readonly TimedStop[] | null }[] | null;
+}
+
+/** The flight's last stop, cities and stops in the order the flight lists them. */
+export function isFinalStop(flight: TimedFlight | null | undefined, stop: Pick<TimedStop, 'stopId'>): boolean {
+  const cities = Array.isArray(flight?.cities) ? flight.cities : [];
+  for (let i = cities.length - 1; i >= 0; i -= 1) {
+    const stops = cities[i]?.stops;
+    const last = Array.isArray(stops) ? stops.at(-1) : undefined;
+    if (last) return String(last.stopId) === String(stop.stopId);
+  }
+  return false;
+}
+
+export interface StopClock {
+  clock: string;
+  /** The clock is the flight's arrival: the bus ends its trip there and leaves nobody behind. */
+  arrival: boolean;
+}
+
+/**
+ * The time a stop is shown with: its departure, except at the flight's final
+ * stop, where nobody departs: there the flight's arrival, as the schedule shows
+ * it (the stop's own arrival when the flight has none).
+ */
+export function stopClock(flight: TimedFlight | null | undefined, stop: TimedStop): StopClock {
+  if (isFinalStop(flight, stop)) {
+    const arrival = clockFromIso(flight?.arrivalAt) || clockFromIso(stop.arrivalAt);
+    if (arrival !== '') return { clock: arrival, arrival: true };
+  }
+  return { clock: clockFromIso(stop.departureAt), arrival: false };
+}

@@ -19,7 +19,7 @@ import {
   type ToastSeverity,
 } from '../actions/actions';
 import { resolvePassengerGroup } from './passenger-resolve';
-import { canUseNumberFor, documentDialogTicket, documentRequestFor, type DocumentDialogRequest } from './passenger-rules';
+import { canUseNumberFor, documentDialogTicket, documentRequestFor, pickerStops, type DocumentDialogRequest } from './passenger-rules';
 import { PASSENGER_TEXTS as T } from './passenger-texts';
 
 // Everything the passenger screen holds and does, so that the screen file only
@@ -123,6 +123,8 @@ export function usePassengerScreen() {
   const showRefusal = (reason: string) => {
     if (mounted.current) setSheetRefusal(reason);
   };
+  // the ticket as the tree shows it now: an unsent change of its drop-off counts
+  const currentTicket = (ticket: TreePassenger): TreePassenger => group?.tickets.find((t) => t.ticketId === ticket.ticketId) ?? ticket;
   const openStopChange = (ticket: TreePassenger, kind: StopChangeKind) => {
     if (tree === null || finished) return;
     setSheetRefusal(null);
@@ -182,6 +184,7 @@ export function usePassengerScreen() {
     picker: {
       open: stopChange !== null && tree !== null && !finished,
       kind: stopChange?.kind ?? 'pickup',
+      stops: tree !== null && stopChange !== null ? pickerStops(tree, stopChange.kind, stopId, currentTicket(stopChange.ticket)) : [],
       busy: pickerBusy,
       refusal: sheetRefusal,
       pick: pickStop,
