@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { isFinished } from '../../../offline/model';
 import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
-import { clockFromIso } from '../../format/dates';
+import { stopClock } from '../../format/dates';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { stopLabel } from '../../format/stop-label';
@@ -60,7 +60,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const walkTo = (place: LocatedStop['previous']): WalkTarget | null =>
     place === null ? null : { name: stopLabel(place.stop), onOpen: () => void navigate(routes.stop(flightId, place.stop.stopId)) };
   const title = located ? STOP_TEXTS.title(located.city.cityName, stopLabel(located.stop)) : STOP_TEXTS.fallbackTitle;
-  const clock = located ? clockFromIso(located.stop.departureAt) : '';
+  const { clock, arrival } = located ? stopClock(tree, located.stop) : { clock: '', arrival: false };
   // the same handler across overlay changes, so unchanged cards are not redrawn
   const shownStopId = located?.stop.stopId;
   const openGroup = useCallback(
@@ -75,7 +75,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     located,
     groups,
     title,
-    subtitle: clock === '' ? undefined : STOP_TEXTS.departure(clock),
+    subtitle: clock === '' ? undefined : (arrival ? STOP_TEXTS.arrival : STOP_TEXTS.departure)(clock),
     currency: tree?.currency,
     finished,
     readOnly,
