@@ -83,6 +83,15 @@ it('the header names the city and the stop, its departure as written, and counts
   expect(screen.getByRole('heading', { level: 2, name: 'Минск, Вокзал' }).parentElement).toHaveTextContent(/^Минск, Вокзал1 билет$/);
 });
 
+it('the final stop names the flight\'s arrival, not its own departure', () => {
+  const tree = running({ arrivalAt: '2030-05-10T06:10:00+03:00' });
+  const final = tree.cities[1]?.stops[0];
+  if (final) Object.assign(final, { arrivalAt: '2030-05-10T06:10:00+03:00', departureAt: '2030-05-10T06:15:00+03:00' });
+  showStop(tree, '/stop/7/3');
+  expect(screen.getByText('Прибытие 06:10')).toBeInTheDocument();
+  expect(screen.queryByText(/06:15/)).toBeNull();
+});
+
 it('after the last stop of a city comes the first stop of the next one', async () => {
   const user = userEvent.setup();
   showStop(running(), '/stop/7/2');
@@ -100,6 +109,11 @@ describe('adding a passenger', () => {
     showStop(running(), '/stop/7/1');
     await user.click(screen.getByRole('button', { name: 'Добавить пассажира' }));
     expect(where()).toBe('/add/7/1 null');
+  });
+
+  it('is not offered at the final stop, where nobody can be dropped off later', () => {
+    showStop(running(), '/stop/7/3');
+    expect(screen.queryByRole('button', { name: 'Добавить пассажира' })).toBeNull();
   });
 
   it.each([

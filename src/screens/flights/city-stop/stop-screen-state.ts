@@ -79,6 +79,8 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     currency: tree?.currency,
     finished,
     readOnly,
+    /** A sale needs a later stop to drop the passenger at: none after the flight's final stop. */
+    canSell: !readOnly && located !== null && located.next !== null,
     error,
     reload,
     loadedAt,

@@ -188,6 +188,20 @@ describe('the phone lookup', () => {
 });
 
 describe('the route and the prices', () => {
+  it('at the final stop says why nobody can be added instead of leaving an empty drop-off', () => {
+    hold.tree = TREE();
+    render(
+      <MemoryRouter initialEntries={['/add/7/3']}>
+        <Routes>
+          <Route path={patterns.addPassenger} element={<AddPassengerScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(screen.getByText(/Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде/)).toBeInTheDocument();
+    expect(screen.getByLabelText('Место высадки')).toBeDisabled();
+    expect(optionLoads()).toHaveLength(0);
+  });
+
   it('lists the drop-offs in route order, picks the end of the route and shows the price block', async () => {
     show();
     const dropoff = screen.getByLabelText('Место высадки');

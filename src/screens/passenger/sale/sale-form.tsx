@@ -92,13 +92,16 @@ function tariffHelp(form: SaleForm): string | undefined {
 function TripCard({ form }: { form: SaleForm }) {
   const { options, prices } = form;
   const tariffsShown = !form.loading && options !== null;
+  const noDropoff = form.candidates.length === 0;
   return (
     <Section title={T.tripCard}>
+      {noDropoff && <Alert severity="info">{T.noDropoff}</Alert>}
       <TextField
         select
         label={T.dropoff}
         value={form.dropoff}
         onChange={(event) => form.setDropoff(event.target.value)}
+        disabled={noDropoff}
         fullWidth
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
