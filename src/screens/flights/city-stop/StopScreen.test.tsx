@@ -67,7 +67,8 @@ it('a toast handed over on return shows once and is taken out of the history ent
   expect(where()).toBe('/stop/7/1 null');
 
   await user.click(screen.getByRole('button', { name: /Анна К\./ }));
-  expect(where()).toBe('/passenger/7/1/p%3A11 null');
+  // the passenger screen learns which stop lies under it, to step back onto it after a no-show
+  expect(where()).toBe('/passenger/7/1/p%3A11 {"openedFrom":"/stop/7/1"}');
   await user.click(screen.getByRole('button', { name: 'обратно' }));
   expect(where()).toBe('/stop/7/1 null');
   expect(screen.queryByText('Продажа сохранена')).toBeNull();
@@ -108,7 +109,7 @@ describe('adding a passenger', () => {
     const user = userEvent.setup();
     showStop(running(), '/stop/7/1');
     await user.click(screen.getByRole('button', { name: 'Добавить пассажира' }));
-    expect(where()).toBe('/add/7/1 null');
+    expect(where()).toBe('/add/7/1 {"openedFrom":"/stop/7/1"}');
   });
 
   it('is not offered at the final stop, where nobody can be dropped off later', () => {
