@@ -154,6 +154,18 @@ describe('stopClock', () => {
     expect(stopClock(flight, s)).toEqual(expected);
   });
 
+  it('the final stop is the last by sequence, whatever order the tree lists cities and stops in', () => {
+    const shuffled = {
+      arrivalAt: flight.arrivalAt,
+      cities: [
+        { sequence: 2, stops: [{ ...stop(3, '06:15', '06:10'), sequence: 2 }, { ...stop(4, '05:00'), sequence: 1 }] },
+        { sequence: 1, stops: [{ ...stop(1, '03:00'), sequence: 1 }] },
+      ],
+    };
+    expect(stopClock(shuffled, shuffled.cities[0]!.stops[0]!)).toEqual({ clock: '06:10', arrival: true });
+    expect(stopClock(shuffled, shuffled.cities[1]!.stops[0]!)).toEqual({ clock: '03:00', arrival: false });
+  });
+
   it('the final stop falls back to its own arrival, then to its departure', () => {
     const final = stop(3, '06:15', '06:12');
     expect(stopClock({ ...flight, arrivalAt: null }, final)).toEqual({ clock: '06:12', arrival: true });

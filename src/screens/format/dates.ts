@@ -109,24 +109,33 @@ export function shortStamp(time: number | Date, currentTime: number | Date = Dat
 
 interface TimedStop {
   stopId: number | string;
+  sequence?: number | null;
   departureAt?: string | null;
   arrivalAt?: string | null;
 }
 
 interface TimedFlight {
   arrivalAt?: string | null;
-  cities?: readonly { stops?: readonly TimedStop[] | null }[] | null;
+  cities?: readonly { sequence?: number | null; stops?: readonly TimedStop[] | null }[] | null;
 }
 
-/** The flight's last stop, cities and stops in the order the flight lists them. */
+/** The item of the highest `sequence`; without one, the list's order decides. */
+function lastInRoute<T extends { sequence?: number | null }>(items: readonly T[]): T | undefined {
+  let last: T | undefined;
+  let lastRank = -Infinity;
+  items.forEach((item, index) => {
+    const rank = typeof item?.sequence === 'number' && Number.isFinite(item.sequence) ? item.sequence : index;
+    if (rank >= lastRank) [last, lastRank] = [item, rank];
+  });
+  return last;
+}
+
+/** The flight's last stop: its last city's last stop, by their sequence (trees may list them out of order). */
 export function isFinalStop(flight: TimedFlight | null | undefined, stop: Pick<TimedStop, 'stopId'>): boolean {
-  const cities = Array.isArray(flight?.cities) ? flight.cities : [];
-  for (let i = cities.length - 1; i >= 0; i -= 1) {
-    const stops = cities[i]?.stops;
-    const last = Array.isArray(stops) ? stops.at(-1) : undefined;
-    if (last) return String(last.stopId) === String(stop.stopId);
-  }
-  return false;
+  const cities = (Array.isArray(flight?.cities) ? flight.cities : []).filter((c) => Array.isArray(c?.stops) && c.stops.length > 0);
+  const stops: readonly TimedStop[] = lastInRoute(cities)?.stops ?? [];
+  const last = lastInRoute(stops);
+  return last !== undefined && String(last.stopId) === String(stop.stopId);
 }
 
 export interface StopClock {

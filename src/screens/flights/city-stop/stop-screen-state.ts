@@ -3,7 +3,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { isFinished } from '../../../offline/model';
 import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
-import { stopClock } from '../../format/dates';
+import { isFinalStop, stopClock } from '../../format/dates';
 import { openedFromState, takeReturnedState } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
@@ -88,7 +88,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     finished,
     readOnly,
     /** A sale needs a later stop to drop the passenger at: none after the flight's final stop. */
-    canSell: !readOnly && located !== null && located.next !== null,
+    canSell: !readOnly && located !== null && !isFinalStop(tree, located.stop),
     error,
     reload,
     loadedAt,

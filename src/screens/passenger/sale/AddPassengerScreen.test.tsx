@@ -200,6 +200,8 @@ describe('the route and the prices', () => {
     expect(screen.getByText(/Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде/)).toBeInTheDocument();
     expect(screen.getByLabelText('Место высадки')).toBeDisabled();
     expect(optionLoads()).toHaveLength(0);
+    // the final stop: the flight's arrival, not a departure
+    expect(screen.getByText(`Прибытие ${new Date(Date.now() + 5 * HOUR_MS).toISOString().slice(11, 16)}`)).toBeInTheDocument();
   });
 
   it('lists the drop-offs in route order, picks the end of the route and shows the price block', async () => {

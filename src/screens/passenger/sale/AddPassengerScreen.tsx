@@ -60,7 +60,7 @@ function AddPassengerScreenBody() {
       );
     }
     if (form.pickup === null) return <Alert severity="warning">{T.noPickup}</Alert>;
-    return <SaleFormView form={form} pickup={form.pickup} />;
+    return <SaleFormView form={form} pickup={form.pickup} flight={tree} />;
   })();
 
   return (

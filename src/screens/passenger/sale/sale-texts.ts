@@ -9,6 +9,8 @@ export const SALE_TEXTS = {
   noPickup: 'Остановка посадки не найдена на этом рейсе',
   pickupCard: 'Посадка',
   departure: (clock: string) => `Отправление ${clock}`,
+  /** At the flight's final stop the bus only arrives. */
+  arrival: (clock: string) => `Прибытие ${clock}`,
   passengerCard: '1. Пассажир',
   phone: 'Телефон',
   phonePlaceholder: '375291234567',
