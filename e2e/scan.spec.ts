@@ -140,17 +140,19 @@ test('without a connection the phone judges, the mark waits on the phone, and a 
   await expect(scanner(page).getByText(/по данным рейса на/)).toHaveCount(0);
 });
 
-test('a boarded cash passenger scanned again online owes nothing', async ({ page, standIn }, info) => {
+test('a boarded cash passenger scanned again online owes nothing (dark theme)', async ({ page, standIn }, info) => {
   const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9004);
   expect(ticket.status).toBe('BOARDED');
   showToCamera(ticket.boardingCode);
   await signIn(page, DRIVER, PASSWORD);
+  await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
+  await page.reload();
   await toScreenWithScanButton(page);
   await openScanner(page);
   await expect(scanner(page).getByText('Уже посажен').first()).toBeVisible();
   await expect(scanner(page).getByText('Оплачено', { exact: true })).toBeVisible();
   await expect(scanner(page).getByText('К оплате', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath('boarded-online-light.png'), animations: 'disabled' });
+  await page.screenshot({ path: info.outputPath('boarded-online-dark.png'), animations: 'disabled' });
 });
 
 const OTHER_FLIGHT_HEADLINE = /^Билет на другой рейс: \d\d\.\d\d\.\d{4} \d\d:\d\d, /;
