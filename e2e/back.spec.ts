@@ -36,3 +36,31 @@ test('"← Назад к остановке" on a passenger opened from its addr
   await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await expect(page).toHaveURL(/\/stop\/101\/10103$/);
 });
+
+test('after a no-show and a sale at a stop, one "Назад" from the stop leads to its city', async ({ page, standIn }, info) => {
+  void standIn;
+  await signIn(page, DRIVER, PASSWORD);
+  await page.goto('/city/101/2');
+  await page.getByRole('button', { name: /Автовокзал Бобруйск/ }).click();
+  await expect(page).toHaveURL(/\/stop\/101\/10103$/);
+
+  await page.getByRole('button', { name: /Елена/ }).click();
+  await expect(page).toHaveURL(/\/passenger\/101\/10103\//);
+  await page.getByRole('button', { name: 'Не явился', exact: true }).click();
+  await expect(page).toHaveURL(/\/stop\/101\/10103$/);
+  await expect(page.getByRole('alert').filter({ hasText: /не явился/ })).toBeVisible();
+
+  await page.getByRole('button', { name: /Добавить пассажира/ }).click();
+  await expect(page).toHaveURL(/\/add\/101\/10103$/);
+  await page.getByLabel('Телефон').fill('375291112233');
+  await expect(page.getByText(/^Найден: Анна/)).toBeVisible();
+  await expect(page.getByText(/^Свободно мест: \d+$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Добавить пассажира' }).click();
+  await expect(page).toHaveURL(/\/stop\/101\/10103$/);
+  await expect(page.getByText('Пассажир Анна добавлен')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('stop-after-sale-light.png') });
+
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await expect(page).toHaveURL(/\/city\/101\/2$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск' })).toBeVisible();
+});

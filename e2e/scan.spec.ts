@@ -12,6 +12,7 @@ const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 const OWN_FLIGHT = 101;
 const FOREIGN_FLIGHT = 105;
+const OTHER_CARRIER_FLIGHT = 107;
 
 const cameraFile = cameraFileFor('scan-e2e');
 
@@ -124,7 +125,75 @@ test('without a connection the phone judges, the mark waits on the phone, and a 
 
   await scanner(page).getByRole('button', { name: 'Сканировать следующего' }).click();
   await expect(scanner(page).getByText('Уже посажен').first()).toBeVisible();
+  // the money was taken a moment ago: nothing is due any more
+  await expect(scanner(page).getByText('Оплачено', { exact: true })).toBeVisible();
+  await expect(scanner(page).getByText('К оплате', { exact: true })).toHaveCount(0);
+  await expect(scanner(page).getByText('Деньги уже получены — с пассажира не брать')).toBeVisible();
   expect((await codeOf(standIn.control, OWN_FLIGHT, 9007)).status).toBe('CONFIRMED');
+  await page.screenshot({ path: info.outputPath('boarded-again-offline-light.png'), animations: 'disabled' });
+
+  // another carrier's code: no pack on the phone knows it, so nothing dates the verdict
+  showToCamera((await codeOf(standIn.control, OTHER_CARRIER_FLIGHT, 9004)).boardingCode);
+  await scanner(page).getByRole('button', { name: 'Сканировать следующего' }).click();
+  await expect(scanner(page).getByText('Нет данных рейса без связи')).toBeVisible();
+  await expect(scanner(page).getByText('Проверено без связи', { exact: true })).toBeVisible();
+  await expect(scanner(page).getByText(/по данным рейса на/)).toHaveCount(0);
+});
+
+test('a boarded cash passenger scanned again online owes nothing (dark theme)', async ({ page, standIn }, info) => {
+  const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9004);
+  expect(ticket.status).toBe('BOARDED');
+  showToCamera(ticket.boardingCode);
+  await signIn(page, DRIVER, PASSWORD);
+  await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
+  await page.reload();
+  await toScreenWithScanButton(page);
+  await openScanner(page);
+  await expect(scanner(page).getByText('Уже посажен').first()).toBeVisible();
+  await expect(scanner(page).getByText('Оплачено', { exact: true })).toBeVisible();
+  await expect(scanner(page).getByText('К оплате', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('boarded-online-dark.png'), animations: 'disabled' });
+});
+
+const OTHER_FLIGHT_HEADLINE = /^Билет на другой рейс: \d\d\.\d\d\.\d{4} \d\d:\d\d, /;
+
+test('a ticket of the driver\'s flight tomorrow is not boarded as this trip\'s: "Открыть рейс" leads to that flight', async ({ page, standIn }, info) => {
+  const ticket = await codeOf(standIn.control, 103, 9001);
+  showToCamera(ticket.boardingCode);
+  await signIn(page, DRIVER, PASSWORD);
+  await toScreenWithScanButton(page);
+  await openScanner(page);
+  const headline = scanner(page).getByText(OTHER_FLIGHT_HEADLINE);
+  await expect(headline).toBeVisible();
+  await expect(headline).toHaveText(/, Минск → Вильнюс$/);
+  await expect(scanner(page).getByText('Билет вашего рейса')).toHaveCount(0);
+  await expect(scanner(page).getByRole('button', { name: 'Посадить' })).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('verdict-other-flight-light.png'), animations: 'disabled' });
+  await scanner(page).getByRole('button', { name: 'Открыть рейс' }).click();
+  await expect(page).toHaveURL(/\/flight\/103$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await codeOf(standIn.control, 103, 9001)).status).toBe('CONFIRMED');
+});
+
+test('offline, a ticket of the driver\'s later flight today is told as another flight too (dark theme)', async ({ page, context, standIn }, info) => {
+  const ticket = await codeOf(standIn.control, 102, 9005);
+  await signIn(page, DRIVER, PASSWORD);
+  await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
+  await page.goto('/flight/102');
+  await expect.poll(() => packStored(page, 102), { timeout: 15_000 }).toBe(true);
+  await toScreenWithScanButton(page);
+  await openScanner(page);
+  await expect(scanner(page).getByText('Наведите камеру на код в приложении пассажира')).toBeVisible();
+  await scanner(page).getByRole('button', { name: 'Закрыть сканер' }).click();
+
+  showToCamera(ticket.boardingCode);
+  await context.setOffline(true);
+  await openScanner(page);
+  await expect(scanner(page).getByText(OTHER_FLIGHT_HEADLINE)).toHaveText(/, Гомель → Минск$/);
+  await expect(scanner(page).getByText(/^Проверено без связи — по данным рейса на \d\d:\d\d$/)).toBeVisible();
+  await expect(scanner(page).getByRole('button', { name: 'Посадить' })).toHaveCount(0);
+  await expect(scanner(page).getByRole('button', { name: 'Открыть рейс' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('verdict-other-flight-offline-dark.png'), animations: 'disabled' });
 });
 
 test('a passenger of another driver\'s flight is sent to that vehicle (dark theme)', async ({ page, standIn }, info) => {

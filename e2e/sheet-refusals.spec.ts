@@ -13,14 +13,15 @@ const ANNA = '/passenger/103/10301/p:9001';
 
 for (const theme of ['light', 'dark'] as const) {
   test(`a pickup the server refuses is told inside the open picker (${theme} theme)`, async ({ page, standIn }, info) => {
-    void standIn;
     await signIn(page, DRIVER, PASSWORD);
     if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
     await page.goto(ANNA);
     await page.getByRole('button', { name: 'Сменить посадку' }).click();
     const picker = page.getByRole('dialog', { name: 'Сменить место посадки' });
-    // her last stop cannot be her pickup
-    await picker.getByRole('button', { name: /^Вильнюс, / }).click();
+    // her drop-off is not offered as a pickup, so the server's refusal is switched on
+    await expect(picker.getByRole('button', { name: /^Вильнюс, / })).toHaveCount(0);
+    await standIn.control('/sync-rejection', { body: { retryable: false, error: 'Эта остановка не подходит для билета', times: 1, type: 'TICKET_CHANGE_STOP' } });
+    await picker.getByRole('button', { name: /^Ошмяны, / }).click();
     const refusal = picker.getByRole('alert');
     await expect(refusal).toHaveText('Эта остановка не подходит для билета');
     await expect(refusal).toBeInViewport();

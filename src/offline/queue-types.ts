@@ -58,8 +58,15 @@ export interface AppliedAction extends QueuedAction {
 export type SubmitResult =
   | { state: 'applied'; clientId: string; partialCount?: number; serverEntityId?: unknown }
   | { state: 'failed'; clientId: string; reason: string }
-  /** `unsaved`: the phone's storage refused the queue; the action lives only while the app runs. */
-  | { state: 'queued'; unsaved?: true };
+  /**
+   * `unsaved`: the phone's storage refused the queue; the action lives only while the app runs.
+   * `waitedFor`: why no verdict came — no connection, or a server that did not answer in time
+   * while the phone was online (absent counts as no connection).
+   */
+  | { state: 'queued'; unsaved?: true; waitedFor?: QueuedCause };
+
+/** Why an action is left waiting on the phone instead of getting the server's verdict. */
+export type QueuedCause = 'no_connection' | 'no_answer';
 
 /** The driver's actions the overlay works with. */
 export interface OwnerActions {

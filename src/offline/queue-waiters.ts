@@ -1,4 +1,4 @@
-import type { SubmitResult } from './queue-types';
+import type { QueuedCause, SubmitResult } from './queue-types';
 
 // Callers waiting for an action's outcome, by clientId. Each callback is called
 // at most once: resolving removes every callback of that id, so a later verdict,
@@ -43,8 +43,8 @@ export function resolveWaiters(clientId: string, result: SubmitResult): boolean 
  * Tells every caller still waiting that its action stays queued: the sync
  * stopped without reaching the server, so no verdict comes in this run.
  */
-export function releaseWaiters(): void {
-  for (const clientId of [...waiters.keys()]) resolveWaiters(clientId, { state: 'queued' });
+export function releaseWaiters(cause: QueuedCause = 'no_connection'): void {
+  for (const clientId of [...waiters.keys()]) resolveWaiters(clientId, cause === 'no_answer' ? { state: 'queued', waitedFor: cause } : { state: 'queued' });
 }
 
 /** Tests only: forget every waiter, as a fresh run would. */

@@ -361,7 +361,7 @@ describe('submitActions', () => {
     await vi.advanceTimersByTimeAsync(11_999);
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(result).toEqual([{ state: 'queued' }]);
+    expect(result).toEqual([{ state: 'queued', waitedFor: 'no_answer' }]);
   });
 
   it('a second mark while a sync request is under way replaces the first, whose caller learns why', async () => {

@@ -2,7 +2,7 @@ import { isOnline } from '../api/connectivity';
 import { after } from '../platform/timers';
 import { queueSaved } from './queue-durable';
 import { enqueueAction } from './queue-state';
-import { REASON_NO_OWNER, REASON_STALE_VERSION, SUBMIT_WAIT_ONLINE_MS, type ActionInput, type SubmitResult } from './queue-types';
+import { REASON_NO_OWNER, REASON_STALE_VERSION, SUBMIT_WAIT_ONLINE_MS, type ActionInput, type QueuedCause, type SubmitResult } from './queue-types';
 import { addWaiter } from './queue-waiters';
 import { syncNow } from './sync';
 
@@ -56,22 +56,25 @@ function withVersionText(input: ActionInput): ActionInput | null {
 }
 
 /** "Queued" is only said of an action the phone holds; otherwise the caller learns it lives only in memory. */
-async function queuedResult(): Promise<SubmitResult> {
-  return (await queueSaved()) ? { state: 'queued' } : { state: 'queued', unsaved: true };
+async function queuedResult(waitedFor: QueuedCause): Promise<SubmitResult> {
+  // no connection is what a bare "queued" has always meant
+  const cause = waitedFor === 'no_answer' ? { waitedFor } : {};
+  return (await queueSaved()) ? { state: 'queued', ...cause } : { state: 'queued', unsaved: true, ...cause };
 }
 
 function outcome(clientId: string, waitMs: number): Promise<SubmitResult> {
-  if (waitMs <= 0) return queuedResult();
+  if (waitMs <= 0) return queuedResult('no_connection');
   return new Promise((resolve) => {
     let cancelTimer = (): void => {};
     const unregister = addWaiter(clientId, (result) => {
       cancelTimer();
       // a release says only that it waits; whether the phone holds it is asked now
-      if (result.state === 'queued') void queuedResult().then(resolve);
+      if (result.state === 'queued') void queuedResult(result.waitedFor ?? 'no_connection').then(resolve);
       else resolve(result);
     });
     cancelTimer = after(waitMs, () => {
-      if (unregister()) void queuedResult().then(resolve);
+      // the wait ran out with the phone still online: the server is slow, the connection is there
+      if (unregister()) void queuedResult(isOnline() ? 'no_answer' : 'no_connection').then(resolve);
     });
   });
 }

@@ -265,7 +265,8 @@ async function runSync(): Promise<void> {
       const failure = requestFailure(error, batch.length);
       // the connection, the session or the way there is the problem, not the actions: they stay for a later run
       if (failure === 'stop') {
-        releaseWaiters();
+        // an answer that is no verdict leaves the flag online: the server is there but did not decide
+        releaseWaiters(isOnline() ? 'no_answer' : 'no_connection');
         return;
       }
       if (failure === 'isolate') {

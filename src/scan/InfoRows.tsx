@@ -25,13 +25,22 @@ export function InfoBox({ children, shaded = false }: { children: ReactNode; sha
   );
 }
 
-export function InfoRow({ label, value, bold = false }: { label: string; value: ReactNode; bold?: boolean }) {
+export interface InfoRowProps {
+  label: string;
+  value: ReactNode;
+  bold?: boolean;
+  /** Label and value in the success colours. */
+  success?: boolean;
+}
+
+export function InfoRow({ label, value, bold = false, success = false }: InfoRowProps) {
+  const tone = success ? successTextSx : {};
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, alignItems: 'baseline' }}>
-      <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0 }}>
+      <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0, ...tone }}>
         {label}
       </Typography>
-      <Typography variant="body1" sx={{ fontWeight: bold ? 700 : 400, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      <Typography variant="body1" sx={{ fontWeight: bold ? 700 : 400, textAlign: 'right', overflowWrap: 'anywhere', ...tone }}>
         {value}
       </Typography>
     </Box>

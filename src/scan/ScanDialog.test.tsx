@@ -48,6 +48,10 @@ function PassengerProbe() {
   return <p>{`карточка ${p.flightId}/${p.stopId}/${p.groupKey}`}</p>;
 }
 
+function FlightProbe() {
+  return <p>{`рейс ${useParams().flightId}`}</p>;
+}
+
 function mount() {
   const onClose = vi.fn();
   const view = render(
@@ -55,6 +59,7 @@ function mount() {
       <Routes>
         <Route path="/flights" element={<ScanDialog open onClose={onClose} />} />
         <Route path="/passenger/:flightId/:stopId/:groupKey" element={<PassengerProbe />} />
+        <Route path="/flight/:flightId" element={<FlightProbe />} />
       </Routes>
     </MemoryRouter>,
   );
@@ -128,10 +133,40 @@ describe('ScanDialog', () => {
   it('shows the flight and ticket rows of a verdict', async () => {
     const result = okResult();
     await showVerdict({ ...result, ticket: { ...result.ticket!, luggageCount: 2, boarded: true } });
-    for (const text of ['Минск → Вильнюс', '10.05.2030 06:00', 'AA 0001-7', 'Иван Петров', 'Анна К.', '•••• 4567', 'Остановка 1', 'Вокзал', '2 места', 'К оплате', '30.00 BYN', 'Уже посажен']) {
+    // a boarded passenger paid at boarding: nothing is due any more
+    for (const text of ['Минск → Вильнюс', '10.05.2030 06:00', 'AA 0001-7', 'Иван Петров', 'Анна К.', '•••• 4567', 'Остановка 1', 'Вокзал', '2 места', 'Оплачено', '30.00 BYN', 'Уже посажен']) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.queryByText('Перевозчик')).toBeNull();
+  });
+
+  it.each([
+    ['prepaid', { prepaid: true }, 'Уже оплачено', true],
+    ['boarded, paid in cash at boarding', { boarded: true }, 'Оплачено', true],
+    ['boarded through this phone, not yet on the server', { paidOnPhone: true }, 'Оплачено', true],
+    ['not paid and not boarded', {}, 'К оплате', false],
+  ])('the money of a %s ticket reads "%s"', async (_name, change, label, noMoney) => {
+    const base = okResult();
+    await showVerdict({ ...base, outcome: 'already_boarded', headline: 'Проверка', ticket: { ...base.ticket!, ...change } });
+    expect(screen.getByText(label)).toBeInTheDocument();
+    expect(screen.queryByText('К оплате') !== null).toBe(!noMoney);
+    expect(screen.queryByText('Деньги уже получены — с пассажира не брать') !== null).toBe(noMoney);
+  });
+
+  it('a verdict of the phone without any flight data names no data time', async () => {
+    await showVerdict(okResult({ outcome: 'not_found', headline: 'Нет данных рейса без связи', ticket: null, flight: null, canBoard: false, offlineAt: Date.now(), withoutFlightData: true }));
+    expect(screen.getByText('Проверено без связи')).toBeInTheDocument();
+    expect(screen.queryByText(/по данным рейса/)).toBeNull();
+  });
+
+  it('a ticket of another of the driver\'s flights offers "Открыть рейс", which opens that flight, and no boarding', async () => {
+    const { onClose } = await showVerdict(
+      okResult({ outcome: 'other_flight', headline: 'Билет на другой рейс: 10.05.2030 06:00, Минск → Вильнюс', canBoard: false }),
+    );
+    expect(screen.queryByRole('button', { name: 'Посадить' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Открыть рейс' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(screen.getByText('рейс 7')).toBeInTheDocument();
   });
 
   it('another carrier\'s ticket without passenger data shows the carrier and hides the passenger', async () => {
@@ -156,9 +191,10 @@ describe('ScanDialog', () => {
   it.each([
     ['a prepaid ticket', true, 'Посадить', 'Деньги уже получены — с пассажира не брать', 'Уже оплачено'],
     ['an unpaid ticket', false, 'Деньги приняты', 'Багаж и доплата за остановку уже в сумме', 'К оплате'],
-  ])('the payment confirmation of %s', async (_name, prepaid, button, caption, label) => {
+    ['a ticket whose money this phone took already', { paidOnPhone: true }, 'Посадить', 'Деньги уже получены — с пассажира не брать', 'Оплачено'],
+  ])('the payment confirmation of %s', async (_name, change, button, caption, label) => {
     const base = okResult();
-    await showVerdict({ ...base, ticket: { ...base.ticket!, prepaid } });
+    await showVerdict({ ...base, ticket: { ...base.ticket!, ...(typeof change === 'boolean' ? { prepaid: change } : change) } });
     await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
     expect(screen.getByText(caption)).toBeInTheDocument();
@@ -195,6 +231,15 @@ describe('ScanDialog', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Деньги приняты' }));
     expect(await screen.findByText('Нет связи — отметка не сохранена на телефоне. Не закрывайте приложение до связи.')).toBeInTheDocument();
     expect(screen.queryByText(/уйдёт сама/)).not.toBeInTheDocument();
+  });
+
+  it('a boarding the online server did not answer for in time says so, not "Нет связи"', async () => {
+    board.mockResolvedValue('no_answer');
+    await showVerdict(okResult());
+    await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Деньги приняты' }));
+    expect(await screen.findByText('Сервер не ответил — отметка сохранена на телефоне и уйдёт сама.')).toBeInTheDocument();
+    expect(screen.queryByText(/Нет связи/)).not.toBeInTheDocument();
   });
 
   it('a server refusal of the boarding shows its reason and leaves it out of the failed list', async () => {

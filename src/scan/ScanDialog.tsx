@@ -24,7 +24,13 @@ export interface ScanDialogProps {
   onClose(): void;
 }
 
-function Content({ controls, onOpenPassenger }: { controls: ScanDialogControls; onOpenPassenger(): void }) {
+interface ContentProps {
+  controls: ScanDialogControls;
+  onOpenPassenger(): void;
+  onOpenFlight(): void;
+}
+
+function Content({ controls, onOpenPassenger, onOpenFlight }: ContentProps) {
   const { state } = controls;
   switch (state.kind) {
     case 'scanning':
@@ -32,13 +38,21 @@ function Content({ controls, onOpenPassenger }: { controls: ScanDialogControls; 
     case 'checking':
       return <CheckingView />;
     case 'result':
-      return <VerdictView result={state.result} onBoard={controls.toPayment} onOpenPassenger={onOpenPassenger} onNext={controls.nextScan} />;
+      return (
+        <VerdictView
+          result={state.result}
+          onBoard={controls.toPayment}
+          onOpenPassenger={onOpenPassenger}
+          onOpenFlight={onOpenFlight}
+          onNext={controls.nextScan}
+        />
+      );
     case 'payment':
       return state.result.ticket ? (
         <PaymentView result={state.result} ticket={state.result.ticket} onConfirm={controls.board} onCancel={controls.backToResult} />
       ) : null;
     case 'boarded':
-      return <BoardedView result={state.result} queued={state.queued} unsaved={state.unsaved} onNext={controls.nextScan} />;
+      return <BoardedView result={state.result} queued={state.queued} unsaved={state.unsaved} noAnswer={state.noAnswer} onNext={controls.nextScan} />;
     case 'error':
       return <ErrorView message={state.message} onRetry={controls.nextScan} />;
   }
@@ -55,6 +69,13 @@ function OpenScanDialog({ onClose }: { onClose(): void }) {
     onClose();
     void navigate(routes.passenger(flight.id, ticket.pickupStopId, passengerGroupKey(ticket.passenger.id)));
   };
+  const openFlight = () => {
+    const { state } = controls;
+    if (state.kind !== 'result' || !state.result.flight) return;
+    const flightId = state.result.flight.id;
+    onClose();
+    void navigate(routes.flight(flightId));
+  };
   return (
     <Dialog open fullScreen onClose={onClose} aria-labelledby="scan-dialog-title">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: 1, borderColor: 'divider' }}>
@@ -67,7 +88,7 @@ function OpenScanDialog({ onClose }: { onClose(): void }) {
       </Box>
       <DialogContent sx={{ px: 2, py: 2 }}>
         <Box sx={{ maxWidth: 480, mx: 'auto' }}>
-          <Content controls={controls} onOpenPassenger={openPassenger} />
+          <Content controls={controls} onOpenPassenger={openPassenger} onOpenFlight={openFlight} />
         </Box>
       </DialogContent>
     </Dialog>

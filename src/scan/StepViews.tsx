@@ -6,10 +6,11 @@ import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { formatMoney } from '../screens/format/money';
 import { passengerName } from './board';
-import { InfoBox, warningTextSx } from './InfoRows';
+import { InfoBox, successTextSx, warningTextSx } from './InfoRows';
+import { scanPayment } from './display';
 import type { ScanResult, ScanTicket } from './scan-result';
 import * as T from './texts';
-import { StopRows } from './VerdictView';
+import { PAYMENT_LABEL, StopRows } from './VerdictView';
 
 const column = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
 const bigButton = { py: 1.5, fontSize: '1.1rem' } as const;
@@ -31,6 +32,8 @@ export interface PaymentViewProps {
 }
 
 export function PaymentView({ result, ticket, onConfirm, onCancel }: PaymentViewProps) {
+  const payment = scanPayment(ticket);
+  const collect = payment === 'collect';
   return (
     <Box sx={column}>
       <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
@@ -40,14 +43,16 @@ export function PaymentView({ result, ticket, onConfirm, onCancel }: PaymentView
         <StopRows ticket={ticket} />
       </InfoBox>
       <InfoBox shaded>
-        <Typography color="text.secondary">{ticket.prepaid ? T.PREPAID : T.TO_PAY}</Typography>
-        <Typography variant="h4" component="p" sx={{ fontWeight: 800 }}>
+        <Typography color="text.secondary" sx={payment === 'paid' ? successTextSx : undefined}>
+          {PAYMENT_LABEL[payment]}
+        </Typography>
+        <Typography variant="h4" component="p" sx={{ fontWeight: 800, ...(payment === 'paid' ? successTextSx : {}) }}>
           {formatMoney(ticket.totalPrice, ticket.currency)}
         </Typography>
-        <Typography variant="body2">{ticket.prepaid ? T.PREPAID_CAPTION : T.TO_PAY_CAPTION}</Typography>
+        <Typography variant="body2">{collect ? T.TO_PAY_CAPTION : T.PREPAID_CAPTION}</Typography>
       </InfoBox>
       <Button variant="contained" size="large" onClick={onConfirm} sx={bigButton}>
-        {ticket.prepaid ? T.BOARD : T.MONEY_TAKEN}
+        {collect ? T.MONEY_TAKEN : T.BOARD}
       </Button>
       <Button variant="outlined" size="large" onClick={onCancel} sx={bigButton}>
         {T.CANCEL}
@@ -64,10 +69,17 @@ export interface BoardedViewProps {
   queued: boolean;
   /** Queued, but not saved on the phone. */
   unsaved?: boolean;
+  /** Queued while online: the server did not answer in time. */
+  noAnswer?: boolean;
   onNext(): void;
 }
 
-export function BoardedView({ result, queued, unsaved = false, onNext }: BoardedViewProps) {
+function queuedNote(unsaved: boolean, noAnswer: boolean): string {
+  if (noAnswer) return unsaved ? T.NO_ANSWER_UNSAVED_NOTE : T.NO_ANSWER_NOTE;
+  return unsaved ? T.UNSAVED_NOTE : T.QUEUED_NOTE;
+}
+
+export function BoardedView({ result, queued, unsaved = false, noAnswer = false, onNext }: BoardedViewProps) {
   const seat = result.ticket?.seatNumber;
   return (
     <Box sx={{ ...column, alignItems: 'center', textAlign: 'center', pt: 2 }}>
@@ -81,7 +93,7 @@ export function BoardedView({ result, queued, unsaved = false, onNext }: Boarded
       </Typography>
       {queued && (
         <Typography sx={warningTextSx}>
-          {unsaved ? T.UNSAVED_NOTE : T.QUEUED_NOTE}
+          {queuedNote(unsaved, noAnswer)}
         </Typography>
       )}
       <Typography variant="body2" color="text.secondary">

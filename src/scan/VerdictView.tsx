@@ -6,15 +6,19 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { shortStamp } from '../screens/format/dates';
 import { formatMoney } from '../screens/format/money';
-import { canOpenPassenger, displayName, luggageLabel, noticeSeverity, scanDateLabel } from './display';
+import { canOpenPassenger, displayName, luggageLabel, noticeSeverity, scanDateLabel, scanPayment, type ScanPayment } from './display';
 import { InfoBox, InfoRow, successTextSx, warningTextSx } from './InfoRows';
-import type { ScanFlight, ScanResult, ScanTicket } from './scan-result';
+import { OTHER_FLIGHT, type ScanFlight, type ScanResult, type ScanTicket } from './scan-result';
 import * as T from './texts';
+
+const bigButton = { py: 1.5, fontSize: '1.1rem' } as const;
 
 export interface VerdictViewProps {
   result: ScanResult;
   onBoard(): void;
   onOpenPassenger(): void;
+  /** Opens the ticket's flight: the way to board a passenger of another of the driver's flights. */
+  onOpenFlight(): void;
   onNext(): void;
 }
 
@@ -40,8 +44,11 @@ export function StopRows({ ticket }: { ticket: ScanTicket }) {
   );
 }
 
+export const PAYMENT_LABEL: Record<ScanPayment, string> = { prepaid: T.PREPAID, paid: T.PAID, collect: T.TO_PAY };
+
 function TicketBox({ ticket }: { ticket: ScanTicket }) {
   const passenger = ticket.passenger;
+  const payment = scanPayment(ticket);
   return (
     <InfoBox>
       {passenger ? (
@@ -57,10 +64,15 @@ function TicketBox({ ticket }: { ticket: ScanTicket }) {
       {ticket.totalPrice !== null && ticket.totalPrice !== undefined && (
         <>
           <Divider sx={{ my: 0.5 }} />
-          <InfoRow label={ticket.prepaid ? T.PREPAID : T.TO_PAY} value={formatMoney(ticket.totalPrice, ticket.currency)} bold />
+          <InfoRow
+            label={PAYMENT_LABEL[payment]}
+            value={formatMoney(ticket.totalPrice, ticket.currency)}
+            bold
+            success={payment === 'paid'}
+          />
         </>
       )}
-      {ticket.prepaid && (
+      {payment !== 'collect' && (
         <Typography variant="body2" sx={successTextSx}>
           {T.PREPAID_CAPTION}
         </Typography>
@@ -75,23 +87,34 @@ function TicketBox({ ticket }: { ticket: ScanTicket }) {
   );
 }
 
-export function VerdictView({ result, onBoard, onOpenPassenger, onNext }: VerdictViewProps) {
+function OfflineLine({ result }: { result: ScanResult }) {
+  if (typeof result.offlineAt !== 'number') return null;
+  return (
+    <Typography sx={warningTextSx}>
+      {result.withoutFlightData === true ? T.OFFLINE_NO_DATA : T.offlineStamp(shortStamp(result.offlineAt))}
+    </Typography>
+  );
+}
+
+export function VerdictView({ result, onBoard, onOpenPassenger, onOpenFlight, onNext }: VerdictViewProps) {
+  const otherFlight = result.outcome === OTHER_FLIGHT && result.flight !== null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Alert severity={noticeSeverity(result.outcome)} variant="filled">
         <Typography sx={{ fontWeight: 700 }}>{result.headline}</Typography>
         {result.blockedReason && <Typography variant="body2">{result.blockedReason}</Typography>}
       </Alert>
-      {typeof result.offlineAt === 'number' && (
-        <Typography sx={warningTextSx}>
-          {T.offlineStamp(shortStamp(result.offlineAt))}
-        </Typography>
-      )}
+      <OfflineLine result={result} />
       {result.flight && <FlightBox flight={result.flight} outcome={result.outcome} />}
       {result.ticket && <TicketBox ticket={result.ticket} />}
       {result.canBoard && (
-        <Button variant="contained" size="large" onClick={onBoard} sx={{ py: 1.5, fontSize: '1.1rem' }}>
+        <Button variant="contained" size="large" onClick={onBoard} sx={bigButton}>
           {T.BOARD}
+        </Button>
+      )}
+      {otherFlight && (
+        <Button variant="contained" size="large" onClick={onOpenFlight} sx={bigButton}>
+          {T.OPEN_FLIGHT}
         </Button>
       )}
       {canOpenPassenger(result) && (

@@ -45,6 +45,22 @@ describe('boardFromScan', () => {
     }
   });
 
+  it('online, a server that does not answer within the wait leaves the mark queued as "no_answer"', async () => {
+    vi.useFakeTimers();
+    markOnline();
+    // the request stays unanswered
+    fake = installFakeFetch();
+    try {
+      const outcome = boardFromScan(okResult());
+      await vi.advanceTimersByTimeAsync(12_000);
+      expect(await outcome).toBe('no_answer');
+      // the sync's own time limit ends its run, so the next test starts with none under way
+      await vi.advanceTimersByTimeAsync(15_000);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['a named passenger with a seat', okResult(), 'Посадка (скан): Анна К., место 3'],
     ['a passenger without a display name or seat', okResult({ ticket: { ...ticket, seatNumber: null, passenger: { ...ticket.passenger!, displayName: null } } }), 'Посадка (скан): Анна'],

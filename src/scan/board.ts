@@ -10,8 +10,14 @@ export function passengerName(result: ScanResult): string {
   return p?.displayName || p?.firstName || DEFAULT_PASSENGER_NAME;
 }
 
-/** "unsaved": queued, but the phone's storage refused it, so it lives only while the app runs. */
-export async function boardFromScan(result: ScanResult): Promise<'applied' | 'queued' | 'unsaved'> {
+/**
+ * "unsaved": queued, but the phone's storage refused it, so it lives only while the app runs.
+ * "no_answer" and "no_answer_unsaved": the same two while the phone is online but the server
+ * did not answer within the wait.
+ */
+export type BoardOutcome = 'applied' | 'queued' | 'unsaved' | 'no_answer' | 'no_answer_unsaved';
+
+export async function boardFromScan(result: ScanResult): Promise<BoardOutcome> {
   const { ticket, flight } = result;
   if (!ticket || !flight) throw new BoardingRejectedError(NO_TICKET_DATA, '');
   const [outcome] = await submitActions([
@@ -24,6 +30,8 @@ export async function boardFromScan(result: ScanResult): Promise<'applied' | 'qu
   ]);
   if (!outcome) throw new BoardingRejectedError(NO_TICKET_DATA, '');
   if (outcome.state === 'failed') throw new BoardingRejectedError(outcome.reason, outcome.clientId);
-  if (outcome.state === 'queued' && outcome.unsaved) return 'unsaved';
-  return outcome.state;
+  if (outcome.state === 'applied') return 'applied';
+  const noAnswer = outcome.waitedFor === 'no_answer';
+  if (outcome.unsaved) return noAnswer ? 'no_answer_unsaved' : 'unsaved';
+  return noAnswer ? 'no_answer' : 'queued';
 }

@@ -5,6 +5,7 @@ import { readAllCachedPacks, readCachedFlights, readCachedTree, type CachedValue
 import { now } from '../platform/timers';
 import { boardingCodeHash, extractBoardingCode, readBoardingPayload } from './boarding-code';
 import { blockIfFinished } from './finish-block';
+import { blockIfOtherFlight, ticketWithPaymentTaken } from './phone-knowledge';
 import type { ScanFlight, ScanResult, ScanTicket } from './scan-result';
 import { sendToVehicle, VERDICT_TEXTS as T } from './verdict-texts';
 
@@ -22,6 +23,8 @@ interface Match {
 interface FlightData {
   tree: CachedValue<FlightTree> | null;
   entry: FlightSummary | null;
+  /** The whole cached flight list, empty when none is stored. */
+  list: readonly FlightSummary[];
 }
 
 function refusal(text: { headline: string; reason: string }, offlineAt: number, flight: ScanFlight | null = null): ScanResult {
@@ -57,12 +60,12 @@ async function readFlightData(flightId: number): Promise<FlightData> {
   const [tree, list] = await Promise.all([readCachedTree(flightId), readCachedFlights()]);
   const entries = Array.isArray(list?.data) ? list.data : [];
   const entry = entries.find((f) => f !== null && typeof f === 'object' && String(f.flightId) === String(flightId)) ?? null;
-  if (!tree) return { tree: null, entry };
+  if (!tree) return { tree: null, entry, list: entries };
   try {
-    return { tree: { data: overlayActions(tree.data, ownerActionsSnapshot(), tree.savedAt), savedAt: tree.savedAt }, entry };
+    return { tree: { data: overlayActions(tree.data, ownerActionsSnapshot(), tree.savedAt), savedAt: tree.savedAt }, entry, list: entries };
   } catch {
     // a stored tree the overlay cannot walk is as good as none
-    return { tree: null, entry };
+    return { tree: null, entry, list: entries };
   }
 }
 
@@ -132,7 +135,8 @@ async function judge(scannedText: string, currentTime: number): Promise<ScanResu
   const match = findMatch(packs, hash);
   if (!match) {
     const known = someoneKnows(packs, readBoardingPayload(code)?.ticketId);
-    return known ? refusal(T.mismatch, currentTime) : { ...refusal(T.noFlightData, currentTime), outcome: 'not_found' };
+    // no pack knows the ticket: the verdict rests on no flight data, so it has no data moment to show
+    return known ? refusal(T.mismatch, currentTime) : { ...refusal(T.noFlightData, currentTime), outcome: 'not_found', withoutFlightData: true };
   }
 
   const exp = readBoardingPayload(code)?.exp;
@@ -150,14 +154,14 @@ async function judge(scannedText: string, currentTime: number): Promise<ScanResu
 
   const tree = data.tree.data;
   const ticket = ticketRecord(place.passenger, place.stop, tree);
-  const open = { ticket, flight, canBoard: false, canOpenFlight: true, offlineAt: dataAt };
+  const open = { ticket: ticketWithPaymentTaken(ticket), flight, canBoard: false, canOpenFlight: true, offlineAt: dataAt };
   if (tree.isMine !== true) {
     const plate = flight.vehiclePlate;
     return verdict('foreign_flight', T.foreignFlight.headline, plate ? sendToVehicle(plate) : null, open);
   }
   if (ticket.boarded) return verdict('already_boarded', T.alreadyBoarded.headline, null, open);
   const ok = verdict('ok', T.ok.headline, null, { ...open, canBoard: true });
-  return blockIfFinished(ok, tree.arrivalAt ?? data.entry?.arrivalAt ?? null, currentTime);
+  return blockIfOtherFlight(blockIfFinished(ok, tree.arrivalAt ?? data.entry?.arrivalAt ?? null, currentTime), data.list, currentTime);
 }
 
 export async function checkBoardingCodeOffline(scannedText: string, currentTime: number = now()): Promise<ScanResult> {

@@ -89,12 +89,26 @@ describe('checkBoardingCode', () => {
     ['the list\'s arrival 40 minutes ago when the tree has none', { arrivalAt: null }, [flightSummary({ arrivalAt: minutesAgo(40) })], 'flight_finished'],
     ['the tree\'s arrival 10 minutes ago winning over the list', { arrivalAt: minutesAgo(10) }, [flightSummary({ arrivalAt: minutesAgo(40) })], 'ok'],
     ['no cached arrival at all', { arrivalAt: null }, [], 'ok'],
+    [
+      'the driver running another of his flights now',
+      { arrivalAt: null },
+      [flightSummary({ departureDate: '2999-01-01', arrivalAt: '2999-01-01T10:00:00.000Z' }), flightSummary({ flightId: 9, departureDate: '2000-01-01', arrivalAt: '2999-01-01T10:00:00.000Z' })],
+      'other_flight',
+    ],
   ])('an online "ok" with %s ends as %s', async (_name, tree, list, outcome) => {
     await seedScenario({ ownTree: tree, list });
     answering({ body: okResult() });
     const result = await checkBoardingCode('abc.def');
     expect(result.outcome).toBe(outcome);
     expect(result.flight?.id).toBe(OWN_FLIGHT);
+  });
+
+  it('an online "Уже посажен" or "ok" of a ticket this phone boarded shows its money as taken', async () => {
+    await seedScenario({ ownTree: { arrivalAt: null }, list: [] });
+    const { enqueueAction } = await import('../offline/queue');
+    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: OWN_FLIGHT, payload: { bookingId: 101, subStatus: 'BOARDED', expectedTicketVersion: 'v1' }, label: 'Посадка' });
+    answering({ body: okResult() });
+    expect((await checkBoardingCode('abc.def')).ticket?.paidOnPhone).toBe(true);
   });
 
   it('an online refusal is passed on unchanged, even for a finished flight', async () => {

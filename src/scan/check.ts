@@ -1,11 +1,12 @@
 import { apiRequest } from '../api/client';
 import { isOnline } from '../api/connectivity';
 import { isJsonObject, isRetriable, NetworkError } from '../api/errors';
-import { maskPhone } from '../offline/model';
+import { maskPhone, type FlightSummary } from '../offline/model';
 import { readCachedFlights, readCachedTree } from '../offline/store';
 import { now } from '../platform/timers';
 import { checkBoardingCodeOffline } from './check-offline';
 import { blockIfFinished } from './finish-block';
+import { blockIfOtherFlight, withPaymentTaken } from './phone-knowledge';
 import type { ScanResult } from './scan-result';
 
 export { checkBoardingCodeOffline } from './check-offline';
@@ -32,13 +33,18 @@ function withMaskedPhone(result: ScanResult): ScanResult {
   return { ...result, ticket: { ...result.ticket, passenger: { ...passenger, phone: maskPhone(passenger.phone) } } };
 }
 
-async function cachedArrival(flightId: number): Promise<string | null> {
-  const tree = await readCachedTree(flightId);
+interface CachedFlight {
+  arrivalAt: string | null;
+  list: readonly FlightSummary[];
+}
+
+async function cachedFlight(flightId: number): Promise<CachedFlight> {
+  const [tree, stored] = await Promise.all([readCachedTree(flightId), readCachedFlights()]);
+  const list = Array.isArray(stored?.data) ? stored.data : [];
   const fromTree = tree?.data.arrivalAt;
-  if (typeof fromTree === 'string' && fromTree !== '') return fromTree;
-  const list = await readCachedFlights();
-  const entry = Array.isArray(list?.data) ? list.data.find((f) => String(f?.flightId) === String(flightId)) : undefined;
-  return typeof entry?.arrivalAt === 'string' ? entry.arrivalAt : null;
+  if (typeof fromTree === 'string' && fromTree !== '') return { arrivalAt: fromTree, list };
+  const entry = list.find((f) => String(f?.flightId) === String(flightId));
+  return { arrivalAt: typeof entry?.arrivalAt === 'string' ? entry.arrivalAt : null, list };
 }
 
 export async function checkBoardingCode(scannedText: string): Promise<ScanResult> {
@@ -51,11 +57,13 @@ export async function checkBoardingCode(scannedText: string): Promise<ScanResult
       body: { code: scannedText },
       timeoutMs: SCAN_CHECK_TIMEOUT_MS,
     });
-    result = withMaskedPhone(asScanResult(body));
+    result = withPaymentTaken(withMaskedPhone(asScanResult(body)));
   } catch (error) {
     if (isRetriable(error)) return checkBoardingCodeOffline(scannedText);
     throw error;
   }
   if (!result.canBoard || !result.flight) return result;
-  return blockIfFinished(result, await cachedArrival(result.flight.id), now());
+  const cached = await cachedFlight(result.flight.id);
+  const currentTime = now();
+  return blockIfOtherFlight(blockIfFinished(result, cached.arrivalAt, currentTime), cached.list, currentTime);
 }

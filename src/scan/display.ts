@@ -18,6 +18,18 @@ export function scanDateLabel(date: string, time: string): string {
   return time ? `${day} ${time}` : day;
 }
 
+/**
+ * What the driver does about the ticket's money, by the rule the passenger card
+ * follows: paid in advance; already collected (a boarded passenger paid at
+ * boarding, or the payment was taken through this phone); or still to collect.
+ */
+export type ScanPayment = 'prepaid' | 'paid' | 'collect';
+
+export function scanPayment(ticket: Pick<ScanTicket, 'prepaid' | 'boarded' | 'paidOnPhone'>): ScanPayment {
+  if (ticket.prepaid) return 'prepaid';
+  return ticket.boarded || ticket.paidOnPhone === true ? 'paid' : 'collect';
+}
+
 export function luggageLabel(count: number): string {
   return `${count} ${pluralForm(count, ...SEAT_WORDS)}`;
 }

@@ -9,7 +9,11 @@ export type ScanOutcome =
   | 'cancelled'
   | 'not_found'
   | 'invalid_code'
-  | 'flight_finished';
+  | 'flight_finished'
+  /** Only from the phone: the driver's own flight, but not the one he runs now. */
+  | 'other_flight';
+
+export const OTHER_FLIGHT = 'other_flight';
 
 export interface ScanPassenger {
   id: number;
@@ -36,6 +40,8 @@ export interface ScanTicket {
   currency: string | null;
   paymentMethod: string | null;
   passenger: ScanPassenger | null;
+  /** Only from the phone: a boarding of this ticket, and so its payment, was taken through this phone. */
+  paidOnPhone?: boolean;
 }
 
 export interface ScanFlight {
@@ -60,6 +66,8 @@ export interface ScanResult {
   canOpenFlight: boolean;
   /** Only on verdicts made on the phone: the moment of the data they rest on. */
   offlineAt?: number;
+  /** Only on verdicts made on the phone that rest on no flight data at all: no data moment to show. */
+  withoutFlightData?: boolean;
 }
 
 /** The boarding action was refused; `clientId` is empty when nothing was queued. */

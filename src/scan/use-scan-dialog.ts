@@ -17,7 +17,7 @@ export type ScanDialogState =
   | { kind: 'checking' }
   | { kind: 'result'; result: ScanResult }
   | { kind: 'payment'; result: ScanResult }
-  | { kind: 'boarded'; result: ScanResult; queued: boolean; unsaved: boolean }
+  | { kind: 'boarded'; result: ScanResult; queued: boolean; unsaved: boolean; noAnswer: boolean }
   | { kind: 'error'; message: string };
 
 export interface ScanDialogControls {
@@ -84,7 +84,13 @@ export function useScanDialog(): ScanDialogControls {
         if (result.flight) announceFlightChanged(result.flight.id);
         if (!open.current) return;
         signalBoarded();
-        setState({ kind: 'boarded', result, queued: outcome !== 'applied', unsaved: outcome === 'unsaved' });
+        setState({
+          kind: 'boarded',
+          result,
+          queued: outcome !== 'applied',
+          unsaved: outcome === 'unsaved' || outcome === 'no_answer_unsaved',
+          noAnswer: outcome === 'no_answer' || outcome === 'no_answer_unsaved',
+        });
       },
       (error: unknown) => {
         if (!open.current) return;

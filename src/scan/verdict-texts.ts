@@ -20,6 +20,11 @@ export const VERDICT_TEXTS = {
   ok: { headline: 'Билет вашего рейса' },
 } as const;
 
+/** `when` is the departure as the verdict shows it: DD.MM.YYYY HH:MM. */
+export const otherFlightHeadline = (when: string, route: string): string =>
+  route ? `Билет на другой рейс: ${when}, ${route}` : `Билет на другой рейс: ${when}`;
+export const OTHER_FLIGHT_REASON = 'Посадка — только с экрана этого рейса';
+
 export const sendToVehicle = (plate: string): string => `Отправьте пассажира к машине ${plate}`;
 
 export const NO_TICKET_DATA = 'Нет данных билета';

@@ -8,6 +8,7 @@ import {
   localDateKey,
   parseCalendarDate,
   shortStamp,
+  stopClock,
   tomorrowLabel,
 } from './dates';
 
@@ -131,5 +132,43 @@ describe('shortStamp', () => {
     ['the same day a year before', new Date(2024, 2, 5, 9, 0), '05.03 09:00'],
   ])('of an instant %s gives %s', (_case, time, label) => {
     expect(shortStamp(time.getTime(), now)).toBe(label);
+  });
+});
+
+describe('stopClock', () => {
+  const stop = (stopId: number, departure: string, arrival: string | null = null) => ({
+    stopId,
+    departureAt: `2030-05-10T${departure}:00+03:00`,
+    arrivalAt: arrival === null ? null : `2030-05-10T${arrival}:00+03:00`,
+  });
+  const flight = {
+    arrivalAt: '2030-05-10T06:10:00+03:00',
+    cities: [{ stops: [stop(1, '03:00'), stop(2, '04:05', '04:00')] }, { stops: [stop(3, '06:15', '06:10')] }, { stops: [] }],
+  };
+
+  it.each([
+    ['the first stop shows its departure', stop(1, '03:00'), { clock: '03:00', arrival: false }],
+    ['a stop on the way shows its departure, not its arrival', stop(2, '04:05', '04:00'), { clock: '04:05', arrival: false }],
+    ['the final stop shows the flight\'s arrival (a city without stops after it counts for nothing)', stop(3, '06:15', '06:10'), { clock: '06:10', arrival: true }],
+  ])('%s', (_name, s, expected) => {
+    expect(stopClock(flight, s)).toEqual(expected);
+  });
+
+  it('the final stop is the last by sequence, whatever order the tree lists cities and stops in', () => {
+    const shuffled = {
+      arrivalAt: flight.arrivalAt,
+      cities: [
+        { sequence: 2, stops: [{ ...stop(3, '06:15', '06:10'), sequence: 2 }, { ...stop(4, '05:00'), sequence: 1 }] },
+        { sequence: 1, stops: [{ ...stop(1, '03:00'), sequence: 1 }] },
+      ],
+    };
+    expect(stopClock(shuffled, shuffled.cities[0]!.stops[0]!)).toEqual({ clock: '06:10', arrival: true });
+    expect(stopClock(shuffled, shuffled.cities[1]!.stops[0]!)).toEqual({ clock: '03:00', arrival: false });
+  });
+
+  it('the final stop falls back to its own arrival, then to its departure', () => {
+    const final = stop(3, '06:15', '06:12');
+    expect(stopClock({ ...flight, arrivalAt: null }, final)).toEqual({ clock: '06:12', arrival: true });
+    expect(stopClock({ ...flight, arrivalAt: null }, { ...final, arrivalAt: null })).toEqual({ clock: '06:15', arrival: false });
   });
 });

@@ -106,3 +106,53 @@ export function shortStamp(time: number | Date, currentTime: number | Date = Dat
   const clock = `${two(d.getHours())}:${two(d.getMinutes())}`;
   return sameLocalDay(d, new Date(currentTime)) ? clock : `${two(d.getDate())}.${two(d.getMonth() + 1)} ${clock}`;
 }
+
+interface TimedStop {
+  stopId: number | string;
+  sequence?: number | null;
+  departureAt?: string | null;
+  arrivalAt?: string | null;
+}
+
+interface TimedFlight {
+  arrivalAt?: string | null;
+  cities?: readonly { sequence?: number | null; stops?: readonly TimedStop[] | null }[] | null;
+}
+
+/** The item of the highest `sequence`; without one, the list's order decides. */
+function lastInRoute<T extends { sequence?: number | null }>(items: readonly T[]): T | undefined {
+  let last: T | undefined;
+  let lastRank = -Infinity;
+  items.forEach((item, index) => {
+    const rank = typeof item?.sequence === 'number' && Number.isFinite(item.sequence) ? item.sequence : index;
+    if (rank >= lastRank) [last, lastRank] = [item, rank];
+  });
+  return last;
+}
+
+/** The flight's last stop: its last city's last stop, by their sequence (trees may list them out of order). */
+export function isFinalStop(flight: TimedFlight | null | undefined, stop: Pick<TimedStop, 'stopId'>): boolean {
+  const cities = (Array.isArray(flight?.cities) ? flight.cities : []).filter((c) => Array.isArray(c?.stops) && c.stops.length > 0);
+  const stops: readonly TimedStop[] = lastInRoute(cities)?.stops ?? [];
+  const last = lastInRoute(stops);
+  return last !== undefined && String(last.stopId) === String(stop.stopId);
+}
+
+export interface StopClock {
+  clock: string;
+  /** The clock is the flight's arrival: the bus ends its trip there and leaves nobody behind. */
+  arrival: boolean;
+}
+
+/**
+ * The time a stop is shown with: its departure, except at the flight's final
+ * stop, where nobody departs: there the flight's arrival, as the schedule shows
+ * it (the stop's own arrival when the flight has none).
+ */
+export function stopClock(flight: TimedFlight | null | undefined, stop: TimedStop): StopClock {
+  if (isFinalStop(flight, stop)) {
+    const arrival = clockFromIso(flight?.arrivalAt) || clockFromIso(stop.arrivalAt);
+    if (arrival !== '') return { clock: arrival, arrival: true };
+  }
+  return { clock: clockFromIso(stop.departureAt), arrival: false };
+}

@@ -88,7 +88,7 @@ function CityScreenFor({ flightIdParam, cityIdParam }: { flightIdParam: string |
             </Typography>
           ) : (
             shape.shownStops.map(({ stop, number }) => (
-              <CityStopCard key={stop.stopId} stop={stop} number={number} onOpen={() => screen.openStop(stop.stopId)} />
+              <CityStopCard key={stop.stopId} stop={stop} flight={screen.tree} number={number} onOpen={() => screen.openStop(stop.stopId)} />
             ))
           )}
           <WalkBar label={WALK_TEXTS.cities} previous={shape.previous} next={shape.next} />

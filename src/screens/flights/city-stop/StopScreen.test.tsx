@@ -67,7 +67,8 @@ it('a toast handed over on return shows once and is taken out of the history ent
   expect(where()).toBe('/stop/7/1 null');
 
   await user.click(screen.getByRole('button', { name: /Анна К\./ }));
-  expect(where()).toBe('/passenger/7/1/p%3A11 null');
+  // the passenger screen learns which stop lies under it, to step back onto it after a no-show
+  expect(where()).toBe('/passenger/7/1/p%3A11 {"openedFrom":"/stop/7/1"}');
   await user.click(screen.getByRole('button', { name: 'обратно' }));
   expect(where()).toBe('/stop/7/1 null');
   expect(screen.queryByText('Продажа сохранена')).toBeNull();
@@ -81,6 +82,15 @@ it('the header names the city and the stop, its departure as written, and counts
   expect(screen.getByRole('heading', { level: 1, name: 'Минск, Вокзал' })).toBeInTheDocument();
   expect(screen.getByText('Отправление 07:40')).toBeInTheDocument();
   expect(screen.getByRole('heading', { level: 2, name: 'Минск, Вокзал' }).parentElement).toHaveTextContent(/^Минск, Вокзал1 билет$/);
+});
+
+it('the final stop names the flight\'s arrival, not its own departure', () => {
+  const tree = running({ arrivalAt: '2030-05-10T06:10:00+03:00' });
+  const final = tree.cities[1]?.stops[0];
+  if (final) Object.assign(final, { arrivalAt: '2030-05-10T06:10:00+03:00', departureAt: '2030-05-10T06:15:00+03:00' });
+  showStop(tree, '/stop/7/3');
+  expect(screen.getByText('Прибытие 06:10')).toBeInTheDocument();
+  expect(screen.queryByText(/06:15/)).toBeNull();
 });
 
 it('after the last stop of a city comes the first stop of the next one', async () => {
@@ -99,7 +109,12 @@ describe('adding a passenger', () => {
     const user = userEvent.setup();
     showStop(running(), '/stop/7/1');
     await user.click(screen.getByRole('button', { name: 'Добавить пассажира' }));
-    expect(where()).toBe('/add/7/1 null');
+    expect(where()).toBe('/add/7/1 {"openedFrom":"/stop/7/1"}');
+  });
+
+  it('is not offered at the final stop, where nobody can be dropped off later', () => {
+    showStop(running(), '/stop/7/3');
+    expect(screen.queryByRole('button', { name: 'Добавить пассажира' })).toBeNull();
   });
 
   it.each([

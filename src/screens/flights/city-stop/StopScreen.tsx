@@ -94,7 +94,7 @@ function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string |
             <GroupCardList groups={screen.groups} currency={screen.currency} onOpen={screen.openGroup} />
           )}
           <WalkBar label={WALK_TEXTS.stops} previous={screen.previous} next={screen.next} />
-          {!screen.readOnly && (
+          {screen.canSell && (
             <Button variant="contained" color="success" size="large" fullWidth startIcon={<Add />} onClick={screen.addPassenger} sx={{ minHeight: 52 }}>
               {T.addPassenger}
             </Button>

@@ -1,19 +1,21 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BOARDING_PILL, CountPill as Pill, DROPOFF_PILL, NumberedCard } from '../NumberedCard';
-import type { TreeStop } from '../../../offline/model';
-import { clockFromIso } from '../../format/dates';
+import type { FlightTree, TreeStop } from '../../../offline/model';
+import { stopClock } from '../../format/dates';
 import { stopLabel } from '../../format/stop-label';
 import { CITY_TEXTS as T } from './city-texts';
 
 export interface CityStopCardProps {
   stop: TreeStop;
+  /** The stop's flight: at its final stop the card shows the arrival. */
+  flight: Pick<FlightTree, 'arrivalAt' | 'cities'> | null;
   number: number;
   onOpen: () => void;
 }
 
-export function CityStopCard({ stop, number, onOpen }: CityStopCardProps) {
-  const clock = clockFromIso(stop.departureAt);
+export function CityStopCard({ stop, flight, number, onOpen }: CityStopCardProps) {
+  const { clock } = stopClock(flight, stop);
   const boardings = Number(stop.boardingCount) || 0;
   const dropoffs = Number(stop.dropoffCount) || 0;
   return (

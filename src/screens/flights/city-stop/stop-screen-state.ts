@@ -3,7 +3,8 @@ import { useLocation, useNavigate } from 'react-router';
 import { isFinished } from '../../../offline/model';
 import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
-import { clockFromIso } from '../../format/dates';
+import { isFinalStop, stopClock } from '../../format/dates';
+import { openedFromState, takeReturnedState } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { stopLabel } from '../../format/stop-label';
@@ -37,10 +38,15 @@ export function useHandedToast(): void {
   const handed = toastOf(location.state);
 
   useEffect(() => {
-    if (taken.current || handed === null) return;
+    if (taken.current) return;
+    // a return that stepped back onto this entry hands its message over aside
+    const text = handed ?? toastOf(takeReturnedState(location.pathname));
+    if (text === null) return;
     taken.current = true;
-    messages.show(handed, 'success', STOP_TOAST_MS);
-    void navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: null });
+    messages.show(text, 'success', STOP_TOAST_MS);
+    if (handed !== null) {
+      void navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: null });
+    }
   }, [handed, messages, navigate, location.pathname, location.search, location.hash]);
 }
 
@@ -48,6 +54,7 @@ export function useHandedToast(): void {
 export function useStopScreen(flightIdParam: string | undefined, stopIdParam: string | undefined) {
   const flightId = numericId(flightIdParam);
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const { data: tree, error, reload, loadedAt, fromCache } = flightTreeLoader(flightId, STOP_TEXTS.loadError);
   const minute = useMinuteClock();
   useHandedToast();
@@ -60,14 +67,15 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const walkTo = (place: LocatedStop['previous']): WalkTarget | null =>
     place === null ? null : { name: stopLabel(place.stop), onOpen: () => void navigate(routes.stop(flightId, place.stop.stopId)) };
   const title = located ? STOP_TEXTS.title(located.city.cityName, stopLabel(located.stop)) : STOP_TEXTS.fallbackTitle;
-  const clock = located ? clockFromIso(located.stop.departureAt) : '';
+  const { clock, arrival } = located ? stopClock(tree, located.stop) : { clock: '', arrival: false };
   // the same handler across overlay changes, so unchanged cards are not redrawn
   const shownStopId = located?.stop.stopId;
   const openGroup = useCallback(
     (group: PassengerGroup) => {
-      if (shownStopId !== undefined) void navigate(routes.passenger(flightId, shownStopId, group.groupKey));
+      // the passenger screen returns onto this entry after a no-show instead of stacking another stop
+      if (shownStopId !== undefined) void navigate(routes.passenger(flightId, shownStopId, group.groupKey), { state: openedFromState(pathname) });
     },
-    [navigate, flightId, shownStopId],
+    [navigate, flightId, shownStopId, pathname],
   );
 
   return {
@@ -75,10 +83,12 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     located,
     groups,
     title,
-    subtitle: clock === '' ? undefined : STOP_TEXTS.departure(clock),
+    subtitle: clock === '' ? undefined : (arrival ? STOP_TEXTS.arrival : STOP_TEXTS.departure)(clock),
     currency: tree?.currency,
     finished,
     readOnly,
+    /** A sale needs a later stop to drop the passenger at: none after the flight's final stop. */
+    canSell: !readOnly && located !== null && !isFinalStop(tree, located.stop),
     error,
     reload,
     loadedAt,
@@ -89,7 +99,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     next: located ? walkTo(located.next) : null,
     openGroup,
     addPassenger: () => {
-      if (located) void navigate(routes.addPassenger(flightId, located.stop.stopId));
+      if (located) void navigate(routes.addPassenger(flightId, located.stop.stopId), { state: openedFromState(pathname) });
     },
   };
 }

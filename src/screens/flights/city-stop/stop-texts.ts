@@ -6,6 +6,8 @@ export const STOP_TEXTS = {
   notFound: 'Остановка не найдена в рейсе',
   title: (cityName: string, stop: string) => `${cityName}, ${stop}`,
   departure: (clock: string) => `Отправление ${clock}`,
+  /** The flight's final stop: the bus arrives there and leaves nobody. */
+  arrival: (clock: string) => `Прибытие ${clock}`,
   noBoardings: 'посадок нет',
   dropoffs: (n: number) => ` · ${n} высадок`,
   summaryTitle: 'Итог по остановке',

@@ -1,19 +1,22 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BOARDING_PILL, CountPill as Pill, DROPOFF_PILL, NumberedCard } from '../NumberedCard';
-import type { TreeCity } from '../../../offline/model';
-import { clockFromIso } from '../../format/dates';
+import type { FlightTree, TreeCity } from '../../../offline/model';
+import { clockFromIso, stopClock } from '../../format/dates';
 import { cityFigures, stopCountLabel } from '../flight-figures';
 
 export interface CityCardProps {
   city: TreeCity;
+  /** The city's flight: a last city whose first stop is the final one shows the arrival. */
+  flight?: Pick<FlightTree, 'arrivalAt' | 'cities'> | null;
   number: number;
   onOpen: () => void;
 }
 
-export function CityCard({ city, number, onOpen }: CityCardProps) {
+export function CityCard({ city, flight = null, number, onOpen }: CityCardProps) {
   const figures = cityFigures(city);
-  const clock = clockFromIso(figures.firstStopDepartureAt);
+  const first = Array.isArray(city.stops) ? city.stops[0] : undefined;
+  const clock = first ? stopClock(flight, first).clock : clockFromIso(figures.firstStopDepartureAt);
   return (
     <NumberedCard number={number} onOpen={onOpen}>
       <Box sx={{ flex: 1, minWidth: 0 }}>

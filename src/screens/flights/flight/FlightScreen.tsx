@@ -77,7 +77,7 @@ function CityList({ shape, filter, onFilter, onOpen }: CityListProps) {
         </Typography>
       ) : (
         shape.shownCities.map(({ city, number }) => (
-          <CityCard key={city.cityId} city={city} number={number} onOpen={() => onOpen(city.cityId)} />
+          <CityCard key={city.cityId} city={city} flight={shape.tree} number={number} onOpen={() => onOpen(city.cityId)} />
         ))
       )}
     </>

@@ -37,6 +37,9 @@ const applied = (clientId = 'a'): SubmitResult => ({ state: 'applied', clientId 
 const queued: SubmitResult = { state: 'queued' };
 const UNSAVED = ' — нет связи, отметка не сохранена — не закрывайте приложение до связи';
 const unsaved: SubmitResult = { state: 'queued', unsaved: true };
+const NO_ANSWER = ' — сервер не ответил, отметка сохранена и уйдёт сама';
+const slow: SubmitResult = { state: 'queued', waitedFor: 'no_answer' };
+const slowUnsaved: SubmitResult = { state: 'queued', unsaved: true, waitedFor: 'no_answer' };
 const failed = (clientId: string, reason: string): SubmitResult => ({ state: 'failed', clientId, reason });
 
 function fakeScreen(mounted = true) {
@@ -110,6 +113,16 @@ describe('marking tickets', () => {
     ['a group partly queued', three, 'BOARDED', [applied(), queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
     ['one ticket queued but not saved on the phone', [one], 'BOARDED', [unsaved], [`Билет #101: посажен${UNSAVED}`, 'warning']],
     ['a group with one not saved', three, 'BOARDED', [queued, unsaved, applied()], [`Отмечено «посажен»: 3${UNSAVED}`, 'warning']],
+    ['one ticket the online server did not answer for', [one], 'BOARDED', [slow], [`Билет #101: посажен${NO_ANSWER}`, 'info']],
+    ['a group the server did not answer for', three, 'BOARDED', [slow, applied(), slow], [`Отмечено «посажен»: 3${NO_ANSWER}`, 'info']],
+    ['a group with one left without a connection', three, 'BOARDED', [slow, queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
+    [
+      'not saved and no answer',
+      [one],
+      'BOARDED',
+      [slowUnsaved],
+      ['Билет #101: посажен — сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт', 'warning'],
+    ],
   ] as const)('%s: one submission and the toast', async (_case, tickets, status, results, toast) => {
     fakes.submit.mockResolvedValue(results);
     const { screen, calls } = fakeScreen();
@@ -215,6 +228,7 @@ describe('changing a stop', () => {
     ['a pickup at the same stop stays', 'pickup', 1, one, [applied()], [], ['Место посадки изменено', 'success']],
     ['a dropoff change leaves the route alone', 'dropoff', 2, one, [queued], [], [`Место высадки изменено${SUFFIX}`, 'info']],
     ['a change not saved on the phone says so', 'dropoff', 2, one, [unsaved], [], [`Место высадки изменено${UNSAVED}`, 'warning']],
+    ['a change the server did not answer for says so', 'dropoff', 2, one, [slow], [], [`Место высадки изменено${NO_ANSWER}`, 'info']],
   ] as const)('%s', async (_case, kind, stopId, ticket, results, moves, toast) => {
     const { done, calls, picker } = change(kind, stopId, [...results], ticket);
     await done;
@@ -239,6 +253,7 @@ describe('confirming a document', () => {
     [[applied()], [['Документ сверен', 'success']], 1, []],
     [[queued], [[`Документ сверен${SUFFIX}`, 'info']], 1, []],
     [[unsaved], [[`Документ сверен${UNSAVED}`, 'warning']], 1, []],
+    [[slow], [[`Документ сверен${NO_ANSWER}`, 'info']], 1, []],
     // refused: told in the dialog that stays open, where the driver looks
     [[failed('c4', STALE)], [], 0, [STALE]],
   ])('outcome %o', async (results, toasts, closed, refusals) => {

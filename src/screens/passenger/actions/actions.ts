@@ -23,6 +23,9 @@ import { copyText } from '../../../platform/clipboard';
 export const OFFLINE_MARK_SUFFIX = 'нет связи, отметка сохранена и уйдёт сама';
 /** When the phone's storage refused the queue: the mark goes out only while the app stays open. */
 export const UNSAVED_MARK_SUFFIX = 'нет связи, отметка не сохранена — не закрывайте приложение до связи';
+/** Online, but the server did not answer within the wait: the connection is not what is missing. */
+export const NO_ANSWER_MARK_SUFFIX = 'сервер не ответил, отметка сохранена и уйдёт сама';
+export const NO_ANSWER_UNSAVED_MARK_SUFFIX = 'сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт';
 
 export const CALL_TIMEOUT_MS = 8_000;
 
@@ -99,10 +102,26 @@ export function docVerifiedAction(flightId: number, ticket: TreePassenger): Acti
   };
 }
 
-export const withOfflineSuffix = (text: string, queued: boolean, unsaved = false): string =>
-  queued ? `${text} — ${unsaved ? UNSAVED_MARK_SUFFIX : OFFLINE_MARK_SUFFIX}` : text;
+/** `noAnswer`: the phone was online and the server did not answer in time. */
+export function withOfflineSuffix(text: string, queued: boolean, unsaved = false, noAnswer = false): string {
+  if (!queued) return text;
+  const suffix = noAnswer
+    ? unsaved
+      ? NO_ANSWER_UNSAVED_MARK_SUFFIX
+      : NO_ANSWER_MARK_SUFFIX
+    : unsaved
+      ? UNSAVED_MARK_SUFFIX
+      : OFFLINE_MARK_SUFFIX;
+  return `${text} — ${suffix}`;
+}
 
 const isUnsaved = (r: SubmitResult): boolean => r.state === 'queued' && r.unsaved === true;
+
+/** Every waiting outcome waits only for a slow server; one left without a connection makes it "нет связи". */
+export function waitsForAnswer(results: readonly SubmitResult[]): boolean {
+  const queued = results.filter((r) => r.state === 'queued');
+  return queued.length > 0 && queued.every((r) => r.waitedFor === 'no_answer');
+}
 
 type Failed = Extract<SubmitResult, { state: 'failed' }>;
 const isFailed = (r: SubmitResult): r is Failed => r.state === 'failed';
@@ -122,20 +141,21 @@ export interface MarkRequest {
   subStatus: MarkStatus;
 }
 
-type MarkReport = { failed: true; text: string } | { failed: false; text: string; queued: boolean; unsaved: boolean };
+type MarkReport = { failed: true; text: string } | { failed: false; text: string; queued: boolean; unsaved: boolean; noAnswer: boolean };
 
 function markReport(tickets: readonly TreePassenger[], results: readonly SubmitResult[], word: string): MarkReport {
   const failures = results.filter(isFailed);
   const queued = results.some((r) => r.state === 'queued');
   const unsaved = results.some(isUnsaved);
+  const noAnswer = waitsForAnswer(results);
   const done = results.length - failures.length;
   const last = failures.at(-1);
   if (tickets.length === 1) {
     if (last) return { failed: true, text: last.reason };
-    return { failed: false, text: `Билет #${tickets[0]?.ticketId}: ${word}`, queued, unsaved };
+    return { failed: false, text: `Билет #${tickets[0]?.ticketId}: ${word}`, queued, unsaved, noAnswer };
   }
   if (last) return { failed: true, text: `Отмечено «${word}»: ${done}, не удалось: ${failures.length} — ${last.reason}` };
-  return { failed: false, text: `Отмечено «${word}»: ${done}`, queued, unsaved };
+  return { failed: false, text: `Отмечено «${word}»: ${done}`, queued, unsaved, noAnswer };
 }
 
 /** One action per ticket, all in one submission, so a group mark is queued as a whole. */
@@ -156,7 +176,7 @@ export async function markTickets({ screen, flightId, stopId, tickets, subStatus
       if (failures.every((f) => f.reason === lastReason)) dismiss(failures);
       return;
     }
-    const text = withOfflineSuffix(report.text, report.queued, report.unsaved);
+    const text = withOfflineSuffix(report.text, report.queued, report.unsaved, report.noAnswer);
     if (subStatus === 'NO_SHOW') screen.goToStop(flightId, stopId, text);
     else screen.showToast(text, report.unsaved ? 'warning' : report.queued ? 'info' : 'success');
   } finally {
@@ -201,7 +221,7 @@ export async function changeStop(call: ChangeStopCall): Promise<void> {
     if (request.kind === 'pickup' && String(stopId) !== call.routeStopId) {
       screen.goToPassenger(flightId, String(stopId), groupKey(request.ticket));
     }
-    screen.showToast(withOfflineSuffix(base, queued, isUnsaved(result)), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
+    screen.showToast(withOfflineSuffix(base, queued, isUnsaved(result), waitsForAnswer([result])), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
   } finally {
     call.setPickerBusy(false);
   }
@@ -233,7 +253,7 @@ export async function verifyDocument(call: VerifyDocumentCall): Promise<void> {
     }
     call.closeDialog();
     const queued = result.state === 'queued';
-    screen.showToast(withOfflineSuffix(ACTION_TEXTS.documentVerified, queued, isUnsaved(result)), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
+    screen.showToast(withOfflineSuffix(ACTION_TEXTS.documentVerified, queued, isUnsaved(result), waitsForAnswer([result])), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
   } finally {
     call.setDialogBusy(false);
   }

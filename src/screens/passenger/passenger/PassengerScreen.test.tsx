@@ -61,12 +61,13 @@ function ticket(ticketId: number, overrides: Partial<TreePassenger> = {}): TreeP
   return passenger({ ticketId, ticketVersion: `v${ticketId}`, seatNumber: ticketId - 100, ...overrides });
 }
 
-/** Two stops in Минск; the passengers board at the first. */
+/** Three stops in Минск; the passengers board at the first and leave at the second. */
 function tree(passengers: TreePassenger[], overrides: Partial<FlightTree> = {}): FlightTree {
   const base = flightTree({ arrivalAt: RUNNING, ...overrides }, passengers);
+  const cities = overrides.cities ?? base.cities.map((c) => ({ ...c, stops: [...c.stops, { ...c.stops[1]!, stopId: 3, stopName: 'Остановка 3', sequence: 3 }] }));
   return {
     ...base,
-    cities: (overrides.cities ?? base.cities).map((c) => ({ ...c, stops: c.stops.map((s) => ({ ...s, departureAt: `2030-05-10T0${6 + s.stopId}:15:00Z` })) })),
+    cities: cities.map((c) => ({ ...c, stops: c.stops.map((s) => ({ ...s, departureAt: `2030-05-10T0${6 + s.stopId}:15:00Z` })) })),
   };
 }
 
@@ -327,12 +328,13 @@ describe('the passenger card', () => {
 });
 
 describe('the stop picker', () => {
-  it('a pickup change lists every stop, marks the current one and moves the screen to the new stop', async () => {
-    const data = tree([ticket(101)]);
+  it('a pickup change lists the stops before the drop-off, marks the current one and moves the screen to the new stop', async () => {
+    const data = tree([ticket(101, { dropoffStopId: 3 })]);
     show(data);
     await userEvent.click(button('Сменить посадку'));
     const sheet = within(screen.getByRole('dialog', { name: 'Сменить место посадки' }));
     expect(sheet.getByText('Сейчас')).toBeInTheDocument();
+    expect(sheet.queryByText('Минск, Остановка 3')).not.toBeInTheDocument();
     const release = held();
     await userEvent.click(sheet.getByText('Минск, Остановка 2'));
     expect(fakes.submit.mock.calls[0]?.[0][0].payload).toEqual({ bookingId: 101, pickupStopId: 2 });
@@ -342,7 +344,7 @@ describe('the stop picker', () => {
     expect(screen.getByText('Место посадки изменено')).toBeInTheDocument();
   });
 
-  it('the current stop of a pickup change cannot be chosen; a dropoff change can choose any stop', async () => {
+  it('the current stop of a pickup change cannot be chosen; a dropoff change offers only the stops after the pickup', async () => {
     show(tree([ticket(101)]));
     await userEvent.click(button('Сменить посадку'));
     await userEvent.click(screen.getByText('Минск, Остановка 1'));
@@ -352,9 +354,13 @@ describe('the stop picker', () => {
     await userEvent.click(button('Сменить место высадки'));
     const sheet = within(screen.getByRole('dialog', { name: 'Сменить место высадки' }));
     expect(sheet.queryByText('Сейчас')).not.toBeInTheDocument();
+    // the bus has passed the pickup: a drop-off there or before it is refused by the server
+    expect(sheet.queryByText('Минск, Остановка 1')).not.toBeInTheDocument();
+    // the ticket's present drop-off stays selectable
+    expect(sheet.getByText('Минск, Остановка 2')).toBeInTheDocument();
     fakes.submit.mockResolvedValueOnce([{ state: 'queued' }]);
-    await userEvent.click(sheet.getByText('Минск, Остановка 1'));
-    expect(fakes.submit.mock.calls[0]?.[0][0].payload).toEqual({ bookingId: 101, dropoffStopId: 1 });
+    await userEvent.click(sheet.getByText('Минск, Остановка 3'));
+    expect(fakes.submit.mock.calls[0]?.[0][0].payload).toEqual({ bookingId: 101, dropoffStopId: 3 });
     expect(await screen.findByText(`Место высадки изменено${SUFFIX}`)).toBeInTheDocument();
     expect(where()).toContain('/passenger/7/1/');
   });
@@ -363,7 +369,7 @@ describe('the stop picker', () => {
     await userEvent.click(button('Сменить место высадки'));
     const sheet = within(screen.getByRole('dialog', { name: 'Сменить место высадки' }));
     fakes.submit.mockResolvedValueOnce([{ state: 'failed', clientId: 'c', reason: 'Эта остановка не подходит для билета' }]);
-    await userEvent.click(sheet.getByText('Минск, Остановка 1'));
+    await userEvent.click(sheet.getByText('Минск, Остановка 3'));
     expect(await sheet.findByRole('alert')).toHaveTextContent('Эта остановка не подходит для билета');
     const release = held();
     await userEvent.click(sheet.getByText('Минск, Остановка 2'));

@@ -105,6 +105,7 @@ function PassengerScreenBody() {
         open={state.picker.open}
         tree={state.tree}
         kind={state.picker.kind}
+        stops={state.picker.stops}
         currentStopId={state.stopId}
         busy={state.picker.busy}
         refusal={state.picker.refusal}

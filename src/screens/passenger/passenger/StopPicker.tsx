@@ -10,7 +10,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import type { FlightTree } from '../../../offline/model';
-import { clockFromIso } from '../../format/dates';
+import type { StopPlace } from '../../../offline/passenger-groups';
+import { stopClock } from '../../format/dates';
 import { stopLabel } from '../../format/stop-label';
 import type { StopChangeKind } from '../actions/actions';
 import { PASSENGER_TEXTS as T } from './passenger-texts';
@@ -19,6 +20,8 @@ export interface StopPickerProps {
   open: boolean;
   tree: FlightTree | null;
   kind: StopChangeKind;
+  /** The stops the change may choose, in the flight's order (see `pickerStops`). */
+  stops: readonly StopPlace[];
   /** The route's stop; marked "Сейчас" and not selectable for a pickup change. */
   currentStopId: string;
   busy: boolean;
@@ -30,12 +33,11 @@ export interface StopPickerProps {
 
 const SHEET_MAX_HEIGHT = '85vh';
 
-export function StopPicker({ open, tree, kind, currentStopId, busy, refusal = null, onPick, onClose }: StopPickerProps) {
+export function StopPicker({ open, tree, kind, stops, currentStopId, busy, refusal = null, onPick, onClose }: StopPickerProps) {
   const title = kind === 'pickup' ? T.pickerPickup : T.pickerDropoff;
   const close = () => {
     if (!busy) onClose();
   };
-  const cities = tree && Array.isArray(tree.cities) ? tree.cities : [];
   return (
     <Drawer
       anchor="bottom"
@@ -60,30 +62,28 @@ export function StopPicker({ open, tree, kind, currentStopId, busy, refusal = nu
           </Alert>
         )}
         <List component="div" sx={{ overflowY: 'auto', flex: 1, py: 0 }}>
-          {cities.flatMap((city) =>
-            (Array.isArray(city.stops) ? city.stops : []).map((stop) => {
-              const current = kind === 'pickup' && String(stop.stopId) === currentStopId;
-              const clock = clockFromIso(stop.departureAt);
-              return (
-                <ListItemButton
-                  key={`${city.cityId}-${stop.stopId}`}
-                  selected={current}
-                  aria-disabled={current || busy}
-                  onClick={() => {
-                    if (!current && !busy) onPick(stop.stopId);
-                  }}
-                  sx={{ py: 1.5 }}
-                >
-                  <ListItemText primary={`${city.cityName}, ${stopLabel(stop)}`} secondary={clock || undefined} />
-                  {current && (
-                    <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main', ml: 1 }}>
-                      {T.pickerNow}
-                    </Typography>
-                  )}
-                </ListItemButton>
-              );
-            }),
-          )}
+          {stops.map(({ city, stop }) => {
+            const current = kind === 'pickup' && String(stop.stopId) === currentStopId;
+            const { clock } = stopClock(tree, stop);
+            return (
+              <ListItemButton
+                key={`${city.cityId}-${stop.stopId}`}
+                selected={current}
+                aria-disabled={current || busy}
+                onClick={() => {
+                  if (!current && !busy) onPick(stop.stopId);
+                }}
+                sx={{ py: 1.5 }}
+              >
+                <ListItemText primary={`${city.cityName}, ${stopLabel(stop)}`} secondary={clock || undefined} />
+                {current && (
+                  <Typography variant="caption" sx={{ fontWeight: 700, color: 'primary.main', ml: 1 }}>
+                    {T.pickerNow}
+                  </Typography>
+                )}
+              </ListItemButton>
+            );
+          })}
         </List>
         <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
           <Button

@@ -14,6 +14,7 @@ import {
   readKarma,
   remainingTickets,
   ticketInfoLine,
+  pickerStops,
   ticketRoute,
   verifyButtonName,
 } from './passenger-rules';
@@ -78,7 +79,9 @@ describe('the caption under the name', () => {
 });
 
 describe('the ticket route line', () => {
+  // the final stop is shown with the flight's arrival, not its own departure
   const tree: FlightTree = flightTree({
+    arrivalAt: '2030-05-10T11:25:00Z',
     cities: [
       {
         cityId: 1,
@@ -99,12 +102,12 @@ describe('the ticket route line', () => {
   });
 
   it.each([
-    ['a known dropoff', '1', { dropoffStopId: 9 }, 'Минск (Вокзал) → Вильнюс (Автовокзал)', 'посадка 06:00 · высадка 11:30'],
+    ['a known dropoff', '1', { dropoffStopId: 9 }, 'Минск (Вокзал) → Вильнюс (Автовокзал)', 'посадка 06:00 · высадка 11:25'],
     ['a dropoff without a time', '1', { dropoffStopId: 2 }, 'Минск (Вокзал) → Минск (Рынок Ждановичи)', 'посадка 06:00'],
     ['a dropoff outside the tree keeps its name', '1', { dropoffStopId: 77, dropoffStopName: 'Ошмяны' }, 'Минск (Вокзал) → Ошмяны', 'посадка 06:00'],
     ['an unnamed dropoff outside the tree', '1', { dropoffStopId: 77, dropoffStopName: null }, 'Минск (Вокзал) → Конечная', 'посадка 06:00'],
-    ['no dropoff: the last stop', '2', { dropoffStopId: null }, 'Минск (Рынок Ждановичи) → Вильнюс (Автовокзал)', 'высадка 11:30'],
-    ['an unknown route stop', '404', { dropoffStopId: 9 }, 'Текущая остановка → Вильнюс (Автовокзал)', 'высадка 11:30'],
+    ['no dropoff: the last stop', '2', { dropoffStopId: null }, 'Минск (Рынок Ждановичи) → Вильнюс (Автовокзал)', 'высадка 11:25'],
+    ['an unknown route stop', '404', { dropoffStopId: 9 }, 'Текущая остановка → Вильнюс (Автовокзал)', 'высадка 11:25'],
   ])('%s', (_case, stopId, ticket, route, times) => {
     expect(ticketRoute(tree, stopId, passenger(ticket))).toEqual({ route, times });
   });
@@ -213,5 +216,29 @@ describe('karma', () => {
     [{ successfulTrips: 0, earlyCancelCount: 2 }, 0],
   ])('%o gives %i% success', (rating, percent) => {
     expect(karmaSuccessPercent(readKarma(rating))).toBe(percent);
+  });
+});
+
+describe('the stops a change may choose', () => {
+  const base = flightTree();
+  const stop = (stopId: number) => ({ ...base.cities[0]!.stops[1]!, stopId, stopName: `Остановка ${stopId}`, sequence: stopId });
+  const tree: FlightTree = {
+    ...base,
+    cities: [
+      { cityId: 1, cityName: 'Минск', sequence: 1, stops: [stop(1), stop(2)] },
+      { cityId: 2, cityName: 'Гомель', sequence: 2, stops: [stop(3), stop(4)] },
+    ],
+  };
+  const ids = (places: { stop: { stopId: number } }[]) => places.map((p) => p.stop.stopId);
+
+  it.each<[string, 'pickup' | 'dropoff', string, number | null, number[]]>([
+    ['a drop-off after a pickup in the first city, across the city border', 'dropoff', '2', 3, [3, 4]],
+    ['a drop-off for a pickup at the final stop: none', 'dropoff', '4', null, []],
+    ['a drop-off for a pickup the tree does not hold: every stop', 'dropoff', '99', 3, [1, 2, 3, 4]],
+    ['a pickup before the drop-off, the current stop included', 'pickup', '2', 3, [1, 2]],
+    ['a pickup of a ticket without a drop-off: every stop before the last', 'pickup', '1', null, [1, 2, 3]],
+    ['a pickup of a ticket whose drop-off the tree does not hold: every stop', 'pickup', '1', 77, [1, 2, 3, 4]],
+  ])('%s', (_name, kind, routeStopId, dropoffStopId, expected) => {
+    expect(ids(pickerStops(tree, kind, routeStopId, { dropoffStopId }))).toEqual(expected);
   });
 });

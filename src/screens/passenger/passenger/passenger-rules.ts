@@ -7,9 +7,10 @@ import {
   isSettled,
   type FlightTree,
   type TreePassenger,
+  type TreeStop,
 } from '../../../offline/model';
 import { flatStops, type StopPlace } from '../../../offline/passenger-groups';
-import { clockFromIso } from '../../format/dates';
+import { stopClock } from '../../format/dates';
 import { formatMoney, ticketAmount } from '../../format/money';
 import { countWord, SEAT_WORDS, TICKET_WORDS } from '../../format/plural';
 import { stopLabel } from '../../format/stop-label';
@@ -50,6 +51,26 @@ export function groupStateCaption(tickets: readonly TreePassenger[]): string {
   return `${count} · ${state}`;
 }
 
+// ---- stop picker -------------------------------------------------------------
+
+/**
+ * The stops a change may choose, in the flight's order: a new drop-off lies after
+ * the pickup (the bus has passed the stops before it), a new pickup before the
+ * drop-off. A stop the tree does not hold limits nothing.
+ */
+export function pickerStops(tree: FlightTree, kind: 'pickup' | 'dropoff', routeStopId: string, ticket: Pick<TreePassenger, 'dropoffStopId'>): StopPlace[] {
+  const stops = flatStops(tree);
+  if (kind === 'dropoff') {
+    const pickup = stops.findIndex((p) => String(p.stop.stopId) === routeStopId);
+    return pickup === -1 ? stops : stops.slice(pickup + 1);
+  }
+  const { dropoffStopId } = ticket;
+  // without a drop-off of its own the ticket rides to the last stop
+  const dropoff =
+    dropoffStopId === null || dropoffStopId === undefined ? stops.length - 1 : stops.findIndex((p) => String(p.stop.stopId) === String(dropoffStopId));
+  return dropoff === -1 ? stops : stops.slice(0, dropoff);
+}
+
 // ---- route line ------------------------------------------------------------
 
 type PlacedStop = Pick<StopPlace, 'city' | 'stop'>;
@@ -67,19 +88,20 @@ export function ticketRoute(tree: FlightTree, routeStopId: string, ticket: TreeP
   const stops = flatStops(tree);
   const pickup = stops.find((p) => String(p.stop.stopId) === routeStopId);
   let dropoffText: string;
-  let dropoffAt: string | null | undefined;
+  let dropoffStop: TreeStop | undefined;
   if (ticket.dropoffStopId !== null && ticket.dropoffStopId !== undefined) {
     const found = stops.find((p) => String(p.stop.stopId) === String(ticket.dropoffStopId));
     dropoffText = found ? placeText(found) : ticket.dropoffStopName || T.lastStop;
-    dropoffAt = found?.stop.departureAt;
+    dropoffStop = found?.stop;
   } else {
     const lastCity = Array.isArray(tree.cities) ? tree.cities.at(-1) : undefined;
     const lastStop = lastCity?.stops?.at(-1);
     dropoffText = lastCity && lastStop ? placeText({ city: lastCity, stop: lastStop }) : T.lastStop;
-    dropoffAt = lastStop?.departureAt;
+    dropoffStop = lastStop;
   }
-  const boardAt = clockFromIso(pickup?.stop.departureAt);
-  const leaveAt = clockFromIso(dropoffAt);
+  // at the final stop the bus arrives and leaves nobody: its time is the arrival
+  const boardAt = pickup ? stopClock(tree, pickup.stop).clock : '';
+  const leaveAt = dropoffStop ? stopClock(tree, dropoffStop).clock : '';
   const times = [boardAt && `посадка ${boardAt}`, leaveAt && `высадка ${leaveAt}`].filter(Boolean).join(' · ');
   return { route: `${pickup ? placeText(pickup) : T.currentStop} → ${dropoffText}`, times };
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model';
 import type { PassengerGroup } from '../../../offline/passenger-groups';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useReturnTo } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
@@ -19,7 +20,7 @@ import {
   type ToastSeverity,
 } from '../actions/actions';
 import { resolvePassengerGroup } from './passenger-resolve';
-import { canUseNumberFor, documentDialogTicket, documentRequestFor, type DocumentDialogRequest } from './passenger-rules';
+import { canUseNumberFor, documentDialogTicket, documentRequestFor, pickerStops, type DocumentDialogRequest } from './passenger-rules';
 import { PASSENGER_TEXTS as T } from './passenger-texts';
 
 // Everything the passenger screen holds and does, so that the screen file only
@@ -56,6 +57,8 @@ function useBusySet() {
 export function usePassengerScreen() {
   const params = useParams();
   const navigate = useNavigate();
+  const location = useLocation();
+  const returnTo = useReturnTo();
   const flightText = params.flightId ?? '';
   const stopId = params.stopId ?? '';
   const routeKey = params.groupKey ?? '';
@@ -95,8 +98,9 @@ export function usePassengerScreen() {
   const foundKey = group?.groupKey ?? null;
   useEffect(() => {
     if (foundKey === null || loader.fromCache || foundKey === routeKey) return;
-    void navigate(routes.passenger(flightText, stopId, foundKey), { replace: true });
-  }, [foundKey, loader.fromCache, routeKey, navigate, flightText, stopId]);
+    // the entry keeps what it knows of the screen it was opened from
+    void navigate(routes.passenger(flightText, stopId, foundKey), { replace: true, state: location.state });
+  }, [foundKey, loader.fromCache, routeKey, navigate, flightText, stopId, location.state]);
 
   const dialogTicket =
     documentRequest && tree && group ? documentDialogTicket(documentRequest, group.tickets, tree, finished, loader.fromCache) : null;
@@ -112,10 +116,10 @@ export function usePassengerScreen() {
       showToast,
       addBusy,
       removeBusy,
-      goToStop: (id, stop, text) => void navigate(routes.stop(id, stop), { replace: true, state: { toast: text } }),
+      goToStop: (id, stop, text) => returnTo(routes.stop(id, stop), { toast: text }),
       goToPassenger: (id, stop, key) => void navigate(routes.passenger(id, stop, key), { replace: true }),
     }),
-    [showToast, addBusy, removeBusy, navigate],
+    [showToast, addBusy, removeBusy, navigate, returnTo],
   );
 
   const markGroup = (tickets: TreePassenger[], subStatus: MarkStatus) => void markTickets({ screen, flightId, stopId, tickets, subStatus });
@@ -123,6 +127,8 @@ export function usePassengerScreen() {
   const showRefusal = (reason: string) => {
     if (mounted.current) setSheetRefusal(reason);
   };
+  // the ticket as the tree shows it now: an unsent change of its drop-off counts
+  const currentTicket = (ticket: TreePassenger): TreePassenger => group?.tickets.find((t) => t.ticketId === ticket.ticketId) ?? ticket;
   const openStopChange = (ticket: TreePassenger, kind: StopChangeKind) => {
     if (tree === null || finished) return;
     setSheetRefusal(null);
@@ -182,6 +188,7 @@ export function usePassengerScreen() {
     picker: {
       open: stopChange !== null && tree !== null && !finished,
       kind: stopChange?.kind ?? 'pickup',
+      stops: tree !== null && stopChange !== null ? pickerStops(tree, stopChange.kind, stopId, currentTicket(stopChange.ticket)) : [],
       busy: pickerBusy,
       refusal: sheetRefusal,
       pick: pickStop,

@@ -188,6 +188,22 @@ describe('the phone lookup', () => {
 });
 
 describe('the route and the prices', () => {
+  it('at the final stop says why nobody can be added instead of leaving an empty drop-off', () => {
+    hold.tree = TREE();
+    render(
+      <MemoryRouter initialEntries={['/add/7/3']}>
+        <Routes>
+          <Route path={patterns.addPassenger} element={<AddPassengerScreen />} />
+        </Routes>
+      </MemoryRouter>,
+    );
+    expect(screen.getByText(/Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде/)).toBeInTheDocument();
+    expect(screen.getByLabelText('Место высадки')).toBeDisabled();
+    expect(optionLoads()).toHaveLength(0);
+    // the final stop: the flight's arrival, not a departure
+    expect(screen.getByText(`Прибытие ${new Date(Date.now() + 5 * HOUR_MS).toISOString().slice(11, 16)}`)).toBeInTheDocument();
+  });
+
   it('lists the drop-offs in route order, picks the end of the route and shows the price block', async () => {
     show();
     const dropoff = screen.getByLabelText('Место высадки');
@@ -267,6 +283,13 @@ describe('adding the passenger', () => {
       { state: 'queued', unsaved: true },
       '1',
       'Нет связи — продажа Олег не сохранена на телефоне, не закрывайте приложение до связи. К оплате: 13.57 BYN',
+      [],
+    ],
+    [
+      'left waiting by a server that did not answer',
+      { state: 'queued', waitedFor: 'no_answer' },
+      '1',
+      'Сервер не ответил — продажа Олег сохранена и уйдёт сама. К оплате: 13.57 BYN',
       [],
     ],
     ['applied', { state: 'applied', clientId: 'c1', partialCount: 3 }, '3', 'Пассажир Олег добавлен', []],

@@ -1,10 +1,11 @@
-import { useParams, useNavigate } from 'react-router';
+import { useParams } from 'react-router';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { isFinished } from '../../../offline/model';
+import { useReturnTo } from '../../format/back-navigation';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
 import { MessageBarHost } from '../../format/message-bar';
@@ -26,7 +27,7 @@ export function AddPassengerScreen() {
 
 function AddPassengerScreenBody() {
   const params = useParams();
-  const navigate = useNavigate();
+  const returnTo = useReturnTo();
   const flightIdText = params.flightId ?? '';
   const stopId = params.stopId ?? '';
   const flightId = Number(flightIdText);
@@ -49,7 +50,7 @@ function AddPassengerScreenBody() {
         <Alert
           severity="info"
           action={
-            <Button color="inherit" onClick={() => void navigate(routes.stop(flightIdText, stopId), { replace: true })}>
+            <Button color="inherit" onClick={() => returnTo(routes.stop(flightIdText, stopId), {})}>
               {T.toStop}
             </Button>
           }
@@ -59,7 +60,7 @@ function AddPassengerScreenBody() {
       );
     }
     if (form.pickup === null) return <Alert severity="warning">{T.noPickup}</Alert>;
-    return <SaleFormView form={form} pickup={form.pickup} />;
+    return <SaleFormView form={form} pickup={form.pickup} flight={tree} />;
   })();
 
   return (

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
 import { isRetriable } from '../../../api/errors';
 import type { FlightTree } from '../../../offline/model';
 import { dismissFailed, submitActions } from '../../../offline/queue';
 import { after } from '../../../platform/timers';
+import { useReturnTo } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
@@ -141,7 +141,7 @@ function useBookingOptions(pair: OptionsPair, show: (text: string, severity: Sal
 }
 
 export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
-  const navigate = useNavigate();
+  const returnTo = useReturnTo();
   const minute = useMinuteClock();
   const [initial] = useState(readDefaultPassenger);
   const [phone, setPhoneText] = useState(() => phoneFieldText(initial?.phone ?? ''));
@@ -205,7 +205,9 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
         return;
       }
       const unsaved = outcome.state === 'queued' && outcome.unsaved === true;
-      let message = (unsaved ? T.queuedUnsaved : T.queued)(who, prices.total.toFixed(2), prices.currency);
+      const noAnswer = outcome.state === 'queued' && outcome.waitedFor === 'no_answer';
+      const queuedText = noAnswer ? (unsaved ? T.queuedNoAnswerUnsaved : T.queuedNoAnswer) : unsaved ? T.queuedUnsaved : T.queued;
+      let message = queuedText(who, prices.total.toFixed(2), prices.currency);
       if (outcome.state === 'applied') {
         const created = outcome.partialCount;
         const partial = created !== undefined && created < seats;
@@ -213,7 +215,8 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
         if (partial && mounted.current) dismissFailed(outcome.clientId);
         message = T.added(who, partial ? T.partial(created, seats) : '');
       }
-      if (mounted.current) void navigate(routes.stop(flightId, stopId), { replace: true, state: { toast: message } });
+      // back onto the stop's own entry when the sale was opened from it: one "Назад" there still leaves the stop
+      if (mounted.current) returnTo(routes.stop(flightId, stopId), { toast: message });
     } finally {
       if (mounted.current) setSubmitting(false);
     }

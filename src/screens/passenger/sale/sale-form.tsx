@@ -8,7 +8,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { clockFromIso } from '../../format/dates';
+import type { FlightTree } from '../../../offline/model';
+import { stopClock } from '../../format/dates';
 import { stopLabel } from '../../format/stop-label';
 import { SEAT_CHOICES, type SaleForm } from './sale-form-state';
 import { SalePriceBlock } from './sale-price-block';
@@ -32,14 +33,14 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function PickupCard({ pickup }: { pickup: OrderedStop }) {
-  const clock = clockFromIso(pickup.stop.departureAt);
+function PickupCard({ pickup, flight }: { pickup: OrderedStop; flight: FlightTree | null }) {
+  const { clock, arrival } = stopClock(flight, pickup.stop);
   return (
     <Section title={T.pickupCard}>
       <Typography variant="body1">{stopTitle(pickup)}</Typography>
       {clock !== '' && (
         <Typography variant="body2" color="text.secondary">
-          {T.departure(clock)}
+          {(arrival ? T.arrival : T.departure)(clock)}
         </Typography>
       )}
     </Section>
@@ -92,13 +93,16 @@ function tariffHelp(form: SaleForm): string | undefined {
 function TripCard({ form }: { form: SaleForm }) {
   const { options, prices } = form;
   const tariffsShown = !form.loading && options !== null;
+  const noDropoff = form.candidates.length === 0;
   return (
     <Section title={T.tripCard}>
+      {noDropoff && <Alert severity="info">{T.noDropoff}</Alert>}
       <TextField
         select
         label={T.dropoff}
         value={form.dropoff}
         onChange={(event) => form.setDropoff(event.target.value)}
+        disabled={noDropoff}
         fullWidth
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
@@ -148,10 +152,10 @@ function TripCard({ form }: { form: SaleForm }) {
   );
 }
 
-export function SaleFormView({ form, pickup }: { form: SaleForm; pickup: OrderedStop }) {
+export function SaleFormView({ form, pickup, flight }: { form: SaleForm; pickup: OrderedStop; flight: FlightTree | null }) {
   return (
     <Stack spacing={1.5} sx={{ p: 1.5, pb: 4 }}>
-      <PickupCard pickup={pickup} />
+      <PickupCard pickup={pickup} flight={flight} />
       <PassengerCard form={form} />
       <TripCard form={form} />
       <Button

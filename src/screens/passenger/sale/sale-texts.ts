@@ -9,6 +9,8 @@ export const SALE_TEXTS = {
   noPickup: 'Остановка посадки не найдена на этом рейсе',
   pickupCard: 'Посадка',
   departure: (clock: string) => `Отправление ${clock}`,
+  /** At the flight's final stop the bus only arrives. */
+  arrival: (clock: string) => `Прибытие ${clock}`,
   passengerCard: '1. Пассажир',
   phone: 'Телефон',
   phonePlaceholder: '375291234567',
@@ -17,6 +19,7 @@ export const SALE_TEXTS = {
   newNameHelp: 'Такого телефона нет в базе — пассажир создастся при добавлении',
   tripCard: '2. Высадка, тариф и места',
   dropoff: 'Место высадки',
+  noDropoff: 'Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде. Продажа — на остановках до конечной.',
   tariff: 'Тариф',
   tariffsLoading: 'Загрузка тарифов…',
   noTariffs: 'У рейса нет тарифов',
@@ -34,6 +37,11 @@ export const SALE_TEXTS = {
     `Нет связи — продажа ${name} сохранена и уйдёт сама. К оплате: ${total} ${currency}`,
   queuedUnsaved: (name: string, total: string, currency: string) =>
     `Нет связи — продажа ${name} не сохранена на телефоне, не закрывайте приложение до связи. К оплате: ${total} ${currency}`,
+  /** Online, but the server did not answer within the wait. */
+  queuedNoAnswer: (name: string, total: string, currency: string) =>
+    `Сервер не ответил — продажа ${name} сохранена и уйдёт сама. К оплате: ${total} ${currency}`,
+  queuedNoAnswerUnsaved: (name: string, total: string, currency: string) =>
+    `Сервер не ответил — продажа ${name} не сохранена на телефоне, не закрывайте приложение, пока она не уйдёт. К оплате: ${total} ${currency}`,
   added: (name: string, addition: string) => `Пассажир ${name} добавлен${addition}`,
   partial: (created: number, count: number) => ` (создано ${created} из ${count} — за остальные деньги не брать)`,
   label: (name: string, count: number, total: string, currency: string) => `Продажа: ${name}, мест ${count}, ${total} ${currency}`,
