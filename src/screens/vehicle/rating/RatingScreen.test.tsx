@@ -77,4 +77,24 @@ describe('the rating screen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
+
+  it.each([
+    ['a body that is not JSON', 'Bad gateway'],
+    ['null', null],
+    ['an object without the figures', {}],
+    ['figures that are not an object', { ...RATING, myRating: 4 }],
+    ['reviews that are all unreadable', { ...RATING, lastReviews: [null, { comment: 'без номера' }] }],
+    ['vehicles that are all unreadable', { ...RATING, myVehicles: [null, null] }],
+  ])('%s is a failure, not a driver nobody rated', async (_case, body) => {
+    show({ body });
+    expect(await screen.findByText('Не удалось загрузить рейтинг')).toBeInTheDocument();
+    expect(screen.queryByText('нет оценок')).not.toBeInTheDocument();
+    expect(screen.queryByText('0.0')).not.toBeInTheDocument();
+  });
+
+  it('a list with some unreadable entries shows the readable ones', async () => {
+    show({ body: { ...RATING, lastReviews: [null, ...RATING.lastReviews, { comment: 'без номера' }] } });
+    expect(await screen.findByText('Анна Смирнова')).toBeInTheDocument();
+    expect(screen.getByText('Игорь Лебедев')).toBeInTheDocument();
+  });
 });
