@@ -1,5 +1,6 @@
 import { apiRequest } from '../../api/client';
 import { NetworkError } from '../../api/errors';
+import { SIGN_IN_REQUEST_TIMEOUT_MS } from './request-limits';
 import { LOGIN_ERROR_TEXTS } from './texts';
 
 /** One context (company and role) the person may sign in to. */
@@ -44,6 +45,7 @@ async function selectContext(phone: string, password: string, option: ContextOpt
   const answer = await apiRequest('/auth/persons/select-context', {
     method: 'POST',
     withAuth: false,
+    timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS,
     body: { phone, password, companyId: option.companyId, role: option.role },
   });
   const token = isRecord(answer) ? nonEmptyText(answer.token) : null;
@@ -62,6 +64,7 @@ export async function signInWithPassword(phone: string, password: string): Promi
   const answer = await apiRequest('/auth/persons/login-v2', {
     method: 'POST',
     withAuth: false,
+    timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS,
     body: { phone, password },
   });
   // an answer without its kind (a page, a proxy's text, an empty object) did not come from the platform
