@@ -242,6 +242,13 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
       photoLoad?.abort();
       opening = null;
     },
+    /** After a failed load: the list again when it never came, else the shown vehicle's photos. */
+    retry(): void {
+      if (opening === null) return;
+      set({ error: null });
+      if (state.vehicles === null) void loadVehicles(opening.signal);
+      else if (selectedId !== null) void loadPhotos(selectedId);
+    },
     select(vehicleId: number): void {
       set({ sheetOpen: false });
       if (vehicleId !== selectedId) changeSelection(vehicleId);
