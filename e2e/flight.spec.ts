@@ -25,6 +25,21 @@ test('a company editor changes the second driver of a company flight', async ({ 
   await expect(page.getByText('Водитель 2 · Петров Иван')).toBeVisible();
 });
 
+test('a driver list of nulls fails inside the crew dialog and leaves the flight screen standing', async ({ page, standIn }, info) => {
+  await signIn(page, EDITOR, PASSWORD);
+  await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);
+  await expect(page.getByText(/^Рейс компании · /)).toBeVisible();
+  await standIn.control('/faults', { body: { path: '/driver-app/companies/*', body: [null, null] } });
+  await page.getByRole('button', { name: 'Изменить экипаж' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Изменить экипаж' });
+  await expect(dialog.getByText('Не удалось загрузить список')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Подтвердить' })).toBeDisabled();
+  await expect(page.getByText(/Не удалось показать экран/)).toBeHidden();
+  await page.screenshot({ path: info.outputPath('crew-list-failed.png') });
+  await dialog.getByRole('button', { name: 'Отмена' }).click();
+  await expect(page.getByText(/^Рейс компании · /)).toBeVisible();
+});
+
 test('releasing 3 of 5 blocked seats reports it and shows the 2 left at once', async ({ page, standIn }, info) => {
   const releasePath = `/driver-app/flights/${COLLEAGUE_FLIGHT}/blocked-seats/release`;
   await signIn(page, EDITOR, PASSWORD);

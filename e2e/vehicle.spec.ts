@@ -119,6 +119,18 @@ test.describe('vehicle photos', () => {
     await expect(section(page, 'Салон').getByRole('button', { name: 'Добавить фото' })).toHaveCount(3);
   });
 
+  test('a photo the server stored while its answer was lost shows as sent, and no second copy is offered', async ({ page, standIn }) => {
+    await openPhotos(page, standIn.control);
+    await standIn.control('/faults', { method: 'POST', body: { path: PHOTOS_PATH, method: 'POST', dropAnswer: true, times: 1 } });
+    await chooseFile(page, section(page, 'Салон').getByRole('button', { name: 'Добавить фото' }).first(), { name: 'cabin.png', mimeType: 'image/png', buffer: png([90, 30, 160]) });
+    await expect(page.getByText('Фото загружено')).toBeVisible();
+    await expect(page.getByText(/Нет связи/)).toBeHidden();
+    await expect(section(page, 'Салон').getByText('Свободные сиденья, чистота · 1/3')).toBeVisible();
+    await expect(page.getByText('Mercedes-Benz Sprinter · 1/6 фото')).toBeVisible();
+    await expect(section(page, 'Салон').getByRole('button', { name: 'Добавить фото' })).toHaveCount(2);
+    expect(await uploads(standIn.control)).toHaveLength(1);
+  });
+
   test('refusals by status read as the driver needs them', async ({ page, standIn }) => {
     await openPhotos(page, standIn.control);
     const slot = section(page, 'Салон').getByRole('button', { name: 'Добавить фото' }).first();

@@ -139,6 +139,13 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     // a refused body (not JSON, too large) carries a status; a read one does not
     if ('status' in read) return sendJson(res, read.status, read.body);
     const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
+    if (fault?.dropAnswer) {
+      // the start of an answer, then the cut: a browser retries a request cut before any answer, and that would apply it twice
+      res.writeHead(result.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024' });
+      res.write('{');
+      setTimeout(() => res.destroy(), 50);
+      return;
+    }
     if (fault?.mangle) return sendJson(res, result.status, mangleBody(result.body, fault.mangle));
     sendTagged(res, { method, path, ifNoneMatch: req.headers['if-none-match'] }, result.status, result.body);
   }

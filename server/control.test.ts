@@ -113,6 +113,14 @@ describe('fault injection', () => {
     expect(typeof p.routeName).toBe('string');
   });
 
+  it('a dropped answer applies the request and cuts the connection before answering', async () => {
+    const unread = async () => ((await s.call('GET', '/driver-app/notifications/unread-count', { token })).body as { count: number }).count;
+    expect(await unread()).toBeGreaterThan(0);
+    await fault({ path: '/driver-app/notifications/read-all', dropAnswer: true, times: 1 });
+    await expect(s.call('PATCH', '/driver-app/notifications/read-all', { token })).rejects.toThrow();
+    expect(await unread()).toBe(0);
+  });
+
   it('a fault without a path is refused', async () => {
     expect((await fault({ status: 500 })).status).toBe(400);
   });

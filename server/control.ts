@@ -36,6 +36,8 @@ export interface Fault {
   malformed?: boolean;
   /** The real answer, changed. */
   mangle?: Mangle[];
+  /** The request is applied, then the connection is cut inside the answer: the client never learns it went through. */
+  dropAnswer?: boolean;
   /** Requests left to affect; none: until cleared. */
   times?: number;
 }
@@ -137,6 +139,7 @@ function parseFault(body: unknown): Fault | string {
     ...(body.html === true ? { html: true } : {}),
     ...(body.malformed === true ? { malformed: true } : {}),
     ...(mangle ? { mangle } : {}),
+    ...(body.dropAnswer === true ? { dropAnswer: true } : {}),
     ...(typeof body.times === 'number' ? { times: body.times } : {}),
   };
 }

@@ -1,4 +1,4 @@
-import { readToken, TOKEN_STORAGE_KEY, writeToken } from './token';
+import { readToken, TOKEN_STORAGE_KEY, tokenHeldInMemoryOnly, writeToken } from './token';
 
 beforeEach(() => localStorage.clear());
 
@@ -16,4 +16,44 @@ it('reads no token when storage cannot be read', () => {
     throw new Error('SecurityError');
   });
   expect(readToken()).toBeNull();
+});
+
+describe('with storage that refuses the token', () => {
+  beforeEach(() => writeToken(null));
+  afterEach(() => {
+    vi.restoreAllMocks();
+    writeToken(null);
+  });
+
+  const refuseWrites = () =>
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+
+  it('keeps it for this run, says so, and leaves no former token to come back at the next start', () => {
+    localStorage.setItem(TOKEN_STORAGE_KEY, 'former-driver');
+    refuseWrites();
+    writeToken('new-driver');
+    expect(readToken()).toBe('new-driver');
+    expect(tokenHeldInMemoryOnly()).toBe(true);
+    expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBeNull();
+  });
+
+  it('a sign-out forgets the token held in memory', () => {
+    refuseWrites();
+    writeToken('tok');
+    writeToken(null);
+    expect(readToken()).toBeNull();
+    expect(tokenHeldInMemoryOnly()).toBe(false);
+  });
+
+  it('once storage takes a token again, the stored one is the token', () => {
+    const refusal = refuseWrites();
+    writeToken('held');
+    refusal.mockRestore();
+    writeToken('stored');
+    expect(readToken()).toBe('stored');
+    expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe('stored');
+    expect(tokenHeldInMemoryOnly()).toBe(false);
+  });
 });

@@ -13,14 +13,31 @@ export function unsendableTokenError(): ApiError {
   return new ApiError(401, { message: UNSENDABLE_TOKEN_MESSAGE });
 }
 
-/** The stored bearer token; null when none is stored or storage cannot be read. */
+// A token the phone's storage refused (storage full) is kept for this run
+// only: the driver signs in all the same, and is told it will not last.
+let heldInMemory: string | null = null;
+
+/** The bearer token: the one kept for this run, else the stored one; null when none or unreadable. */
 export function readToken(): string | null {
+  if (heldInMemory !== null) return heldInMemory;
   const token = readLocal(TOKEN_STORAGE_KEY);
   // an empty value would be sent as "Bearer " and rejected: treat it as none
   return token === null || token === '' ? null : token;
 }
 
-/** Stores the token; null removes it. Storage failures are ignored. */
+/** Stores the token; null removes it. A token storage refuses is kept in memory for this run. */
 export function writeToken(token: string | null): void {
-  writeLocal(TOKEN_STORAGE_KEY, token === '' ? null : token);
+  const value = token === '' ? null : token;
+  if (value !== null && writeLocal(TOKEN_STORAGE_KEY, value)) {
+    heldInMemory = null;
+    return;
+  }
+  heldInMemory = value;
+  // removing needs no room: a former driver's token must not come back at the next start
+  writeLocal(TOKEN_STORAGE_KEY, null);
+}
+
+/** The token is held for this run only: closing the app ends the sign-in. */
+export function tokenHeldInMemoryOnly(): boolean {
+  return heldInMemory !== null;
 }

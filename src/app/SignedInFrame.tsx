@@ -18,12 +18,15 @@ import { scannerModuleAddress } from '../scan/scanner-loader';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { afterStartup } from '../platform/idle';
 import { deferredPart } from '../screens/format/deferred-part';
+import { tokenHeldInMemoryOnly } from '../api/token';
 
 export const FRAME_MAX_WIDTH_PX = 480;
 
 // The gesture (and the sync it starts) is fetched once the start is over:
 // nothing on the first screen needs it.
 const PullToRefresh = deferredPart(async () => (await import('./PullToRefreshIndicator')).PullToRefreshIndicator);
+// only on a phone whose storage refused the token
+const MemoryOnlySignIn = deferredPart(async () => (await import('../screens/signin/MemoryOnlySignInNotice')).MemoryOnlySignInNotice);
 
 function useStarted(): boolean {
   const [started, setStarted] = useState(false);
@@ -62,6 +65,7 @@ export function SignedInFrame() {
         <PushNotificationBanner />
         <BackgroundCoordinator />
         {started && <PullToRefresh.Part />}
+        {started && tokenHeldInMemoryOnly() && <MemoryOnlySignIn.Part />}
         <UnreadCountRefresher />
       </DriverWsProvider>
     </>

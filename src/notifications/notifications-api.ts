@@ -1,5 +1,5 @@
 import { apiRequest } from '../api/client';
-import { isJsonObject } from '../api/errors';
+import { isJsonObject, NetworkError } from '../api/errors';
 
 export const NOTIFICATIONS_PATH = '/driver-app/notifications';
 export const NOTIFICATIONS_PAGE_SIZE = 30;
@@ -29,12 +29,17 @@ function toNotification(value: unknown): DriverNotification | null {
   };
 }
 
-/** One page of the history; entries the app cannot show (no id) are left out. */
+/**
+ * One page of the history; entries the app cannot show (no id) are left out.
+ * An answer without its list, or whose entries are all unreadable, is no
+ * answer: shown as an empty history it would contradict the badge.
+ */
 export async function fetchNotificationsPage(offset: number): Promise<NotificationsPage> {
   const body = await apiRequest(NOTIFICATIONS_PATH, { query: { limit: NOTIFICATIONS_PAGE_SIZE, offset } });
-  const raw = isJsonObject(body) && Array.isArray(body.items) ? body.items : [];
-  const items = raw.map(toNotification).filter((n): n is DriverNotification => n !== null);
-  const total = isJsonObject(body) && typeof body.total === 'number' && Number.isFinite(body.total) ? body.total : offset + items.length;
+  if (!isJsonObject(body) || !Array.isArray(body.items)) throw new NetworkError();
+  const items = body.items.map(toNotification).filter((n): n is DriverNotification => n !== null);
+  if (items.length === 0 && body.items.length > 0) throw new NetworkError();
+  const total = typeof body.total === 'number' && Number.isFinite(body.total) ? body.total : offset + items.length;
   return { items, total };
 }
 

@@ -166,6 +166,33 @@ describe('the notifications screen', () => {
     expect(screen.queryByText(text)).toBeNull();
   });
 
+  it.each([
+    ['a body that is not JSON', 'upstream timeout'],
+    ['null', null],
+    ['a bare text', '"нет данных"'],
+    ['an object without its list', {}],
+    ['a list instead of the page', [null]],
+    ['a page whose only entries are unreadable', { items: [null, { text: 'без номера' }], total: 5 }],
+  ])('%s is a failure with its text and a retry, not an empty history', async (_name, body) => {
+    let broken = true;
+    fetch = installFakeFetch((url, init) => (broken && url.includes('limit=') ? { body } : answerPages(url, init)));
+    renderScreen();
+    expect(await screen.findByText('Не удалось загрузить уведомления. Проверьте интернет.')).toBeInTheDocument();
+    expect(screen.queryByText('Уведомлений пока нет')).toBeNull();
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await waitFor(() => expect(cards()).toHaveLength(30));
+  });
+
+  it('a page with some unreadable entries shows the readable ones', async () => {
+    fetch = installFakeFetch((url, init) =>
+      url.includes('limit=') ? { body: { items: [null, rows[0], { text: 'без номера' }, rows[1]], total: 2 } } : answerPages(url, init),
+    );
+    renderScreen();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(screen.queryByText('Не удалось загрузить уведомления. Проверьте интернет.')).toBeNull();
+  });
+
   it('a failed next page keeps the list and the button', async () => {
     fetch = installFakeFetch((url, init) => (url.includes('offset=30') ? new TypeError('Failed to fetch') : answerPages(url, init)));
     renderScreen();

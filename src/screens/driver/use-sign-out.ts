@@ -1,6 +1,7 @@
 import { useNavigate } from 'react-router';
 import { useAuth } from '../../api/AuthProvider';
 import { confirmLogout } from '../../api/confirm-logout';
+import { leavingBySignOut } from '../../api/return-address';
 import { routes } from '../format/routes';
 
 /** Sign-out at the driver's request: asks first when actions are unsent, then leaves for sign-in. */
@@ -9,6 +10,8 @@ export function useSignOut(): () => void {
   const navigate = useNavigate();
   return () => {
     if (!confirmLogout()) return;
+    // before the session ends: the guard must not keep this screen as the address to return to
+    leavingBySignOut();
     logout();
     // replace: going back must not return to a screen of the ended session
     void navigate(routes.login, { replace: true });

@@ -201,6 +201,23 @@ describe('submitting', () => {
   });
 
   it.each([
+    ['a body that is not JSON', '<html>502</html>'],
+    ['an empty object', {}],
+    ['null', null],
+    ['a kind that is not a text', { ctxType: 7, token: 'tok' }],
+    ['a choice without its list', { ctxType: 'mixed-choice' }],
+    ['a choice whose entries are all unreadable', { ctxType: 'mixed-choice', options: [null, 'DRIVER'] }],
+  ])('%s is a failed sign-in with the connection text, not "no driver role"', async (_case, answer) => {
+    serve({ '/auth/persons/login-v2': () => answer });
+    const { submit, phone } = await fillAndSubmit('9001234567', 'secret');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Нет связи с сервером. Проверьте интернет и повторите.');
+    expect(screen.queryByText('У вас нет роли водителя ни в одной компании')).not.toBeInTheDocument();
+    expect(submit()).toBeEnabled();
+    expect(phone.value).toBe('900 123-45-67');
+    expect(mocks.auth.setToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [new ApiError(403, { message: 'Forbidden resource' }), 'Доступ запрещён'],
     [new ApiError(403, { message: 'Водитель отстранён от рейсов' }), 'Водитель отстранён от рейсов'],
     [new ApiError(401), 'Неверный телефон или пароль'],

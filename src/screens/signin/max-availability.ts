@@ -2,8 +2,8 @@ import { apiRequest } from '../../api/client';
 import { isRetriable } from '../../api/errors';
 import { onBecameOnline } from '../../api/connectivity';
 import { after, type Cancel } from '../../platform/timers';
+import { SIGN_IN_REQUEST_TIMEOUT_MS } from './request-limits';
 
-export const MAX_REQUEST_TIMEOUT_MS = 12_000;
 export const MAX_AVAILABILITY_FIRST_RETRY_MS = 3_000;
 export const MAX_AVAILABILITY_RETRY_CAP_MS = 30_000;
 
@@ -32,7 +32,7 @@ export function watchMaxAvailability(onChange: (available: boolean) => void): ()
     apiRequest('/auth/persons/max/availability', {
       withAuth: false,
       signal: controller.signal,
-      timeoutMs: MAX_REQUEST_TIMEOUT_MS,
+      timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS,
     }).then(
       (answer) => {
         if (stopped || running !== controller) return;

@@ -1,4 +1,6 @@
 import { apiRequest } from '../../api/client';
+import { NetworkError } from '../../api/errors';
+import { SIGN_IN_REQUEST_TIMEOUT_MS } from './request-limits';
 import { LOGIN_ERROR_TEXTS } from './texts';
 
 /** One context (company and role) the person may sign in to. */
@@ -25,18 +27,25 @@ function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** The driver contexts of an answer, in the server's order. */
+/**
+ * The driver contexts of an answer, in the server's order. A choice without
+ * its list, or whose every entry is unreadable, is not the platform's answer:
+ * told as "no driver role" it would send a driver away from his own cabinet.
+ */
 export function driverOptions(answer: unknown): ContextOption[] {
-  if (!isRecord(answer) || !Array.isArray(answer.options)) return [];
-  return answer.options.filter(
-    (option): option is ContextOption => isRecord(option) && String(option.role).toUpperCase() === DRIVER_ROLE,
-  );
+  if (!isRecord(answer) || !Array.isArray(answer.options)) throw new NetworkError();
+  const options = answer.options.filter(isRecord);
+  if (options.length === 0 && answer.options.length > 0) throw new NetworkError();
+  return options
+    .filter((option) => String(option.role).toUpperCase() === DRIVER_ROLE)
+    .map((option) => ({ ...option, companyId: option.companyId, role: option.role }));
 }
 
 async function selectContext(phone: string, password: string, option: ContextOption): Promise<string> {
   const answer = await apiRequest('/auth/persons/select-context', {
     method: 'POST',
     withAuth: false,
+    timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS,
     body: { phone, password, companyId: option.companyId, role: option.role },
   });
   const token = isRecord(answer) ? nonEmptyText(answer.token) : null;
@@ -55,11 +64,13 @@ export async function signInWithPassword(phone: string, password: string): Promi
   const answer = await apiRequest('/auth/persons/login-v2', {
     method: 'POST',
     withAuth: false,
+    timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS,
     body: { phone, password },
   });
-  if (!isRecord(answer)) return null;
+  // an answer without its kind (a page, a proxy's text, an empty object) did not come from the platform
+  if (!isRecord(answer) || typeof answer.ctxType !== 'string') throw new NetworkError();
   if (answer.ctxType === 'driver-only') return nonEmptyText(answer.token);
-  if (typeof answer.ctxType !== 'string' || !CHOICE_KINDS.has(answer.ctxType)) return null;
+  if (!CHOICE_KINDS.has(answer.ctxType)) return null;
   const [first] = driverOptions(answer);
   if (first === undefined) return null;
   return selectContext(phone, password, first);

@@ -13,7 +13,7 @@ import { usePhoneInput } from './use-phone-input';
 export function useLogin(startMax?: (phone: string) => void) {
   const { status } = useAuth();
   const navigate = useNavigate();
-  const { from, notice } = readSignInState(useLocation().state);
+  const { from, fromDriver, notice } = readSignInState(useLocation().state);
   const completeSignIn = useCompleteSignIn();
   const phone = usePhoneInput();
   const [touched, setTouched] = useState(false);
@@ -28,8 +28,8 @@ export function useLogin(startMax?: (phone: string) => void) {
   const inFlight = useRef(false);
 
   useEffect(() => {
-    if (status === 'authenticated') void navigate(signInTarget(from), { replace: true });
-  }, [status, from, navigate]);
+    if (status === 'authenticated') void navigate(signInTarget(from, fromDriver), { replace: true });
+  }, [status, from, fromDriver, navigate]);
 
   const phoneValid = phone.format.isValid(phone.text);
   const phoneBlank = phone.text.trim() === '';

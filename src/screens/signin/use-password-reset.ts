@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { apiRequest } from '../../api/client';
 import { resetErrorText } from './error-texts';
+import { confirmReset, requestResetCode } from './password-reset-requests';
 import { LOGIN_PATH } from './paths';
 import { fullPhoneNumber } from './phone-format';
 import { RESET_CODE_LENGTH, RESET_MIN_PASSWORD_LENGTH, RESET_TEXTS } from './reset-texts';
@@ -62,7 +62,7 @@ export function usePasswordReset() {
     setBusy(true);
     setError(null);
     try {
-      await apiRequest('/auth/persons/password-reset/request', { method: 'POST', withAuth: false, body: { phone: e164() } });
+      await requestResetCode(e164());
       setInfo(RESET_TEXTS.codeSent);
       setStep('confirm');
     } catch (failure) {
@@ -86,11 +86,7 @@ export function usePasswordReset() {
     setBusy(true);
     setError(null);
     try {
-      await apiRequest('/auth/persons/password-reset/confirm', {
-        method: 'POST',
-        withAuth: false,
-        body: { phone: e164(), code, newPassword },
-      });
+      await confirmReset(e164(), code, newPassword);
     } catch (failure) {
       setError(resetErrorText(failure));
       inFlight.current = false;

@@ -107,6 +107,39 @@ describe('the company lists', () => {
   });
 });
 
+describe('a list with unreadable entries', () => {
+  it.each([
+    ['driver', { drivers: { body: [null, null] } }],
+    ['driver', { drivers: { body: [{ fullName: 'Без номера' }, 'Иван'] } }],
+    ['vehicle', { vehicles: { body: [null, null] } }],
+    ['vehicle', { vehicles: { body: [{ name: 'Без номера', plate: '1', seats: 4 }] } }],
+  ] as const)('of only such %s entries fails inside the dialog', async (kind, lists) => {
+    serve(lists);
+    open({ kind });
+    expect(await screen.findByText('Не удалось загрузить список')).toBeInTheDocument();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(confirmButton()).toBeDisabled();
+  });
+
+  it('shows the readable drivers, with the missing texts empty', async () => {
+    serve({ drivers: { body: [null, { id: 4 }, ...DRIVERS, { fullName: 'Без номера' }] } });
+    open();
+    const second = await screen.findByLabelText('Водитель 2');
+    expect(second.querySelectorAll('option')).toHaveLength(1 + 1 + DRIVERS.length);
+    await userEvent.selectOptions(second, 'Сергей Козлов · +79001230003');
+    expect(confirmButton()).toBeEnabled();
+  });
+
+  it('shows the readable vehicles and confirms one of them', async () => {
+    serve({ vehicles: { body: [null, VEHICLES[1], { plate: 'без номера' }] } });
+    const props = open({ kind: 'vehicle' });
+    await userEvent.click(await screen.findByText('Ford Transit · 5678 BC-3'));
+    await userEvent.click(confirmButton());
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678 BC-3'));
+    expect(patchBody()).toEqual({ vehicleId: 8 });
+  });
+});
+
 describe('changing the vehicle', () => {
   it('confirms the tapped vehicle and names it in the message', async () => {
     serve({});

@@ -41,18 +41,44 @@ export function failureText(error: unknown, fallback: string): string {
   return message === '' || STATUS_ONLY.test(message) ? fallback : message;
 }
 
-async function listOf<T>(path: string, signal: AbortSignal): Promise<T[]> {
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const identity = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function driverOf(entry: Json): CompanyDriver | null {
+  const id = identity(entry.id);
+  return id === null ? null : { id, fullName: text(entry.fullName), phone: text(entry.phone) };
+}
+
+function vehicleOf(entry: Json): CompanyVehicle | null {
+  const id = identity(entry.id);
+  const seats = identity(entry.seats);
+  return id === null ? null : { id, name: text(entry.name), plate: text(entry.plate), seats: seats ?? 0 };
+}
+
+/**
+ * The server's list read leniently: an entry without its id is left out. A
+ * list of only such entries is no list (the dialog says it failed, rather than
+ * that the company has nobody).
+ */
+async function listOf<T>(path: string, signal: AbortSignal, read: (entry: Json) => T | null): Promise<T[]> {
   const body = await apiRequest<unknown>(path, { signal });
   if (!Array.isArray(body)) throw new NetworkError('');
-  return body as T[];
+  const items = body.flatMap((entry) => {
+    const item = isObject(entry) ? read(entry) : null;
+    return item === null ? [] : [item];
+  });
+  if (items.length === 0 && body.length > 0) throw new NetworkError('');
+  return items;
 }
 
 export function loadCompanyDrivers(companyId: number, signal: AbortSignal): Promise<CompanyDriver[]> {
-  return listOf<CompanyDriver>(`/driver-app/companies/${companyId}/drivers`, signal);
+  return listOf(`/driver-app/companies/${companyId}/drivers`, signal, driverOf);
 }
 
 export function loadCompanyVehicles(companyId: number, signal: AbortSignal): Promise<CompanyVehicle[]> {
-  return listOf<CompanyVehicle>(`/driver-app/companies/${companyId}/vehicles`, signal);
+  return listOf(`/driver-app/companies/${companyId}/vehicles`, signal, vehicleOf);
 }
 
 export async function saveAssignment(flightId: number, change: AssignmentChange): Promise<void> {

@@ -3,7 +3,7 @@ import { ApiError, isJsonObject, NetworkError } from '../../../api/errors';
 import { openBlankWindow, type BotWindow } from '../../../platform/bot-window';
 import { settings } from '../../../platform/settings';
 import { after, now, type Cancel } from '../../../platform/timers';
-import { MAX_REQUEST_TIMEOUT_MS } from '../max-availability';
+import { SIGN_IN_REQUEST_TIMEOUT_MS } from '../request-limits';
 import { checkMaxLoginSession, codeExpiresAt, isMaxCode } from './max-session';
 import { MAX_EXPIRED_TEXT, MAX_REQUEST_ERROR_TEXTS, MAX_VERIFY_ERROR_TEXTS } from './max-texts';
 
@@ -109,7 +109,7 @@ export function createMaxFlow(deps: MaxFlowDeps): MaxFlow {
   let disposed = false;
 
   const request = (path: string, signal: AbortSignal, extra: { method?: string; body?: unknown; headers?: Record<string, string> } = {}) =>
-    apiRequest(`${BASE_PATH}${path}`, { ...extra, withAuth: false, timeoutMs: MAX_REQUEST_TIMEOUT_MS, signal });
+    apiRequest(`${BASE_PATH}${path}`, { ...extra, withAuth: false, timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS, signal });
 
   function setState(next: MaxSignInState): void {
     // the timers and the poll belong to the state they were started for

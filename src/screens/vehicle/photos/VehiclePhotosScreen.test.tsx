@@ -83,6 +83,54 @@ describe('the vehicle shown', () => {
   });
 });
 
+describe('an answer of another shape', () => {
+  function serveRaw(vehicles: unknown, photos: unknown = NO_PHOTOS) {
+    fake = installFakeFetch((url): FakeAnswer => {
+      if (url.endsWith('/driver-app/vehicles')) return { body: vehicles };
+      if (url.endsWith('/photos')) return { body: photos };
+      return { status: 404 };
+    });
+  }
+
+  it.each([
+    ['unreadable vehicles only', [null, null]],
+    ['vehicles without their number', [{ plate: '1 ВК-7' }]],
+    ['an object instead of the list', {}],
+    ['a body that is not JSON', 'Bad gateway'],
+  ])('%s is a failure, not "no vehicles", and trying again loads the list', async (_case, body) => {
+    serveRaw(body);
+    await show();
+    expect(await screen.findByText('Не удалось загрузить ТС')).toBeInTheDocument();
+    expect(screen.queryByText('Нет машин, доступных для фото')).not.toBeInTheDocument();
+    fake.restore();
+    serve([vehicle(5, { name: 'Iveco' })]);
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Iveco · 0/6 фото')).toBeInTheDocument();
+    expect(screen.queryByText('Не удалось загрузить ТС')).not.toBeInTheDocument();
+  });
+
+  it('a list with some unreadable vehicles shows the readable one', async () => {
+    serveRaw([null, vehicle(5, { name: 'Iveco' }), { plate: 'без номера' }]);
+    await show();
+    expect(await screen.findByText('Iveco · 0/6 фото')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['an empty object', {}],
+    ['a kind that is not a list', { interior: 'нет', exterior: [] }],
+    ['unreadable photos only', { interior: [null], exterior: [] }],
+  ])('photos answered with %s are a failure, not empty slots alone, and trying again loads them', async (_case, photos) => {
+    serveRaw([vehicle(5)], photos);
+    await show();
+    expect(await screen.findByText('Не удалось загрузить фото')).toBeInTheDocument();
+    fake.restore();
+    serve([vehicle(5)], { interior: [{ id: 41, type: 'INTERIOR', url: '/uploads/41.jpg' }], exterior: [] });
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('Свободные сиденья, чистота · 1/3')).toBeInTheDocument();
+    expect(screen.queryByText('Не удалось загрузить фото')).not.toBeInTheDocument();
+  });
+});
+
 describe('the sections', () => {
   it('three cabin photos leave no free cabin slot; the outside still has its three; a thumbnail opens the preview', async () => {
     const user = userEvent.setup();

@@ -1,5 +1,7 @@
 // The photo screen's server calls and the records they answer. Answers are read
 // leniently: an entry without its identity is dropped, a missing count is 0.
+// An answer of another shape, or a list whose every entry is unreadable, is a
+// failure: read as empty it would tell the driver there is nothing there.
 import { apiRequest } from '../../../api/client';
 import { NetworkError } from '../../../api/errors';
 
@@ -63,19 +65,32 @@ function photoOf(p: unknown, type: PhotoType): VehiclePhoto | null {
   return { id: p.id, type: p.type === 'INTERIOR' || p.type === 'EXTERIOR' ? p.type : type, url: text(p.url), ...(thumbnailUrl ? { thumbnailUrl } : {}) };
 }
 
-const photoList = (list: unknown, type: PhotoType): VehiclePhoto[] =>
-  Array.isArray(list) ? list.map((p) => photoOf(p, type)).filter((p): p is VehiclePhoto => p !== null) : [];
+// the empty message lets the screen say it its own way
+const unusable = (): NetworkError => new NetworkError('');
+
+/** The readable entries; none of several is no list at all. */
+function readableEntries<T>(list: unknown[], read: (entry: unknown) => T | null): T[] {
+  const entries = list.map(read).filter((entry): entry is T => entry !== null);
+  if (entries.length === 0 && list.length > 0) throw unusable();
+  return entries;
+}
+
+// a kind the server left out has no photos; one of another shape is no answer
+function photoList(list: unknown, type: PhotoType): VehiclePhoto[] {
+  if (list === undefined) return [];
+  if (!Array.isArray(list)) throw unusable();
+  return readableEntries(list, (p) => photoOf(p, type));
+}
 
 export async function loadVehicles(signal: AbortSignal): Promise<Vehicle[]> {
   const body = await apiRequest<unknown>('/driver-app/vehicles', { signal });
-  // no usable list; the empty message lets the screen say it its own way
-  if (!Array.isArray(body)) throw new NetworkError('');
-  return body.map(vehicleOf).filter((v): v is Vehicle => v !== null);
+  if (!Array.isArray(body)) throw unusable();
+  return readableEntries(body, vehicleOf);
 }
 
 export async function loadVehiclePhotos(vehicleId: number, signal: AbortSignal): Promise<VehiclePhotos> {
   const body = await apiRequest<unknown>(`/driver-app/vehicles/${vehicleId}/photos`, { signal });
-  if (!isObject(body)) throw new NetworkError('');
+  if (!isObject(body) || (body.interior === undefined && body.exterior === undefined)) throw unusable();
   return { interior: photoList(body.interior, 'INTERIOR'), exterior: photoList(body.exterior, 'EXTERIOR') };
 }
 

@@ -1,4 +1,4 @@
-import { ApiError } from '../../../api/errors';
+import { ApiError, NetworkError } from '../../../api/errors';
 import { after } from '../../../platform/timers';
 import type { PhotoType, Vehicle, VehiclePhoto, VehiclePhotos } from './vehicle-photos-requests';
 import { PICK_GUARD_MS } from './vehicle-photos-rules';
@@ -220,6 +220,61 @@ describe('uploading', () => {
     await done;
     expect(h.state()).toMatchObject({ preview: null, upload: null, toast: { text: `Ошибка ${status}`, severity: 'error' } });
     expect(h.photoCalls).toHaveLength(2);
+  });
+
+  describe('an upload whose answer was lost', () => {
+    const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите.';
+
+    /** Photo 21 is shown; the upload of `type` loses its answer and the reload answers `held`. */
+    async function lostAnswer(type: PhotoType, held: VehiclePhotos, replaced: VehiclePhoto | null = null) {
+      const h = await opened([vehicle(1, { isSuggested: true, photosInterior: 1 }), vehicle(2)]);
+      h.photoCalls.length = 0;
+      h.store.select(2);
+      h.store.select(1);
+      h.photoCalls.at(-1)?.answer.resolve(photos(21));
+      await flush();
+      if (replaced) h.store.openPreview(replaced);
+      const done = h.store.upload(type, jpeg(), replaced);
+      h.uploads[0]?.answer.reject(new NetworkError());
+      await flush();
+      // the upload stays marked while the server is asked what it holds
+      expect(h.state().upload).toEqual({ type, replacedPhotoId: replaced?.id ?? null });
+      expect(h.state().toast).toBeNull();
+      h.photoCalls.at(-1)?.answer.resolve(held);
+      await done;
+      return h;
+    }
+
+    it('that reached the server shows it as sent, counted as the server holds it', async () => {
+      const h = await lostAnswer('INTERIOR', photos(21, 22));
+      expect(h.state()).toMatchObject({ upload: null, toast: { text: 'Фото загружено', severity: 'success' } });
+      expect(h.state().photos?.interior.map((p) => p.id)).toEqual([21, 22]);
+      expect(h.state().vehicles?.[0]).toMatchObject({ photosInterior: 2, photosExterior: 0 });
+    });
+
+    it('that did not reach the server says so once the photos show what the server holds', async () => {
+      const h = await lostAnswer('EXTERIOR', photos(21));
+      expect(h.state()).toMatchObject({ upload: null, error: null, toast: { text: NO_CONNECTION, severity: 'error' } });
+      expect(h.state().vehicles?.[0]).toMatchObject({ photosInterior: 1, photosExterior: 0 });
+    });
+
+    it.each([
+      ['stored', photos(23), 'Фото заменено', null],
+      ['not stored', photos(21), NO_CONNECTION, photo(21)],
+    ])('a replacement %s is told as such', async (_case, held, text, preview) => {
+      const h = await lostAnswer('INTERIOR', held, photo(21));
+      expect(h.state()).toMatchObject({ preview, toast: { text } });
+    });
+
+    it('whose check fails too offers the retry without a second notice', async () => {
+      const h = await opened();
+      const done = h.store.upload('INTERIOR', jpeg(), null);
+      h.uploads[0]?.answer.reject(new NetworkError());
+      await flush();
+      h.photoCalls.at(-1)?.answer.reject(new NetworkError());
+      await done;
+      expect(h.state()).toMatchObject({ upload: null, error: null, toast: { text: NO_CONNECTION } });
+    });
   });
 
   it('another failed replacement keeps the preview open and reloads nothing', async () => {

@@ -1,7 +1,7 @@
 // The photo screen's state and its rules over time: the list and the initial
 // choice, photo loads that a newer load or another selection makes stale, one
 // upload at a time, and the phone picker's guard.
-import { ApiError } from '../../../api/errors';
+import { ApiError, NetworkError } from '../../../api/errors';
 import type { Cancel } from '../../../platform/timers';
 import { failureText, isCancellation } from './failure-text';
 import type { PhotoType, Vehicle, VehiclePhoto, VehiclePhotos } from './vehicle-photos-requests';
@@ -81,8 +81,9 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
   };
   const showToast = (text: string, severity: Toast['severity']): void => set({ toast: { id: ++toastId, text, severity } });
 
-  async function loadPhotos(vehicleId: number): Promise<void> {
-    if (opening === null || vehicleId !== selectedId) return;
+  /** The photos the server holds, shown while still current; null when the load failed or was not made. */
+  async function loadPhotos(vehicleId: number, { reportFailure = true } = {}): Promise<VehiclePhotos | null> {
+    if (opening === null || vehicleId !== selectedId) return null;
     const mine = ++generation;
     const controller = new AbortController();
     photoLoad = controller;
@@ -90,12 +91,56 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     set({ photosLoading: true });
     try {
       const photos = await deps.loadPhotos(vehicleId, controller.signal);
-      if (current()) set({ photos });
+      if (!current()) return null;
+      set({ photos });
+      return photos;
     } catch (error) {
-      if (current()) set({ error: failureText(error, T.photosFailed) });
+      if (current() && reportFailure) set({ error: failureText(error, T.photosFailed) });
+      return null;
     } finally {
       if (current()) set({ photosLoading: false });
     }
+  }
+
+  /** The kept list's counts of a vehicle as the server holds them. */
+  const countsFrom = (vehicleId: number, held: VehiclePhotos): void =>
+    set({
+      vehicles:
+        state.vehicles?.map((v) =>
+          v.vehicleId === vehicleId ? { ...v, photosInterior: held.interior.length, photosExterior: held.exterior.length } : v,
+        ) ?? null,
+    });
+
+  /**
+   * An upload whose answer was lost may have reached the server all the same:
+   * what the server holds now tells, before the driver is offered to try again
+   * (which would make a second copy).
+   */
+  async function arrivedDespiteLostAnswer(vehicleId: number, type: PhotoType, replaced: VehiclePhoto | null, before: ReadonlySet<number> | null): Promise<boolean> {
+    const held = await loadPhotos(vehicleId, { reportFailure: false });
+    if (held === null) return false;
+    countsFrom(vehicleId, held);
+    // a replaced photo is gone once its replacement is stored; a new one is an id not shown before
+    if (replaced) return ![...held.interior, ...held.exterior].some((p) => p.id === replaced.id);
+    return before !== null && (type === 'INTERIOR' ? held.interior : held.exterior).some((p) => !before.has(p.id));
+  }
+
+  const idsShown = (vehicleId: number, type: PhotoType): ReadonlySet<number> | null => {
+    if (selectedId !== vehicleId || state.photos === null) return null;
+    return new Set((type === 'INTERIOR' ? state.photos.interior : state.photos.exterior).map((p) => p.id));
+  };
+
+  function uploaded(vehicleId: number, type: PhotoType, replaced: VehiclePhoto | null, counted: boolean): void {
+    if (replaced) {
+      closePreviewOf(replaced.id);
+      showToast(T.replaced, 'success');
+      return;
+    }
+    if (!counted) {
+      const key = type === 'INTERIOR' ? 'photosInterior' : 'photosExterior';
+      set({ vehicles: state.vehicles?.map((v) => (v.vehicleId === vehicleId ? { ...v, [key]: v[key] + 1 } : v)) ?? null });
+    }
+    showToast(T.uploaded, 'success');
   }
 
   function changeSelection(vehicleId: number): void {
@@ -128,18 +173,17 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     const problem = uploadProblem(file);
     if (problem !== null) return showToast(problem, 'error');
     set({ upload: { type, replacedPhotoId: replaced?.id ?? null } });
+    const before = idsShown(vehicleId, type);
     try {
       await deps.uploadPhoto(vehicleId, type, file, replaced?.id ?? null);
       void loadPhotos(vehicleId);
-      if (replaced) {
-        closePreviewOf(replaced.id);
-        showToast(T.replaced, 'success');
-      } else {
-        const key = type === 'INTERIOR' ? 'photosInterior' : 'photosExterior';
-        set({ vehicles: state.vehicles?.map((v) => (v.vehicleId === vehicleId ? { ...v, [key]: v[key] + 1 } : v)) ?? null });
-        showToast(T.uploaded, 'success');
-      }
+      uploaded(vehicleId, type, replaced, false);
     } catch (error) {
+      // the upload control stays marked until the server has said what it holds
+      if (error instanceof NetworkError && (await arrivedDespiteLostAnswer(vehicleId, type, replaced, before))) {
+        uploaded(vehicleId, type, replaced, true);
+        return;
+      }
       showToast(uploadErrorText(error), 'error');
       // the photo is gone or was replaced elsewhere: show what is there now
       if (replaced && error instanceof ApiError && (error.status === 404 || error.status === 409)) {
@@ -197,6 +241,13 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
       opening?.abort();
       photoLoad?.abort();
       opening = null;
+    },
+    /** After a failed load: the list again when it never came, else the shown vehicle's photos. */
+    retry(): void {
+      if (opening === null) return;
+      set({ error: null });
+      if (state.vehicles === null) void loadVehicles(opening.signal);
+      else if (selectedId !== null) void loadPhotos(selectedId);
     },
     select(vehicleId: number): void {
       set({ sheetOpen: false });

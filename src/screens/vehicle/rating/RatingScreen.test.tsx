@@ -1,4 +1,5 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
 import { RatingScreen } from './RatingScreen';
@@ -76,5 +77,30 @@ describe('the rating screen', () => {
     show(answer);
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Bad gateway'],
+    ['null', null],
+    ['an object without the figures', {}],
+    ['figures that are not an object', { ...RATING, myRating: 4 }],
+    ['reviews that are all unreadable', { ...RATING, lastReviews: [null, { comment: 'без номера' }] }],
+    ['vehicles that are all unreadable', { ...RATING, myVehicles: [null, null] }],
+  ])('%s is a failure, not a driver nobody rated, and trying again loads the rating', async (_case, body) => {
+    show({ body });
+    expect(await screen.findByText('Не удалось загрузить рейтинг')).toBeInTheDocument();
+    expect(screen.queryByText('нет оценок')).not.toBeInTheDocument();
+    expect(screen.queryByText('0.0')).not.toBeInTheDocument();
+    fake.restore();
+    fake = installFakeFetch(() => ({ body: RATING }));
+    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    expect(await screen.findByText('3.7')).toBeInTheDocument();
+    expect(screen.queryByText('Не удалось загрузить рейтинг')).not.toBeInTheDocument();
+  });
+
+  it('a list with some unreadable entries shows the readable ones', async () => {
+    show({ body: { ...RATING, lastReviews: [null, ...RATING.lastReviews, { comment: 'без номера' }] } });
+    expect(await screen.findByText('Анна Смирнова')).toBeInTheDocument();
+    expect(screen.getByText('Игорь Лебедев')).toBeInTheDocument();
   });
 });

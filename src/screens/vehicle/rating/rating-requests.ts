@@ -1,5 +1,7 @@
 // The rating answer, read leniently: a missing figure is 0, an entry without
-// its identity is dropped.
+// its identity is dropped. An answer without the driver's own figures, or a
+// list whose every entry is unreadable, is no answer: shown, it would read as
+// a driver nobody rated.
 import { apiRequest } from '../../../api/client';
 import { NetworkError } from '../../../api/errors';
 
@@ -40,15 +42,17 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function listOf<T>(value: unknown, read: (item: Json) => T | null): T[] {
   if (!Array.isArray(value)) return [];
-  return value.flatMap((item) => {
+  const items = value.flatMap((item) => {
     const read1 = isObject(item) ? read(item) : null;
     return read1 === null ? [] : [read1];
   });
+  if (items.length === 0 && value.length > 0) throw new NetworkError('');
+  return items;
 }
 
 export function readRating(body: unknown): DriverRating {
-  if (!isObject(body)) throw new NetworkError('');
-  const mine = isObject(body.myRating) ? body.myRating : {};
+  if (!isObject(body) || !isObject(body.myRating)) throw new NetworkError('');
+  const mine = body.myRating;
   return {
     myRating: {
       averageScore: num(mine.averageScore),

@@ -8,9 +8,10 @@ export interface RatingState {
   error: string | null;
 }
 
-/** One answer per opening; closing the screen cancels it. There is no retry: reopening loads again. */
-export function useRating(load: (signal: AbortSignal) => Promise<DriverRating> = loadRating): RatingState {
+/** One answer per opening or retry; closing the screen cancels it. */
+export function useRating(load: (signal: AbortSignal) => Promise<DriverRating> = loadRating): RatingState & { retry(): void } {
   const [state, setState] = useState<RatingState>({ rating: null, error: null });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     const controller = new AbortController();
     load(controller.signal).then(
@@ -23,6 +24,12 @@ export function useRating(load: (signal: AbortSignal) => Promise<DriverRating> =
       },
     );
     return () => controller.abort();
-  }, [load]);
-  return state;
+  }, [load, attempt]);
+  return {
+    ...state,
+    retry: () => {
+      setState({ rating: null, error: null });
+      setAttempt((n) => n + 1);
+    },
+  };
 }
