@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { scheduleBackgroundRefresh } from '../../native/background';
 import { reloadFlight } from '../../offline/prefetch';
+import { deferred } from '../../platform/deferred';
 import { after } from '../../platform/timers';
 import { onPushOpened } from '../push/push-opened';
 import { targetPath } from '../targets';
@@ -17,10 +18,13 @@ function refreshFlightOf(event: NewPassengerEvent): void {
     .catch(() => {});
 }
 
-let chimeModule: Promise<typeof import('./chime')> | null = null;
+const chimeModule = deferred(() => import('./chime'));
 
 function chime(): void {
-  (chimeModule ??= import('./chime')).then((m) => m.playChime()).catch(() => {});
+  chimeModule
+    .load()
+    .then((m) => m.playChime())
+    .catch(() => {});
 }
 
 export interface NewPassengerAlertState {
