@@ -99,7 +99,7 @@ const NOTE_SCRIPTS_AT_FIRST_CARD = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it', async ({ page, context, standIn }) => {
+test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it, and the sign-in screen not even after', async ({ page, context, standIn }) => {
   void standIn;
   await context.addInitScript({ content: NOTE_SCRIPTS_AT_FIRST_CARD });
   await page.goto('/login');
@@ -121,9 +121,13 @@ test('a reopen without a connection fetches before its first flight card neither
   const found = Object.keys(NOT_BEFORE_THE_CARD).filter((part) => bodies.some((body) => body.includes(NOT_BEFORE_THE_CARD[part]!)));
   expect(found).toEqual([]);
   // they do come, once the start is over
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('frame-pieces'))), { timeout: 15_000 })
-    .toBe(true);
+  const fetched = (part: string) => page.evaluate((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p)), part);
+  await expect.poll(() => fetched('frame-pieces'), { timeout: 15_000 }).toBe(true);
+  // the scanner is the last of them, a few seconds after its button shows; the sign-in screen has no part in any
+  await expect.poll(() => fetched('ScanDialog'), { timeout: 15_000 }).toBe(true);
+  const all = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+  const allBodies = await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).text())), all);
+  expect(all.filter((_url, i) => allBodies[i]!.includes(NOT_BEFORE_THE_CARD['sign-in screen']!))).toEqual([]);
 });
 
 // What the home route's first chunks must not hold (docs/architecture.md,
