@@ -20,8 +20,6 @@ import { onVisible } from '../../platform/visibility';
 // and on a phone reopening offline that wait is longer than the chunk takes to
 // arrive. A dialog opened by a tap has no such hurry.
 
-export type { Deferred } from '../../platform/deferred';
-
 /** What a failed fetch leads to: fetched again by itself, or handed to the caller. */
 export type OnDeferredFailure = 'recover' | ((error: unknown) => void);
 
