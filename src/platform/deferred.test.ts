@@ -24,3 +24,17 @@ describe('deferred', () => {
     expect(importer).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('deferred arrival', () => {
+  it('tells every waiter once when the module arrives, and a late one at once', async () => {
+    const source = deferred(async () => ({ value: 3 }));
+    const heard: string[] = [];
+    source.onArrival(() => heard.push('first'));
+    const stop = source.onArrival(() => heard.push('gone'));
+    stop();
+    await source.load();
+    await source.load();
+    source.onArrival(() => heard.push('late'));
+    expect(heard).toEqual(['first', 'late']);
+  });
+});

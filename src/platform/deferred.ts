@@ -11,15 +11,24 @@ export interface Deferred<M> {
   loaded(): M | null;
   /** A fetch is on its way or has arrived (a failed one no longer counts). */
   requested(): boolean;
+  /** Called once when the module arrives, whoever asked for it; at once if it is in already. */
+  onArrival(callback: () => void): () => void;
 }
 
 export function deferred<M>(importer: () => Promise<M>): Deferred<M> {
   let pending: Promise<M> | null = null;
   let module: M | null = null;
+  const waiting = new Set<() => void>();
   return {
     load() {
       pending ??= importer().then(
-        (m) => (module = m),
+        (m) => {
+          module = m;
+          const callbacks = [...waiting];
+          waiting.clear();
+          for (const callback of callbacks) callback();
+          return m;
+        },
         (error: unknown) => {
           pending = null;
           throw error;
@@ -29,5 +38,13 @@ export function deferred<M>(importer: () => Promise<M>): Deferred<M> {
     },
     loaded: () => module,
     requested: () => pending !== null,
+    onArrival(callback) {
+      if (module !== null) {
+        callback();
+        return () => {};
+      }
+      waiting.add(callback);
+      return () => void waiting.delete(callback);
+    },
   };
 }

@@ -91,6 +91,18 @@ describe('deferredPiece', () => {
     expect(await screen.findByText('Новый пассажир')).toBeInTheDocument();
   });
 
+  it('a piece waiting after a failure is drawn as soon as another user of its chunk has fetched it', async () => {
+    const { importer, source } = flakyPieces(1);
+    const Piece = deferredPiece(source, (m) => m.Alert);
+    render(<Piece />);
+    await act(async () => {});
+    expect(screen.queryByText('Новый пассажир')).toBeNull();
+    // the realtime connection's own try, with nothing the piece waits for happening
+    await act(async () => void (await source.load()));
+    expect(await screen.findByText('Новый пассажир')).toBeInTheDocument();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
   it('a piece that fails while drawing draws nothing and leaves the frame standing', async () => {
     const source = deferred(async () => ({
       Alert: () => {

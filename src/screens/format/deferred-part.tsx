@@ -13,7 +13,9 @@ import { onVisible } from '../../platform/visibility';
 //   again at its next showing (`deferredPart`);
 // - a piece of the frame (the realtime connection, the alert, the push banner)
 //   draws nothing and is fetched again once the start-up wait has passed once
-//   more, when the connection returns and when the app comes back to the front
+//   more, when the connection returns and when the app comes back to the front,
+//   and it is drawn as soon as another user of its chunk has fetched it: the
+//   alert never misses a booking the connection has already brought
 //   (`deferredPiece`, `useDeferred` with `recover`).
 // Screens and frame pieces are not React's lazy and Suspense: once a fallback
 // has shown, React holds the arriving piece back for a while to batch reveals,
@@ -55,8 +57,9 @@ export function useDeferred<M>(source: Deferred<M>, { afterStart = false, failur
         (error: unknown) => {
           if (!live) return;
           if (fail !== 'recover') fail(error);
-          // only one more start-up wait: after it, only a change the driver or the network makes tries again
-          else waits = [...(retried ? [] : [afterStartup(retry)]), onBecameOnline(retry), onVisible(retry)];
+          // only one more start-up wait: after it, only a change the driver or the network makes tries again;
+          // and whoever else fetches the same module brings it here too
+          else waits = [...(retried ? [] : [afterStartup(retry)]), onBecameOnline(retry), onVisible(retry), source.onArrival(retry)];
         },
       );
     };
