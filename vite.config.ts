@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { planGroups } from './scripts/chunk-plan.mjs';
 import { borderSheetFont } from './scripts/font-subset.mjs';
+import { productionLibraries } from './scripts/production-libraries.mjs';
 
 // The about screen shows when the app was built; a given time wins.
 process.env.VITE_BUILD_TIME ||= new Date().toISOString();
@@ -12,31 +12,6 @@ process.env.VITE_BUILD_TIME ||= new Date().toISOString();
 // not while that step itself looks at the build.
 const CHUNK_PLAN_FILE = join(import.meta.dirname, 'node_modules', '.cache', 'driver-chunk-plan.json');
 const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLAN_FILE);
-
-// What the production build takes from the libraries instead of what their
-// package entries name. The router's package exports only its development
-// build (with its warnings and checks), whatever the conditions; its production
-// build sits beside it. The component library's `createTheme` carries the CSS
-// variables theme for a choice this app never makes (every theme here is made
-// without `cssVariables` and `colorSchemes`, and for such options `createTheme`
-// is exactly `createThemeNoVars`), so its own imports of `createTheme` get that.
-// Tests and the dev server keep the development builds.
-function productionLibraries(): Plugin {
-  const routerDir = join(import.meta.dirname, 'node_modules', 'react-router', 'dist', 'production');
-  const router: Record<string, string> = { 'react-router': join(routerDir, 'index.mjs'), 'react-router/dom': join(routerDir, 'dom-export.mjs') };
-  const inMuiStyles = (importer: string | undefined) => importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/]/.test(importer);
-  return {
-    name: 'production-libraries',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      const routerFile = router[source];
-      if (routerFile) return routerFile;
-      if (source === './createTheme.mjs' && inMuiStyles(importer)) return join(dirname(importer!), 'createThemeNoVars.mjs');
-      return null;
-    },
-  };
-}
 
 // One build produces everything the server serves: the app page and the install
 // page here; in scripts/build-sw.mjs, after bundling, the service worker at the
