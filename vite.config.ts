@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { planGroups } from './scripts/chunk-plan.mjs';
 import { borderSheetFont } from './scripts/font-subset.mjs';
 import { readSettings } from './src/platform/settings.js';
+import { productionLibraries } from './scripts/production-libraries.mjs';
 
 // The about screen shows when the app was built; a given time wins.
 process.env.VITE_BUILD_TIME ||= new Date().toISOString();
@@ -32,7 +33,7 @@ const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLA
 // offline page, which vite does not bundle: its script is inlined, and as an
 // entry here it would only share a chunk with the app.
 export default defineConfig({
-  plugins: [buildSettings(), react(), borderSheetFont()],
+  plugins: [buildSettings(), productionLibraries(), react(), borderSheetFont()],
   build: {
     outDir: 'dist',
     assetsDir: 'assets',

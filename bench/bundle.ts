@@ -1,5 +1,6 @@
 import { build, type InlineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionLibraries } from '../scripts/production-libraries.mjs';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -76,7 +77,7 @@ export async function floorBuild(source: string): Promise<Built> {
   try {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="./main.tsx"></script>');
     writeFileSync(join(dir, 'main.tsx'), source);
-    return await chunksOf({ root: dir, configFile: false, plugins: [react()] });
+    return await chunksOf({ root: dir, configFile: false, plugins: [productionLibraries(), react()] });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -115,7 +115,7 @@ export async function run(): Promise<BenchRow[]> {
       target: TARGET,
     },
     {
-      name: `first chunk (gzip); its largest modules, minified: ${largest}`,
+      name: `first chunk (gzip); its largest modules as rendered, before minification: ${largest}`,
       figure: kib(firstBytes),
       baseline: `home route floor ${kib(floor)}`,
       ratio: firstBytes / floor,

@@ -1,5 +1,6 @@
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { productionLibraries } from '../scripts/production-libraries.mjs';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -29,7 +30,7 @@ export async function buildFloorSite(files: FloorFiles): Promise<FloorSite> {
   const dist = join(dir, 'dist');
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="ru"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
   writeFileSync(join(dir, 'main.tsx'), files.main);
-  await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [react()], build: { outDir: dist, emptyOutDir: true, modulePreload: { polyfill: false } } });
+  await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [productionLibraries(), react()], build: { outDir: dist, emptyOutDir: true, modulePreload: { polyfill: false } } });
   for (const [name, text] of Object.entries(files.root ?? {})) writeFileSync(join(dist, name), text);
   const sealed = spawnSync(process.execPath, [resolve(PROJECT_ROOT, 'scripts/seal-build.mjs')], { env: { ...process.env, OUT_DIR: dist }, encoding: 'utf8' });
   if (sealed.status !== 0) throw new Error(`floor site not finished: ${sealed.stderr}`);

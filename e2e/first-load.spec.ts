@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DRIVER, PASSWORD } from './screen-walk';
@@ -97,7 +99,7 @@ const NOTE_SCRIPTS_AT_FIRST_CARD = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it', async ({ page, context, standIn }) => {
+test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it, and the sign-in screen not even after', async ({ page, context, standIn }) => {
   void standIn;
   await context.addInitScript({ content: NOTE_SCRIPTS_AT_FIRST_CARD });
   await page.goto('/login');
@@ -119,7 +121,64 @@ test('a reopen without a connection fetches before its first flight card neither
   const found = Object.keys(NOT_BEFORE_THE_CARD).filter((part) => bodies.some((body) => body.includes(NOT_BEFORE_THE_CARD[part]!)));
   expect(found).toEqual([]);
   // they do come, once the start is over
-  await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('frame-pieces'))), { timeout: 15_000 })
-    .toBe(true);
+  const fetched = (part: string) => page.evaluate((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p)), part);
+  await expect.poll(() => fetched('frame-pieces'), { timeout: 15_000 }).toBe(true);
+  // the scanner is the last of them, a few seconds after its button shows; the sign-in screen has no part in any
+  await expect.poll(() => fetched('ScanDialog'), { timeout: 15_000 }).toBe(true);
+  const all = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+  const allBodies = await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).text())), all);
+  expect(all.filter((_url, i) => allBodies[i]!.includes(NOT_BEFORE_THE_CARD['sign-in screen']!))).toEqual([]);
+});
+
+// What the home route's first chunks must not hold (docs/architecture.md,
+// "Screens and chunks"), each recognised by a text only it carries. One import
+// moved from a deferred module to a plain one pulls a whole engine in without
+// any other test noticing; the bundle plan is kept here, where it is decided.
+const KEPT_OUT_OF_HOME: Record<string, string> = {
+  'sync engine': 'Синхронизация прервана',
+  scanner: 'scan-dialog-title',
+  'PDF writer': '%PDF-',
+  'sign-in screens': 'Забыли пароль',
+};
+
+const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist');
+const asset = (path: string): string => readFileSync(join(DIST, path.replace(/^\//, '')), 'utf8');
+
+/** The files a signed-in start runs before its first screen: the page's module and preloads, the boot script's list, and what they import. */
+function homeRouteFirstChunks(): string[] {
+  const page = asset('index.html');
+  const files = new Set<string>();
+  for (const m of page.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) files.add(m[1]!);
+  for (const m of page.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) files.add(m[1]!);
+  const boot = /<script async src="([^"]+)"/.exec(page)?.[1];
+  if (!boot) throw new Error('the page has no boot script');
+  // t?[signed in]:[signed out]
+  const signedIn = /\?\[([^\]]*)\]:\[/.exec(asset(boot))?.[1];
+  if (signedIn === undefined) throw new Error('the boot script has no list for a signed-in start');
+  for (const m of signedIn.matchAll(/"([^"]+)"/g)) files.add(m[1]!);
+  const queue = [...files];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    // static imports only: import{…}from"./x.js" and import"./x.js"; import("./x.js") comes later
+    for (const m of asset(file).matchAll(/(?:^|[;}\n])\s*import\s*(?:[^;"'()]*?\sfrom\s*|[^;"'()]*?from)?["']\.\/([^"']+\.js)["']/g)) {
+      const imported = `/assets/${m[1]}`;
+      if (!files.has(imported)) {
+        files.add(imported);
+        queue.push(imported);
+      }
+    }
+  }
+  return [...files];
+}
+
+test('the home route\'s first chunks hold none of the sync engine, the scanner, the PDF writer or the sign-in screens', () => {
+  const first = homeRouteFirstChunks();
+  expect(first.some((f) => /\/signed-in-[\w-]+\.js$/.test(f))).toBe(true);
+  const bodies = first.map(asset);
+  const everything = readdirSync(join(DIST, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => asset(`assets/${f}`));
+  // each text is still in the build: a renamed one would let its part in unseen
+  expect(Object.keys(KEPT_OUT_OF_HOME).filter((part) => !everything.some((body) => body.includes(KEPT_OUT_OF_HOME[part]!)))).toEqual([]);
+  expect(Object.keys(KEPT_OUT_OF_HOME).filter((part) => bodies.some((body) => body.includes(KEPT_OUT_OF_HOME[part]!)))).toEqual([]);
 });

@@ -6,7 +6,13 @@
 // - main: what the app's entry runs before anything else (as the bundler had it);
 // - start-shared: what both first screens need beyond that (the home route
 //   and the sign-in screens), fetched by either start;
-// - sign-in: what only the sign-in screens need;
+// - sign-in: what only the sign-in screens and their own lazy pieces need;
+// - sign-in-later: what the sign-in screens share with the pieces a signed-in
+//   start fetches once it is over (the frame's dialogs and sheets, the root's
+//   toast: the component library's modal machinery), so that such a start
+//   fetches these and not the sign-in screens;
+// - sign-in-shared: what the sign-in screens share only with other screens
+//   (text fields, lists), fetched by a first visit and by those screens;
 // - signed-in: what only the frame with the home screen needs; every other
 //   signed-in screen is loaded after it, so importing from it costs them nothing.
 //   What the pieces a signed-out start fetches lazily (the root's expiry toast
@@ -16,7 +22,7 @@
 // Everything else (each other screen, what they share) stays with the bundler.
 import { existsSync, readFileSync } from 'node:fs';
 
-export const PLAN_GROUPS = ['main', 'startShared', 'signIn', 'signedIn'];
+export const PLAN_GROUPS = ['main', 'startShared', 'signIn', 'signInLater', 'signInShared', 'signedIn'];
 
 function closure(chunks, start) {
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -37,9 +43,11 @@ const ending = (id, end) => id.replace(/\\/g, '/').endsWith(end);
 /**
  * `chunks`: the first look's chunks ({ fileName, name, isEntry, facadeModuleId,
  * imports, dynamicImports, moduleIds }); `modules`: where the entry and the
- * first screens are, and `rootPieces`, what the root fetches lazily on any start.
+ * first screens are, `rootPieces`, what the root fetches lazily on any start,
+ * and `screen`, how a screen's own module is named (the home route's other
+ * lazy pieces are fetched once its start is over).
  */
-export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces = [] }) {
+export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces = [], screen = /Screen\.tsx$/ }) {
   const find = (end) => {
     const c = chunks.find((x) => x.facadeModuleId && ending(x.facadeModuleId, end));
     if (!c) throw new Error(`план чанков: нет чанка ${end}`);
@@ -65,10 +73,27 @@ export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces 
   ].filter((c) => c !== undefined && c.fileName !== homeChunk.fileName);
   const early = modulesOf(closure(chunks, lazyBeforeSignIn));
   const beforeSignIn = (id) => signInRoute.has(id) || early.has(id);
+  // the sign-in screens and what they fetch lazily themselves; every other chunk with a module of its own is elsewhere
+  const signInSide = new Set(
+    closure(chunks, [...signIn.map(find), ...signInChunks.flatMap((c) => c.dynamicImports ?? []).map((name) => byName.get(name))]).map(
+      (c) => c.fileName,
+    ),
+  );
+  const roots = chunks.filter((c) => c.facadeModuleId && !signInSide.has(c.fileName) && !c.isEntry);
+  const usedElsewhere = modulesOf(closure(chunks, roots));
+  const homeChunks = closure(chunks, [homeChunk]);
+  const afterStart = homeChunks
+    .flatMap((c) => c.dynamicImports ?? [])
+    .map((name) => byName.get(name))
+    .filter((c) => c !== undefined && !(c.facadeModuleId && screen.test(c.facadeModuleId.replace(/\\/g, '/'))));
+  const usedAfterStart = modulesOf(closure(chunks, [...afterStart, ...rootPieces.map(find)]));
+  const signInOnly = [...signInRoute].filter((id) => !homeRoute.has(id));
   return {
     main: [...main],
     startShared: [...homeRoute].filter(beforeSignIn),
-    signIn: [...signInRoute].filter((id) => !homeRoute.has(id)),
+    signIn: signInOnly.filter((id) => !usedElsewhere.has(id)),
+    signInLater: signInOnly.filter((id) => usedElsewhere.has(id) && usedAfterStart.has(id)),
+    signInShared: signInOnly.filter((id) => usedElsewhere.has(id) && !usedAfterStart.has(id)),
     signedIn: [...homeRoute].filter((id) => !beforeSignIn(id)),
   };
 }
@@ -77,7 +102,7 @@ export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces 
 export function planGroups(planFile) {
   if (!existsSync(planFile)) return [];
   const plan = JSON.parse(readFileSync(planFile, 'utf8'));
-  const names = { main: 'main', startShared: 'start-shared', signIn: 'sign-in', signedIn: 'signed-in' };
+  const names = { main: 'main', startShared: 'start-shared', signIn: 'sign-in', signInLater: 'sign-in-later', signInShared: 'sign-in-shared', signedIn: 'signed-in' };
   return PLAN_GROUPS.map((key, index) => {
     const members = new Set(plan[key] ?? []);
     return { name: names[key], priority: PLAN_GROUPS.length - index, includeDependenciesRecursively: false, test: (id) => members.has(id) };

@@ -48,8 +48,29 @@ describe('the chunk plan', () => {
   it('gives each start one chunk of its own and one chunk for what both need', () => {
     const plan = planChunks(FIRST_LOOK, MODULES);
     expect(plan.startShared.sort()).toEqual(['Alert', 'dates']);
-    expect(plan.signIn.sort()).toEqual(['/p/src/screens/signin/ForgotPasswordScreen.tsx', '/p/src/screens/signin/LoginScreen.tsx', 'TextField']);
+    expect(plan.signIn.sort()).toEqual(['/p/src/screens/signin/ForgotPasswordScreen.tsx', '/p/src/screens/signin/LoginScreen.tsx']);
     expect(plan.signedIn.sort()).toEqual(['/p/src/app/signed-in.tsx', 'ArrowBack', 'Tabs']);
+  });
+
+  it('keeps out of the sign-in chunk what the sign-in screens share with other chunks: with the pieces a signed-in start fetches once it is over apart from the rest', () => {
+    // the home route's filter sheet, fetched once the start is over, opens in a modal as the sign-in memo does; the sale screen has a text field
+    const look = FIRST_LOOK.map((c) => {
+      if (c.fileName === 'signed-in.js') return { ...c, dynamicImports: ['sheet.js', 'sale.js'] };
+      if (c.fileName === 'login.js') return { ...c, imports: [...c.imports, 'modal.js'], dynamicImports: ['memo.js'] };
+      return c;
+    });
+    look.push(
+      chunk('sheet.js', ['/p/src/screens/flights/schedule/DirectionFilterSheet.tsx'], ['modal.js'], { facadeModuleId: '/p/src/screens/flights/schedule/DirectionFilterSheet.tsx' }),
+      chunk('memo.js', ['/p/src/screens/signin/MemoDialog.tsx'], ['modal.js', 'consent.js'], { facadeModuleId: '/p/src/screens/signin/MemoDialog.tsx' }),
+      chunk('modal.js', ['Modal']),
+      chunk('consent.js', ['Checkbox']),
+    );
+    const plan = planChunks(look, MODULES);
+    expect(plan.signIn.sort()).toEqual(['/p/src/screens/signin/ForgotPasswordScreen.tsx', '/p/src/screens/signin/LoginScreen.tsx']);
+    expect(plan.signInLater).toEqual(['Modal']);
+    expect(plan.signInShared).toEqual(['TextField']);
+    // what only the sign-in screens' own lazy pieces use stays with the bundler, beside those pieces
+    expect(Object.values(plan).flat()).not.toContain('Checkbox');
   });
 
   it('keeps out of the signed-in chunk what a piece fetched before sign-in shares with the home route', () => {
@@ -73,9 +94,10 @@ describe('the chunk plan', () => {
       expect(planGroups(join(dir, 'none.json'))).toEqual([]);
       writeFileSync(join(dir, 'plan.json'), JSON.stringify(planChunks(FIRST_LOOK, MODULES)));
       const groups = planGroups(join(dir, 'plan.json'));
-      expect(groups.map((g) => g.name)).toEqual(['main', 'start-shared', 'sign-in', 'signed-in']);
-      expect(groups[0]!.priority).toBeGreaterThan(groups[3]!.priority);
-      expect(groups[2]!.test('TextField')).toBe(true);
+      expect(groups.map((g) => g.name)).toEqual(['main', 'start-shared', 'sign-in', 'sign-in-later', 'sign-in-shared', 'signed-in']);
+      expect(groups[0]!.priority).toBeGreaterThan(groups[5]!.priority);
+      expect(groups[2]!.test('/p/src/screens/signin/LoginScreen.tsx')).toBe(true);
+      expect(groups[4]!.test('TextField')).toBe(true);
       expect(groups[2]!.test('Tabs')).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import { clearOwner, currentOwner, phoneDigits, setOwnerFromPhone } from '../offline/owner';
+import { deferred } from '../platform/deferred';
 import { onAppEvent } from '../platform/events';
 import { afterStartup } from '../platform/idle';
 import { readLocal, writeLocal } from '../platform/storage';
@@ -59,19 +60,8 @@ async function requestProfile(): Promise<DriverProfile> {
 }
 
 type Effects = typeof import('./session-effects');
-let effects: Effects | null = null;
-let effectsLoading: Promise<Effects> | null = null;
-
-function loadEffects(): Promise<Effects> {
-  effectsLoading ??= import('./session-effects').then(
-    (loaded) => (effects = loaded),
-    (error: unknown) => {
-      effectsLoading = null;
-      throw error;
-    },
-  );
-  return effectsLoading;
-}
+const effects = deferred(() => import('./session-effects'));
+const loadEffects = effects.load;
 
 /**
  * Runs at once when the effects are in, so that their order against the token
@@ -79,19 +69,14 @@ function loadEffects(): Promise<Effects> {
  * fetched as soon as a token exists, long before a driver can sign out.
  */
 function withEffects(run: (e: Effects) => unknown): void {
-  const loaded = effects;
+  const loaded = effects.loaded();
   if (loaded !== null) startSafely(() => run(loaded));
   else startSafely(() => loadEffects().then(run));
 }
 
 // The retry machinery is needed only once a signed-in driver has lost the
 // server; a signed-out start never fetches it.
-let retryModule: Promise<typeof import('./retry-loop')> | null = null;
-const loadRetryModule = () =>
-  (retryModule ??= import('./retry-loop').catch((error: unknown) => {
-    retryModule = null;
-    throw error;
-  }));
+const loadRetryModule = deferred(() => import('./retry-loop')).load;
 
 function isComplianceDemand(error: unknown): boolean {
   return error instanceof ApiError && error.isComplianceRequired();

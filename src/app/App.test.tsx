@@ -79,6 +79,6 @@ describe('bottom tabs', () => {
     await screen.findByRole('navigation', {}, CHUNK_TIMEOUT);
     await userEvent.click(screen.getByRole('button', { name: 'Фото' }));
     expect(screen.getByTestId('location')).toHaveTextContent('/photo');
-    expect(await screen.findByRole('heading', { name: 'Фото ТС' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Фото ТС' }, CHUNK_TIMEOUT)).toBeInTheDocument();
   });
 });

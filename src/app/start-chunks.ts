@@ -1,12 +1,12 @@
 import { readToken } from '../api/token';
-import { chunk } from './chunk';
+import { deferred } from '../platform/deferred';
 
 // The chunks a start can open with. The signed-in frame and the home screen
 // are one chunk, so that they arrive together and the frame never waits for
 // its first screen.
 
-export const signedInChunk = chunk(() => import('./signed-in'));
-export const signInChunk = chunk(() => import('../screens/signin/LoginScreen'));
+export const signedInChunk = deferred(() => import('./signed-in'));
+export const signInChunk = deferred(() => import('../screens/signin/LoginScreen'));
 
 export interface FirstScreen {
   /** A token is stored: the start opens signed in (also offline). */

@@ -1,6 +1,7 @@
 import { apiRequest } from '../api/client';
 import { readToken } from '../api/token';
 import { isNativePlatform } from '../platform/bridge';
+import { deferred } from '../platform/deferred';
 import { readLocal, writeLocal } from '../platform/storage';
 import type { ForegroundNotice, NewPassengerPush } from './push-data';
 
@@ -20,8 +21,7 @@ export const DEVICE_TOKEN_WAIT_MS = 20_000;
 type Native = typeof import('./push-native');
 type Unsubscribe = () => void;
 
-let nativeModule: Promise<Native> | null = null;
-const loadNative = (): Promise<Native> => (nativeModule ??= import('./push-native'));
+const loadNative = deferred((): Promise<Native> => import('./push-native')).load;
 
 // a sign-out moves it on, so a registration still on its way gives up before it stores a token
 let generation = 0;

@@ -1,12 +1,13 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { deferred } from '../platform/deferred';
+import { deferredPiece } from '../screens/format/deferred-part';
 
 type FramePieces = typeof import('./frame-pieces');
 
-let pieces: Promise<FramePieces> | null = null;
+/** The frame's notification pieces: one chunk, shared by the connection and the pieces drawn from it. */
+export const framePieces = deferred((): Promise<FramePieces> => import('./frame-pieces'));
 
-export const loadFramePieces = (): Promise<FramePieces> => (pieces ??= import('./frame-pieces'));
-
-/** A frame piece as a lazy component of the shared chunk. */
+/** A frame piece of the shared chunk; it draws nothing until the chunk is in, and nothing while it cannot be fetched. */
 export function lazyFramePiece(pick: (m: FramePieces) => ComponentType): ComponentType {
-  return lazy(async () => ({ default: pick(await loadFramePieces()) }));
+  return deferredPiece(framePieces, pick);
 }

@@ -1,3 +1,4 @@
+import { deferred } from '../platform/deferred';
 import { after, type Cancel } from '../platform/timers';
 import type * as ScannerModule from './ScanDialog';
 
@@ -10,23 +11,12 @@ export type Scanner = typeof ScannerModule;
 export const SCANNER_PRELOAD_DELAY_MS = 3_000;
 
 let importScanner: () => Promise<Scanner> = () => import('./ScanDialog');
-let loading: Promise<Scanner> | null = null;
-let loaded: Scanner | null = null;
+let scanner = deferred(() => importScanner());
 let preloaded = false;
 
 /** Every caller shares one load; a failed load is forgotten so the next call tries again. */
 export function loadScanner(): Promise<Scanner> {
-  loading ??= importScanner().then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return scanner.load();
 }
 
 /** Where the scanner's chunk lives; loads it (shared with every other load) to learn it. */
@@ -35,7 +25,7 @@ export async function scannerModuleAddress(): Promise<string> {
 }
 
 export function loadedScanner(): Scanner | null {
-  return loaded;
+  return scanner.loaded();
 }
 
 /** One background load per run, by whichever shown button waits long enough first. */
@@ -51,7 +41,6 @@ export function schedulePreload(): Cancel {
 /** Tests only: a fresh run with the given way of fetching the chunk. */
 export function resetScannerLoaderForTests(load: () => Promise<Scanner>): void {
   importScanner = load;
-  loading = null;
-  loaded = null;
+  scanner = deferred(() => importScanner());
   preloaded = false;
 }

@@ -11,7 +11,7 @@ vi.mock('../../platform/idle', () => ({
   },
 }));
 vi.mock('../load-frame-pieces', () => ({
-  loadFramePieces: async () => {
+  framePieces: { loaded: () => null, requested: () => false, load: async () => {
     h.log.push('pieces fetched');
     return {
       createRealtime: () => ({
@@ -27,7 +27,7 @@ vi.mock('../load-frame-pieces', () => ({
         },
       }),
     };
-  },
+  } },
 }));
 
 function State() {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAuth } from '../../api/AuthProvider';
-import { afterStartup } from '../../platform/idle';
-import { loadFramePieces } from '../load-frame-pieces';
+import { useDeferred } from '../../screens/format/deferred-part';
+import { framePieces } from '../load-frame-pieces';
 import type { DriverWsState } from './driver-ws';
 import type { NewPassengerEvent } from './new-passenger-event';
 import type { RealtimeEngine } from './realtime-engine';
@@ -26,21 +26,11 @@ const idle = (): DriverWsState => 'idle';
 export function DriverWsProvider({ children }: { children?: ReactNode }) {
   const { status } = useAuth();
   const [engine, setEngine] = useState<RealtimeEngine | null>(null);
+  const pieces = useDeferred(framePieces, { afterStart: true, failure: 'recover' });
 
   useEffect(() => {
-    let live = true;
-    const cancelWait = afterStartup(() => {
-      loadFramePieces()
-        .then((m) => {
-          if (live) setEngine(m.createRealtime());
-        })
-        .catch((error: unknown) => console.error('Не удалось загрузить канал уведомлений', error));
-    });
-    return () => {
-      live = false;
-      cancelWait();
-    };
-  }, []);
+    if (pieces !== null) setEngine(pieces.createRealtime());
+  }, [pieces]);
 
   useEffect(() => {
     if (!engine) return undefined;

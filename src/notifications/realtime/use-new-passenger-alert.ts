@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { scheduleBackgroundRefresh } from '../../native/background';
 import { reloadFlight } from '../../offline/prefetch';
+import { deferred } from '../../platform/deferred';
 import { after, now } from '../../platform/timers';
 import { onPushOpened } from '../push/push-opened';
 import { targetPath } from '../targets';
@@ -17,7 +18,7 @@ function refreshFlightOf(event: NewPassengerEvent): void {
     .catch(() => {});
 }
 
-let chimeModule: Promise<typeof import('./chime')> | null = null;
+const chimeModule = deferred(() => import('./chime'));
 /** A burst of bookings rings once a second at most, not once per booking. */
 export const CHIME_MIN_GAP_MS = 1_000;
 let lastChimeAt = Number.NEGATIVE_INFINITY;
@@ -26,7 +27,10 @@ function chime(): void {
   const at = now();
   if (at >= lastChimeAt && at - lastChimeAt < CHIME_MIN_GAP_MS) return;
   lastChimeAt = at;
-  (chimeModule ??= import('./chime')).then((m) => m.playChime()).catch(() => {});
+  chimeModule
+    .load()
+    .then((m) => m.playChime())
+    .catch(() => {});
 }
 
 export interface NewPassengerAlertState {

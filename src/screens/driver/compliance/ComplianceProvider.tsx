@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, 
 import { useAuth } from '../../../api/AuthProvider';
 import { apiRequest, COMPLIANCE_EVENT } from '../../../api/client';
 import { onAppEvent } from '../../../platform/events';
+import { deferred } from '../../../platform/deferred';
 import { afterStartup } from '../../../platform/idle';
 import type { ComplianceSnapshot, ComplianceState } from './compliance-state';
 
@@ -24,16 +25,9 @@ const idle = {
 
 type ComplianceLogic = typeof import('./compliance-state');
 
-let logic: Promise<ComplianceLogic> | null = null;
-
 /** The provider's logic, a chunk of its own; a failed fetch is tried again by the next call. */
-function loadLogic(): Promise<ComplianceLogic> {
-  logic ??= import('./compliance-state').catch((error: unknown) => {
-    logic = null;
-    throw error;
-  });
-  return logic;
-}
+const logic = deferred((): Promise<ComplianceLogic> => import('./compliance-state'));
+const loadLogic = logic.load;
 
 /**
  * Keeps the driver's acknowledgement status while he is signed in. Its logic
@@ -67,7 +61,7 @@ export function ComplianceProvider({ children }: { children?: ReactNode }) {
       );
     };
     let cancelWait = (): void => {};
-    if (logic !== null) create();
+    if (logic.requested()) create();
     else cancelWait = afterStartup(create);
     return () => {
       current = false;

@@ -1,13 +1,14 @@
-import { lazy, type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { readSession } from '../../../platform/storage';
 import { now } from '../../../platform/timers';
+import { deferredPart } from '../../format/deferred-part';
 import { EXPIRY_SHOWN_KEY } from './expiry-shown';
 import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
 
 // The check is a few reads of local storage and runs with the root; the toast
 // (with the component library's snackbar) is a chunk of its own, fetched only
 // when there is something to warn about, so that no start waits for it.
-const ExpiryToast = lazy(async () => ({ default: (await import('./ExpiryToast')).ExpiryToast }));
+const ExpiryToast = deferredPart(async () => (await import('./ExpiryToast')).ExpiryToast);
 
 function dueWarnings(): ExpiryWarning[] {
   return readSession(EXPIRY_SHOWN_KEY) === '1' ? [] : collectExpiryWarnings(now());
@@ -19,11 +20,7 @@ export function ExpiryToastHost({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      {warnings.length > 0 && (
-        <Suspense fallback={null}>
-          <ExpiryToast warnings={warnings} />
-        </Suspense>
-      )}
+      {warnings.length > 0 && <ExpiryToast.Part warnings={warnings} />}
     </>
   );
 }
