@@ -24,9 +24,13 @@ const prefetching = () => import('./prefetch');
 
 export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен вам';
 
-/** The screens' request for a flight's tree; an answer about another flight is no answer. */
-export async function loadFlightTree(flightId: number, signal: AbortSignal): Promise<FlightTree> {
-  const tree = await requestFlightTree(flightId, { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS, reuse: true });
+/**
+ * The screens' request for a flight's tree; an answer about another flight is
+ * no answer. `showing`: the screen already shows the flight, so its reload may
+ * wait its turn in a flood of changes.
+ */
+export async function loadFlightTree(flightId: number, signal: AbortSignal, showing = false): Promise<FlightTree> {
+  const tree = await requestFlightTree(flightId, { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS, reuse: true, urgent: !showing });
   const { isTreeFor } = await prefetching();
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;

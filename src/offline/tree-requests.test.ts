@@ -75,6 +75,22 @@ describe('requests for a flight tree', () => {
     expect((await second)?.routeName).toBe('Второй');
   });
 
+  it.each([
+    ['asking first', false],
+    ['joining a reload already waiting', true],
+  ])('a screen with nothing to show yet is not held by the gap (%s)', async (_case, reloadFirst) => {
+    const first = open(false);
+    answerAll('Первый');
+    await first;
+    announceFlightChanged(7);
+    if (reloadFirst) void open(false);
+    const urgent = requestFlightTree(7, { timeoutMs: TIMEOUT_MS, reuse: true, urgent: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(treeCalls()).toHaveLength(2);
+    answerAll('Второй');
+    expect((await urgent)?.routeName).toBe('Второй');
+  });
+
   it('a failed request still lets the waiting one go out, and only its askers see the failure', async () => {
     const first = open(false);
     announceFlightChanged(7);

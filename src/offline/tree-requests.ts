@@ -60,6 +60,8 @@ export interface TreeRequestOptions {
   signal?: AbortSignal;
   /** A screen's open: a recent answer serves, if nothing changed since it was asked for. */
   reuse?: boolean;
+  /** The asker has nothing to show yet: no pause between requests holds him up. */
+  urgent?: boolean;
 }
 
 /**
@@ -89,7 +91,7 @@ export function requestFlightTree(flightId: number, options: TreeRequestOptions)
     else lastFetched.set(flightId, { owner, tree, at, generation: asked });
     return tree;
   };
-  return abortable(requests.run(`${owner ?? ''}|${flightId}`, generation, begin), options.signal);
+  return abortable(requests.run(`${owner ?? ''}|${flightId}`, generation, begin, options.urgent === true), options.signal);
 }
 
 export function wasSaved(tree: FlightTree): boolean {

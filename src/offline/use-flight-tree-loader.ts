@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { minuteClock } from '../platform/minute-clock';
 import { after, now } from '../platform/timers';
 import { onVisible } from '../platform/visibility';
@@ -37,9 +37,15 @@ function usePhoneRecheck(deadline: number | null): number {
 /** A flight's tree as the screen must show it, with the driver's actions and the phone rules applied. */
 export function useFlightTreeLoader(flightId: number, fallbackMessage: string): LoadResult<FlightTree> {
   const access = useMemo(() => flightTreeAccess(flightId), [flightId]);
-  const load = useCallback((signal: AbortSignal) => loadFlightTree(flightId, signal), [flightId]);
+  // read when a load starts: whether the screen already had the flight to show
+  const showing = useRef(false);
+  const load = useCallback((signal: AbortSignal) => loadFlightTree(flightId, signal, showing.current), [flightId]);
   const trigger = useFlightChangeCount(flightId);
   const result = useCachedLoader(load, trigger, fallbackMessage, access);
+  const hasData = result.data !== null;
+  useLayoutEffect(() => {
+    showing.current = hasData;
+  }, [hasData]);
   const inactive = useInactiveSignal(flightId);
   const queue = useSyncExternalStore(subscribeQueue, ownerQueueView, ownerQueueView);
   const minute = useSyncExternalStore(minuteClock.subscribe, minuteClock.now, minuteClock.now);
