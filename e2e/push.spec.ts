@@ -4,6 +4,9 @@ import { signIn } from './helpers';
 import { ALERT_DRIVER, ALERT_PASSWORD, chimes, COUNT_CHIMES, signedInWithSocket } from './realtime-kit';
 import { installPhoneShell, type PhoneShell } from './phone-shell';
 
+/** The alert's chime keeps at least a second between two bookings. */
+const CHIME_GAP_MS = 1_100;
+
 // The unchanged app inside the emulated Android shell, with the messaging
 // plug-in: registration at sign-in and withdrawal at sign-out, foreground
 // pushes of both kinds, a tapped notification, and the tray emptied when the
@@ -83,6 +86,8 @@ test('a new-passenger push of a booking already alerted over the channel alerts 
   await expect(alert(page)).toBeHidden();
 
   await expect.poll(() => shell.listeners('PushNotifications', 'pushNotificationReceived')).toBeGreaterThan(0);
+  // bookings within a second of each other ring once: the new one comes after that
+  await page.waitForTimeout(CHIME_GAP_MS);
   await shell.emit('PushNotifications', 'pushNotificationReceived', newPassengerPush(bookingId));
   await shell.emit('PushNotifications', 'pushNotificationReceived', newPassengerPush(bookingId + 1000, { stopDisplayName: ' ', stopTime: '15:00' }));
   await expect(alert(page)).toBeVisible();
