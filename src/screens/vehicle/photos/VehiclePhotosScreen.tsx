@@ -1,9 +1,9 @@
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { TopBar } from '../../format/TopBar';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoSection } from './PhotoSection';
@@ -117,7 +117,7 @@ export function VehiclePhotosScreen() {
     <>
       <TopBar title={T.title} />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {state.error !== null && <Alert severity="error">{state.error}</Alert>}
+        {state.error !== null && <ErrorRetryView message={state.error} onRetry={store.refresh} />}
         <Content view={view} />
       </Box>
       <input ref={view.chooser} type="file" hidden accept={FILE_CHOOSER_ACCEPT} capture="environment" onChange={view.onFileChosen} />

@@ -1,8 +1,8 @@
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { ProgressRing } from '../../format/ProgressRing';
 import { TopBar } from '../../format/TopBar';
 import type { DriverRating, MyRating, RatedVehicle, Review } from './rating-requests';
@@ -115,12 +115,12 @@ function RatingContent({ rating }: { rating: DriverRating }) {
 
 /** How passengers rate the driver; loaded afresh each time it opens. */
 export function RatingScreen() {
-  const { rating, error } = useRating();
+  const { rating, error, retry } = useRating();
   return (
     <>
       <TopBar title={T.title} canGoBack />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {error !== null && <Alert severity="error">{error}</Alert>}
+        {error !== null && <ErrorRetryView message={error} onRetry={retry} />}
         {rating === null && error === null && (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
             <CircularProgress aria-label={T.loading} />
