@@ -7,4 +7,5 @@ export { registerPush, unregisterPush } from '../native/push';
 export { clearStopReminders, refreshStopReminders } from '../native/reminders';
 export { discardOwnerActions } from '../offline/queue';
 export { purgeOwner } from '../offline/store';
+export { saveProfile } from '../offline/stored-profile';
 export { keepStorageDurable } from '../offline/durable-storage';

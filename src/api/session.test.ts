@@ -146,7 +146,9 @@ describe('the first check', () => {
     fake = installFakeFetch(() => answer);
     const session = start();
     await settle();
-    expect(session.getState()).toEqual({ status, me: null, profileUnavailable: unavailable });
+    // a refused token at the start is an expiry: sign-in says so
+    const expiry = status === 'anonymous' ? { expired: { owner: null } } : {};
+    expect(session.getState()).toEqual({ status, me: null, profileUnavailable: unavailable, ...expiry });
     expect(readToken()).toBe(status === 'anonymous' ? null : 'tok');
   });
 
@@ -182,7 +184,7 @@ describe('ending the session', () => {
     expect(h.log).toEqual(['clearStopReminders', 'unregisterPush token=tok', `flushGps ${OWNER}`]);
     expect(readToken()).toBeNull();
     expect(currentOwner()).toBeNull();
-    expect(session.getState().status).toBe('anonymous');
+    expect(session.getState()).toEqual({ status: 'anonymous', me: null, profileUnavailable: false, expired: { owner: OWNER } });
   });
 
   it('a refused work request starts one profile check at once; a rejection there ends the session as expired, work kept', async () => {

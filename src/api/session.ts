@@ -27,6 +27,12 @@ export interface SessionState {
   me: DriverProfile | null;
   /** Authenticated, but the profile request failed or was not made. */
   profileUnavailable: boolean;
+  /**
+   * Present only after the server ended the session (not after a sign-out):
+   * the driver whose unsent work was kept, so sign-in can say so. Gone with
+   * the next check of a token.
+   */
+  expired?: { owner: string | null };
 }
 
 export interface Session {
@@ -158,6 +164,8 @@ export function createSession(): Session {
   function applyProfile(me: DriverProfile): void {
     profileOwner = phoneDigits(me.phone);
     setOwnerFromPhone(me.phone);
+    // for a later start without a connection
+    withEffects((e) => e.saveProfile(me));
   }
 
   async function reload(): Promise<void> {
@@ -226,12 +234,15 @@ export function createSession(): Session {
       clearOwner();
       withEffects((e) => e.discardOwnerActions(former));
       if (former !== null) withEffects((e) => e.purgeOwner(former));
-    } else {
-      // the unsent work stays for the same driver's next sign-in
-      clearOwner();
+      writeToken(null);
+      setState({ status: 'anonymous', me: null, profileUnavailable: false });
+      return;
     }
+    // the unsent work stays for the same driver's next sign-in
+    const owner = currentOwner();
+    clearOwner();
     writeToken(null);
-    setState({ status: 'anonymous', me: null, profileUnavailable: false });
+    setState({ status: 'anonymous', me: null, profileUnavailable: false, expired: { owner } });
   }
 
   async function setToken(token: string): Promise<void> {

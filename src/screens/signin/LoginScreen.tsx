@@ -16,7 +16,8 @@ import { PhoneField } from './PhoneField';
 import { MaxMark } from './max/MaxMark';
 import { useMaxSignIn } from './max/use-max-sign-in';
 import { FORGOT_PASSWORD_PATH } from './paths';
-import { LOGIN_TEXTS } from './texts';
+import { useAuth } from '../../api/AuthProvider';
+import { EXPIRY_TEXTS, LOGIN_TEXTS } from './texts';
 import { useLogin } from './use-login';
 import { useMaxAvailability } from './use-max-availability';
 
@@ -24,6 +25,7 @@ import { useMaxAvailability } from './use-max-availability';
 // banner (it shows nothing while online): a first visit waits for the form only.
 const Memo = deferredPart(async () => (await import('./MemoDialog')).MemoDialog);
 const Banner = deferredPart(async () => (await import('../format/ConnectionBanner')).ConnectionBanner);
+const ExpiryWaiting = deferredPart(async () => (await import('./ExpiryWaiting')).ExpiryWaiting);
 
 const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';
@@ -33,6 +35,7 @@ export function LoginScreen() {
   const max = useMaxSignIn(maxShown);
   const login = useLogin(max.start);
   const error = login.error ?? max.loadError;
+  const { expired } = useAuth();
   useEffect(() => Memo.preload(), []);
 
   const onSubmit = (event: FormEvent) => {
@@ -83,6 +86,12 @@ export function LoginScreen() {
           {LOGIN_TEXTS.forgotPassword}
         </Link>
 
+        {expired && (
+          <Alert severity="warning" role="status">
+            {EXPIRY_TEXTS.expired}
+            <ExpiryWaiting.Part owner={expired.owner} />
+          </Alert>
+        )}
         {login.notice !== null && <Alert severity="success" role="status">{login.notice}</Alert>}
         {error !== null && <Alert severity="error">{error}</Alert>}
 
