@@ -1,4 +1,4 @@
-import { pluralForm, SEAT_WORDS } from '../screens/format/plural';
+import { seatsLabel } from '../screens/format/plural';
 import type { ScanResult, ScanTicket } from './scan-result';
 
 export type NoticeSeverity = 'error' | 'success' | 'warning';
@@ -19,7 +19,7 @@ export function scanDateLabel(date: string, time: string): string {
 }
 
 export function luggageLabel(count: number): string {
-  return `${count} ${pluralForm(count, ...SEAT_WORDS)}`;
+  return seatsLabel(count);
 }
 
 export function displayName(ticket: ScanTicket | null | undefined): string | null {

@@ -1,4 +1,5 @@
 // The stop screen's own words.
+import { countLabel, DROPOFF_WORDS } from '../../format/plural';
 
 export const STOP_TEXTS = {
   loadError: 'Не удалось загрузить остановку',
@@ -7,7 +8,7 @@ export const STOP_TEXTS = {
   title: (cityName: string, stop: string) => `${cityName}, ${stop}`,
   departure: (clock: string) => `Отправление ${clock}`,
   noBoardings: 'посадок нет',
-  dropoffs: (n: number) => ` · ${n} высадок`,
+  dropoffs: (n: number) => ` · ${countLabel(n, DROPOFF_WORDS)}`,
   summaryTitle: 'Итог по остановке',
   summaryBoarded: 'Посажено',
   summaryNoShow: 'Не пришло',

@@ -8,6 +8,7 @@ import {
   type CompanyDriver,
   type CompanyVehicle,
 } from './crew-requests';
+import { seatsLabel } from '../../format/plural';
 
 export type AssignmentKind = 'driver' | 'vehicle';
 
@@ -28,7 +29,7 @@ export const ASSIGNMENT_TEXTS = {
   saveFailed: 'Не удалось изменить назначение',
   driverOption: (d: CompanyDriver) => `${d.fullName} · ${d.phone}`,
   vehicleLabel: (v: CompanyVehicle) => `${v.name} · ${v.plate}`,
-  vehicleSeats: (v: CompanyVehicle) => `${v.seats} мест`,
+  vehicleSeats: (v: CompanyVehicle) => seatsLabel(v.seats),
 } as const;
 
 export interface CrewChoice {
