@@ -55,7 +55,7 @@ describe('checkBoardingCodeOffline', () => {
       id: OWN_FLIGHT,
       departureDate: '2030-05-10',
       departureTime: '06:00',
-      route: 'Минск → Вильнюс',
+      route: 'Минск — Вильнюс',
       vehiclePlate: 'AA 0001-7',
       driverName: null,
       carrierName: 'Сорвел-Тур',
@@ -107,7 +107,7 @@ describe('checkBoardingCodeOffline', () => {
     const s = await seedScenario({ ownTree: null });
     const result = await checkBoardingCodeOffline(s.cancelled, RUNNING);
     expect(result).toMatchObject({ headline: 'Бронь отменена', ticket: null });
-    expect(result.flight).toMatchObject({ id: OWN_FLIGHT, route: 'Минск → Вильнюс', departureDate: '2030-05-10', vehiclePlate: 'AA 0001-7' });
+    expect(result.flight).toMatchObject({ id: OWN_FLIGHT, route: 'Минск — Вильнюс', departureDate: '2030-05-10', vehiclePlate: 'AA 0001-7' });
   });
 
   it('a pack without a cached tree gives no passenger data, with the flight from the list', async () => {

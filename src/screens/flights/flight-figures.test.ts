@@ -81,7 +81,7 @@ describe('cities', () => {
   });
 
   it('joins the city names when the route has no name', () => {
-    expect(flightTitle(tree)).toBe('Минск → Логойск → Вильнюс');
+    expect(flightTitle(tree)).toBe('Минск — Логойск — Вильнюс');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { allStops, isBoarded, isNoShow, type FlightTree, type TreeCity, type TreePassenger, type TreeStop } from '../../offline/model';
 import { roundCents, ticketAmount } from '../format/money';
 import { CITY_GENITIVE_WORDS, CITY_WORDS, countLabel, NBSP, STOP_WORDS } from '../format/plural';
+import { routeLabel, routeText } from '../format/names';
 
 // The flight screen's figures, all pure functions of the tree as shown (the
 // driver's unsent marks already in it), so they follow every reload.
@@ -33,7 +34,6 @@ export interface NumberedCity {
   number: number;
 }
 
-const ROUTE_JOINER = ' → ';
 
 function stopsOf(city: TreeCity): TreeStop[] {
   return Array.isArray(city.stops) ? city.stops : [];
@@ -108,10 +108,8 @@ export function citiesWithPassengers(cities: readonly NumberedCity[]): NumberedC
 }
 
 export function flightTitle(tree: FlightTree): string {
-  if (tree.routeName) return tree.routeName;
-  return numberedCities(tree)
-    .map(({ city }) => city.cityName)
-    .join(ROUTE_JOINER);
+  if (tree.routeName) return routeText(tree.routeName);
+  return routeLabel(numberedCities(tree).map(({ city }) => city.cityName));
 }
 
 export interface CityFigures {

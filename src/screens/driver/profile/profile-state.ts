@@ -19,6 +19,7 @@ import {
 } from '../documents/driver-documents';
 import { routes } from '../../format/routes';
 import { PROFILE_TEXTS } from './profile-texts';
+import { personName } from '../../format/names';
 
 export const DOCS_NOTICE_DISMISSED_KEY = 'driver.docs.banner.dismissed.v1';
 /**
@@ -43,7 +44,7 @@ const readDocuments = (): StoredDocuments => ({ passport: readPassport(), licens
 
 /** The card's name: "{lastName} {firstName}" trimmed, or "Водитель". */
 export function profileName(me: DriverProfile): string {
-  return `${me.lastName ?? ''} ${me.firstName ?? ''}`.trim() || PROFILE_TEXTS.driver;
+  return personName(me.lastName, me.firstName, PROFILE_TEXTS.driver);
 }
 
 export function profileInitialSource(me: DriverProfile): string {

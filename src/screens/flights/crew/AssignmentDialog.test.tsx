@@ -114,7 +114,7 @@ describe('changing the vehicle', () => {
     expect(confirmButton()).toBeDisabled();
     await userEvent.click(await screen.findByText('Ford Transit · 5678 BC-3'));
     await userEvent.click(confirmButton());
-    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678 BC-3'));
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678\u00A0BC-3'));
     expect(patchBody()).toEqual({ vehicleId: 8 });
     expect(screen.getByText('12 мест')).toBeInTheDocument();
   });

@@ -9,6 +9,7 @@ import {
   type CompanyVehicle,
 } from './crew-requests';
 import { seatsLabel } from '../../format/plural';
+import { vehicleLabel } from '../../format/names';
 
 export type AssignmentKind = 'driver' | 'vehicle';
 
@@ -28,7 +29,7 @@ export const ASSIGNMENT_TEXTS = {
   vehicleChanged: (label: string) => `Транспорт изменён: ${label}`,
   saveFailed: 'Не удалось изменить назначение',
   driverOption: (d: CompanyDriver) => `${d.fullName} · ${d.phone}`,
-  vehicleLabel: (v: CompanyVehicle) => `${v.name} · ${v.plate}`,
+  vehicleLabel: (v: CompanyVehicle) => vehicleLabel(v.name, v.plate),
   vehicleSeats: (v: CompanyVehicle) => seatsLabel(v.seats),
 } as const;
 

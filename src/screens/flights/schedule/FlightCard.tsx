@@ -6,6 +6,7 @@ import type { FlightSummary } from '../../../offline/model';
 import { BlockedSeatsBadge } from '../../format/BlockedSeatsBadge';
 import { clockCut, clockFromIso } from '../../format/dates';
 import { ProgressRing } from '../../format/ProgressRing';
+import { routeText } from '../../format/names';
 import { blockedSeats, detailsLine, driversLine, moneyLine } from './schedule-card';
 import { finishedAt } from './schedule-rules';
 import { CARD_TEXTS as T } from './schedule-texts';
@@ -61,7 +62,7 @@ export function FlightCard({ flight, now, onOpen }: FlightCardProps) {
               component="h3"
               sx={{ flex: 1, fontWeight: 600, lineHeight: 1.3, color: finished ? 'text.secondary' : 'text.primary', overflowWrap: 'anywhere' }}
             >
-              {flight.routeName}
+              {routeText(flight.routeName)}
             </Typography>
             {blocked !== null && <BlockedSeatsBadge count={blocked} />}
           </Box>
