@@ -57,15 +57,20 @@ export function BottomTabs({ unreadCount }: BottomTabsProps) {
                 ICONS[tab.key]
               )
             }
+            // five labels share 360 px: "Уведомления" fits whole at this size, and the
+            // chosen tab shows by its colour rather than by a larger label
             sx={{
               minWidth: 0,
-              px: 0.5,
-              '& .MuiBottomNavigationAction-label': {
+              px: 0,
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: '0.65rem',
+                letterSpacing: '-0.01em',
                 maxWidth: '100%',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
               },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 600 },
             }}
           />
         ))}

@@ -1,4 +1,5 @@
 // The headlines and second lines of verdicts made on the phone.
+import { unbroken } from '../screens/format/names';
 
 export const FINISHED_HEADLINE = 'Рейс завершён';
 export const finishedReason = (finishDelayMinutes: number): string =>
@@ -20,7 +21,7 @@ export const VERDICT_TEXTS = {
   ok: { headline: 'Билет вашего рейса' },
 } as const;
 
-export const sendToVehicle = (plate: string): string => `Отправьте пассажира к машине ${plate}`;
+export const sendToVehicle = (plate: string): string => `Отправьте пассажира к машине ${unbroken(plate)}`;
 
 export const NO_TICKET_DATA = 'Нет данных билета';
 export const DEFAULT_PASSENGER_NAME = 'Пассажир';

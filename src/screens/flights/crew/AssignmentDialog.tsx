@@ -11,10 +11,16 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { ELLIPSIS_SELECT_SX } from '../../format/fit';
 import { ASSIGNMENT_TEXTS as T, sameDriverChosen, useAssignmentDialog, type AssignmentDialogProps, type CrewChoice } from './crew-assignment';
 import type { CompanyDriver, CompanyVehicle } from './crew-requests';
 
 export type { AssignmentDialogProps, AssignmentKind } from './crew-assignment';
+
+// "Козлов Сергей · +79001230000" fits a 360 px phone: the dialog takes the
+// width it can, and a longer choice ends in "…" rather than being cut off
+const SELECT_SX = { ...ELLIPSIS_SELECT_SX, '& select': { ...ELLIPSIS_SELECT_SX['& select'], fontSize: 15 } };
+const PAPER_SX = { '& .MuiDialog-paper': { mx: 1.5, width: 'calc(100% - 24px)' } };
 
 const idOf = (value: string): number | null => (value === '' ? null : Number(value));
 const valueOf = (id: number | null): string => (id === null ? '' : String(id));
@@ -41,6 +47,7 @@ function DriverPickers({ drivers, choice, disabled, onChange }: DriverPickersPro
         value={valueOf(choice.driver1)}
         disabled={disabled}
         onChange={(e) => onChange({ ...choice, driver1: idOf(e.target.value) })}
+        sx={SELECT_SX}
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
         <option value="" disabled>
@@ -56,6 +63,7 @@ function DriverPickers({ drivers, choice, disabled, onChange }: DriverPickersPro
         error={same}
         helperText={same ? T.sameDriver : undefined}
         onChange={(e) => onChange({ ...choice, driver2: idOf(e.target.value) })}
+        sx={SELECT_SX}
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
         <option value="">{T.noDriver}</option>
@@ -117,13 +125,14 @@ export function AssignmentDialog(props: AssignmentDialogProps) {
     <Dialog
       open
       fullWidth
+      sx={PAPER_SX}
       onClose={() => {
         if (!state.saving) onClose();
       }}
       aria-labelledby="assignment-dialog-title"
     >
       <DialogTitle id="assignment-dialog-title">{T.title[kind]}</DialogTitle>
-      <DialogContent>{body}</DialogContent>
+      <DialogContent sx={{ px: 2 }}>{body}</DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={state.saving}>
           {T.cancel}

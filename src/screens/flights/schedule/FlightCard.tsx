@@ -10,6 +10,7 @@ import { routeText } from '../../format/names';
 import { blockedSeats, detailsLine, driversLine, moneyLine } from './schedule-card';
 import { finishedAt } from './schedule-rules';
 import { CARD_TEXTS as T } from './schedule-texts';
+import { PartsLine } from '../../format/fit';
 
 const FINISHED_RING_COLOR = '#9e9e9e';
 const RAISED_ELEVATION = 2;
@@ -67,7 +68,7 @@ export function FlightCard({ flight, now, onOpen }: FlightCardProps) {
             {blocked !== null && <BlockedSeatsBadge count={blocked} />}
           </Box>
           <Typography variant="body2" color="text.secondary">
-            {detailsLine(flight)}
+            <PartsLine text={detailsLine(flight)} />
           </Typography>
           {money !== null && (
             <Typography variant="body2" sx={{ fontWeight: 500 }}>

@@ -14,6 +14,7 @@ import type { PhotoType, Vehicle } from './vehicle-photos-requests';
 import { FILE_CHOOSER_ACCEPT, vehicleSummary } from './vehicle-photos-rules';
 import { useVehiclePhotos, type VehiclePhotosView } from './vehicle-photos-state';
 import { PHOTO_TEXTS as T } from './vehicle-photos-texts';
+import { PartsLine } from '../../format/fit';
 
 const SECTIONS: { type: PhotoType; title: string; subtitle: string }[] = [
   { type: 'INTERIOR', title: T.interiorTitle, subtitle: T.interiorSubtitle },
@@ -28,7 +29,7 @@ function SelectedVehicle({ vehicle, canChange, busy, onChange }: { vehicle: Vehi
           {vehicle.plate}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {vehicleSummary(vehicle)}
+          <PartsLine text={vehicleSummary(vehicle)} />
         </Typography>
         <Box sx={{ mt: 0.5 }}>
           <VehicleBadge vehicle={vehicle} />
