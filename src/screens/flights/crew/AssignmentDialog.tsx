@@ -76,11 +76,13 @@ function DriverPickers({ drivers, choice, disabled, onChange }: DriverPickersPro
 interface VehicleListProps {
   vehicles: CompanyVehicle[];
   selected: number | null;
+  /** The vehicle the flight has now, marked in the list. */
+  current: number | null;
   disabled: boolean;
   onSelect: (id: number) => void;
 }
 
-function VehicleList({ vehicles, selected, disabled, onSelect }: VehicleListProps) {
+function VehicleList({ vehicles, selected, current, disabled, onSelect }: VehicleListProps) {
   return (
     <List disablePadding>
       {vehicles.map((v) => (
@@ -92,7 +94,10 @@ function VehicleList({ vehicles, selected, disabled, onSelect }: VehicleListProp
           onClick={() => onSelect(v.id)}
           sx={{ borderRadius: 1, minHeight: 48 }}
         >
-          <ListItemText primary={T.vehicleLabel(v)} secondary={T.vehicleSeats(v)} />
+          <ListItemText
+            primary={T.vehicleLabel(v)}
+            secondary={v.id === current ? `${T.vehicleSeats(v)} · ${T.currentVehicle}` : T.vehicleSeats(v)}
+          />
         </ListItemButton>
       ))}
     </List>
@@ -118,7 +123,7 @@ export function AssignmentDialog(props: AssignmentDialogProps) {
   } else if (state.drivers.status === 'loaded' && kind === 'driver') {
     body = <DriverPickers drivers={state.drivers.items} choice={state.choice} disabled={state.saving} onChange={state.setChoice} />;
   } else if (state.vehicles.status === 'loaded') {
-    body = <VehicleList vehicles={state.vehicles.items} selected={state.vehicleId} disabled={state.saving} onSelect={state.setVehicleId} />;
+    body = <VehicleList vehicles={state.vehicles.items} selected={state.vehicleId} current={state.currentVehicleId} disabled={state.saving} onSelect={state.setVehicleId} />;
   }
 
   return (

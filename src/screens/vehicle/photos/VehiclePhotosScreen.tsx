@@ -14,7 +14,6 @@ import type { PhotoType, Vehicle } from './vehicle-photos-requests';
 import { FILE_CHOOSER_ACCEPT, vehicleSummary } from './vehicle-photos-rules';
 import { useVehiclePhotos, type VehiclePhotosView } from './vehicle-photos-state';
 import { PHOTO_TEXTS as T } from './vehicle-photos-texts';
-import { PartsLine } from '../../format/fit';
 
 const SECTIONS: { type: PhotoType; title: string; subtitle: string }[] = [
   { type: 'INTERIOR', title: T.interiorTitle, subtitle: T.interiorSubtitle },
@@ -29,7 +28,7 @@ function SelectedVehicle({ vehicle, canChange, busy, onChange }: { vehicle: Vehi
           {vehicle.plate}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          <PartsLine text={vehicleSummary(vehicle)} />
+          {vehicleSummary(vehicle)}
         </Typography>
         <Box sx={{ mt: 0.5 }}>
           <VehicleBadge vehicle={vehicle} />

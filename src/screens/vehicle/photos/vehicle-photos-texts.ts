@@ -33,7 +33,7 @@ export const PHOTO_TEXTS = {
   tooLarge: 'Файл слишком большой',
   failed: 'Не удалось выполнить',
   errorStatus: (status: number) => `Ошибка ${status}`,
-  summary: (name: string, count: number, target: number) => `${name} · ${count}/${target} фото`,
+  summary: (name: string, count: number, target: number) => `${name} · ${count}/${target}\u00A0фото`,
   sectionCount: (subtitle: string, count: number, perKind: number) => `${subtitle} · ${count}/${perKind}`,
   badgeRunning: (clock: string) => `ваш рейс идёт · ${clock}`,
   badgeFlight: (day: string, clock: string) => `ваш рейс ${day} ${clock}`,
