@@ -19,7 +19,8 @@ export function PartsLine({ text }: { text: string }) {
       {parts.map((part, i) => (
         <Fragment key={i}>
           {i > 0 && `${NBSP}· `}
-          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {/* a part shorter than the line moves down whole; only one longer than the line breaks inside */}
+          <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%', overflowWrap: 'anywhere' }}>
             {part}
           </Box>
         </Fragment>
