@@ -16,6 +16,8 @@ export const DROPOFF_WORDS: WordForms = ['высадка', 'высадки', 'в
 export const REVIEW_WORDS: WordForms = ['отзыв', 'отзыва', 'отзывов'];
 export const COMPLAINT_WORDS: WordForms = ['жалоба', 'жалобы', 'жалоб'];
 export const TRIP_WORDS: WordForms = ['поездка', 'поездки', 'поездок'];
+/** After "за": "за 1 минуту", "за 2 минуты", "за 10 минут". */
+export const MINUTE_WORDS: WordForms = ['минуту', 'минуты', 'минут'];
 /** Words that agree with a count of people: "1 посажен", "2 посажены". */
 export const BOARDED_WORDS: WordForms = ['посажен', 'посажены', 'посажены'];
 export const NO_SHOW_WORDS: WordForms = ['не явился', 'не явились', 'не явились'];
