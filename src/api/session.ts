@@ -28,11 +28,12 @@ export interface SessionState {
   /** Authenticated, but the profile request failed or was not made. */
   profileUnavailable: boolean;
   /**
-   * Present only after the server ended the session (not after a sign-out):
-   * the driver whose unsent work was kept, so sign-in can say so. Gone with
-   * the next check of a token.
+   * Present only after the server ended the session (not after a sign-out),
+   * so that sign-in can say so: whether the driver's unsent actions wait for
+   * his next sign-in (known once the queue has been read). Gone with the next
+   * check of a token.
    */
-  expired?: { owner: string | null };
+  expired?: { waiting: boolean };
 }
 
 export interface Session {
@@ -242,7 +243,13 @@ export function createSession(): Session {
     const owner = currentOwner();
     clearOwner();
     writeToken(null);
-    setState({ status: 'anonymous', me: null, profileUnavailable: false, expired: { owner } });
+    setState({ status: 'anonymous', me: null, profileUnavailable: false, expired: { waiting: false } });
+    const ended = generation;
+    withEffects(async (e) => {
+      await e.queueLoaded();
+      if (ended !== generation || e.pendingCount(owner) === 0) return;
+      setState({ ...state, expired: { waiting: true } });
+    });
   }
 
   async function setToken(token: string): Promise<void> {

@@ -25,7 +25,6 @@ import { useMaxAvailability } from './use-max-availability';
 // banner (it shows nothing while online): a first visit waits for the form only.
 const Memo = deferredPart(async () => (await import('./MemoDialog')).MemoDialog);
 const Banner = deferredPart(async () => (await import('../format/ConnectionBanner')).ConnectionBanner);
-const ExpiryWaiting = deferredPart(async () => (await import('./ExpiryWaiting')).ExpiryWaiting);
 
 const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';
@@ -88,8 +87,7 @@ export function LoginScreen() {
 
         {expired && (
           <Alert severity="warning" role="status">
-            {EXPIRY_TEXTS.expired}
-            <ExpiryWaiting.Part owner={expired.owner} />
+            {expired.waiting ? `${EXPIRY_TEXTS.expired} ${EXPIRY_TEXTS.kept}` : EXPIRY_TEXTS.expired}
           </Alert>
         )}
         {login.notice !== null && <Alert severity="success" role="status">{login.notice}</Alert>}
