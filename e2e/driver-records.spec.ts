@@ -224,3 +224,29 @@ test('privacy and about show the stand-in’s operator details', async ({ page, 
   await expect(page.getByText('Ответственный за защиту ПД: Ковалёва Марина Сергеевна')).toBeVisible();
   await expect(page.getByText(`© ${new Date().getFullYear()} ООО «Сорвел Платформа»`)).toBeVisible();
 });
+
+test('"Сменить пароль" runs the reset steps for the driver\'s own number and leaves him signed in', async ({ page, standIn }) => {
+  await signIn(page, DRIVER, PASSWORD);
+  await openTab(page, 'Профиль');
+  await page.getByRole('button', { name: 'Сменить пароль' }).click();
+  const phone = page.getByLabel('Телефон', { exact: true });
+  await expect(phone).toHaveValue(displayed(DRIVER));
+  await expect(phone).not.toBeEditable();
+  await expect(page.getByText('Смена пароля — в следующей фазе')).toBeHidden();
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await expect(page.getByText('Если номер зарегистрирован, код отправлен. Введите его ниже.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Изменить номер' })).toBeHidden();
+  const { code } = (await standIn.control(`/reset-code?phone=${encodeURIComponent(DRIVER)}`)) as { code: string };
+  await page.getByLabel('Код из сообщения').fill(code);
+  await page.getByLabel('Новый пароль', { exact: true }).fill('new secret 42');
+  await page.getByRole('button', { name: 'Сменить пароль' }).click();
+
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(page.getByRole('status').filter({ hasText: 'Пароль изменён' })).toHaveText('Пароль изменён');
+  await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
+  await openTab(page, 'Рейсы');
+  await expect(page).toHaveURL(/\/flights$/);
+  // the new password is the one that signs in now
+  const login = await page.request.post('/api/auth/persons/login-v2', { data: { phone: DRIVER, password: 'new secret 42' } });
+  expect(login.status()).toBe(200);
+});

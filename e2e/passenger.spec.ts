@@ -87,7 +87,7 @@ test('marks made offline wait, survive a reload and reach the server once when t
   await openInApp(page, passengerPath(MARIA));
   await expect(page.getByRole('heading', { name: 'Мария Соколова' })).toBeVisible();
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
-  await expect(page.getByText(`Билет #${maria.id}: посажен${SUFFIX}`)).toBeVisible();
+  await expect(page.getByText(new RegExp(`^Место \\d+: посажен${SUFFIX}$`))).toBeVisible();
   await expect(page.getByText('⏳ Отметка ждёт отправки')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Посажен ✓' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('boarded-offline.png'), fullPage: true });
@@ -176,6 +176,6 @@ test('a group of two tickets in the dark theme, for a person to look at', async 
   await expect(page.getByText('К отметке: 2 из 2')).toBeVisible();
   await page.screenshot({ path: info.outputPath('group-dark.png'), fullPage: true });
   await page.getByRole('button', { name: 'Карма -30' }).click();
-  await expect(page.getByText('всего 4 поездок')).toBeVisible();
+  await expect(page.getByText('всего 4 поездки')).toBeVisible();
   await page.screenshot({ path: info.outputPath('karma-dark.png') });
 });

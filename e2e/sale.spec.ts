@@ -116,7 +116,7 @@ test('a sale that gets fewer seats than asked says how many were created and not
   await page.goto(`/add/${FLIGHT}/${PICKUP}`);
   await expect(page.getByText('Свободно мест: 1')).toBeVisible();
   await page.getByLabel('Телефон').fill('375291112233');
-  await expect(page.getByText('Найден: Анна (#9001) — бронируем как есть')).toBeVisible();
+  await expect(page.getByText('Найден: Анна — бронируем как есть')).toBeVisible();
   await page.getByLabel('Количество мест').selectOption('3');
   await page.getByRole('button', { name: 'Тёмная тема' }).click();
   await page.screenshot({ path: testInfo.outputPath('sale-dark.png'), fullPage: true });

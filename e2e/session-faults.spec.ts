@@ -112,3 +112,36 @@ test('in a dead zone the 30-second beat finds the server again: the mark goes be
   await expect.poll(async () => (await ticketOf(standIn.control, MARIA)).status, { timeout: 5_000 }).toBe('BOARDED');
   expect(await syncedActions(standIn.control)).toHaveLength(1);
 });
+
+test('after an expiry sign-in says why, and that the unsent mark is kept only while one waits; after "Выйти" it says nothing', async ({ page, context, standIn }) => {
+  const EXPIRED = 'Сессия истекла — войдите снова.';
+  const KEPT = 'Неотправленные отметки сохранены и уйдут после входа.';
+  const notice = page.getByRole('status').filter({ hasText: EXPIRED });
+  await visitOnline(page, [MARIA]);
+  await cutNetwork(context, standIn.control);
+  await page.getByRole('button', { name: 'Посадить', exact: true }).click();
+  await expect(page.getByText(new RegExp(`посажен${SAVED}`))).toBeVisible();
+  // the token is no longer accepted: the sync that the connection's return starts is refused
+  await restoreNetwork(context, standIn.control, [{ path: '/driver-app/*', status: 401, body: { message: 'Unauthorized' } }]);
+  await expect(page).toHaveURL(/\/login/, { timeout: 20_000 });
+  await expect(notice).toHaveText(`${EXPIRED} ${KEPT}`);
+
+  await standIn.control('/faults', { method: 'DELETE' });
+  await signIn(page, DRIVER, PASSWORD);
+  await expect.poll(async () => (await ticketOf(standIn.control, MARIA)).status, { timeout: 40_000 }).toBe('BOARDED');
+  await expect(page.getByText(/Ждут отправки/)).toBeHidden();
+
+  // nothing waits this time: only the first sentence
+  await standIn.control('/faults', { body: { path: '/driver-app/*', status: 401, body: { message: 'Unauthorized' } } });
+  await openInApp(page, `/flight/${FLIGHT}`);
+  await expect(page).toHaveURL(/\/login/, { timeout: 10_000 });
+  await expect(notice).toHaveText(EXPIRED);
+
+  await standIn.control('/faults', { method: 'DELETE' });
+  await signIn(page, DRIVER, PASSWORD);
+  await page.getByRole('button', { name: 'Меню', exact: true }).click();
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page).toHaveURL(/\/login/);
+  await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
+  await expect(page.getByText(EXPIRED)).toBeHidden();
+});

@@ -4,6 +4,7 @@ import { demoVehiclePicture } from '../server/demo-pictures';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
 import { injectAxe } from './axe';
+import { cutNetwork, requestCount, restoreNetwork } from './offline-kit';
 
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -145,6 +146,26 @@ test.describe('vehicle photos', () => {
       await page.getByRole('alert').filter({ hasText: text }).getByRole('button', { name: 'Закрыть' }).click();
     }
     await expect(page.getByText('Mercedes-Benz Sprinter · 0/6 фото')).toBeVisible();
+  });
+});
+
+test.describe('photos that come back by themselves', () => {
+  test('opened without a connection, the photos load once the network is back, without a tap; a pull loads them again', async ({ page, context, standIn }) => {
+    await openPhotos(page, standIn.control);
+    await page.getByRole('button', { name: 'Рейсы', exact: true }).click();
+    await cutNetwork(context, standIn.control);
+    await page.getByRole('button', { name: 'Фото', exact: true }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Нет связи с сервером' });
+    await expect(failure).toBeVisible();
+    await expect(failure.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await restoreNetwork(context, standIn.control);
+    await expect(page.getByText('Mercedes-Benz Sprinter · 0/6 фото')).toBeVisible();
+    await expect(section(page, 'Салон').getByText('Свободные сиденья, чистота · 0/3')).toBeVisible();
+    await expect(failure).toBeHidden();
+    await expect.poll(() => requestCount(standIn.control, PHOTOS_PATH)).toBe(1);
+    // a second tap of the open tab loads the screen again
+    await page.getByRole('button', { name: 'Фото', exact: true }).click();
+    await expect.poll(() => requestCount(standIn.control, PHOTOS_PATH)).toBe(2);
   });
 });
 

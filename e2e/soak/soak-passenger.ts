@@ -69,7 +69,7 @@ function onPassenger(w: Walker): { flightId: number; stopId: number; groupKey: s
   return here.kind === 'passenger' ? here : null;
 }
 
-const MARK_APPLIED = /^(Билет #\d+: (посажен|не явился)|Отмечено «(посажен|не явился)»: \d+)$/;
+const MARK_APPLIED = /^([^:]+: (посажен|не явился)|Отмечено «(посажен|не явился)»: \d+)$/;
 
 export async function mark(w: Walker): Promise<Tap | null> {
   const here = onPassenger(w);

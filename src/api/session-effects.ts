@@ -6,5 +6,7 @@ export { discardGps, flushGps } from '../native/gps';
 export { registerPush, unregisterPush } from '../native/push';
 export { clearStopReminders, refreshStopReminders } from '../native/reminders';
 export { discardOwnerActions } from '../offline/queue';
+export { pendingCount, queueLoaded } from '../offline/queue-state';
 export { purgeOwner } from '../offline/store';
+export { saveProfile } from '../offline/stored-profile';
 export { keepStorageDurable } from '../offline/durable-storage';

@@ -153,7 +153,9 @@ describe('the first check', () => {
     fake = installFakeFetch(() => answer);
     const session = start();
     await settle();
-    expect(session.getState()).toEqual({ status, me: null, profileUnavailable: unavailable });
+    // a refused token at the start is an expiry: sign-in says so
+    const expiry = status === 'anonymous' ? { expired: { waiting: false } } : {};
+    expect(session.getState()).toEqual({ status, me: null, profileUnavailable: unavailable, ...expiry });
     expect(readToken()).toBe(status === 'anonymous' ? null : 'tok');
   });
 
@@ -214,7 +216,7 @@ describe('ending the session', () => {
     expect(h.log).toEqual(['clearStopReminders', 'unregisterPush token=tok', `flushGps ${OWNER}`]);
     expect(readToken()).toBeNull();
     expect(currentOwner()).toBeNull();
-    expect(session.getState().status).toBe('anonymous');
+    expect(session.getState()).toEqual({ status: 'anonymous', me: null, profileUnavailable: false, expired: { waiting: false } });
   });
 
   it('a refused work request starts one profile check at once; a rejection there ends the session as expired, work kept', async () => {

@@ -28,6 +28,13 @@ export interface SessionState {
   me: DriverProfile | null;
   /** Authenticated, but the profile request failed or was not made. */
   profileUnavailable: boolean;
+  /**
+   * Present only after the server ended the session (not after a sign-out),
+   * so that sign-in can say so: whether the driver's unsent actions wait for
+   * his next sign-in (known once the queue has been read). Gone with the next
+   * check of a token.
+   */
+  expired?: { waiting: boolean };
 }
 
 export interface Session {
@@ -143,6 +150,8 @@ export function createSession(): Session {
   function applyProfile(me: DriverProfile): void {
     profileOwner = phoneDigits(me.phone);
     setOwnerFromPhone(me.phone);
+    // for a later start without a connection
+    withEffects((e) => e.saveProfile(me));
   }
 
   async function reload(): Promise<void> {
@@ -213,12 +222,21 @@ export function createSession(): Session {
       clearOwner();
       withEffects((e) => e.discardOwnerActions(former));
       if (former !== null) withEffects((e) => e.purgeOwner(former));
-    } else {
-      // the unsent work stays for the same driver's next sign-in
-      clearOwner();
+      writeToken(null);
+      setState({ status: 'anonymous', me: null, profileUnavailable: false });
+      return;
     }
+    // the unsent work stays for the same driver's next sign-in
+    const owner = currentOwner();
+    clearOwner();
     writeToken(null);
-    setState({ status: 'anonymous', me: null, profileUnavailable: false });
+    setState({ status: 'anonymous', me: null, profileUnavailable: false, expired: { waiting: false } });
+    const ended = generation;
+    withEffects(async (e) => {
+      await e.queueLoaded();
+      if (ended !== generation || e.pendingCount(owner) === 0) return;
+      setState({ ...state, expired: { waiting: true } });
+    });
   }
 
   async function setToken(token: string): Promise<void> {

@@ -9,7 +9,8 @@ import Menu from '@mui/icons-material/Menu';
 import Notifications from '@mui/icons-material/Notifications';
 import Person from '@mui/icons-material/Person';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import { activeTab, TABS, type TabKey } from './routes';
+import { announceAllFlightsChanged } from '../offline/flight-events';
+import { activeTab, TABS, type Tab, type TabKey } from './routes';
 import { unreadBadgeLabel } from './unread-badge';
 
 const ICONS: Record<TabKey, ReactNode> = {
@@ -28,6 +29,11 @@ export function BottomTabs({ unreadCount }: BottomTabsProps) {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const badge = unreadBadgeLabel(unreadCount);
+  // a second tap of the tab whose screen is open asks for the same refresh as a pull
+  const choose = (tab: Tab): void => {
+    if (pathname === tab.path) announceAllFlightsChanged();
+    else void navigate(tab.path);
+  };
   return (
     <Paper
       component="nav"
@@ -41,7 +47,7 @@ export function BottomTabs({ unreadCount }: BottomTabsProps) {
             key={tab.key}
             value={tab.key}
             label={tab.label}
-            onClick={() => void navigate(tab.path)}
+            onClick={() => choose(tab)}
             icon={
               tab.key === 'notifications' && badge !== null ? (
                 <Badge color="error" badgeContent={badge}>
@@ -51,15 +57,20 @@ export function BottomTabs({ unreadCount }: BottomTabsProps) {
                 ICONS[tab.key]
               )
             }
+            // five labels share 360 px: "Уведомления" fits whole at this size, and the
+            // chosen tab shows by its colour rather than by a larger label
             sx={{
               minWidth: 0,
-              px: 0.5,
-              '& .MuiBottomNavigationAction-label': {
+              px: 0,
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                fontSize: '0.65rem',
+                letterSpacing: '-0.01em',
                 maxWidth: '100%',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
                 whiteSpace: 'nowrap',
               },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 600 },
             }}
           />
         ))}

@@ -1,6 +1,27 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { onBecameOnline } from '../api/connectivity';
 import { CachedLoad, type LoadAccess, type LoadFn, type LoadResult } from './loaders-cached';
 import { currentOwner, onOwnerChange } from './owner';
+
+/**
+ * A screen whose data failed loads again by itself the moment the connection
+ * returns: the banner promises that the data "обновятся сами". Screens that
+ * keep their data in their own store (a paged list, the photo screen) call it
+ * with their own reload; every cached loader calls it for its failures.
+ */
+export function useReloadWhenOnline(failed: boolean, reload: () => void): void {
+  const latest = useRef({ failed, reload });
+  useEffect(() => {
+    latest.current = { failed, reload };
+  }, [failed, reload]);
+  useEffect(
+    () =>
+      onBecameOnline(() => {
+        if (latest.current.failed) latest.current.reload();
+      }),
+    [],
+  );
+}
 
 /**
  * Loads through the cached path: again whenever `load`, `access`, the driver
@@ -49,6 +70,7 @@ export function useCachedLoader<T>(
 
   const state = engine.view(source, owner);
   const { data, error, loadedAt, fromCache } = state;
+  useReloadWhenOnline(error !== null, reload);
   return useMemo(() => ({ data, error, loadedAt, fromCache, reload }), [data, error, loadedAt, fromCache, reload]);
 }
 

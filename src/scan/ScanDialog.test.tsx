@@ -134,7 +134,7 @@ describe('ScanDialog', () => {
     const result = okResult();
     await showVerdict({ ...result, ticket: { ...result.ticket!, luggageCount: 2, boarded: true } });
     // a boarded passenger paid at boarding: nothing is due any more
-    for (const text of ['Минск → Вильнюс', '10.05.2030 06:00', 'AA 0001-7', 'Иван Петров', 'Анна К.', '•••• 4567', 'Остановка 1', 'Вокзал', '2 места', 'Оплачено', '30.00 BYN', 'Уже посажен']) {
+    for (const text of ['Минск — Вильнюс', '10.05.2030 06:00', 'AA 0001-7', 'Иван Петров', 'Анна К.', '•••• 4567', 'Остановка 1', 'Вокзал', '2 места', 'Оплачено', '30.00 BYN', 'Уже посажен']) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.queryByText('Перевозчик')).toBeNull();

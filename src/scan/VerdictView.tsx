@@ -10,6 +10,7 @@ import { canOpenPassenger, displayName, luggageLabel, noticeSeverity, scanDateLa
 import { InfoBox, InfoRow, successTextSx, warningTextSx } from './InfoRows';
 import { OTHER_FLIGHT, type ScanFlight, type ScanResult, type ScanTicket } from './scan-result';
 import * as T from './texts';
+import { routeText, unbroken } from '../screens/format/names';
 
 const bigButton = { py: 1.5, fontSize: '1.1rem' } as const;
 
@@ -25,9 +26,9 @@ export interface VerdictViewProps {
 function FlightBox({ flight, outcome }: { flight: ScanFlight; outcome: string }) {
   return (
     <InfoBox>
-      <InfoRow label={T.ROW.flight} value={flight.route || T.NONE} />
+      <InfoRow label={T.ROW.flight} value={routeText(flight.route) || T.NONE} />
       <InfoRow label={T.ROW.date} value={scanDateLabel(flight.departureDate, flight.departureTime)} />
-      <InfoRow label={T.ROW.vehicle} value={flight.vehiclePlate || T.NO_VEHICLE} bold />
+      <InfoRow label={T.ROW.vehicle} value={unbroken(flight.vehiclePlate) || T.NO_VEHICLE} bold />
       {flight.driverName && <InfoRow label={T.ROW.driver} value={flight.driverName} />}
       {outcome === 'foreign_company' && flight.carrierName && <InfoRow label={T.ROW.carrier} value={flight.carrierName} />}
     </InfoBox>

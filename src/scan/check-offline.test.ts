@@ -20,7 +20,7 @@ describe('checkBoardingCodeOffline', () => {
     ['D: an expired code of a known ticket', () => '', 'invalid_code', 'Код посадки просрочен', 'Найдите пассажира в списке рейса вручную', false, false],
     ['E: a cancelled booking', (s) => s.cancelled, 'cancelled', 'Бронь отменена', 'Сажать нельзя — билет отменён', false, false],
     ['F: a ticket missing from the cached tree', (s) => s.missing, 'not_found', 'Нет данных пассажира без связи', 'Найдите пассажира в списке рейса', false, false],
-    ['G: another driver\'s flight', (s) => s.foreign, 'foreign_flight', 'Рейс другого водителя вашей компании', 'Отправьте пассажира к машине 1234 AB-7', false, true],
+    ['G: another driver\'s flight', (s) => s.foreign, 'foreign_flight', 'Рейс другого водителя вашей компании', 'Отправьте пассажира к машине 1234\u00A0AB-7', false, true],
     ['I: the driver\'s own passenger', (s) => s.own, 'ok', 'Билет вашего рейса', null, true, true],
   ])('%s', async (_name, pick, outcome, headline, blockedReason, canBoard, canOpenFlight) => {
     const scenario = await seedScenario();
@@ -55,7 +55,7 @@ describe('checkBoardingCodeOffline', () => {
       id: OWN_FLIGHT,
       departureDate: '2030-05-10',
       departureTime: '06:00',
-      route: 'Минск → Вильнюс',
+      route: 'Минск — Вильнюс',
       vehiclePlate: 'AA 0001-7',
       driverName: null,
       carrierName: 'Сорвел-Тур',
@@ -107,7 +107,7 @@ describe('checkBoardingCodeOffline', () => {
     const s = await seedScenario({ ownTree: null });
     const result = await checkBoardingCodeOffline(s.cancelled, RUNNING);
     expect(result).toMatchObject({ headline: 'Бронь отменена', ticket: null });
-    expect(result.flight).toMatchObject({ id: OWN_FLIGHT, route: 'Минск → Вильнюс', departureDate: '2030-05-10', vehiclePlate: 'AA 0001-7' });
+    expect(result.flight).toMatchObject({ id: OWN_FLIGHT, route: 'Минск — Вильнюс', departureDate: '2030-05-10', vehiclePlate: 'AA 0001-7' });
   });
 
   it('a pack without a cached tree gives no passenger data, with the flight from the list', async () => {

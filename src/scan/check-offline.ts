@@ -8,6 +8,7 @@ import { blockIfFinished } from './finish-block';
 import { blockIfOtherFlight, ticketWithPaymentTaken } from './phone-knowledge';
 import type { ScanFlight, ScanResult, ScanTicket } from './scan-result';
 import { sendToVehicle, VERDICT_TEXTS as T } from './verdict-texts';
+import { routeLabel } from '../screens/format/names';
 
 // The verdict without the server: the packs hold the hashes of the flight's
 // valid codes, the cached tree (with the driver's unsent actions) says who the
@@ -75,7 +76,7 @@ function flightRecord(flightId: number, { tree, entry }: FlightData): ScanFlight
   const t = tree?.data;
   const origin = text(entry?.originCity);
   const destination = text(entry?.destinationCity);
-  const route = origin && destination ? `${origin} → ${destination}` : (text(t?.routeName) ?? text(entry?.routeName));
+  const route = origin && destination ? routeLabel([origin, destination]) : (text(t?.routeName) ?? text(entry?.routeName));
   return {
     id: flightId,
     departureDate: text(t?.departureDate) ?? text(entry?.departureDate) ?? '',

@@ -1,4 +1,4 @@
-import { pluralForm, SEAT_WORDS } from '../screens/format/plural';
+import { seatsLabel } from '../screens/format/plural';
 import type { ScanResult, ScanTicket } from './scan-result';
 
 export type NoticeSeverity = 'error' | 'success' | 'warning';
@@ -31,7 +31,7 @@ export function scanPayment(ticket: Pick<ScanTicket, 'prepaid' | 'boarded' | 'pa
 }
 
 export function luggageLabel(count: number): string {
-  return `${count} ${pluralForm(count, ...SEAT_WORDS)}`;
+  return seatsLabel(count);
 }
 
 export function displayName(ticket: ScanTicket | null | undefined): string | null {

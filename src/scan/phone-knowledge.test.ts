@@ -36,7 +36,7 @@ describe('blockIfOtherFlight', () => {
     const blocked = blockIfOtherFlight(result, [running, tomorrow(OWN_FLIGHT)], NOW);
     expect(blocked).toMatchObject({
       outcome: 'other_flight',
-      headline: 'Билет на другой рейс: 11.05.2030 06:00, Минск → Вильнюс',
+      headline: 'Билет на другой рейс: 11.05.2030 06:00, Минск — Вильнюс',
       canBoard: false,
       canOpenFlight: true,
       ticket: result.ticket,
@@ -84,7 +84,7 @@ describe('the offline check with what the phone knows', () => {
       ownTree: { departureDate: '2030-05-11', departureTime: '06:00:00', arrivalAt: '2030-05-11T10:00:00.000Z' },
     });
     const result = await checkBoardingCodeOffline(s.own, NOW);
-    expect(result).toMatchObject({ outcome: 'other_flight', headline: 'Билет на другой рейс: 11.05.2030 06:00, Минск → Вильнюс', canBoard: false });
+    expect(result).toMatchObject({ outcome: 'other_flight', headline: 'Билет на другой рейс: 11.05.2030 06:00, Минск — Вильнюс', canBoard: false });
   });
 
   it('a verdict resting on no flight data is marked so, and one resting on a pack is not', async () => {

@@ -1,4 +1,5 @@
 // The headlines and second lines of verdicts made on the phone.
+import { unbroken } from '../screens/format/names';
 
 export const FINISHED_HEADLINE = 'Рейс завершён';
 export const finishedReason = (finishDelayMinutes: number): string =>
@@ -25,7 +26,7 @@ export const otherFlightHeadline = (when: string, route: string): string =>
   route ? `Билет на другой рейс: ${when}, ${route}` : `Билет на другой рейс: ${when}`;
 export const OTHER_FLIGHT_REASON = 'Посадка — только с экрана этого рейса';
 
-export const sendToVehicle = (plate: string): string => `Отправьте пассажира к машине ${plate}`;
+export const sendToVehicle = (plate: string): string => `Отправьте пассажира к машине ${unbroken(plate)}`;
 
 export const NO_TICKET_DATA = 'Нет данных билета';
 export const DEFAULT_PASSENGER_NAME = 'Пассажир';

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import { useTopSpace } from '../../screens/format/top-space';
 import { ALERT_PAGE_STATE } from './alert-page-state';
 import { ALERT_TITLE, alertLines, type NewPassengerEvent } from './new-passenger-event';
 
@@ -105,11 +106,14 @@ export function NewPassengerBanner({ event, onOpen, onClose }: NewPassengerBanne
   const shown = event ?? last.current;
   const lines = shown ? alertLines(shown) : null;
   const open = event !== null;
+  // the page moves down while it shows: the back arrow, the scan button and the theme switch stay in reach
+  const root = useRef<HTMLDivElement>(null);
+  useTopSpace('alert', root, open);
   return (
     <>
       {pageStyles}
       <Wash data-open={open} aria-hidden />
-      <Root role="alert" aria-live="assertive" aria-hidden={!open} data-open={open}>
+      <Root ref={root} role="alert" aria-live="assertive" aria-hidden={!open} data-open={open}>
         <Row>
           <OpenArea onClick={() => event && onOpen(event)}>
             <Bell />

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { useReloadWhenOnline } from '../../offline/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../offline/use-flight-changes';
 import { fetchNotificationsPage, markAllNotificationsRead, markNotificationRead, type DriverNotification } from '../notifications-api';
 import { targetPath } from '../targets';
 import { clearUnread, decrementUnread, refreshUnread } from '../unread/unread-store';
@@ -54,6 +56,8 @@ export function useNotificationsScreen(): NotificationsScreenState {
     }
   }, []);
 
+  // a pull or a second tap of the tab starts the list again from its first page
+  const refreshes = useAllFlightsChangeCount();
   useEffect(() => {
     mounted.current = true;
     void load(0);
@@ -61,7 +65,10 @@ export function useNotificationsScreen(): NotificationsScreenState {
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [load, refreshes]);
+
+  const retry = useCallback(() => void load(list.loadedOnce ? list.loaded : 0), [load, list.loadedOnce, list.loaded]);
+  useReloadWhenOnline(error !== null && !loading, retry);
 
   const open = (item: DriverNotification): void => {
     if (!item.isRead) {
@@ -99,6 +106,6 @@ export function useNotificationsScreen(): NotificationsScreenState {
     open,
     readAll,
     showMore: () => void load(list.loaded),
-    retry: () => void load(list.loadedOnce ? list.loaded : 0),
+    retry,
   };
 }

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import Alert from '@mui/material/Alert';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { RETRY_TEXT } from '../format/ErrorRetryView';
 import type { Loaded, OperatorInfo } from './policy-requests';
 
 // Pieces of the privacy and about screens.
@@ -21,7 +23,20 @@ export function Card({ title, large = false, children }: { title: string; large?
 
 export function LoadState<T>({ loaded, children }: { loaded: Loaded<T>; children: (value: T) => ReactNode }) {
   if (loaded.kind === 'loading') return <CircularProgress size={20} sx={{ display: 'block', my: 1 }} />;
-  if (loaded.kind === 'failed') return <Alert severity="warning">{loaded.message}</Alert>;
+  if (loaded.kind === 'failed') {
+    return (
+      <Alert
+        severity="warning"
+        action={
+          <Button color="inherit" size="small" onClick={loaded.retry}>
+            {RETRY_TEXT}
+          </Button>
+        }
+      >
+        {loaded.message}
+      </Alert>
+    );
+  }
   return <>{children(loaded.value)}</>;
 }
 

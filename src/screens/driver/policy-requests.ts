@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
 import { apiRequest } from '../../api/client';
 import { ApiError, isJsonObject } from '../../api/errors';
+import { cachedLoader } from '../../offline/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../offline/use-flight-changes';
 
 // The platform's operator details and the driver's acknowledgements, asked
 // for by the privacy and about screens. Nothing of it is stored on the phone.
@@ -64,28 +65,20 @@ export async function requestAcknowledgements(signal: AbortSignal): Promise<Poli
   }));
 }
 
-/** The failure's message; "HTTP {status}" and an empty one carry nothing for the driver. */
-export function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return message === '' || /^HTTP \d+$/.test(message) ? LOAD_FAILED : message;
-}
+export type Loaded<T> =
+  | { kind: 'loading' }
+  | { kind: 'failed'; message: string; retry: () => void }
+  | { kind: 'ready'; value: T };
 
-export type Loaded<T> = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; value: T };
-
-/** Loads once when the screen opens; leaving the screen cancels the request and drops its result. */
+/**
+ * Loads when the screen opens, on a pull, and by itself when a failed load
+ * finds the connection back; leaving the screen cancels the request and drops
+ * its result. Nothing of it is stored on the phone.
+ */
 export function useLoadOnOpen<T>(load: (signal: AbortSignal) => Promise<T>): Loaded<T> {
-  const [loaded, setLoaded] = useState<Loaded<T>>({ kind: 'loading' });
-  useEffect(() => {
-    const controller = new AbortController();
-    load(controller.signal).then(
-      (value) => {
-        if (!controller.signal.aborted) setLoaded({ kind: 'ready', value });
-      },
-      (error: unknown) => {
-        if (!controller.signal.aborted) setLoaded({ kind: 'failed', message: failureText(error) });
-      },
-    );
-    return () => controller.abort();
-  }, [load]);
-  return loaded;
+  const refreshes = useAllFlightsChangeCount();
+  const { data, error, reload } = cachedLoader(load, refreshes, LOAD_FAILED);
+  if (data !== null) return { kind: 'ready', value: data };
+  if (error !== null) return { kind: 'failed', message: error, retry: reload };
+  return { kind: 'loading' };
 }

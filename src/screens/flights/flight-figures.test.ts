@@ -81,26 +81,26 @@ describe('cities', () => {
   });
 
   it('joins the city names when the route has no name', () => {
-    expect(flightTitle(tree)).toBe('Минск → Логойск → Вильнюс');
+    expect(flightTitle(tree)).toBe('Минск — Логойск — Вильнюс');
   });
 
   it.each([
-    [0, 4, true, '0 из 4 городов'],
-    [2, 4, false, '4 городов'],
-    [4, 4, true, '4 городов'],
-    [1, 1, true, '1 городов'],
+    [0, 4, true, '0\u00A0из 4\u00A0городов'],
+    [2, 4, false, '4\u00A0города'],
+    [4, 4, true, '4\u00A0города'],
+    [1, 1, true, '1\u00A0город'],
   ])('shown %i of %i (list view %s) reads "%s"', (shown, all, list, label) => {
     expect(cityCountLabel(shown, all, list)).toBe(label);
   });
 
   it.each([
-    [1, '1 остановка'],
-    [2, '2 остановки'],
-    [4, '4 остановки'],
-    [5, '5 остановок'],
-    [0, '0 остановок'],
-    [21, '21 остановок'],
-    [22, '22 остановок'],
+    [1, '1\u00A0остановка'],
+    [2, '2\u00A0остановки'],
+    [4, '4\u00A0остановки'],
+    [5, '5\u00A0остановок'],
+    [0, '0\u00A0остановок'],
+    [21, '21\u00A0остановка'],
+    [22, '22\u00A0остановки'],
   ])('%i stops read "%s"', (count, label) => {
     expect(stopCountLabel(count)).toBe(label);
   });

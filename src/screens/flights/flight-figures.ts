@@ -1,5 +1,7 @@
 import { allStops, isBoarded, isNoShow, type FlightTree, type TreeCity, type TreePassenger, type TreeStop } from '../../offline/model';
 import { roundCents, ticketAmount } from '../format/money';
+import { CITY_GENITIVE_WORDS, CITY_WORDS, countLabel, NBSP, STOP_WORDS } from '../format/plural';
+import { routeLabel, routeText } from '../format/names';
 
 // The flight screen's figures, all pure functions of the tree as shown (the
 // driver's unsent marks already in it), so they follow every reload.
@@ -32,7 +34,6 @@ export interface NumberedCity {
   number: number;
 }
 
-const ROUTE_JOINER = ' → ';
 
 function stopsOf(city: TreeCity): TreeStop[] {
   return Array.isArray(city.stops) ? city.stops : [];
@@ -107,10 +108,8 @@ export function citiesWithPassengers(cities: readonly NumberedCity[]): NumberedC
 }
 
 export function flightTitle(tree: FlightTree): string {
-  if (tree.routeName) return tree.routeName;
-  return numberedCities(tree)
-    .map(({ city }) => city.cityName)
-    .join(ROUTE_JOINER);
+  if (tree.routeName) return routeText(tree.routeName);
+  return routeLabel(numberedCities(tree).map(({ city }) => city.cityName));
 }
 
 export interface CityFigures {
@@ -136,14 +135,13 @@ export function cityFigures(city: TreeCity): CityFigures {
   };
 }
 
-/** "1 остановка", "3 остановки", "5 остановок" — 21 and 22 take the many-form too. */
+/** "1 остановка", "3 остановки", "5 остановок", "21 остановка". */
 export function stopCountLabel(count: number): string {
-  if (count === 1) return '1 остановка';
-  if (count >= 2 && count <= 4) return `${count} остановки`;
-  return `${count} остановок`;
+  return countLabel(count, STOP_WORDS);
 }
 
+/** "3 города", "5 городов", or in the list "2 из 21 города". */
 export function cityCountLabel(shown: number, all: number, listView: boolean): string {
-  const value = listView && shown < all ? `${shown} из ${all}` : String(all);
-  return `${value} городов`;
+  if (listView && shown < all) return `${shown}${NBSP}из ${countLabel(all, CITY_GENITIVE_WORDS)}`;
+  return countLabel(all, CITY_WORDS);
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode } from 'react';
 
 const GROUP_LABEL = 'Фильтр списка';
 
@@ -14,6 +15,27 @@ export interface CounterTilesProps<K extends string> {
   tiles: readonly CounterTile<K>[];
   selected: K;
   onChange: (key: K) => void;
+}
+
+/** A one- or two-letter word ("С", "на") goes to the line of the word after it, never alone on its own. */
+function joinShortWords(label: string): ReactNode {
+  const groups: string[] = [];
+  let pending = '';
+  for (const word of label.split(/\s+/).filter((w) => w !== '')) {
+    const joined = pending === '' ? word : `${pending} ${word}`;
+    if (word.length <= 2) pending = joined;
+    else {
+      groups.push(joined);
+      pending = '';
+    }
+  }
+  if (pending !== '') groups.push(pending);
+  return groups.map((group, i) => (
+    <Fragment key={i}>
+      {i > 0 && ' '}
+      <span style={{ whiteSpace: 'nowrap' }}>{group}</span>
+    </Fragment>
+  ));
 }
 
 /** Equal tiles acting as a one-of filter; tapping the selected tile reports it again. */
@@ -49,9 +71,9 @@ export function CounterTiles<K extends string>({ tiles, selected, onChange }: Co
               component="span"
               variant="caption"
               // a label breaks between its words only, never inside one
-              sx={{ textTransform: 'uppercase', letterSpacing: 0.5, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'normal' }}
+              sx={{ textTransform: 'uppercase', fontSize: '0.6875rem', letterSpacing: 0.2, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'normal' }}
             >
-              {tile.label}
+              {joinShortWords(tile.label)}
             </Typography>
           </ButtonBase>
         );

@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 
-const RETRY_TEXT = 'Повторить';
+export const RETRY_TEXT = 'Повторить';
 
 export interface ErrorRetryViewProps {
   message: string;

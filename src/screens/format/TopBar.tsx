@@ -12,6 +12,7 @@ import { ConnectionBanner } from './ConnectionBanner';
 import { shortStamp } from './dates';
 import { useFrameSlots } from './frame-slots';
 import { useThemeMode } from './theme-mode';
+import { TOP_SPACE } from './top-space';
 import { useMinuteClock } from './use-minute-clock';
 
 export const TOP_BAR_TEXTS = {
@@ -65,7 +66,7 @@ export function TopBar({
   const goBack = useGoBack(backTo);
   const { scanButton, queuePanel } = useFrameSlots();
   return (
-    <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
+    <Box sx={{ position: 'sticky', top: TOP_SPACE, zIndex: (theme) => theme.zIndex.appBar }}>
       <AppBar position="static" elevation={1} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar variant="dense" sx={{ gap: 0.5, px: 1 }}>
           {canGoBack && (

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import { after } from '../../platform/timers';
@@ -44,9 +44,41 @@ export function useMessageBar(): MessageBarApi {
   return useContext(MessageBarContext) ?? NO_HOST;
 }
 
+/** Marks the screen's main action: a message bar that would cover it moves the page up instead. */
+export const MAIN_ACTION_ATTRIBUTE = 'data-main-action';
+
+/**
+ * The bar comes in at the bottom of what the driver sees; when the screen's
+ * main action is there, the page scrolls up by the overlap, so the action
+ * stays in sight and in reach above the bar.
+ */
+function useKeepMainActionClear(bar: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null || typeof window === 'undefined') return undefined;
+    const clear = (): void => {
+      const { top, bottom } = element.getBoundingClientRect();
+      let overlap = 0;
+      for (const action of document.querySelectorAll(`[${MAIN_ACTION_ATTRIBUTE}]`)) {
+        const rect = action.getBoundingClientRect();
+        if (rect.height > 0 && rect.bottom > top && rect.top < bottom) overlap = Math.max(overlap, rect.bottom - top);
+      }
+      if (overlap > 0) window.scrollBy({ top: Math.ceil(overlap), behavior: 'instant' });
+    };
+    clear();
+    // the screen may still be filling in under the bar (its data arriving): look again as it grows
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(clear);
+    observer?.observe(document.body);
+    return () => observer?.disconnect();
+  }, [bar]);
+}
+
 function Bar({ message, onClose }: { message: ShownMessage; onClose: () => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useKeepMainActionClear(bar);
   return (
     <Box
+      ref={bar}
       sx={{
         position: 'sticky',
         bottom: `calc(${TAB_BAR_HEIGHT_PX}px + env(safe-area-inset-bottom))`,

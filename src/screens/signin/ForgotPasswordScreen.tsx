@@ -30,7 +30,7 @@ export function ForgotPasswordScreen() {
         <ConnectionBanner rounded />
         <Box>
           <Button type="button" startIcon={<ArrowBack />} onClick={reset.backToLogin} disabled={busy}>
-            {RESET_TEXTS.back}
+            {reset.ownPhone ? RESET_TEXTS.backSignedIn : RESET_TEXTS.back}
           </Button>
         </Box>
         <Typography variant="h5" component="h1">
@@ -49,6 +49,7 @@ export function ForgotPasswordScreen() {
               placeholder={reset.phone.format.resetPlaceholder}
               showError={reset.phoneInError}
               disabled={busy}
+              fixed={reset.ownPhone}
             />
             <Button type="submit" variant="contained" size="large" disabled={busy} startIcon={busy ? busyIcon : undefined}>
               {busy ? RESET_TEXTS.requestCodeBusy : RESET_TEXTS.requestCode}
@@ -79,9 +80,11 @@ export function ForgotPasswordScreen() {
             <Button type="submit" variant="contained" size="large" disabled={busy} startIcon={busy ? busyIcon : undefined}>
               {busy ? RESET_TEXTS.confirmBusy : RESET_TEXTS.confirm}
             </Button>
-            <Button type="button" onClick={reset.changePhone} disabled={busy}>
-              {RESET_TEXTS.changePhone}
-            </Button>
+            {!reset.ownPhone && (
+              <Button type="button" onClick={reset.changePhone} disabled={busy}>
+                {RESET_TEXTS.changePhone}
+              </Button>
+            )}
           </>
         )}
       </Stack>

@@ -6,7 +6,7 @@ import { deferred, renderAt } from './test-kit';
 
 const mocks = vi.hoisted(() => ({
   apiRequest: vi.fn(),
-  auth: { status: 'anonymous' as string, setToken: vi.fn() },
+  auth: { status: 'anonymous' as string, setToken: vi.fn(), expired: undefined as undefined | { waiting: boolean } },
 }));
 
 vi.mock('../../api/client', () => ({ apiRequest: mocks.apiRequest }));
@@ -35,6 +35,7 @@ beforeEach(() => {
   mocks.apiRequest.mockReset();
   mocks.auth.setToken.mockReset();
   mocks.auth.status = 'anonymous';
+  mocks.auth.expired = undefined;
   mocks.auth.setToken.mockImplementation(async () => {});
   serve({});
 });
@@ -48,6 +49,19 @@ function showLogin(state?: unknown) {
     submit: () => screen.getByRole('button', { name: /Войти|Входим/ }),
   };
 }
+
+describe('after the session ended', () => {
+  it.each([
+    ['by "Выйти"', undefined, null],
+    ['by an expiry with nothing waiting', { waiting: false }, 'Сессия истекла — войдите снова.'],
+    ['by an expiry with marks waiting', { waiting: true }, 'Сессия истекла — войдите снова. Неотправленные отметки сохранены и уйдут после входа.'],
+  ])('%s the screen says %j', (_case, expired, text) => {
+    mocks.auth.expired = expired;
+    showLogin();
+    if (text === null) expect(screen.queryByText(/Сессия истекла/)).toBeNull();
+    else expect(screen.getByRole('status')).toHaveTextContent(text);
+  });
+});
 
 async function fillAndSubmit(phoneText: string, passwordText: string) {
   const user = userEvent.setup();

@@ -16,7 +16,8 @@ import { PhoneField } from './PhoneField';
 import { MaxMark } from './max/MaxMark';
 import { useMaxSignIn } from './max/use-max-sign-in';
 import { FORGOT_PASSWORD_PATH } from './paths';
-import { LOGIN_TEXTS } from './texts';
+import { useAuth } from '../../api/AuthProvider';
+import { EXPIRY_TEXTS, LOGIN_TEXTS } from './texts';
 import { useLogin } from './use-login';
 import { useMaxAvailability } from './use-max-availability';
 
@@ -33,6 +34,7 @@ export function LoginScreen() {
   const max = useMaxSignIn(maxShown);
   const login = useLogin(max.start);
   const error = login.error ?? max.loadError;
+  const { expired } = useAuth();
   useEffect(() => Memo.preload(), []);
 
   const onSubmit = (event: FormEvent) => {
@@ -83,6 +85,11 @@ export function LoginScreen() {
           {LOGIN_TEXTS.forgotPassword}
         </Link>
 
+        {expired && (
+          <Alert severity="warning" role="status">
+            {expired.waiting ? `${EXPIRY_TEXTS.expired} ${EXPIRY_TEXTS.kept}` : EXPIRY_TEXTS.expired}
+          </Alert>
+        )}
         {login.notice !== null && <Alert severity="success" role="status">{login.notice}</Alert>}
         {error !== null && <Alert severity="error">{error}</Alert>}
 

@@ -10,10 +10,12 @@ interface PhoneFieldProps {
   showError: boolean;
   disabled: boolean;
   onBlur?: () => void;
+  /** Shown but not editable: the signed-in driver changes his own password. */
+  fixed?: boolean;
 }
 
 /** The "Код" selector and the "Телефон" field. */
-export function PhoneField({ phone, placeholder, showError, disabled, onBlur }: PhoneFieldProps) {
+export function PhoneField({ phone, placeholder, showError, disabled, onBlur, fixed = false }: PhoneFieldProps) {
   const { format } = phone;
   return (
     <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
@@ -21,7 +23,7 @@ export function PhoneField({ phone, placeholder, showError, disabled, onBlur }: 
         select
         label={PHONE_TEXTS.codeSelector}
         value={format.code}
-        disabled={disabled}
+        disabled={disabled || fixed}
         sx={{ minWidth: 104 }}
       >
         <MenuItem value={format.code}>{format.label}</MenuItem>
@@ -34,12 +36,12 @@ export function PhoneField({ phone, placeholder, showError, disabled, onBlur }: 
         onBlur={onBlur}
         placeholder={placeholder}
         autoComplete="username"
-        autoFocus
+        autoFocus={!fixed}
         fullWidth
         disabled={disabled}
         error={showError}
         helperText={showError ? format.hint : undefined}
-        slotProps={{ htmlInput: { inputMode: 'tel', onPaste: phone.onPaste } }}
+        slotProps={{ htmlInput: { inputMode: 'tel', onPaste: phone.onPaste, readOnly: fixed } }}
       />
     </Stack>
   );

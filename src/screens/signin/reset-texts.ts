@@ -5,6 +5,8 @@ export const RESET_MIN_PASSWORD_LENGTH = 8;
 
 export const RESET_TEXTS = {
   back: 'Ко входу',
+  /** Back to the profile, for the signed-in driver. */
+  backSignedIn: 'Назад',
   title: 'Восстановление пароля',
   phoneStepLine: 'Укажите номер телефона — пришлём код для смены пароля',
   confirmStepLine: 'Введите код из сообщения и придумайте новый пароль',
@@ -21,4 +23,6 @@ export const RESET_TEXTS = {
   confirmBusy: 'Сохраняем…',
   changePhone: 'Изменить номер',
   changedNotice: 'Пароль изменён — войдите с новым паролем',
+  /** The signed-in driver stays signed in. */
+  changedOwn: 'Пароль изменён',
 } as const;

@@ -20,6 +20,12 @@ export const LOGIN_TEXTS = {
   phoneForMax: 'Укажите телефон для входа через MAX',
 } as const;
 
+/** After the server ended the session; not after "Выйти". */
+export const EXPIRY_TEXTS = {
+  expired: 'Сессия истекла — войдите снова.',
+  kept: 'Неотправленные отметки сохранены и уйдут после входа.',
+} as const;
+
 export const PHONE_TEXTS = {
   codeSelector: 'Код',
   phone: 'Телефон',

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
+import { routes } from '../format/routes';
 import { resetErrorText } from './error-texts';
 import { confirmReset, requestResetCode } from './password-reset-requests';
 import { LOGIN_PATH } from './paths';
@@ -16,10 +17,22 @@ export function codeFromTyped(raw: string): string {
   return raw.replace(/\D/g, '').slice(0, RESET_CODE_LENGTH);
 }
 
-/** The reset screen's state and actions: request a code, then confirm it with a new password. */
+/** The signed-in driver's own number, handed over by the profile's "Сменить пароль". */
+export function ownPhoneOf(state: unknown): string | null {
+  const phone = typeof state === 'object' && state !== null ? (state as { ownPhone?: unknown }).ownPhone : undefined;
+  return typeof phone === 'string' && phone.trim() !== '' ? phone : null;
+}
+
+/**
+ * The reset screen's state and actions: request a code, then confirm it with a
+ * new password. Opened from the profile, the number is the driver's own and
+ * fixed, and he stays signed in: the screen returns to the profile.
+ */
 export function usePasswordReset() {
   const navigate = useNavigate();
-  const typed = usePhoneInput();
+  const location = useLocation();
+  const [ownPhone] = useState(() => ownPhoneOf(location.state));
+  const typed = usePhoneInput(undefined, ownPhone ?? '');
   const [step, setStep] = useState<ResetStep>('phone');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -94,12 +107,15 @@ export function usePasswordReset() {
       return;
     }
     // busy stays on: the screen is being left
-    void navigate(LOGIN_PATH, { replace: true, state: { notice: RESET_TEXTS.changedNotice } });
+    if (ownPhone !== null) void navigate(routes.profile, { replace: true, state: { notice: RESET_TEXTS.changedOwn } });
+    else void navigate(LOGIN_PATH, { replace: true, state: { notice: RESET_TEXTS.changedNotice } });
   };
 
   return {
     step,
     phone,
+    /** The driver's own number, not to be changed here. */
+    ownPhone: ownPhone !== null,
     phoneInError: !phoneBlank && !phoneValid,
     code,
     setCode: (raw: string) => setCode(codeFromTyped(raw)),
@@ -116,6 +132,6 @@ export function usePasswordReset() {
       setError(null);
       setStep('phone');
     },
-    backToLogin: () => void navigate(LOGIN_PATH, { replace: true }),
+    backToLogin: () => void navigate(ownPhone !== null ? routes.profile : LOGIN_PATH, { replace: true }),
   };
 }

@@ -14,8 +14,9 @@ function wholeContentSelected(input: HTMLInputElement): boolean {
   return input.selectionStart === 0 && input.selectionEnd === input.value.length;
 }
 
-export function usePhoneInput(format: PhoneFormat = PhoneFormat): PhoneInput {
-  const [text, setText] = useState('');
+/** `initial` is a number to show already formatted (the signed-in driver's own). */
+export function usePhoneInput(format: PhoneFormat = PhoneFormat, initial = ''): PhoneInput {
+  const [text, setText] = useState(() => (initial === '' ? '' : format.format(initial, '')));
 
   const onChange = useCallback(
     (raw: string) => setText((previous) => format.format(raw, previous)),

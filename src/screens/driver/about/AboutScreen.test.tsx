@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
+import { markOffline, markOnline } from '../../../api/connectivity';
+import { NetworkError } from '../../../api/errors';
 import { AboutScreen } from './AboutScreen';
 
 const fake = vi.hoisted(() => ({ answer: (): unknown => ({}) }));
@@ -26,11 +28,17 @@ describe('AboutScreen', () => {
     expect(screen.getByText(`© ${new Date().getFullYear()} ООО «Платформа»`)).toBeInTheDocument();
   });
 
-  it('warns with the failure’s message when the details cannot be loaded', async () => {
+  it('warns with the failure’s message when the details cannot be loaded, and loads them by itself once the connection is back', async () => {
     fake.answer = () => {
-      throw new Error('Нет связи с сервером. Проверьте интернет и повторите.');
+      throw new NetworkError();
     };
+    act(() => markOffline());
     renderAbout();
     expect(await screen.findByText('Нет связи с сервером. Проверьте интернет и повторите.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeInTheDocument();
+    fake.answer = () => ({ legalName: 'ООО «Платформа»', legalAddress: 'Минск', dpoName: 'Ковалёва', dpoEmail: 'dpo@example.by' });
+    act(() => markOnline());
+    expect(await screen.findByText('Ответственный за защиту ПД: Ковалёва')).toBeInTheDocument();
+    expect(screen.queryByText('Нет связи с сервером. Проверьте интернет и повторите.')).not.toBeInTheDocument();
   });
 });

@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import { readSession, writeSession } from '../../../platform/storage';
+import { topSpaceBefore, useTopSpace } from '../../format/top-space';
 import { EXPIRY_SHOWN_KEY } from './expiry-shown';
 import type { ExpiryWarning } from './expiry-warnings';
 
 const CLOSE = 'Закрыть';
+const GAP_PX = 8;
 /**
  * The filled warning of the light theme is white on #ed6c02, 3.1:1; this
  * deeper orange keeps the colour and reaches 4.6:1.
@@ -23,8 +25,17 @@ export function ExpiryToast({ warnings }: { warnings: readonly ExpiryWarning[] }
     setOpen(true);
   }, []);
   const close = () => setOpen(false);
+  // the page moves down while the warnings show, so they never cover its top bar
+  const bar = useRef<HTMLDivElement>(null);
+  useTopSpace('expiry', bar, open, GAP_PX);
   return (
-    <Snackbar open={open} anchorOrigin={{ vertical: 'top', horizontal: 'center' }} onClose={close} sx={{ top: 'calc(env(safe-area-inset-top) + 8px)' }}>
+    <Snackbar
+      ref={bar}
+      open={open}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      onClose={close}
+      sx={{ top: `calc(env(safe-area-inset-top) + ${GAP_PX + topSpaceBefore('expiry')}px)` }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%', maxWidth: 448 }}>
         {warnings.map((w, i) => (
           <Alert

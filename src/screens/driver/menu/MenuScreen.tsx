@@ -20,6 +20,7 @@ import { useAuth } from '../../../api/AuthProvider';
 import { routes } from '../../format/routes';
 import { TopBar } from '../../format/TopBar';
 import { useSignOut } from '../use-sign-out';
+import { personName } from '../../format/names';
 
 export const MENU_TEXTS = {
   title: 'Меню',
@@ -56,7 +57,7 @@ export function MenuScreen() {
   const { me } = useAuth();
   const navigate = useNavigate();
   const signOut = useSignOut();
-  const subtitle = me ? `${me.firstName ?? ''} ${me.lastName ?? ''}`.trim() : undefined;
+  const subtitle = me ? personName(me.lastName, me.firstName) : undefined;
   return (
     <>
       <TopBar title={MENU_TEXTS.title} subtitle={subtitle} />

@@ -2,6 +2,7 @@ import type { DriverProfile } from '../../../api/profile';
 import { type OperatorInfo, type PolicyAcknowledgement, taxLine } from '../policy-requests';
 import { localDayTimeLabel } from '../driver-dates';
 import { PRIVACY_TEXTS } from './privacy-texts';
+import { personName } from '../../format/names';
 
 /** "{taxIdLabel} {taxId}" (only with a tax number) and the address, the non-empty ones joined by " · ". */
 export function taxAndAddressLine(info: OperatorInfo): string {
@@ -15,7 +16,7 @@ export function acknowledgedLine(a: PolicyAcknowledgement): string {
 
 /** The prepared deletion request to the data protection officer, subject and body percent-encoded. */
 export function deletionMailto(info: OperatorInfo, me: DriverProfile | null): string {
-  const name = me ? `${me.lastName ?? ''} ${me.firstName ?? ''}`.trim() : '';
+  const name = me ? personName(me.lastName, me.firstName) : '';
   const body = [
     'Здравствуйте.',
     '',

@@ -1,19 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { clearOwner, setOwnerFromPhone } from '../../../offline/owner';
+import { saveProfile } from '../../../offline/stored-profile';
 import { LICENSE_KEY, PASSPORT_KEY } from '../documents/driver-documents';
 import { DOCS_NOTICE_DISMISSED_KEY, SHEET_SPINNER_DELAY_MS } from './profile-state';
 import { ProfileScreen } from './ProfileScreen';
 
 const fake = vi.hoisted(() => ({
   me: null as null | { phone: string; firstName?: string; lastName?: string; companies: { id: number; name: string }[] },
+  profileUnavailable: false,
   produced: [] as unknown[],
   messages: [] as string[],
   /** When set, a sheet is not done until the test says so. */
   held: null as null | Promise<void>,
 }));
 
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
+vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me, profileUnavailable: fake.profileUnavailable }) }));
 vi.mock('../border-sheet/border-sheet', () => ({
   produceBorderSheet: async (me: unknown) => {
     fake.produced.push(me);
@@ -25,10 +28,17 @@ vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) =
 
 const BORDER = 'Сформировать ведомость для границы';
 
-function renderProfile() {
+function ResetStandIn() {
+  return <p>сброс для {JSON.stringify(useLocation().state)}</p>;
+}
+
+function renderProfile(state: unknown = null) {
   render(
-    <MemoryRouter>
-      <ProfileScreen />
+    <MemoryRouter initialEntries={[{ pathname: '/profile', state }]}>
+      <Routes>
+        <Route path="/profile" element={<ProfileScreen />} />
+        <Route path="/forgot-password" element={<ResetStandIn />} />
+      </Routes>
     </MemoryRouter>,
   );
 }
@@ -36,6 +46,7 @@ function renderProfile() {
 beforeEach(() => {
   localStorage.clear();
   fake.me = null;
+  fake.profileUnavailable = false;
   fake.produced = [];
   fake.messages = [];
   fake.held = null;
@@ -137,14 +148,47 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     expect(localStorage.getItem(DOCS_NOTICE_DISMISSED_KEY)).toBe('1');
   });
 
-  it('makes the border sheet with the signed-in profile, and answers "Сменить пароль" with the message box', async () => {
+  it('makes the border sheet with the signed-in profile, and "Сменить пароль" opens the reset steps for his own number', async () => {
     fake.me = { phone: '+79001234567', companies: [{ id: 1, name: 'Автолайн' }] };
     localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: BORDER }));
     expect(fake.produced).toEqual([fake.me]);
     await userEvent.click(screen.getByRole('button', { name: 'Сменить пароль' }));
-    expect(fake.messages).toEqual(['Смена пароля — в следующей фазе (PATCH /persons/me с password)']);
+    expect(screen.getByText('сброс для {"ownPhone":"+79001234567"}')).toBeInTheDocument();
+    expect(fake.messages).toEqual([]);
+  });
+
+  it('shows the notice the reset steps came back with, until closed', async () => {
+    fake.me = { phone: '+79001234567', companies: [] };
+    renderProfile({ notice: 'Пароль изменён' });
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('Пароль изменён');
+    await userEvent.click(within(notice).getByRole('button', { name: 'Закрыть' }));
+    expect(screen.queryByText('Пароль изменён')).toBeNull();
+  });
+
+  describe('without a connection at the start', () => {
+    afterEach(() => clearOwner());
+
+    it('shows the profile stored when it last arrived instead of a spinner', async () => {
+      fake.profileUnavailable = true;
+      setOwnerFromPhone('+79001234567');
+      await saveProfile({ phone: '+79001234567', firstName: 'Иван', lastName: 'Петров', companies: [{ id: 1, name: 'Автолайн' }] });
+      renderProfile();
+      expect(await screen.findByText('Петров Иван')).toBeInTheDocument();
+      expect(screen.getByText('+79001234567')).toBeInTheDocument();
+      expect(screen.getByText('Автолайн')).toBeInTheDocument();
+      expect(screen.queryByLabelText('Загрузка профиля')).toBeNull();
+    });
+
+    it('without a stored profile says that it loads with a connection, and no spinner turns', async () => {
+      fake.profileUnavailable = true;
+      setOwnerFromPhone('+79005550000');
+      renderProfile();
+      expect(await screen.findByText('Профиль загрузится, когда появится связь')).toBeInTheDocument();
+      expect(screen.queryByLabelText('Загрузка профиля')).toBeNull();
+    });
   });
 
   it('a slow sheet shows its spinner only after a moment, and a second tap meanwhile makes no second sheet', async () => {

@@ -26,8 +26,17 @@ export function ProfileScreen() {
     <>
       <TopBar title={PROFILE_TEXTS.title} />
       <Stack spacing={2} sx={{ p: 2 }}>
-        {s.me ? (
-          <ProfileCard me={s.me} />
+        {s.notice !== null && (
+          <Alert severity="success" role="status" onClose={s.closeNotice} closeText={PROFILE_TEXTS.close}>
+            {s.notice}
+          </Alert>
+        )}
+        {s.shown ? (
+          <ProfileCard me={s.shown} />
+        ) : s.waitsForConnection ? (
+          <Typography variant="body2" color="text.secondary">
+            {PROFILE_TEXTS.profileOffline}
+          </Typography>
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress size={24} aria-label={PROFILE_TEXTS.loading} />

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../../../api/AuthProvider';
 import type { DriverProfile } from '../../../api/profile';
-import { messageBox } from '../../../platform/dialogs';
+import { readStoredProfile } from '../../../offline/stored-profile';
 import { produceBorderSheet } from '../border-sheet/border-sheet';
 import { readLocal, writeLocal } from '../../../platform/storage';
 import { after } from '../../../platform/timers';
@@ -16,7 +17,9 @@ import {
   readPassport,
   readReminders,
 } from '../documents/driver-documents';
+import { routes } from '../../format/routes';
 import { PROFILE_TEXTS } from './profile-texts';
+import { personName } from '../../format/names';
 
 export const DOCS_NOTICE_DISMISSED_KEY = 'driver.docs.banner.dismissed.v1';
 /**
@@ -41,11 +44,16 @@ const readDocuments = (): StoredDocuments => ({ passport: readPassport(), licens
 
 /** The card's name: "{lastName} {firstName}" trimmed, or "Водитель". */
 export function profileName(me: DriverProfile): string {
-  return `${me.lastName ?? ''} ${me.firstName ?? ''}`.trim() || PROFILE_TEXTS.driver;
+  return personName(me.lastName, me.firstName, PROFILE_TEXTS.driver);
 }
 
 export function profileInitialSource(me: DriverProfile): string {
   return me.lastName?.trim() ? me.lastName : (me.firstName ?? '');
+}
+
+function noticeOf(state: unknown): string | null {
+  const text = typeof state === 'object' && state !== null ? (state as { notice?: unknown }).notice : undefined;
+  return typeof text === 'string' && text !== '' ? text : null;
 }
 
 function deleteStored(target: DeleteTarget): void {
@@ -54,8 +62,32 @@ function deleteStored(target: DeleteTarget): void {
   else deleteReminder(target.id);
 }
 
+/**
+ * The profile to show: the session's, or without one (a start without a
+ * connection) the one stored when it last arrived. Null while neither is known.
+ */
+function useShownProfile(me: DriverProfile | null): DriverProfile | null {
+  const [stored, setStored] = useState<DriverProfile | null>(null);
+  const missing = me === null;
+  useEffect(() => {
+    if (!missing) return undefined;
+    let live = true;
+    void readStoredProfile().then((found) => {
+      if (live) setStored(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+  return me ?? stored;
+}
+
 export function useProfileScreen() {
-  const { me } = useAuth();
+  const { me, profileUnavailable } = useAuth();
+  const shown = useShownProfile(me);
+  const navigate = useNavigate();
+  const location = useLocation();
+  const notice = noticeOf(location.state);
   const [documents, setDocuments] = useState(readDocuments);
   const [tab, setTab] = useState<DocumentTab>('passport');
   const [noticeShown, setNoticeShown] = useState(() => readLocal(DOCS_NOTICE_DISMISSED_KEY) !== '1');
@@ -99,6 +131,10 @@ export function useProfileScreen() {
 
   return {
     me,
+    /** The profile card's driver: the session's, or the stored one. */
+    shown,
+    /** No profile to show, and none comes until the connection returns. */
+    waitsForConnection: shown === null && profileUnavailable,
     documents,
     tab,
     setTab,
@@ -114,7 +150,12 @@ export function useProfileScreen() {
     confirmDelete,
     producing,
     produceSheet,
-    changePassword: () => messageBox(PROFILE_TEXTS.changePasswordMessage),
+    /** The reset steps for his own number; they come back here, still signed in. */
+    changePassword: () =>
+      void navigate(routes.forgotPassword, { replace: true, state: shown ? { ownPhone: shown.phone } : null }),
+    /** What the screen that sent the driver here had to say ("Пароль изменён"). */
+    notice,
+    closeNotice: () => void navigate(location.pathname, { replace: true, state: null }),
   };
 }
 

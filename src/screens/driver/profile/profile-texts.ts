@@ -17,8 +17,8 @@ export const PROFILE_TEXTS = {
   save: 'Сохранить',
   borderSheet: 'Сформировать ведомость для границы',
   changePassword: 'Сменить пароль',
-  changePasswordMessage: 'Смена пароля — в следующей фазе (PATCH /persons/me с password)',
   loading: 'Загрузка профиля',
+  profileOffline: 'Профиль загрузится, когда появится связь',
   empty: '—',
   formTitles: {
     passport: ['Заполнить паспорт', 'Изменить паспорт'],

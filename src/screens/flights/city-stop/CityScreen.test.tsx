@@ -56,7 +56,7 @@ it('the header sums the city and the tiles start at "С пассажирами"'
   expect(screen.getByRole('heading', { level: 1, name: 'Минск' })).toBeInTheDocument();
   expect(screen.getByText('Минск — Вильнюс · 06:30')).toBeInTheDocument();
   const header = screen.getByRole('heading', { level: 2, name: 'Минск' }).parentElement as HTMLElement;
-  expect(header).toHaveTextContent('3 остановок3 посадок1 высадок');
+  expect(header).toHaveTextContent('3 остановки3 посадки1 высадка');
   const tiles = within(screen.getByRole('group', { name: 'Фильтр списка' })).getAllByRole('button');
   expect(tiles.map((t) => [t.textContent, t.getAttribute('aria-pressed')])).toEqual([
     ['3Все', 'false'],

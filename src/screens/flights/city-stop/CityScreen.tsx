@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { CounterTiles } from '../../format/CounterTiles';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
+import { countWord, NBSP, type WordForms } from '../../format/plural';
 import { TopBar } from '../../format/TopBar';
 import type { StopFilter } from './city-rules';
 import { useCityScreen, type CityShape } from './city-screen-state';
@@ -20,14 +21,15 @@ const EMPTY_TEXT: Record<StopFilter, string> = {
   all: T.emptyAll,
 };
 
-function Figure({ value, word }: { value: number; word: string }) {
+function Figure({ value, word }: { value: number; word: WordForms }) {
   return (
     <Box sx={{ flex: '1 1 0', textAlign: 'center' }}>
       <Typography component="span" sx={{ fontWeight: 700, fontSize: 20 }}>
         {value}
-      </Typography>{' '}
+      </Typography>
+      {NBSP}
       <Typography component="span" variant="body2" color="text.secondary">
-        {word}
+        {countWord(value, word)}
       </Typography>
     </Box>
   );

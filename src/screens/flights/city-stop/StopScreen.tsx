@@ -9,7 +9,7 @@ import Add from '@mui/icons-material/Add';
 import type { TreeStop } from '../../../offline/model';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
-import { MessageBarHost } from '../../format/message-bar';
+import { MAIN_ACTION_ATTRIBUTE, MessageBarHost } from '../../format/message-bar';
 import { TopBar } from '../../format/TopBar';
 import { WALK_TEXTS } from './city-texts';
 import { GroupCardList } from './GroupCard';
@@ -95,7 +95,16 @@ function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string |
           )}
           <WalkBar label={WALK_TEXTS.stops} previous={screen.previous} next={screen.next} />
           {screen.canSell && (
-            <Button variant="contained" color="success" size="large" fullWidth startIcon={<Add />} onClick={screen.addPassenger} sx={{ minHeight: 52 }}>
+            <Button
+              variant="contained"
+              color="success"
+              size="large"
+              fullWidth
+              startIcon={<Add />}
+              onClick={screen.addPassenger}
+              sx={{ minHeight: 52 }}
+              {...{ [MAIN_ACTION_ATTRIBUTE]: true }}
+            >
               {T.addPassenger}
             </Button>
           )}

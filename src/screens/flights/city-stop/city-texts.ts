@@ -1,13 +1,14 @@
 // The city screen's own words.
+import { BOARDING_WORDS, DROPOFF_WORDS, STOP_WORDS } from '../../format/plural';
 
 export const CITY_TEXTS = {
   loadError: 'Не удалось загрузить рейс',
   fallbackTitle: 'Город',
   notFound: 'Город не найден в рейсе',
   routeLine: (routeName: string, clock: string) => `${routeName} · ${clock}`,
-  stopsWord: 'остановок',
-  boardingsWord: 'посадок',
-  dropoffsWord: 'высадок',
+  stopsWord: STOP_WORDS,
+  boardingsWord: BOARDING_WORDS,
+  dropoffsWord: DROPOFF_WORDS,
   filterAll: 'Все',
   filterWithPassengers: 'С пассажирами',
   filterActive: 'Активные',

@@ -57,11 +57,11 @@ function stop(passengers: number, extra: Partial<TreeStop> = {}): TreeStop {
 
 describe('the stop header line', () => {
   it.each([
-    [1, 0, '1 билет'],
-    [3, 0, '3 билета'],
-    [5, 2, '5 билетов · 2 высадок'],
+    [1, 0, '1\u00A0билет'],
+    [3, 0, '3\u00A0билета'],
+    [5, 2, '5\u00A0билетов · 2\u00A0высадки'],
     [0, 0, 'посадок нет'],
-    [0, 1, 'посадок нет · 1 высадок'],
+    [0, 1, 'посадок нет · 1\u00A0высадка'],
   ])('%i tickets and %i dropoffs read "%s"', (passengers, dropoffCount, line) => {
     expect(stopCountLine(stop(passengers, { dropoffCount }))).toBe(line);
   });

@@ -1,4 +1,5 @@
 // The stop screen's own words.
+import { countLabel, DROPOFF_WORDS } from '../../format/plural';
 
 export const STOP_TEXTS = {
   loadError: 'Не удалось загрузить остановку',
@@ -9,7 +10,7 @@ export const STOP_TEXTS = {
   /** The flight's final stop: the bus arrives there and leaves nobody. */
   arrival: (clock: string) => `Прибытие ${clock}`,
   noBoardings: 'посадок нет',
-  dropoffs: (n: number) => ` · ${n} высадок`,
+  dropoffs: (n: number) => ` · ${countLabel(n, DROPOFF_WORDS)}`,
   summaryTitle: 'Итог по остановке',
   summaryBoarded: 'Посажено',
   summaryNoShow: 'Не пришло',

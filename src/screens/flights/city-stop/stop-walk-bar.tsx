@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { WALK_TEXTS as T } from './city-texts';
+import { EndKeptText } from '../../format/fit';
 
 // The dark two-halved bar under the city and stop lists: it stays dark in both
 // themes so it reads as the way on, apart from the cards above it.
@@ -39,8 +40,9 @@ function Half({ target, side }: { target: WalkTarget | null; side: 'previous' | 
           {T.previousMark}
         </Typography>
       )}
-      <Typography component="span" noWrap sx={{ fontWeight: 600, minWidth: 0 }}>
-        {label}
+      {/* neighbouring stops often share their beginning ("Автовокзал …"): the end stays visible */}
+      <Typography component="span" sx={{ fontWeight: 600, minWidth: 0, display: 'flex' }}>
+        <EndKeptText>{label}</EndKeptText>
       </Typography>
       {!isPrevious && target && (
         <Typography component="span" aria-hidden sx={{ fontSize: 26, lineHeight: 1 }}>

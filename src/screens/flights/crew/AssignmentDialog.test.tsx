@@ -1,6 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
+import type { FlightSummary } from '../../../offline/model';
+import { clearOwner, setOwnerFromPhone } from '../../../offline/owner';
+import { saveFlightList } from '../../../offline/store';
 import { AssignmentDialog, type AssignmentDialogProps } from './AssignmentDialog';
 
 const DRIVERS = [
@@ -147,9 +150,20 @@ describe('changing the vehicle', () => {
     expect(confirmButton()).toBeDisabled();
     await userEvent.click(await screen.findByText('Ford Transit · 5678 BC-3'));
     await userEvent.click(confirmButton());
-    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678 BC-3'));
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678\u00A0BC-3'));
     expect(patchBody()).toEqual({ vehicleId: 8 });
     expect(screen.getByText('12 мест')).toBeInTheDocument();
+  });
+
+  it('marks the vehicle the flight has now, as the stored flight list knows it', async () => {
+    setOwnerFromPhone('+79001234567');
+    const flight = { flightId: 105, routeName: 'Минск — Гомель', departureDate: '2030-05-10', departureTime: '06:00', status: 'active', companyId: 1, passengersCount: 0, vehiclePlate: '5678 bc-3' };
+    await saveFlightList([flight as FlightSummary]);
+    serve({});
+    open({ kind: 'vehicle' });
+    expect(await screen.findByText('12 мест · сейчас на рейсе')).toBeInTheDocument();
+    expect(screen.getByText('18 мест')).toBeInTheDocument();
+    clearOwner();
   });
 
   it.each([

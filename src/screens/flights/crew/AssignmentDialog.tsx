@@ -11,10 +11,16 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { ELLIPSIS_SELECT_SX } from '../../format/fit';
 import { ASSIGNMENT_TEXTS as T, sameDriverChosen, useAssignmentDialog, type AssignmentDialogProps, type CrewChoice } from './crew-assignment';
 import type { CompanyDriver, CompanyVehicle } from './crew-requests';
 
 export type { AssignmentDialogProps, AssignmentKind } from './crew-assignment';
+
+// "Козлов Сергей · +79001230000" fits a 360 px phone: the dialog takes the
+// width it can, and a longer choice ends in "…" rather than being cut off
+const SELECT_SX = { ...ELLIPSIS_SELECT_SX, '& select': { ...ELLIPSIS_SELECT_SX['& select'], fontSize: 15 } };
+const PAPER_SX = { '& .MuiDialog-paper': { mx: 1.5, width: 'calc(100% - 24px)' } };
 
 const idOf = (value: string): number | null => (value === '' ? null : Number(value));
 const valueOf = (id: number | null): string => (id === null ? '' : String(id));
@@ -41,6 +47,7 @@ function DriverPickers({ drivers, choice, disabled, onChange }: DriverPickersPro
         value={valueOf(choice.driver1)}
         disabled={disabled}
         onChange={(e) => onChange({ ...choice, driver1: idOf(e.target.value) })}
+        sx={SELECT_SX}
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
         <option value="" disabled>
@@ -56,6 +63,7 @@ function DriverPickers({ drivers, choice, disabled, onChange }: DriverPickersPro
         error={same}
         helperText={same ? T.sameDriver : undefined}
         onChange={(e) => onChange({ ...choice, driver2: idOf(e.target.value) })}
+        sx={SELECT_SX}
         slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
         <option value="">{T.noDriver}</option>
@@ -68,11 +76,13 @@ function DriverPickers({ drivers, choice, disabled, onChange }: DriverPickersPro
 interface VehicleListProps {
   vehicles: CompanyVehicle[];
   selected: number | null;
+  /** The vehicle the flight has now, marked in the list. */
+  current: number | null;
   disabled: boolean;
   onSelect: (id: number) => void;
 }
 
-function VehicleList({ vehicles, selected, disabled, onSelect }: VehicleListProps) {
+function VehicleList({ vehicles, selected, current, disabled, onSelect }: VehicleListProps) {
   return (
     <List disablePadding>
       {vehicles.map((v) => (
@@ -84,7 +94,10 @@ function VehicleList({ vehicles, selected, disabled, onSelect }: VehicleListProp
           onClick={() => onSelect(v.id)}
           sx={{ borderRadius: 1, minHeight: 48 }}
         >
-          <ListItemText primary={T.vehicleLabel(v)} secondary={T.vehicleSeats(v)} />
+          <ListItemText
+            primary={T.vehicleLabel(v)}
+            secondary={v.id === current ? `${T.vehicleSeats(v)} · ${T.currentVehicle}` : T.vehicleSeats(v)}
+          />
         </ListItemButton>
       ))}
     </List>
@@ -110,20 +123,21 @@ export function AssignmentDialog(props: AssignmentDialogProps) {
   } else if (state.drivers.status === 'loaded' && kind === 'driver') {
     body = <DriverPickers drivers={state.drivers.items} choice={state.choice} disabled={state.saving} onChange={state.setChoice} />;
   } else if (state.vehicles.status === 'loaded') {
-    body = <VehicleList vehicles={state.vehicles.items} selected={state.vehicleId} disabled={state.saving} onSelect={state.setVehicleId} />;
+    body = <VehicleList vehicles={state.vehicles.items} selected={state.vehicleId} current={state.currentVehicleId} disabled={state.saving} onSelect={state.setVehicleId} />;
   }
 
   return (
     <Dialog
       open
       fullWidth
+      sx={PAPER_SX}
       onClose={() => {
         if (!state.saving) onClose();
       }}
       aria-labelledby="assignment-dialog-title"
     >
       <DialogTitle id="assignment-dialog-title">{T.title[kind]}</DialogTitle>
-      <DialogContent>{body}</DialogContent>
+      <DialogContent sx={{ px: 2 }}>{body}</DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={state.saving}>
           {T.cancel}

@@ -28,7 +28,7 @@ const sentBodies = () => fake.calls.map((c) => JSON.parse(String(c.init.body)) a
 async function releaseCount(count: number) {
   await userEvent.click(screen.getByRole('button', { name: 'Снять блокировку' }));
   fireEvent.change(field(), { target: { value: String(count) } });
-  await userEvent.click(screen.getByRole('button', { name: new RegExp(`^Снять ${count} `) }));
+  await userEvent.click(screen.getByRole('button', { name: new RegExp(`^Снять ${count}\\s`) }));
   // every answer closes the sheet
   await waitFor(() => expect(screen.queryByLabelText('Сколько мест снять')).not.toBeInTheDocument());
 }
@@ -134,7 +134,7 @@ describe('the release sheet', () => {
     fireEvent.change(field(), { target: { value: '9' } });
     expect(field()).toHaveValue('5');
     await userEvent.click(sheet.getByRole('button', { name: 'Меньше' }));
-    expect(sheet.getByRole('button', { name: 'Снять 4 места' })).toBeEnabled();
+    expect(sheet.getByRole('button', { name: 'Снять 4\u00A0места' })).toBeEnabled();
   });
 
   it('brings the count into range when the blocked seats drop, and closes when none are left', async () => {

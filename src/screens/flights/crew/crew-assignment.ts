@@ -8,6 +8,9 @@ import {
   type CompanyDriver,
   type CompanyVehicle,
 } from './crew-requests';
+import { readCachedFlights } from '../../../offline/store';
+import { seatsLabel } from '../../format/plural';
+import { vehicleLabel } from '../../format/names';
 
 export type AssignmentKind = 'driver' | 'vehicle';
 
@@ -27,8 +30,10 @@ export const ASSIGNMENT_TEXTS = {
   vehicleChanged: (label: string) => `Транспорт изменён: ${label}`,
   saveFailed: 'Не удалось изменить назначение',
   driverOption: (d: CompanyDriver) => `${d.fullName} · ${d.phone}`,
-  vehicleLabel: (v: CompanyVehicle) => `${v.name} · ${v.plate}`,
-  vehicleSeats: (v: CompanyVehicle) => `${v.seats} мест`,
+  vehicleLabel: (v: CompanyVehicle) => vehicleLabel(v.name, v.plate),
+  vehicleSeats: (v: CompanyVehicle) => seatsLabel(v.seats),
+  /** Beside the seats of the vehicle the flight has now. */
+  currentVehicle: 'сейчас на рейсе',
 } as const;
 
 export interface CrewChoice {
@@ -87,6 +92,25 @@ function useCompanyList<T>(kind: AssignmentKind, companyId: number, load: (id: n
 const noList = (): Promise<never[]> => new Promise<never[]>(() => {});
 
 /** The dialog's state: the list, the driver's choice, and the save that ends it. */
+const plateKey = (plate: unknown): string => (typeof plate === 'string' ? plate.replace(/[\s\-–—.]/g, '').toUpperCase() : '');
+
+/** The plate of the vehicle the flight has now, as the stored flight list knows it; '' when it does not. */
+function useCurrentPlate(flightId: number, wanted: boolean): string {
+  const [plate, setPlate] = useState('');
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    void readCachedFlights().then((cached) => {
+      const flight = cached?.data.find((f) => f.flightId === flightId);
+      if (live) setPlate(plateKey(flight?.vehiclePlate));
+    });
+    return () => {
+      live = false;
+    };
+  }, [flightId, wanted]);
+  return plate;
+}
+
 export function useAssignmentDialog(props: AssignmentDialogProps) {
   const { kind, currentDriverId, currentDriver2Id, flightId, companyId } = props;
   const drivers = useCompanyList(kind, companyId, kind === 'driver' ? loadCompanyDrivers : noList);
@@ -94,6 +118,7 @@ export function useAssignmentDialog(props: AssignmentDialogProps) {
   const [choice, setChoice] = useState<CrewChoice>({ driver1: currentDriverId, driver2: currentDriver2Id });
   const [vehicleId, setVehicleId] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
+  const currentPlate = useCurrentPlate(flightId, kind === 'vehicle');
   const shown = useRef(true);
   const latest = useRef(props);
 
@@ -133,5 +158,8 @@ export function useAssignmentDialog(props: AssignmentDialogProps) {
     }
   }
 
-  return { drivers, vehicles, choice, setChoice, vehicleId, setVehicleId, saving, confirmable, confirm };
+  const currentVehicleId =
+    currentPlate === '' || vehicles.status !== 'loaded' ? null : (vehicles.items.find((v) => plateKey(v.plate) === currentPlate)?.id ?? null);
+
+  return { drivers, vehicles, choice, setChoice, vehicleId, setVehicleId, currentVehicleId, saving, confirmable, confirm };
 }

@@ -80,7 +80,7 @@ describe('the city list', () => {
     showFlight(quiet);
     await user.click(screen.getByRole('button', { name: /Все/ }));
     expect(localStorage.getItem(CITY_LIST_FILTER_KEY)).toBe('all');
-    expect(screen.getByText('3 городов')).toBeInTheDocument();
+    expect(screen.getByText('3 города')).toBeInTheDocument();
     expect(screen.getByText('2 остановки')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Логойск/ }));
     expect(screen.getByRole('status', { name: 'path' })).toHaveTextContent('/city/7/2');

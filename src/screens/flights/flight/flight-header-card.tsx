@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { FlightTree } from '../../../offline/model';
 import { clockCut, dayMonthLabel } from '../../format/dates';
 import { currencyOrDefault, formatAmountCompact } from '../../format/money';
+import { routeText } from '../../format/names';
 import { expectedRevenue } from '../flight-figures';
 import { FLIGHT_TEXTS as T } from './flight-texts';
 
@@ -60,7 +61,7 @@ export function FlightHeaderCard({ tree, cityCount, seats }: FlightHeaderCardPro
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1, '&:last-child': { pb: 2 } }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700, lineHeight: 1.25 }}>
-            {tree.routeName}
+            {routeText(tree.routeName)}
           </Typography>
           {tree.isInternational === true && (
             <Box

@@ -1,16 +1,17 @@
 // The flight screen's own words.
+import { NBSP } from '../../format/plural';
 
 export const FLIGHT_TEXTS = {
   loadError: 'Не удалось загрузить рейс',
   fallbackTitle: 'Рейс',
   subtitle: (day: string, clock: string) => `${day} · ${clock}`,
-  departure: (day: string, clock: string) => `${day} · отправление ${clock}`,
+  departure: (day: string, clock: string) => `${day} · отправление${NBSP}${clock}`,
   international: 'Международный',
   expectedRevenue: 'Ожидаемая выручка',
   online: 'Онлайн',
   cash: 'Наличные',
   total: 'Итого',
-  passengersNote: (count: number) => `${count} пасс.`,
+  passengersNote: (count: number) => `${count}${NBSP}пасс.`,
   revenueButton: 'Выручка',
   filterAll: 'Все',
   filterWithPassengers: 'С пассажирами',

@@ -97,7 +97,7 @@ describe('RouteMap', () => {
     [
       'stops without any coordinates',
       [['Минск', [{ name: 'Автовокзал', coordinates: '53.9' }, { name: 'Вокзал' }]]] as [string, StopSpec[]][],
-      'У остановок нет координат в БД. Попроси оператора заполнить поле «Координаты» в карточке остановки.',
+      'У остановок нет координат в БД. Попросите оператора заполнить поле «Координаты» в карточке остановки.',
     ],
   ])('shows a notice instead of a map for %s', (_name, cities, notice) => {
     render(<RouteMap tree={mapTree(cities)} />);

@@ -6,9 +6,11 @@ import type { FlightSummary } from '../../../offline/model';
 import { BlockedSeatsBadge } from '../../format/BlockedSeatsBadge';
 import { clockCut, clockFromIso } from '../../format/dates';
 import { ProgressRing } from '../../format/ProgressRing';
+import { routeText } from '../../format/names';
 import { blockedSeats, detailsLine, driversLine, moneyLine } from './schedule-card';
 import { finishedAt } from './schedule-rules';
 import { CARD_TEXTS as T } from './schedule-texts';
+import { PartsLine } from '../../format/fit';
 
 const FINISHED_RING_COLOR = '#9e9e9e';
 const RAISED_ELEVATION = 2;
@@ -61,12 +63,12 @@ export function FlightCard({ flight, now, onOpen }: FlightCardProps) {
               component="h3"
               sx={{ flex: 1, fontWeight: 600, lineHeight: 1.3, color: finished ? 'text.secondary' : 'text.primary', overflowWrap: 'anywhere' }}
             >
-              {flight.routeName}
+              {routeText(flight.routeName)}
             </Typography>
             {blocked !== null && <BlockedSeatsBadge count={blocked} />}
           </Box>
           <Typography variant="body2" color="text.secondary">
-            {detailsLine(flight)}
+            <PartsLine text={detailsLine(flight)} />
           </Typography>
           {money !== null && (
             <Typography variant="body2" sx={{ fontWeight: 500 }}>

@@ -4,11 +4,11 @@ import { ringPercent } from '../../format/ProgressRing';
 
 describe('the details line of a flight card', () => {
   it.each([
-    ['day results with passengers', { boardedCount: 4, passengersCount: 9 }, 'Sprinter · 1234 AB-7 · уехало 4 из 9'],
-    ['day results without passengers', { boardedCount: 0, passengersCount: 0 }, 'Sprinter · 1234 AB-7 · пассажиров нет'],
-    ['no results, 0 on 49 seats', { passengersCount: 0, vehicleSeats: 49 }, 'Sprinter · 1234 AB-7 · 0/49 мест'],
-    ['no results, seats unknown', { passengersCount: 3, vehicleSeats: null, vehicleModel: null }, '1234 AB-7 · 3 пассажиров'],
-    ['only the model', { vehiclePlate: '', vehicleSeats: 0, passengersCount: 2 }, 'Sprinter · 2 пассажиров'],
+    ['day results with passengers', { boardedCount: 4, passengersCount: 9 }, 'Sprinter · 1234\u00A0AB-7 · уехало 4 из 9'],
+    ['day results without passengers', { boardedCount: 0, passengersCount: 0 }, 'Sprinter · 1234\u00A0AB-7 · пассажиров нет'],
+    ['no results, 0 on 49 seats', { passengersCount: 0, vehicleSeats: 49 }, 'Sprinter · 1234\u00A0AB-7 · 0/49\u00A0мест'],
+    ['no results, seats unknown', { passengersCount: 3, vehicleSeats: null, vehicleModel: null }, '1234\u00A0AB-7 · 3\u00A0пассажира'],
+    ['only the model', { vehiclePlate: '', vehicleSeats: 0, passengersCount: 2 }, 'Sprinter · 2\u00A0пассажира'],
   ])('%s', (_case, overrides, expected) => {
     expect(detailsLine(summary(overrides))).toBe(expected);
   });

@@ -1,6 +1,7 @@
 import type { FlightSummary } from '../../../offline/model';
 import { formatAmount, formatMoney } from '../../format/money';
 import { CARD_TEXTS as T } from './schedule-texts';
+import { vehicleLabel } from '../../format/names';
 
 // The lines of a flight card, as texts, so the card itself only lays them out.
 
@@ -13,7 +14,8 @@ const amount = (value: unknown): number => (isNumber(value) ? value : 0);
 const count = (value: unknown): number => (isNumber(value) ? value : 0);
 
 export function vehicleText(flight: FlightSummary): string {
-  return [trimmed(flight.vehicleModel), trimmed(flight.vehiclePlate)].filter((p) => p !== '').join(T.separator);
+  if (trimmed(flight.vehicleModel) === '' && trimmed(flight.vehiclePlate) === '') return '';
+  return vehicleLabel(flight.vehicleModel, flight.vehiclePlate);
 }
 
 export function passengerText(flight: FlightSummary): string {

@@ -61,8 +61,8 @@ describe('direction options and the filter button', () => {
     ['no selection', null, 'Все направления'],
     ['one known key', ['["Аэропорт"]'], 'Аэропорт'],
     ['one key without an option', ['["Рига"]'], '1 направление'],
-    ['two keys', ['["Аэропорт"]', '["Брест","Гомель"]'], '2 направления'],
-    ['five keys', ['a', 'b', 'c', 'd', 'e'], '5 направлений'],
+    ['two keys', ['["Аэропорт"]', '["Брест","Гомель"]'], '2\u00A0направления'],
+    ['five keys', ['a', 'b', 'c', 'd', 'e'], '5\u00A0направлений'],
   ])('%s reads "%s"', (_case, selection, text) => {
     expect(directionButtonText(selection, options)).toBe(text);
   });

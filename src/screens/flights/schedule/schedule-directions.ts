@@ -1,6 +1,6 @@
 import type { FlightSummary } from '../../../offline/model';
 import { readLocalJson, writeLocal, writeLocalJson } from '../../../platform/storage';
-import { DIRECTION_WORDS, pluralForm } from '../../format/plural';
+import { directionsLabel } from '../../format/plural';
 import type { ScheduleTab } from './schedule-tab';
 import { DIRECTION_TEXTS } from './schedule-texts';
 
@@ -67,6 +67,5 @@ export function selectionFromTicked(ticked: ReadonlySet<string>, options: readon
 export function directionButtonText(selection: readonly string[] | null, options: readonly DirectionOption[]): string {
   if (selection === null || selection.length === 0) return DIRECTION_TEXTS.all;
   if (selection.length === 1) return options.find((o) => o.key === selection[0])?.label ?? DIRECTION_TEXTS.oneUnknown;
-  const n = selection.length;
-  return `${n} ${pluralForm(n, ...DIRECTION_WORDS)}`;
+  return directionsLabel(selection.length);
 }

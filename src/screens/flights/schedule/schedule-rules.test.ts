@@ -78,8 +78,8 @@ describe('tabs and the vehicle filter', () => {
 
   it('offers each plate once, labelled by its first flight, sorted by label; blank plates are no vehicle', () => {
     expect(build(flights, { companyAccess: true, tab: 'company' }).vehicleOptions).toEqual([
-      { plate: '5678 BC-3', label: '5678 BC-3' },
-      { plate: '1234 AB-7', label: 'Sprinter · 1234 AB-7' },
+      { plate: '5678 BC-3', label: '5678\u00A0BC-3' },
+      { plate: '1234 AB-7', label: 'Sprinter · 1234\u00A0AB-7' },
     ]);
   });
 

@@ -3,6 +3,7 @@ import { dayBucket, localDateKey, type DayBucket } from '../../format/dates';
 import { currencyOrDefault } from '../../format/money';
 import type { ScheduleTab } from './schedule-tab';
 import { directionKey, directionOptions, resolveSelection, type DirectionOption } from './schedule-directions';
+import { vehicleLabel } from '../../format/names';
 
 // How the schedule turns the flight list into what it shows: tab and filters,
 // which flights still count as current, the day groups and today's totals.
@@ -92,7 +93,7 @@ export function vehicleOptions(flights: readonly FlightSummary[]): VehicleOption
     const plate = plateOf(flight);
     if (plate === '' || byPlate.has(plate)) continue;
     const model = trimmed(flight.vehicleModel);
-    byPlate.set(plate, { plate, label: model === '' ? plate : `${model} · ${plate}` });
+    byPlate.set(plate, { plate, label: vehicleLabel(model, plate) });
   }
   return [...byPlate.values()].sort((a, b) => collator.compare(a.label, b.label));
 }

@@ -1,4 +1,5 @@
 import { dayMonthLabel } from '../../format/dates';
+import { countWord, NBSP, passengersLabel, SEAT_WORDS } from '../../format/plural';
 
 export const SCHEDULE_TEXTS = {
   title: 'Расписание',
@@ -27,8 +28,8 @@ export const CARD_TEXTS = {
   nothing: '—',
   boardedOf: (boarded: number, passengers: number) => `уехало ${boarded} из ${passengers}`,
   noPassengers: 'пассажиров нет',
-  seatsTaken: (passengers: number, seats: number) => `${passengers}/${seats} мест`,
-  passengers: (passengers: number) => `${passengers} пассажиров`,
+  seatsTaken: (passengers: number, seats: number) => `${passengers}/${seats}${NBSP}${countWord(seats, SEAT_WORDS)}`,
+  passengers: passengersLabel,
   cash: (amount: string) => `нал ${amount}`,
   online: (amount: string) => `онлайн ${amount}`,
   total: (money: string) => `итого ${money}`,

@@ -105,13 +105,28 @@ describe('the actions as the queue receives them', () => {
   });
 });
 
+describe('the one-ticket report', () => {
+  // the seat or the passenger tells the ticket apart; the platform's id only when nothing else does
+  it.each([
+    [{ seatNumber: 7, displayName: 'Анна К.' }, 'Место 7: посажен'],
+    [{ seatNumber: null, displayName: 'Анна К.', firstName: 'Анна' }, 'Анна К.: посажен'],
+    [{ seatNumber: null, displayName: null, firstName: 'Анна' }, 'Анна: посажен'],
+    [{ seatNumber: null, displayName: ' ', firstName: null }, 'Билет #44: посажен'],
+  ])('%j reads "%s"', async (fields, text) => {
+    fakes.submit.mockResolvedValue([applied()]);
+    const { screen, calls } = fakeScreen();
+    await markTickets({ screen, flightId: 7, stopId: '1', tickets: [passenger({ ticketId: 44, ...fields })], subStatus: 'BOARDED' });
+    expect(calls.toasts).toEqual([[text, 'success']]);
+  });
+});
+
 describe('marking tickets', () => {
   it.each([
-    ['one ticket applied', [one], 'BOARDED', [applied()], ['Билет #101: посажен', 'success']],
-    ['one ticket queued', [one], 'BOARDED', [queued], [`Билет #101: посажен${SUFFIX}`, 'info']],
+    ['one ticket applied', [one], 'BOARDED', [applied()], ['Место 3: посажен', 'success']],
+    ['one ticket queued', [one], 'BOARDED', [queued], [`Место 3: посажен${SUFFIX}`, 'info']],
     ['a group applied', three, 'BOARDED', [applied(), applied(), applied()], ['Отмечено «посажен»: 3', 'success']],
     ['a group partly queued', three, 'BOARDED', [applied(), queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
-    ['one ticket queued but not saved on the phone', [one], 'BOARDED', [unsaved], [`Билет #101: посажен${UNSAVED}`, 'warning']],
+    ['one ticket queued but not saved on the phone', [one], 'BOARDED', [unsaved], [`Место 3: посажен${UNSAVED}`, 'warning']],
     ['a group with one not saved', three, 'BOARDED', [queued, unsaved, applied()], [`Отмечено «посажен»: 3${UNSAVED}`, 'warning']],
     ['one ticket the online server did not answer for', [one], 'BOARDED', [slow], [`Билет #101: посажен${NO_ANSWER}`, 'info']],
     ['a group the server did not answer for', three, 'BOARDED', [slow, applied(), slow], [`Отмечено «посажен»: 3${NO_ANSWER}`, 'info']],
@@ -121,7 +136,7 @@ describe('marking tickets', () => {
       [one],
       'BOARDED',
       [slowUnsaved],
-      ['Билет #101: посажен — сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт', 'warning'],
+      ['Место 3: посажен — сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт', 'warning'],
     ],
   ] as const)('%s: one submission and the toast', async (_case, tickets, status, results, toast) => {
     fakes.submit.mockResolvedValue(results);
@@ -164,7 +179,7 @@ describe('marking tickets', () => {
     fakes.submit.mockResolvedValue([queued]);
     const { screen, calls } = fakeScreen();
     await markTickets({ screen, flightId: 7, stopId: '10103', tickets: [one], subStatus: 'NO_SHOW' });
-    expect(calls.toStop).toEqual([[7, '10103', `Билет #101: не явился${SUFFIX}`]]);
+    expect(calls.toStop).toEqual([[7, '10103', `Место 3: не явился${SUFFIX}`]]);
     expect(calls.toasts).toEqual([]);
   });
 

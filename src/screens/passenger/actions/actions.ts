@@ -143,6 +143,14 @@ export interface MarkRequest {
 
 type MarkReport = { failed: true; text: string } | { failed: false; text: string; queued: boolean; unsaved: boolean; noAnswer: boolean };
 
+/** How the driver tells the ticket apart: its seat, else its passenger; the platform's id only without either. */
+function ticketShownAs(ticket: TreePassenger | undefined): string {
+  if (ticket === undefined) return 'Билет';
+  if (typeof ticket.seatNumber === 'number' && ticket.seatNumber > 0) return `Место ${ticket.seatNumber}`;
+  const name = (ticket.displayName ?? '').trim() || (ticket.firstName ?? '').trim();
+  return name !== '' ? name : `Билет #${ticket.ticketId}`;
+}
+
 function markReport(tickets: readonly TreePassenger[], results: readonly SubmitResult[], word: string): MarkReport {
   const failures = results.filter(isFailed);
   const queued = results.some((r) => r.state === 'queued');
@@ -152,7 +160,7 @@ function markReport(tickets: readonly TreePassenger[], results: readonly SubmitR
   const last = failures.at(-1);
   if (tickets.length === 1) {
     if (last) return { failed: true, text: last.reason };
-    return { failed: false, text: `Билет #${tickets[0]?.ticketId}: ${word}`, queued, unsaved, noAnswer };
+    return { failed: false, text: `${ticketShownAs(tickets[0])}: ${word}`, queued, unsaved, noAnswer };
   }
   if (last) return { failed: true, text: `Отмечено «${word}»: ${done}, не удалось: ${failures.length} — ${last.reason}` };
   return { failed: false, text: `Отмечено «${word}»: ${done}`, queued, unsaved, noAnswer };

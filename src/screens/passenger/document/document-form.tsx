@@ -8,6 +8,7 @@ import type { TreePassenger } from '../../../offline/model';
 import { DOCUMENT_CATEGORIES, REGISTER_KINDS, lastFour } from './document-rules';
 import { documentInfo, useDocumentForm } from './document-form-state';
 import { DOCUMENT_FORM_TEXTS as T } from './document-texts';
+import { ELLIPSIS_SELECT_SX } from '../../format/fit';
 
 const NAME_MAX_LENGTH = 100;
 const NUMBER_MAX_LENGTH = 50;
@@ -66,6 +67,7 @@ function SelectField({ label, value, onChange, options }: SelectFieldProps) {
       required
       fullWidth
       size="small"
+      sx={ELLIPSIS_SELECT_SX}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
     >
       <option value="" disabled={value !== ''} />

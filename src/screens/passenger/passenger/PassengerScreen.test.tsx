@@ -197,7 +197,7 @@ describe('a ticket card', () => {
     expect(card(101).getAllByRole('progressbar')).toHaveLength(2);
     expect(card(102).getByRole('button', { name: 'Посадить' })).toBeEnabled();
     await release([{ state: 'queued' }]);
-    expect(screen.getByText(`Билет #101: посажен${SUFFIX}`)).toBeInTheDocument();
+    expect(screen.getByText(`Место 1: посажен${SUFFIX}`)).toBeInTheDocument();
     expect(card(101).getByRole('button', { name: 'Сменить посадку' })).toBeEnabled();
   });
 
@@ -206,7 +206,7 @@ describe('a ticket card', () => {
     fakes.submit.mockResolvedValueOnce([{ state: 'applied', clientId: 'c' }]);
     await userEvent.click(card(101).getByRole('button', { name: 'Не явился' }));
     // the move follows the answer, which a loaded machine may deliver after the click resolves
-    await waitFor(() => expect(where()).toBe('/stop/7/1 {"toast":"Билет #101: не явился"}'));
+    await waitFor(() => expect(where()).toBe('/stop/7/1 {"toast":"Место 1: не явился"}'));
   });
 
   it('a failed no-show mark stays with the error', async () => {
@@ -314,7 +314,7 @@ describe('the passenger card', () => {
     await userEvent.click(button('Карма -25'));
     const dialog = within(screen.getByRole('dialog', { name: 'Карма пассажира' }));
     expect(dialog.getByText('Дмитрий')).toBeInTheDocument();
-    expect(dialog.getByText('всего 4 поездок')).toBeInTheDocument();
+    expect(dialog.getByText('всего 4 поездки')).toBeInTheDocument();
     expect(dialog.getByText('50% успех')).toBeInTheDocument();
     expect(dialog.getByTestId('share-successfulTrips')).toHaveStyle({ width: '50%' });
     expect(dialog.queryByTestId('share-earlyCancelCount')).not.toBeInTheDocument();

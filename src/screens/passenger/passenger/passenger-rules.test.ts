@@ -69,10 +69,10 @@ describe('when the passenger number may be used', () => {
 
 describe('the caption under the name', () => {
   it.each([
-    [['COMPLETED'], '1 билет · уехал'],
-    [['COMPLETED', 'COMPLETED'], '2 билета · уехали'],
-    [['NONE', 'CONFIRMED'], '2 билета · ожидают посадки'],
-    [['BOARDED', 'COMPLETED', 'NO_SHOW', 'NONE', 'NONE'], '5 билетов · 2 посажены, 1 не явились'],
+    [['COMPLETED'], '1\u00A0билет · уехал'],
+    [['COMPLETED', 'COMPLETED'], '2\u00A0билета · уехали'],
+    [['NONE', 'CONFIRMED'], '2\u00A0билета · ожидают посадки'],
+    [['BOARDED', 'COMPLETED', 'NO_SHOW', 'NONE', 'NONE'], '5\u00A0билетов · 2\u00A0посажены, 1\u00A0не явился'],
   ])('%o reads "%s"', (statuses, caption) => {
     expect(groupStateCaption(withStatus(...statuses))).toBe(caption);
   });
@@ -125,9 +125,9 @@ describe('the ticket route line', () => {
 
   it.each([
     [{ luggageCount: 0, luggagePrice: 5 }, null],
-    [{ luggageCount: 1, luggagePrice: 0 }, 'Багаж: 1 место'],
-    [{ luggageCount: 2, luggagePrice: 4 }, 'Багаж: 2 места · 4.00 BYN'],
-    [{ luggageCount: 5, luggagePrice: 0 }, 'Багаж: 5 мест'],
+    [{ luggageCount: 1, luggagePrice: 0 }, 'Багаж: 1\u00A0место'],
+    [{ luggageCount: 2, luggagePrice: 4 }, 'Багаж: 2\u00A0места · 4.00 BYN'],
+    [{ luggageCount: 5, luggagePrice: 0 }, 'Багаж: 5\u00A0мест'],
   ])('the luggage line of %o', (ticket, line) => {
     expect(luggageLine(passenger(ticket), null)).toBe(line);
   });

@@ -12,7 +12,7 @@ import {
 import { flatStops, type StopPlace } from '../../../offline/passenger-groups';
 import { stopClock } from '../../format/dates';
 import { formatMoney, ticketAmount } from '../../format/money';
-import { countWord, SEAT_WORDS, TICKET_WORDS } from '../../format/plural';
+import { BOARDED_WORDS, countLabel, NO_SHOW_WORDS, SEAT_WORDS, TICKET_WORDS, WAITING_WORDS, countWord } from '../../format/plural';
 import { stopLabel } from '../../format/stop-label';
 import { PASSENGER_TEXTS as T } from './passenger-texts';
 
@@ -41,13 +41,13 @@ export function canUseNumberFor(tree: FlightTree | null, tickets: readonly TreeP
 }
 
 export function groupStateCaption(tickets: readonly TreePassenger[]): string {
-  const count = `${tickets.length} ${countWord(tickets.length, TICKET_WORDS)}`;
+  const count = countLabel(tickets.length, TICKET_WORDS);
   const boarded = tickets.filter(isBoarded).length;
   const noShow = tickets.filter(isNoShow).length;
   let state: string;
   if (tickets.length > 0 && tickets.every(isCompleted)) state = tickets.length === 1 ? 'уехал' : 'уехали';
-  else if (boarded === 0 && noShow === 0) state = 'ожидают посадки';
-  else state = `${boarded} посажены, ${noShow} не явились`;
+  else if (boarded === 0 && noShow === 0) state = `${countWord(tickets.length, WAITING_WORDS)} посадки`;
+  else state = `${countLabel(boarded, BOARDED_WORDS)}, ${countLabel(noShow, NO_SHOW_WORDS)}`;
   return `${count} · ${state}`;
 }
 
@@ -118,7 +118,7 @@ export function luggageLine(ticket: TreePassenger, currency: string | null | und
   const count = Number(ticket.luggageCount) || 0;
   if (count <= 0) return null;
   const price = Number(ticket.luggagePrice) || 0;
-  const base = `Багаж: ${count} ${countWord(count, SEAT_WORDS)}`;
+  const base = `Багаж: ${countLabel(count, SEAT_WORDS)}`;
   return price > 0 ? `${base} · ${formatMoney(price, currency)}` : base;
 }
 

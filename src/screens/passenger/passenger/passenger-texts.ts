@@ -1,4 +1,5 @@
 // The passenger screen's own texts, in one place.
+import { countLabel, TRIP_WORDS } from '../../format/plural';
 
 export const PASSENGER_TEXTS = {
   title: 'Пассажир',
@@ -56,7 +57,7 @@ export const PASSENGER_TEXTS = {
   karmaNoShow: 'Не пришёл',
 } as const;
 
-export const karmaTotalText = (total: number): string => `всего ${total} поездок`;
+export const karmaTotalText = (total: number): string => `всего ${countLabel(total, TRIP_WORDS)}`;
 export const karmaPercentText = (percent: number): string => `${percent}% успех`;
 export const remainingCaption = (remaining: number, total: number): string => `К отметке: ${remaining} из ${total}`;
 export const boardSomeText = (remaining: number): string => `Посадить (${remaining})`;

@@ -134,7 +134,7 @@ describe('the phone lookup', () => {
     expect(lookups()).toHaveLength(1);
     expect(JSON.parse(String(lookups()[0]?.init.body))).toEqual({ phone: '375291234567' });
     await answer(lookups(), { body: { found: true, passengerId: 9001, firstName: 'Анна' } });
-    expect(screen.getByText('Найден: Анна (#9001) — бронируем как есть')).toBeInTheDocument();
+    expect(screen.getByText('Найден: Анна — бронируем как есть')).toBeInTheDocument();
   });
 
   it('a changed phone cancels the lookup under way; only the newest answer counts', async () => {

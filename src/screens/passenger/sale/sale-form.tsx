@@ -68,7 +68,7 @@ function PassengerCard({ form }: { form: SaleForm }) {
           },
         }}
       />
-      {form.found && <Alert severity="success">{T.found(form.found.firstName, form.found.passengerId)}</Alert>}
+      {form.found && <Alert severity="success">{T.found(form.found.firstName)}</Alert>}
       {form.isNew && (
         <TextField
           label={T.newName}

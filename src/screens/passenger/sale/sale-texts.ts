@@ -14,7 +14,8 @@ export const SALE_TEXTS = {
   passengerCard: '1. Пассажир',
   phone: 'Телефон',
   phonePlaceholder: '375291234567',
-  found: (firstName: string, passengerId: number) => `Найден: ${firstName} (#${passengerId}) — бронируем как есть`,
+  // the number typed above identifies him; the platform's id means nothing to the driver
+  found: (firstName: string) => (firstName.trim() ? `Найден: ${firstName.trim()} — бронируем как есть` : 'Найден — бронируем как есть'),
   newName: 'Имя (новый пассажир)',
   newNameHelp: 'Такого телефона нет в базе — пассажир создастся при добавлении',
   tripCard: '2. Высадка, тариф и места',

@@ -117,7 +117,7 @@ export function VehiclePhotosScreen() {
     <>
       <TopBar title={T.title} />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {state.error !== null && <ErrorRetryView message={state.error} onRetry={store.retry} />}
+        {state.error !== null && <ErrorRetryView message={state.error} onRetry={store.refresh} />}
         <Content view={view} />
       </Box>
       <input ref={view.chooser} type="file" hidden accept={FILE_CHOOSER_ACCEPT} capture="environment" onChange={view.onFileChosen} />

@@ -61,7 +61,7 @@ describe('badge and name', () => {
   });
 
   it('the summary counts both kinds against six', () => {
-    expect(vehicleSummary(vehicle({ name: 'ГАЗель Next —', photosInterior: 2, photosExterior: 1 }))).toBe('ГАЗель Next · 3/6 фото');
+    expect(vehicleSummary(vehicle({ name: 'ГАЗель Next —', photosInterior: 2, photosExterior: 1 }))).toBe('ГАЗель Next · 3/6\u00A0фото');
   });
 });
 

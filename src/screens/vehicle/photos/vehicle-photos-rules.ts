@@ -4,6 +4,7 @@ import { ApiError } from '../../../api/errors';
 import { settings } from '../../../platform/settings';
 import type { Vehicle, VehiclePhoto } from './vehicle-photos-requests';
 import { PHOTO_TEXTS as T, PICKER_TEXTS as P } from './vehicle-photos-texts';
+import { vehicleName } from '../../format/names';
 
 export const PHOTOS_PER_KIND = 3;
 export const PHOTO_TARGET = PHOTOS_PER_KIND * 2;
@@ -22,11 +23,7 @@ export function initialSelection(vehicles: readonly Vehicle[]): number | null {
 
 export const photoCount = (v: Vehicle): number => v.photosInterior + v.photosExterior;
 
-/** The name without a trailing dash; "—" when nothing is left. */
-export function vehicleName(name: string): string {
-  const cut = name.replace(/\s*[—-]\s*$/, '').trim();
-  return cut === '' ? '—' : cut;
-}
+export { vehicleName };
 
 export const vehicleSummary = (v: Vehicle): string => T.summary(vehicleName(v.name), photoCount(v), PHOTO_TARGET);
 

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useReloadWhenOnline } from '../../../offline/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../../offline/use-flight-changes';
 import { isNativePlatform } from '../../../platform/bridge';
 import { after } from '../../../platform/timers';
 import { pickVehiclePhoto } from './native-pick';
@@ -13,7 +15,7 @@ const DEPS: VehiclePhotosDeps = {
   after,
 };
 
-/** The photo screen's state for one opening, and the two ways a picture is picked. */
+/** The photo screen's state for one opening, its refreshes, and the two ways a picture is picked. */
 export function useVehiclePhotos() {
   const [store] = useState(() => createVehiclePhotosStore(DEPS));
   useEffect(() => {
@@ -21,6 +23,12 @@ export function useVehiclePhotos() {
     return () => store.close();
   }, [store]);
   const state = useSyncExternalStore(store.subscribe, store.getState);
+  // a pull or a second tap of the tab loads the screen again; a failure recovers by itself
+  const refreshes = useAllFlightsChangeCount();
+  useEffect(() => {
+    if (refreshes > 0) store.refresh();
+  }, [store, refreshes]);
+  useReloadWhenOnline(state.error !== null, store.refresh);
   const chooser = useRef<HTMLInputElement>(null);
   const chooserTarget = useRef<PickTarget | null>(null);
 

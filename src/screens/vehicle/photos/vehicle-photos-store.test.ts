@@ -42,11 +42,17 @@ function harness() {
   const photoCalls: { vehicleId: number; signal: AbortSignal; answer: Held<VehiclePhotos> }[] = [];
   const uploads: { vehicleId: number; type: PhotoType; file: File; replacePhotoId: number | null; answer: Held<void> }[] = [];
   const picks: Held<File | null>[] = [];
+  /** The list asked for again, by a refresh. */
+  const laterLists: Held<Vehicle[]>[] = [];
+  let listCalls = 0;
   let listSignal: AbortSignal | null = null;
   const deps: VehiclePhotosDeps = {
     loadVehicles: (signal) => {
       listSignal = signal;
-      return list.promise;
+      if (listCalls++ === 0) return list.promise;
+      const later = held<Vehicle[]>();
+      laterLists.push(later);
+      return later.promise;
     },
     loadPhotos: (vehicleId, signal) => {
       const answer = held<VehiclePhotos>();
@@ -66,7 +72,7 @@ function harness() {
     after,
   };
   const store = createVehiclePhotosStore(deps);
-  return { store, list, photoCalls, uploads, picks, listSignal: () => listSignal, state: () => store.getState() };
+  return { store, list, laterLists, photoCalls, uploads, picks, listSignal: () => listSignal, state: () => store.getState() };
 }
 
 /** The store opened with two vehicles, the first suggested, and its (empty) photos shown. */
@@ -128,7 +134,7 @@ describe('loading', () => {
     expect(h.state()).toMatchObject({ photos: photos(12), photosLoading: false });
   });
 
-  it('a failed photo load leaves its notice on top with empty sections, even after a later success', async () => {
+  it('a failed photo load leaves its notice on top with empty sections until a later load succeeds', async () => {
     const h = harness();
     h.store.open();
     h.list.resolve([vehicle(1, { isSuggested: true }), vehicle(2)]);
@@ -139,7 +145,42 @@ describe('loading', () => {
     h.store.select(2);
     h.photoCalls[1]?.answer.resolve(photos(5));
     await flush();
-    expect(h.state()).toMatchObject({ error: 'Не удалось загрузить фото', photos: photos(5) });
+    expect(h.state()).toMatchObject({ error: null, photos: photos(5) });
+  });
+
+  it('a refresh after a failed list loads the list and the suggested vehicle\'s photos, and the notice goes', async () => {
+    const h = harness();
+    h.store.open();
+    h.list.reject(new NetworkError());
+    await flush();
+    expect(h.state()).toMatchObject({ error: 'Нет связи с сервером. Проверьте интернет и повторите.', vehicles: null });
+    h.store.refresh();
+    expect(h.state().error).toBeNull();
+    h.laterLists[0]?.resolve([vehicle(1), vehicle(2, { isSuggested: true })]);
+    await flush();
+    h.photoCalls[0]?.answer.resolve(photos(4));
+    await flush();
+    expect(h.state()).toMatchObject({ selectedId: 2, photos: photos(4), error: null });
+  });
+
+  it('a refresh keeps the driver\'s own choice and loads its photos again; one whose vehicle is gone falls back to the initial choice', async () => {
+    const h = await opened();
+    h.store.select(2);
+    h.photoCalls[1]?.answer.resolve(photos(7));
+    await flush();
+    h.store.refresh();
+    h.laterLists[0]?.resolve([vehicle(1, { isSuggested: true }), vehicle(2, { photosInterior: 1 })]);
+    await flush();
+    expect(h.state()).toMatchObject({ selectedId: 2, photos: photos(7), photosLoading: true });
+    expect(h.photoCalls[2]?.vehicleId).toBe(2);
+    h.photoCalls[2]?.answer.resolve(photos(7, 8));
+    await flush();
+    expect(h.state()).toMatchObject({ selectedId: 2, photos: photos(7, 8), photosLoading: false });
+    h.store.refresh();
+    h.laterLists[1]?.resolve([vehicle(1, { isSuggested: true })]);
+    await flush();
+    expect(h.state()).toMatchObject({ selectedId: 1, photos: null });
+    expect(h.photoCalls[3]?.vehicleId).toBe(1);
   });
 
   it.each([

@@ -68,6 +68,7 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
   const listeners = new Set<() => void>();
   /** Cancelled when the screen closes; null while it is closed. */
   let opening: AbortController | null = null;
+  let listLoad: AbortController | null = null;
   let photoLoad: AbortController | null = null;
   let generation = 0;
   // read after waits, so kept here and not only in the published state
@@ -92,7 +93,7 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     try {
       const photos = await deps.loadPhotos(vehicleId, controller.signal);
       if (!current()) return null;
-      set({ photos });
+      set({ photos, error: null });
       return photos;
     } catch (error) {
       if (current() && reportFailure) set({ error: failureText(error, T.photosFailed) });
@@ -150,13 +151,34 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     void loadPhotos(vehicleId);
   }
 
-  async function loadVehicles(signal: AbortSignal): Promise<void> {
+  /**
+   * The list, and the photos of the vehicle then selected: at the opening and
+   * again whenever the screen is refreshed (a failure recovering, a pull). A
+   * vehicle still in the list stays selected; the initial choice is made only
+   * while nothing is.
+   */
+  async function loadVehicles(): Promise<void> {
+    if (opening === null) return;
+    listLoad?.abort();
+    const controller = new AbortController();
+    listLoad = controller;
+    const { signal } = controller;
     try {
       const vehicles = await deps.loadVehicles(signal);
       if (signal.aborted) return;
       set({ vehicles });
+      const kept = selectedId !== null && vehicles.some((v) => v.vehicleId === selectedId) ? selectedId : null;
+      if (kept !== null) {
+        void loadPhotos(kept);
+        return;
+      }
       const initial = initialSelection(vehicles);
       if (initial !== null) changeSelection(initial);
+      else if (selectedId !== null) {
+        photoLoad?.abort();
+        selectedId = null;
+        set({ selectedId: null, photos: null, photosLoading: false });
+      }
     } catch (error) {
       if (signal.aborted || isCancellation(error)) return;
       set({ error: failureText(error, T.vehiclesFailed) });
@@ -235,19 +257,25 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
       selectedId = null;
       generation += 1;
       set(INITIAL_STATE);
-      void loadVehicles(opening.signal);
+      void loadVehicles();
+    },
+    /** Loads the list and the shown photos again, keeping the selection; the error goes while it runs. */
+    refresh(): void {
+      if (opening === null) return;
+      if (state.error !== null) set({ error: null });
+      void loadVehicles();
     },
     close(): void {
       opening?.abort();
+      listLoad?.abort();
       photoLoad?.abort();
       opening = null;
     },
-    /** After a failed load: the list again when it never came, else the shown vehicle's photos. */
+    /** After a failed load: the list and the shown vehicle's photos again, as a refresh loads them. */
     retry(): void {
       if (opening === null) return;
-      set({ error: null });
-      if (state.vehicles === null) void loadVehicles(opening.signal);
-      else if (selectedId !== null) void loadPhotos(selectedId);
+      if (state.error !== null) set({ error: null });
+      void loadVehicles();
     },
     select(vehicleId: number): void {
       set({ sheetOpen: false });

@@ -42,7 +42,9 @@ describe('the rating screen', () => {
     expect(screen.getByRole('img', { name: '75%' })).toBeInTheDocument();
     expect(starsOf(screen.getByRole('img', { name: 'Оценка 3.7 из 5' }))).toEqual(['full', 'full', 'full', 'half', 'empty']);
     expect(screen.getByText('148')).toBeInTheDocument();
-    expect(screen.getByText('жалоб').previousElementSibling).toHaveTextContent('2');
+    expect(screen.getByText('жалобы').previousElementSibling).toHaveTextContent('2');
+    expect(screen.getByText('отзыва').previousElementSibling).toHaveTextContent('24');
+    expect(screen.getByText('поездок').previousElementSibling).toHaveTextContent('148');
     const vehicles = screen.getByRole('region', { name: 'Мои транспортные средства' });
     expect(within(vehicles).getByText('1234 AB-7 · 21 отзыв')).toBeInTheDocument();
     expect(within(vehicles).getByText('7788 АО-7 · нет оценок')).toBeInTheDocument();

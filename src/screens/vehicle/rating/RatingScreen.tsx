@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
+import { countWord, type WordForms } from '../../format/plural';
 import { ProgressRing } from '../../format/ProgressRing';
 import { TopBar } from '../../format/TopBar';
 import type { DriverRating, MyRating, RatedVehicle, Review } from './rating-requests';
@@ -14,14 +15,14 @@ import { StarRow } from './StarRow';
 const SUMMARY_RING_PX = 132;
 const VEHICLE_RING_PX = 44;
 
-function Figure({ value, word, alert = false }: { value: number; word: string; alert?: boolean }) {
+function Figure({ value, word, alert = false }: { value: number; word: WordForms; alert?: boolean }) {
   return (
     <Box sx={{ flex: 1, textAlign: 'center' }}>
       <Typography variant="h6" component="p" sx={{ fontWeight: 700, color: alert ? 'error.main' : 'text.primary' }}>
         {value}
       </Typography>
       <Typography variant="caption" color="text.secondary">
-        {word}
+        {countWord(value, word)}
       </Typography>
     </Box>
   );

@@ -24,9 +24,9 @@ describe('texts', () => {
   });
 
   it.each([
-    [21, '1234 AB-7 · 21 отзыв'],
-    [12, '1234 AB-7 · 12 отзывов'],
-    [3, '1234 AB-7 · 3 отзыва'],
+    [21, '1234 AB-7 · 21\u00A0отзыв'],
+    [12, '1234 AB-7 · 12\u00A0отзывов'],
+    [3, '1234 AB-7 · 3\u00A0отзыва'],
     [0, '1234 AB-7 · нет оценок'],
   ])('a vehicle with %i ratings reads %j', (totalRatings, line) => {
     expect(vehicleRatingLine({ vehicleId: 1, name: 'Sprinter', plate: '1234 AB-7', averageScore: 4, totalRatings })).toBe(line);

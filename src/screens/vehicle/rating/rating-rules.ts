@@ -1,5 +1,5 @@
 // How scores are drawn and worded.
-import { countWord } from '../../format/plural';
+import { countLabel } from '../../format/plural';
 import type { RatedVehicle } from './rating-requests';
 import { RATING_TEXTS as T, REVIEW_WORDS } from './rating-texts';
 
@@ -30,5 +30,5 @@ export function reviewDate(createdAt: string): string {
 
 export function vehicleRatingLine(v: RatedVehicle): string {
   if (v.totalRatings === 0) return `${v.plate} · ${T.noRatings}`;
-  return `${v.plate} · ${v.totalRatings} ${countWord(v.totalRatings, REVIEW_WORDS)}`;
+  return `${v.plate} · ${countLabel(v.totalRatings, REVIEW_WORDS)}`;
 }

@@ -1,5 +1,5 @@
 // Every text of the rating screen, in one place.
-import type { WordForms } from '../../format/plural';
+import { COMPLAINT_WORDS, REVIEW_WORDS, TRIP_WORDS } from '../../format/plural';
 
 export const RATING_TEXTS = {
   title: 'Рейтинг',
@@ -7,9 +7,9 @@ export const RATING_TEXTS = {
   loading: 'Загрузка',
   outOf: 'из 5',
   noRatings: 'нет оценок',
-  trips: 'поездок',
-  reviews: 'отзывов',
-  complaints: 'жалоб',
+  trips: TRIP_WORDS,
+  reviews: REVIEW_WORDS,
+  complaints: COMPLAINT_WORDS,
   vehiclesTitle: 'Мои транспортные средства',
   reviewsTitle: 'Последние отзывы',
   noReviews: 'Отзывов пока нет.',
@@ -18,4 +18,4 @@ export const RATING_TEXTS = {
   stars: (score: string) => `Оценка ${score} из 5`,
 } as const;
 
-export const REVIEW_WORDS: WordForms = ['отзыв', 'отзыва', 'отзывов'];
+export { REVIEW_WORDS };
