@@ -128,7 +128,7 @@ describe('marking tickets', () => {
     ['a group partly queued', three, 'BOARDED', [applied(), queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
     ['one ticket queued but not saved on the phone', [one], 'BOARDED', [unsaved], [`Место 3: посажен${UNSAVED}`, 'warning']],
     ['a group with one not saved', three, 'BOARDED', [queued, unsaved, applied()], [`Отмечено «посажен»: 3${UNSAVED}`, 'warning']],
-    ['one ticket the online server did not answer for', [one], 'BOARDED', [slow], [`Билет #101: посажен${NO_ANSWER}`, 'info']],
+    ['one ticket the online server did not answer for', [one], 'BOARDED', [slow], [`Место 3: посажен${NO_ANSWER}`, 'info']],
     ['a group the server did not answer for', three, 'BOARDED', [slow, applied(), slow], [`Отмечено «посажен»: 3${NO_ANSWER}`, 'info']],
     ['a group with one left without a connection', three, 'BOARDED', [slow, queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
     [
