@@ -1,4 +1,5 @@
 import { clockCut } from '../screens/format/dates';
+import { routeLabel, routeText } from '../screens/format/names';
 import { flightStatus, isFinished, type FlightSummary } from '../offline/model';
 import { ownerActionsSnapshot, TICKET_BOARD_STATUS, type OwnerActions } from '../offline/queue';
 import { scanDateLabel } from './display';
@@ -31,10 +32,10 @@ export function runningFlightId(flights: readonly (FlightSummary | null)[], curr
 
 const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
-function routeText(flight: ScanFlight, entry: FlightSummary): string {
-  if (flight.route) return flight.route;
-  if (entry.originCity && entry.destinationCity) return `${entry.originCity} → ${entry.destinationCity}`;
-  return entry.routeName || '';
+function flightRoute(flight: ScanFlight, entry: FlightSummary): string {
+  if (flight.route) return routeText(flight.route);
+  if (entry.originCity && entry.destinationCity) return routeLabel([entry.originCity, entry.destinationCity]);
+  return routeText(entry.routeName);
 }
 
 /**
@@ -53,7 +54,7 @@ export function blockIfOtherFlight(result: ScanResult, flights: readonly (Flight
   return {
     ...result,
     outcome: OTHER_FLIGHT,
-    headline: otherFlightHeadline(when, routeText(flight, entry)),
+    headline: otherFlightHeadline(when, flightRoute(flight, entry)),
     blockedReason: OTHER_FLIGHT_REASON,
     canBoard: false,
     canOpenFlight: true,
