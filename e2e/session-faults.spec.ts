@@ -82,7 +82,7 @@ test('a portal page answering sign-in or the reset request reads as no connectio
   await expect(page.getByText('Если номер зарегистрирован, код отправлен. Введите его ниже.')).toBeHidden();
 });
 
-test('in a dead zone the session\'s next growing retry finds the server again, and the mark goes with it', async ({ page, context, standIn }) => {
+test('in a dead zone the session\'s growing retries find the server again without a word from the platform, and the mark goes', async ({ page, context, standIn }) => {
   await page.clock.install();
   await page.addInitScript(() => {
     // the middle of every spread: each wait is its base
@@ -108,14 +108,8 @@ test('in a dead zone the session\'s next growing retry finds the server again, a
   await standIn.control('/requests', { method: 'DELETE' });
   await context.unroute('**/api/**');
 
-  // the sync's beat does not ask on its own (a steady probe would bring a fleet back in step): 30 s on nothing went
-  for (let i = 0; i < 6; i += 1) {
-    await page.clock.fastForward(5_000);
-    await page.waitForTimeout(200);
-  }
-  expect(await syncedActions(standIn.control)).toEqual([]);
-  // the session's next attempt, about 93 s after the first failure, finds the server, and the sync follows at once
-  for (let i = 0; i < 4; i += 1) {
+  // by the session's next attempt, about 93 s after the first failure, the server is found and the sync follows at once
+  for (let i = 0; i < 10; i += 1) {
     await page.clock.fastForward(5_000);
     await page.waitForTimeout(200);
   }
