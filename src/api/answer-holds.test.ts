@@ -120,6 +120,27 @@ describe('a route that gave no usable answer', () => {
     expect(sent('/driver-app/sync')).toBe(2);
   });
 
+  it('the driver\'s own writes are not held: each is a tap of his', async () => {
+    answers['/driver-app/flights/7/blocked-seats'] = { status: 503 };
+    await attempt('/driver-app/flights/7/blocked-seats', { method: 'POST', body: {} });
+    await attempt('/driver-app/flights/7/blocked-seats', { method: 'POST', body: {} });
+    expect(sent('/driver-app/flights/7/blocked-seats')).toBe(2);
+  });
+
+  it('a read asked for right after the driver touched the page goes, though its route is held', async () => {
+    answers['/driver-app/notifications'] = { status: 503 };
+    await attempt('/driver-app/notifications');
+    await attempt('/driver-app/notifications');
+    expect(sent('/driver-app/notifications')).toBe(1);
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: true }, configurable: true });
+    try {
+      await attempt('/driver-app/notifications');
+    } finally {
+      Reflect.deleteProperty(navigator, 'userActivation');
+    }
+    expect(sent('/driver-app/notifications')).toBe(2);
+  });
+
   it('sign-in paths are not held: the driver taps again himself', async () => {
     answers['/auth/persons/login-v2'] = PAGE;
     await attempt('/auth/persons/login-v2', { method: 'POST', withAuth: false, body: {} });

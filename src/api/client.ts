@@ -1,5 +1,6 @@
 import { emitAppEvent } from '../platform/events';
 import { settings } from '../platform/settings';
+import { driverJustActed } from '../platform/user-activation';
 import { after } from '../platform/timers';
 import { heldUntil, noteAnswer, noteFailure, routeFamily } from './answer-holds';
 import { hasExpectedShape } from './answer-shapes';
@@ -40,6 +41,7 @@ const DRIVER_APP_PREFIX = '/driver-app/';
 /** Sign-in, the choice of the driver's context and the password reset: a portal page here is no answer either. */
 const SIGN_IN_PREFIX = '/auth/persons/';
 const PROFILE_PATH = '/driver-app/me';
+const SYNC_PATH = '/driver-app/sync';
 
 function isMultipart(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -174,8 +176,11 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     throw error;
   }
   const method = options.method ?? 'GET';
-  const family = route.startsWith(DRIVER_APP_PREFIX) ? routeFamily(method, route) : null;
-  if (family !== null && heldUntil(family) !== null) throw new NetworkError();
+  // reads and the sync are what timers and triggers repeat; the driver's other writes are each his own tap
+  const repeatable = method.toUpperCase() === 'GET' || route === SYNC_PATH;
+  const family = route.startsWith(DRIVER_APP_PREFIX) && repeatable ? routeFamily(method, route) : null;
+  // a tap a moment ago asks again on purpose: people do not loop
+  if (family !== null && heldUntil(family) !== null && !driverJustActed()) throw new NetworkError();
   const hold = (): void => {
     if (family !== null) noteFailure(family);
   };
