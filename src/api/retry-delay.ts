@@ -10,8 +10,10 @@ export const RETRY_BASE_DELAY_MS = 3_000;
 export const RETRY_MAX_DELAY_MS = 60_000;
 /**
  * Each wait is its base times a random factor within ±this share. A third is
- * the widest share that keeps every wait of the doubling schedule at least as
- * long as the widest one before it (2 × 2/3 = 4/3).
+ * the widest share that keeps every wait of the doubling part of the schedule
+ * at least as long as the longest one before it (2 × 2/3 = 4/3). The cap holds
+ * the base; the waits at the cap spread around it like all others, since a
+ * cap that clipped them would put half the fleet back in step.
  */
 export const RETRY_SPREAD = 1 / 3;
 
