@@ -132,12 +132,12 @@ describe('a route that gave no usable answer', () => {
     await attempt('/driver-app/notifications');
     await attempt('/driver-app/notifications');
     expect(sent('/driver-app/notifications')).toBe(1);
-    Object.defineProperty(navigator, 'userActivation', { value: { isActive: true }, configurable: true });
-    try {
-      await attempt('/driver-app/notifications');
-    } finally {
-      Reflect.deleteProperty(navigator, 'userActivation');
-    }
+    window.dispatchEvent(new Event('pointerdown'));
+    await attempt('/driver-app/notifications');
+    expect(sent('/driver-app/notifications')).toBe(2);
+    // a moment later the hold is back
+    await vi.advanceTimersByTimeAsync(2_000);
+    await attempt('/driver-app/notifications');
     expect(sent('/driver-app/notifications')).toBe(2);
   });
 

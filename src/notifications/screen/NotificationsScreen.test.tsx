@@ -161,12 +161,8 @@ describe('the notifications screen', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(screen.queryByText('Уведомлений пока нет')).toBeNull();
     failing = false;
-    // the request path holds a route that failed for a few seconds: the driver taps again after that
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.now() + 60_000);
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     await waitFor(() => expect(cards()).toHaveLength(30));
-    vi.useRealTimers();
     expect(screen.queryByText(text)).toBeNull();
   });
 
