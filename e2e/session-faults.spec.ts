@@ -82,8 +82,12 @@ test('a portal page answering sign-in or the reset request reads as no connectio
   await expect(page.getByText('Если номер зарегистрирован, код отправлен. Введите его ниже.')).toBeHidden();
 });
 
-test('in a dead zone the 30-second beat finds the server again: the mark goes before the session\'s next retry', async ({ page, context, standIn }) => {
+test('in a dead zone the session\'s growing retries find the server again without a word from the platform, and the mark goes', async ({ page, context, standIn }) => {
   await page.clock.install();
+  await page.addInitScript(() => {
+    // the middle of every spread: each wait is its base
+    Math.random = () => 0.5;
+  });
   await visitOnline(page, [MARIA]);
   // the browser keeps saying it is online: only the requests fail
   await cutNetwork(context, standIn.control, { platform: false });
@@ -95,7 +99,7 @@ test('in a dead zone the 30-second beat finds the server again: the mark goes be
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
   await expect(page.getByText(new RegExp(`посажен${SAVED}`))).toBeVisible();
 
-  // the session's profile retries back off: after its attempts at about 3, 10, 23 and 48 s the next waits 48 s more
+  // the session's profile retries back off: after its attempts at about 3, 9, 21 and 45 s the next waits 48 s more
   for (const step of [4_000, 7_000, 13_000, 25_000]) {
     await page.clock.fastForward(step);
     await page.waitForTimeout(300);
@@ -104,8 +108,8 @@ test('in a dead zone the 30-second beat finds the server again: the mark goes be
   await standIn.control('/requests', { method: 'DELETE' });
   await context.unroute('**/api/**');
 
-  // 35 s on, well before the session's next attempt, the beat has asked the server and the mark has gone
-  for (let i = 0; i < 7; i += 1) {
+  // by the session's next attempt, about 93 s after the first failure, the server is found and the sync follows at once
+  for (let i = 0; i < 10; i += 1) {
     await page.clock.fastForward(5_000);
     await page.waitForTimeout(200);
   }

@@ -60,6 +60,7 @@ describe('fault injection', () => {
 
   it.each([
     ['a trailing star matches a prefix', { path: '/driver-app/flights*' }, ['/driver-app/flights', '/driver-app/flights/101/tree'], ['/driver-app/me']],
+    ['a star inside matches any one flight', { path: '/driver-app/flights/*/tree' }, ['/driver-app/flights/101/tree', '/driver-app/flights/102/tree'], ['/driver-app/flights', '/driver-app/flights/101/offline-pack']],
     ['a plain path matches only itself', { path: '/driver-app/flights' }, ['/driver-app/flights'], ['/driver-app/flights/101/tree']],
     ['a method narrows the match', { path: '/driver-app/*', method: 'POST' }, [], ['/driver-app/me', '/driver-app/flights']],
   ])('%s', async (_case, spec, hit, missed) => {

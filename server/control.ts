@@ -25,7 +25,7 @@ export interface Mangle {
   onlyFirst?: boolean;
 }
 
-/** An injected answer for API requests whose path matches; a trailing "*" matches a prefix. */
+/** An injected answer for API requests whose path matches; a "*" stands for any run of characters (a trailing one: a prefix). */
 export interface Fault {
   path: string;
   method?: string;
@@ -64,7 +64,10 @@ export function newControls(): Controls {
 }
 
 export function pathMatches(pattern: string, path: string): boolean {
-  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern;
+  const parts = pattern.split('*');
+  if (parts.length === 1) return path === pattern;
+  const escaped = parts.map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('.*')}$`).test(path);
 }
 
 export function logRequest(controls: Controls, entry: LoggedRequest): void {

@@ -163,6 +163,16 @@ describe('the realtime test controls', () => {
     await expect.poll(async () => (await s.control('GET', '/realtime-sockets')).body.byDriver).toEqual({});
   });
 
+  it('refuses as many handshakes as it is told, with a valid token too, and lets the next one in', async () => {
+    await s.control('POST', '/realtime-refusals', { times: 1, message: 'Сервер перезапускается' });
+    const refused = open({ token: driver });
+    await expect(connected(refused)).rejects.toThrow('Сервер перезапускается');
+    refused.disconnect();
+    const socket = open({ token: driver });
+    await connected(socket);
+    socket.disconnect();
+  });
+
   it('refuses to announce a ticket it does not have', async () => {
     expect((await s.control('POST', '/new-passenger', { ticketId: 1 })).status).toBe(404);
   });

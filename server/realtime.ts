@@ -59,6 +59,8 @@ export function newPassengerText(e: NewPassengerEvent): string {
 
 interface Channel extends Realtime {
   drivers: Namespace;
+  /** Test mode: the next handshakes refused whatever their token, and with what. */
+  refusals: { left: number; message: string };
   emit(flight: Flight, ticket: Ticket, madeBy: number | null, remember: boolean): number;
 }
 
@@ -71,7 +73,13 @@ const channels = new WeakMap<StandInContext, Channel>();
 export function attachRealtime(httpServer: HttpServer, ctx: StandInContext): Realtime {
   const io = new Server(httpServer, { transports: ['websocket'], serveClient: false });
   const drivers = io.of(REALTIME_NAMESPACE);
+  const refusals = { left: 0, message: '' };
   drivers.use((socket, next) => {
+    if (refusals.left > 0) {
+      refusals.left -= 1;
+      next(new Error(refusals.message));
+      return;
+    }
     const auth: unknown = socket.handshake.auth;
     const token = typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
     const driver = typeof token === 'string' ? driverFor(ctx, `Bearer ${token}`) : null;
@@ -95,6 +103,7 @@ export function attachRealtime(httpServer: HttpServer, ctx: StandInContext): Rea
   };
   const channel: Channel = {
     drivers,
+    refusals,
     emit,
     announce: (flight, ticket, madeBy) => void emit(flight, ticket, madeBy, true),
     dropAll: () => drivers.disconnectSockets(true),
@@ -138,7 +147,8 @@ function employeeOf(ctx: StandInContext, body: Record<string, unknown>): number 
 
 /**
  * Test mode: announce an existing booking once more (as a platform that sends
- * twice would), ping a driver's sockets, and count the sockets per driver.
+ * twice would), ping a driver's sockets, count the sockets per driver, and
+ * refuse the next handshakes (a token check that fails for a moment, a restart).
  */
 export async function realtimeControl(ctx: StandInContext, route: string, body: unknown): Promise<ApiAnswer | null> {
   const channel = channels.get(ctx);
@@ -176,6 +186,12 @@ export async function realtimeControl(ctx: StandInContext, route: string, body: 
       } catch (error) {
         return fail(504, error instanceof Error ? error.message : String(error));
       }
+    }
+    case 'POST /realtime-refusals': {
+      const times = typeof b.times === 'number' && Number.isInteger(b.times) && b.times >= 0 ? b.times : 1;
+      channel.refusals.left = times;
+      channel.refusals.message = typeof b.message === 'string' ? b.message : 'Сервер перезапускается';
+      return answer(200, { refusals: times });
     }
     case 'GET /realtime-sockets': {
       const byDriver: Record<string, number> = {};

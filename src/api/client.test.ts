@@ -241,11 +241,20 @@ describe('shape checks of successful answers', () => {
 
 describe('answer bodies', () => {
   it.each([
-    ['JSON', '{"a":1}', { a: 1 }],
-    ['text', 'ok', 'ok'],
-    ['empty', '', undefined],
-  ])('a %s body resolves parsed', async (_kind, body, expected) => {
-    expect((await outcome('/driver-app/rating', { body })).value).toEqual(expected);
+    ['JSON', '/driver-app/rating', '{"a":1}', { a: 1 }],
+    ['text outside the driver API', '/policy/current/privacy', 'ok', 'ok'],
+    ['empty', '/driver-app/rating', '', undefined],
+  ])('a %s body resolves parsed', async (_kind, path, body, expected) => {
+    expect((await outcome(path, { body })).value).toEqual(expected);
+  });
+
+  it.each([
+    ['garbage', '{not json'],
+    ['text', 'ok'],
+  ])('a driver-API answer of %s with 200 is no answer: a NetworkError that sets offline', async (_kind, body) => {
+    const { error } = await outcome('/driver-app/rating', { body, headers: { 'content-type': 'application/json' } });
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(isOnline()).toBe(false);
   });
 });
 

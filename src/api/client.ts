@@ -1,14 +1,21 @@
 import { emitAppEvent } from '../platform/events';
 import { settings } from '../platform/settings';
+import { driverJustActed } from '../platform/user-activation';
 import { after } from '../platform/timers';
+import { heldUntil, noteAnswer, noteFailure, routeFamily } from './answer-holds';
+import { hasExpectedShape } from './answer-shapes';
 import { markOffline, markOnline } from './connectivity';
-import { ApiError, isJsonObject, isSessionRejected, NetworkError } from './errors';
+import { ApiError, isJsonObject, isRetriable, isSessionRejected, NetworkError } from './errors';
 import { requestSessionCheck } from './session-check';
 import { readToken, unsendableTokenError } from './token';
 
 // The single request path to the server. Every answer becomes the parsed body,
 // an ApiError (the API answered with an error status) or a NetworkError (no
-// usable answer), and the connectivity flag follows what was observed.
+// usable answer), and the connectivity flag follows what was observed. A
+// driver-app route that gave no usable answer (a foreign page, a body that is
+// not JSON or not of its shape, a server error, a time-out) is held for a
+// growing wait (answer-holds.ts): until it is over, its requests fail here at
+// once, so no trigger can turn a fault into a loop.
 
 export const COMPLIANCE_EVENT = 'compliance:needs-acknowledge';
 /** Raised without detail by whoever learns that the server refused the session. */
@@ -34,7 +41,7 @@ const DRIVER_APP_PREFIX = '/driver-app/';
 /** Sign-in, the choice of the driver's context and the password reset: a portal page here is no answer either. */
 const SIGN_IN_PREFIX = '/auth/persons/';
 const PROFILE_PATH = '/driver-app/me';
-const TREE_PATH = /^\/driver-app\/flights\/\d+\/tree$/;
+const SYNC_PATH = '/driver-app/sync';
 
 function isMultipart(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -82,20 +89,14 @@ function isForeignPage(route: string, status: number, text: string, contentType:
   return /^\s*</.test(text) || contentType.toLowerCase().includes('text/html');
 }
 
-function hasExpectedShape(route: string, body: unknown): boolean {
-  if (route === PROFILE_PATH) return isJsonObject(body) && 'phone' in body;
-  if (route === '/driver-app/flights') return Array.isArray(body);
-  if (TREE_PATH.test(route)) return isJsonObject(body) && Array.isArray(body.cities);
-  if (route === '/driver-app/sync') return isJsonObject(body) && Array.isArray(body.results);
-  return true;
-}
+const NOT_JSON = Symbol('not JSON');
 
 function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return text;
+    return NOT_JSON;
   }
 }
 
@@ -105,7 +106,8 @@ interface Answer {
   text: string;
 }
 
-async function exchange(url: string, init: RequestInit, options: ApiRequestOptions): Promise<Answer> {
+/** `onTimeLimit` hears of a request that ran out of time, before it fails. */
+async function exchange(url: string, init: RequestInit, options: ApiRequestOptions, onTimeLimit: () => void): Promise<Answer> {
   const callerSignal = options.signal;
   const timeoutMs = options.timeoutMs;
   let timedOut = false;
@@ -135,6 +137,8 @@ async function exchange(url: string, init: RequestInit, options: ApiRequestOptio
   } catch (error) {
     // the time limit wins over a cancellation that happened at the same time
     if (!timedOut && (callerSignal?.aborted === true || isCancellation(error))) throw error;
+    // a refused connection says the phone is offline; a route that hangs is a fault of its own
+    if (timedOut) onTimeLimit();
     markOffline();
     throw new NetworkError();
   } finally {
@@ -171,22 +175,39 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     if (error instanceof ApiError && route !== PROFILE_PATH) requestSessionCheck();
     throw error;
   }
-  const init: RequestInit = { method: options.method ?? 'GET', headers, body: buildBody(options.body) };
-  const answer = await exchange(url, init, options);
+  const method = options.method ?? 'GET';
+  // reads and the sync are what timers and triggers repeat; the driver's other writes are each his own tap
+  const repeatable = method.toUpperCase() === 'GET' || route === SYNC_PATH;
+  const family = route.startsWith(DRIVER_APP_PREFIX) && repeatable ? routeFamily(method, route) : null;
+  // a tap a moment ago asks again on purpose: people do not loop
+  if (family !== null && heldUntil(family) !== null && !driverJustActed()) throw new NetworkError();
+  const hold = (): void => {
+    if (family !== null) noteFailure(family);
+  };
+  const notTheServer = (): never => {
+    hold();
+    markOffline();
+    throw new NetworkError();
+  };
 
-  if (isForeignPage(route, answer.status, answer.text, answer.contentType)) {
-    markOffline();
-    throw new NetworkError();
-  }
-  const body = parseBody(answer.text);
+  const init: RequestInit = { method, headers, body: buildBody(options.body) };
+  const answer = await exchange(url, init, options, hold);
+
+  if (isForeignPage(route, answer.status, answer.text, answer.contentType)) notTheServer();
+  const parsed = parseBody(answer.text);
   const ok = answer.status >= 200 && answer.status <= 299;
-  if (ok && !hasExpectedShape(route, body)) {
-    markOffline();
-    throw new NetworkError();
+  // a driver-app answer that is not JSON came from something else on the way
+  if (ok && parsed === NOT_JSON && family !== null) notTheServer();
+  const body = parsed === NOT_JSON ? answer.text : parsed;
+  if (ok && !hasExpectedShape(route, body)) notTheServer();
+  const error = ok ? null : new ApiError(answer.status, body);
+  if (family !== null) {
+    // a server error is an answer, but trying again at once would only repeat it
+    if (error !== null && isRetriable(error)) noteFailure(family);
+    else noteAnswer(family);
   }
   markOnline();
-  if (!ok) {
-    const error = new ApiError(answer.status, body);
+  if (error !== null) {
     if (error.isComplianceRequired()) raiseComplianceEvent(body);
     // a refused work request may mean the session is over: the session's own check decides
     if (isSessionRejected(error) && options.withAuth !== false && route !== PROFILE_PATH) requestSessionCheck();

@@ -1,9 +1,16 @@
+import { after, now, type Cancel } from '../platform/timers';
 import { onPlatformNetwork, platformSaysOnline } from '../platform/visibility';
+import { clearHolds, lastHoldEnd } from './answer-holds';
 
 // The process-wide "online" flag. The request path switches it from what it
 // observes, the platform's network notices switch it too. Subscribers run
 // synchronously in subscription order at the moment of the change, so each one
 // already sees the new value.
+//
+// "Became online" starts work at once (the sync, the refresh, the badge). While
+// the request path holds a route that gave no usable answer, that news waits
+// for the hold to end: otherwise a route that fails while another answers would
+// flip the flag back and forth and every flip would ask again at once.
 
 type Listener = () => void;
 
@@ -22,11 +29,29 @@ function notify(listeners: Set<Listener>): void {
   }
 }
 
+let heldNews: Cancel | null = null;
+
+function announceOnline(): void {
+  const until = lastHoldEnd();
+  if (until === null) {
+    notify(becameOnlineListeners);
+    return;
+  }
+  heldNews ??= after(until - now(), () => {
+    heldNews = null;
+    if (online) announceOnline();
+  });
+}
+
 function setOnline(value: boolean): void {
   if (value === online) return;
   online = value;
   notify(changeListeners);
-  if (value) notify(becameOnlineListeners);
+  if (value) announceOnline();
+  else {
+    heldNews?.();
+    heldNews = null;
+  }
 }
 
 export function isOnline(): boolean {
@@ -68,4 +93,15 @@ export const ConnectivityState = {
   onBecameOnline,
 } as const;
 
-onPlatformNetwork((up) => setOnline(up));
+onPlatformNetwork((up) => {
+  if (up) {
+    // a new network: what the old one answered says nothing about it
+    clearHolds();
+    if (heldNews !== null && online) {
+      heldNews();
+      heldNews = null;
+      announceOnline();
+    }
+  }
+  setOnline(up);
+});

@@ -1,16 +1,11 @@
 import { after, type Cancel } from '../platform/timers';
+import { spreadRetryDelayMs } from './retry-delay';
+
+export { RETRY_BASE_DELAY_MS, RETRY_MAX_DELAY_MS, retryDelayMs } from './retry-delay';
 
 // Brings the profile back after connection or server trouble: waits, tries,
 // waits longer. Triggers (network available, app visible) try at once and
 // count as attempts too.
-
-export const RETRY_BASE_DELAY_MS = 3_000;
-export const RETRY_MAX_DELAY_MS = 60_000;
-
-/** 3 s, 6 s, 12 s, 24 s, 48 s, then 60 s. */
-export function retryDelayMs(attempts: number): number {
-  return Math.min(RETRY_BASE_DELAY_MS * 2 ** attempts, RETRY_MAX_DELAY_MS);
-}
 
 interface Run {
   attempts: number;
@@ -34,7 +29,7 @@ export function createRetryLoop(
 
   function schedule(current: Run): void {
     current.cancelTimer?.();
-    current.cancelTimer = after(retryDelayMs(current.attempts), () => void tryNow(current));
+    current.cancelTimer = after(spreadRetryDelayMs(current.attempts), () => void tryNow(current));
   }
 
   async function tryNow(current: Run): Promise<void> {

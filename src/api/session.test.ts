@@ -1,6 +1,7 @@
 import { currentOwner, reloadOwnerForTests } from '../offline/owner';
 import { emitAppEvent } from '../platform/events';
 import { SESSION_REJECTED_EVENT } from './client';
+import * as random from '../platform/random';
 import { markOffline, markOnline } from './connectivity';
 import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
 import { createSession, GPS_OWNER_STORAGE_KEY, type Session } from './session';
@@ -334,6 +335,8 @@ describe('fetching the profile again', () => {
 
   it('a compliance demand clears profileUnavailable and keeps the session', async () => {
     writeToken('tok');
+    // started without a connection: no profile yet, and no request was made
+    markOffline();
     fake = installFakeFetch(() => ({ status: 500 }));
     const session = start();
     await settle();
@@ -346,7 +349,12 @@ describe('fetching the profile again', () => {
 });
 
 describe('re-checks over time', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // the middle of every spread: each wait is its base
+    vi.spyOn(random, 'generalRandom').mockReturnValue(0.5);
+  });
+  afterEach(() => vi.restoreAllMocks());
 
   it('offline, attempts come 3, 6, 12, 24, 48, 60, 60 s apart and going online triggers one at once', async () => {
     writeToken('tok');

@@ -4,12 +4,12 @@ const calls: string[] = [];
 vi.mock('./sync', () => ({ syncNow: vi.fn(async () => void calls.push('sync')) }));
 vi.mock('./store', () => ({ purgeExpired: vi.fn(async () => void calls.push('purge')) }));
 vi.mock('./background-refresh', () => ({ startPageBackgroundRefresh: vi.fn(async () => void calls.push('refresh')) }));
-vi.mock('./connection-probe', () => ({ probeServer: vi.fn(async () => void calls.push('probe')) }));
 
+const random = await import('../platform/random');
 const { markOffline, markOnline } = await import('../api/connectivity');
 const { setOwnerFromPhone } = await import('./owner');
 const { enqueueAction, failAction, reloadQueueForTests } = await import('./queue-state');
-const { startSyncTriggers, SYNC_PERIOD_MS } = await import('./queue-triggers');
+const { PAGE_REFRESH_SPACING_MS, startSyncTriggers, SYNC_PERIOD_MS } = await import('./queue-triggers');
 
 function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -17,9 +17,14 @@ function setVisibility(state: 'visible' | 'hidden'): void {
 }
 
 let stop: () => void = () => {};
+// each test starts an hour after the one before: the page refresh remembers its last run
+let testClock = Date.now();
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  testClock += 60 * 60_000;
+  vi.useFakeTimers({ now: testClock });
+  // the middle of every spread: each wait is its base
+  vi.spyOn(random, 'generalRandom').mockReturnValue(0.5);
   localStorage.clear();
   reloadQueueForTests();
   setOwnerFromPhone('375291112233');
@@ -29,6 +34,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -69,16 +75,44 @@ describe('startSyncTriggers', () => {
     expect(calls).toEqual(['sync', 'sync']);
   });
 
-  it('while the flag says offline and actions wait, the beat asks the server instead of syncing', async () => {
+  it('while the flag says offline the beat sends nothing: the session\'s retries ask, and their answer starts the sync', async () => {
     stop = startSyncTriggers();
     enqueueAction(boardInput(1), Date.now());
     markOffline();
     calls.length = 0;
-    await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
-    expect(calls).toEqual(['probe']);
-    // the probe's answer brings the flag back, and that starts the sync
+    await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 3);
+    expect(calls).toEqual([]);
     markOnline();
-    expect(calls).toEqual(['probe', 'sync', 'refresh']);
+    expect(calls).toEqual(['sync', 'refresh']);
+  });
+
+  it('a connection that comes and goes refreshes the stored flights once in a while, and syncs at every return', async () => {
+    stop = startSyncTriggers();
+    calls.length = 0;
+    for (let i = 0; i < 3; i += 1) {
+      markOffline();
+      markOnline();
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(calls).toEqual(['sync', 'refresh', 'sync', 'sync']);
+    await vi.advanceTimersByTimeAsync(PAGE_REFRESH_SPACING_MS);
+    markOffline();
+    markOnline();
+    expect(calls.slice(4)).toEqual(['sync', 'refresh']);
+  });
+
+  it.each([
+    ['the first draw of the spread', 0, 20_000],
+    ['the last draw of the spread', 0.999, 39_980],
+  ])('the beat\'s first tick moves with %s', async (_name, draw, firstTickMs) => {
+    vi.mocked(random.generalRandom).mockReturnValue(draw);
+    enqueueAction(boardInput(1), Date.now());
+    stop = startSyncTriggers();
+    calls.length = 0;
+    await vi.advanceTimersByTimeAsync(firstTickMs - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['sync']);
   });
 
   it('stopping removes every trigger', async () => {

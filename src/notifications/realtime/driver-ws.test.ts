@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createDriverWs, type RealtimeSocket } from './driver-ws';
+import * as random from '../../platform/random';
+import { createDriverWs, isTokenRefusal, type RealtimeSocket } from './driver-ws';
 import type { NewPassengerEvent } from './new-passenger-event';
 
 /** A socket whose events the test fires. */
 function fakeSocket() {
   const handlers = new Map<string, (...args: unknown[]) => void>();
   const socket = {
+    active: true,
     disconnect: vi.fn(),
     on(event: string, handler: (...args: unknown[]) => void) {
       handlers.set(event, handler);
@@ -18,7 +20,7 @@ function fakeSocket() {
   return socket;
 }
 
-function setup(token: string | null = 'tok-1') {
+function setup(token: string | null = 'tok-1', onTokenRefused = vi.fn()) {
   const sockets: ReturnType<typeof fakeSocket>[] = [];
   const tokens: string[] = [];
   const held: ((s: RealtimeSocket) => void)[] = [];
@@ -31,8 +33,8 @@ function setup(token: string | null = 'tok-1') {
     return Promise.resolve(socket as unknown as RealtimeSocket);
   });
   const current = { token };
-  const ws = createDriverWs(open, () => current.token);
-  return { ws, open, sockets, tokens, current, holdOpens: () => void (hold = true), releaseOpens: () => held.splice(0).forEach((r) => r(null as never)) };
+  const ws = createDriverWs(open, () => current.token, onTokenRefused);
+  return { ws, open, sockets, tokens, current, onTokenRefused, holdOpens: () => void (hold = true), releaseOpens: () => held.splice(0).forEach((r) => r(null as never)) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -106,6 +108,130 @@ describe('the realtime connection', () => {
     ws.connect('authenticated');
     await flush();
     expect(ws.getState()).toBe('error');
+  });
+});
+
+describe('a handshake the server refused', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(random, 'generalRandom').mockReturnValue(0.5);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** What the client library does on a refusal: it reports it and gives the socket up. */
+  const refuse = (socket: ReturnType<typeof fakeSocket> | undefined, message = 'Сервер перезапускается') => {
+    if (!socket) throw new Error('no socket');
+    socket.active = false;
+    socket.fire('connect_error', new Error(message));
+  };
+
+  it('is tried again 2, 4, 8 s on, each time with the token read anew, until one is let in', async () => {
+    const { ws, sockets, tokens, current, open } = setup();
+    const heard = vi.fn();
+    ws.onNewPassenger(heard);
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    refuse(sockets[0]);
+    expect(ws.getState()).toBe('error');
+    current.token = 'tok-renewed';
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(open).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tokens).toEqual(['tok-1', 'tok-renewed']);
+    expect(sockets[0]?.disconnect).toHaveBeenCalled();
+    refuse(sockets[1]);
+    await vi.advanceTimersByTimeAsync(4_000);
+    refuse(sockets[2]);
+    await vi.advanceTimersByTimeAsync(7_999);
+    expect(open).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    sockets[3]?.fire('connect');
+    expect(ws.getState()).toBe('connected');
+    sockets[3]?.fire('new_passenger', event(9));
+    expect(heard).toHaveBeenCalledTimes(1);
+    // let in: the next refusal starts from 2 s again
+    refuse(sockets[3]);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(open).toHaveBeenCalledTimes(5);
+  });
+
+  it('waits at most 15 s between tries', async () => {
+    const { ws, sockets, open } = setup();
+    ws.connect('authenticated');
+    for (let i = 0; i < 6; i += 1) {
+      await vi.advanceTimersByTimeAsync(0);
+      refuse(sockets[i]);
+      await vi.advanceTimersByTimeAsync(15_000);
+    }
+    expect(open).toHaveBeenCalledTimes(7);
+  });
+
+  it('a socket the server put out is tried again as a refusal is', async () => {
+    const { ws, sockets, open } = setup();
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0]?.fire('connect');
+    const kicked = sockets[0];
+    if (kicked) kicked.active = false;
+    kicked?.fire('disconnect', 'io server disconnect');
+    expect(ws.getState()).toBe('idle');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('a dropped transport is left to the library: no second socket of ours', async () => {
+    const { ws, sockets, open } = setup();
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0]?.fire('connect_error', new Error('websocket error'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['says the token is not valid', 'Требуется вход в приложение', 1],
+    ['says anything else', 'Сервер перезапускается', 0],
+  ])('a refusal that %s asks the session to check the token: %i time(s)', async (_name, message, checks) => {
+    const { ws, sockets, onTokenRefused } = setup();
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    refuse(sockets[0], message);
+    expect(onTokenRefused).toHaveBeenCalledTimes(checks);
+  });
+
+  it('a session that ends before the next try tries nothing more', async () => {
+    const { ws, sockets, open } = setup();
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    refuse(sockets[0]);
+    ws.connect('anonymous');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(ws.getState()).toBe('idle');
+  });
+
+  it('with the token gone by the next try it stays in error and opens nothing', async () => {
+    const { ws, sockets, open, current } = setup();
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    refuse(sockets[0]);
+    current.token = null;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(ws.getState()).toBe('error');
+  });
+
+  it.each([
+    [new Error('Требуется вход в приложение'), true],
+    [Object.assign(new Error('refused'), { data: { status: 401 } }), true],
+    [new Error('jwt expired'), true],
+    [new Error('Сервер перезапускается'), false],
+    ['text', false],
+  ])('%o is a refusal of the token: %s', (error, expected) => {
+    expect(isTokenRefusal(error)).toBe(expected);
   });
 });
 

@@ -1,16 +1,39 @@
+import { spreadRetryDelayMs } from '../../api/retry-delay';
+import { isJsonObject } from '../../api/errors';
+import { after, type Cancel } from '../../platform/timers';
 import type { NewPassengerEvent } from './new-passenger-event';
 
 // The realtime connection of the signed-in driver and the hand-out of its
 // events. Plain TypeScript: the provider binds it to the session and to React.
+//
+// A dropped transport is reconnected by the client library itself. A handshake
+// the server refused is not: the library gives that socket up for good. So a
+// refusal (a brief failure of the token check, a restart) is tried again here,
+// with the library's own growing wait (2 s up to 15 s, spread), and each try
+// reads the stored token anew; a refusal that says the token is not valid also
+// asks the session to check it.
 
 export type DriverWsState = 'idle' | 'connecting' | 'connected' | 'error';
 
 export const NEW_PASSENGER_EVENT = 'new_passenger';
+/** The growing wait between tries, for dropped transports (the library's) and refused handshakes (ours) alike. */
+export const RECONNECT_DELAY_MS = 2_000;
+export const RECONNECT_DELAY_MAX_MS = 15_000;
 
 /** The part of a Socket.IO client socket this module uses. */
 export interface RealtimeSocket {
   on(event: string, listener: (...args: never[]) => void): unknown;
   disconnect(): unknown;
+  /** False once the client library will not try again by itself: the server refused the handshake. */
+  readonly active?: boolean;
+}
+
+/** A refusal of the handshake that says the token is not (or no longer) valid. */
+export function isTokenRefusal(error: unknown): boolean {
+  if (!isJsonObject(error) && !(error instanceof Error)) return false;
+  const { data, message } = error as { data?: unknown; message?: unknown };
+  if (isJsonObject(data) && (data.status === 401 || data.status === 403)) return true;
+  return typeof message === 'string' && /token|jwt|unauthori[sz]ed|требуется вход|авториз/i.test(message);
 }
 
 /** Opens a socket to the channel with a token; the client library itself is loaded on the first call. */
@@ -31,9 +54,16 @@ export interface DriverWs {
 interface Connection {
   socket: RealtimeSocket | null;
   closed: boolean;
+  /** Refused handshakes in a row: the wait before the next try grows with them. */
+  refusals: number;
+  cancelRetry: Cancel | null;
 }
 
-export function createDriverWs(open: OpenRealtimeSocket | null, readToken: () => string | null): DriverWs {
+export function createDriverWs(
+  open: OpenRealtimeSocket | null,
+  readToken: () => string | null,
+  onTokenRefused: () => void = () => {},
+): DriverWs {
   let state: DriverWsState = 'idle';
   let current: Connection | null = null;
   const stateListeners = new Set<() => void>();
@@ -60,28 +90,89 @@ export function createDriverWs(open: OpenRealtimeSocket | null, readToken: () =>
     }
   }
 
-  function close(): void {
-    const conn = current;
-    current = null;
-    if (!conn) return;
-    conn.closed = true;
+  function dropSocket(conn: Connection): void {
+    const socket = conn.socket;
+    conn.socket = null;
     try {
-      conn.socket?.disconnect();
+      socket?.disconnect();
     } catch {
       // already gone
     }
   }
 
+  function close(): void {
+    const conn = current;
+    current = null;
+    if (!conn) return;
+    conn.closed = true;
+    conn.cancelRetry?.();
+    conn.cancelRetry = null;
+    dropSocket(conn);
+  }
+
+  function refused(conn: Connection, error: unknown): void {
+    if (conn.cancelRetry !== null) return;
+    if (isTokenRefusal(error)) onTokenRefused();
+    const wait = spreadRetryDelayMs(conn.refusals, RECONNECT_DELAY_MS, RECONNECT_DELAY_MAX_MS);
+    conn.refusals += 1;
+    conn.cancelRetry = after(wait, () => {
+      conn.cancelRetry = null;
+      if (current !== conn) return;
+      dropSocket(conn);
+      // a new sign-in or a renewed token may have come meanwhile
+      const token = readToken();
+      if (token === null) {
+        setState('error');
+        return;
+      }
+      setState('connecting');
+      openSocket(conn, token);
+    });
+  }
+
   function attach(conn: Connection, socket: RealtimeSocket): void {
     const mine = (run: () => void) => () => {
-      if (current === conn) run();
+      if (current === conn && conn.socket === socket) run();
     };
-    socket.on('connect', mine(() => setState('connected')));
-    socket.on('disconnect', mine(() => setState('idle')));
-    socket.on('connect_error', mine(() => setState('error')));
-    socket.on(NEW_PASSENGER_EVENT, (event: NewPassengerEvent) => {
-      if (current === conn) dispatch(event);
+    socket.on(
+      'connect',
+      mine(() => {
+        conn.refusals = 0;
+        setState('connected');
+      }),
+    );
+    socket.on('disconnect', (reason: unknown) => {
+      if (current !== conn || conn.socket !== socket) return;
+      setState('idle');
+      // the server put the socket out: the library does not come back from that by itself either
+      if (socket.active === false) refused(conn, reason);
     });
+    socket.on('connect_error', (error: unknown) => {
+      if (current !== conn || conn.socket !== socket) return;
+      setState('error');
+      // a transport failure is the library's to retry; a refusal it gives up on
+      if (socket.active === false) refused(conn, error);
+    });
+    socket.on(NEW_PASSENGER_EVENT, (event: NewPassengerEvent) => {
+      if (current === conn && conn.socket === socket) dispatch(event);
+    });
+  }
+
+  function openSocket(conn: Connection, token: string): void {
+    if (open === null) return;
+    open(token).then(
+      (socket) => {
+        if (conn.closed || current !== conn) {
+          socket.disconnect();
+          return;
+        }
+        conn.socket = socket;
+        attach(conn, socket);
+      },
+      () => {
+        if (current === conn) setState('error');
+      },
+    );
   }
 
   function connect(status: string): void {
@@ -96,21 +187,9 @@ export function createDriverWs(open: OpenRealtimeSocket | null, readToken: () =>
       return;
     }
     setState('connecting');
-    const conn: Connection = { socket: null, closed: false };
+    const conn: Connection = { socket: null, closed: false, refusals: 0, cancelRetry: null };
     current = conn;
-    open(token).then(
-      (socket) => {
-        if (conn.closed) {
-          socket.disconnect();
-          return;
-        }
-        conn.socket = socket;
-        attach(conn, socket);
-      },
-      () => {
-        if (current === conn) setState('error');
-      },
-    );
+    openSocket(conn, token);
   }
 
   return {

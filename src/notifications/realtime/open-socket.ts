@@ -1,9 +1,8 @@
+import { RETRY_SPREAD } from '../../api/retry-delay';
 import { settings } from '../../platform/settings';
-import type { OpenRealtimeSocket } from './driver-ws';
+import { RECONNECT_DELAY_MAX_MS, RECONNECT_DELAY_MS, type OpenRealtimeSocket } from './driver-ws';
 
 export const REALTIME_NAMESPACE = '/driver-app';
-export const RECONNECT_DELAY_MS = 2_000;
-export const RECONNECT_DELAY_MAX_MS = 15_000;
 
 /**
  * The channel's address is a build setting, the same in the phone shell and in
@@ -21,6 +20,8 @@ export function realtimeOpener(origin: string = settings.serverOrigin): OpenReal
       reconnection: true,
       reconnectionDelay: RECONNECT_DELAY_MS,
       reconnectionDelayMax: RECONNECT_DELAY_MAX_MS,
+      // the library spreads each of its waits by the same share as every other retry
+      randomizationFactor: RETRY_SPREAD,
       // a new token must never ride on the connection of the old one
       forceNew: true,
     });

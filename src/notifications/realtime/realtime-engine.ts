@@ -1,3 +1,4 @@
+import { requestSessionCheck } from '../../api/session-check';
 import { readToken } from '../../api/token';
 import { onForegroundNewPassenger } from '../../native/push';
 import { createDriverWs, type DriverWs } from './driver-ws';
@@ -13,6 +14,7 @@ export interface RealtimeEngine extends DriverWs {
 }
 
 export function createRealtime(): RealtimeEngine {
-  const ws = createDriverWs(realtimeOpener(), readToken);
+  // a refused token is the session's to judge: its own profile request says whether it is over
+  const ws = createDriverWs(realtimeOpener(), readToken, requestSessionCheck);
   return { ...ws, followForegroundPushes: () => onForegroundNewPassenger((push) => ws.dispatch(eventFromPush(push))) };
 }

@@ -67,12 +67,13 @@ describe('the unread refresher', () => {
     expect(r.tray.count).toBe(0);
   });
 
-  it('refreshes forced when the connection returns', async () => {
+  it('refreshes when the connection returns, within the spacing of unforced refreshes', async () => {
     const r = setup();
     await vi.advanceTimersByTimeAsync(0);
     r.calls.length = 0;
     r.online.fire();
-    expect(r.calls).toEqual(['forced']);
+    // a connection that comes and goes must not ask for the count at every return
+    expect(r.calls).toEqual(['unforced']);
   });
 
   it('refreshes forced 3 s after each foreground push, each push with its own timer', async () => {

@@ -18,7 +18,7 @@ export interface RefresherDeps {
 /**
  * Keeps the count fresh while a driver is signed in: at once, when the app
  * comes to the foreground (at once when that emptied the tray), when the
- * connection returns, and shortly after each push. The returned stop sets
+ * connection returns (unless the count is fresh), and shortly after each push. The returned stop sets
  * the count to 0 and drops every listener and timer.
  */
 export function startUnreadRefresher(deps: RefresherDeps): () => void {
@@ -48,7 +48,9 @@ export function startUnreadRefresher(deps: RefresherDeps): () => void {
   const unsubscribe = [
     deps.onVisible(foreground),
     deps.onAppActive(foreground),
-    deps.onBecameOnline(() => store.refreshUnread(true)),
+    // unforced: a count asked for less than the spacing ago is still good, and a connection that comes and
+    // goes (a portal, one failing route) would otherwise ask for it at every return
+    deps.onBecameOnline(() => store.refreshUnread(false)),
     deps.onForegroundPushReceived(afterPush),
   ];
   foreground();

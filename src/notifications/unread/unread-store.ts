@@ -1,6 +1,6 @@
 import { apiRequest } from '../../api/client';
 import { isOnline } from '../../api/connectivity';
-import { isJsonObject } from '../../api/errors';
+import { countOf } from '../../api/answer-shapes';
 import { now } from '../../platform/timers';
 import { publishUnreadCount } from './unread-count';
 
@@ -29,12 +29,7 @@ export interface UnreadDeps {
   publish?(count: number): void;
 }
 
-/** A whole number ≥ 0 from the server's answer, or null. */
-export function countOf(body: unknown): number | null {
-  const value = isJsonObject(body) ? body.count : undefined;
-  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
-}
+export { countOf };
 
 export function createUnreadCountStore(deps: UnreadDeps): UnreadCountStore {
   let count = 0;
