@@ -138,7 +138,7 @@ describe('a list with unreadable entries', () => {
     const props = open({ kind: 'vehicle' });
     await userEvent.click(await screen.findByText('Ford Transit · 5678 BC-3'));
     await userEvent.click(confirmButton());
-    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678 BC-3'));
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Транспорт изменён: Ford Transit · 5678\u00a0BC-3'));
     expect(patchBody()).toEqual({ vehicleId: 8 });
   });
 });

@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_MESSAGE } from '../../../api/errors';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
@@ -93,20 +94,21 @@ describe('an answer of another shape', () => {
   }
 
   it.each([
-    ['unreadable vehicles only', [null, null]],
-    ['vehicles without their number', [{ plate: '1 ВК-7' }]],
-    ['an object instead of the list', {}],
-    ['a body that is not JSON', 'Bad gateway'],
-  ])('%s is a failure, not "no vehicles", and trying again loads the list', async (_case, body) => {
+    ['unreadable vehicles only', [null, null], 'Не удалось загрузить ТС'],
+    ['vehicles without their number', [{ plate: '1 ВК-7' }], 'Не удалось загрузить ТС'],
+    ['an object instead of the list', {}, 'Не удалось загрузить ТС'],
+    // no answer of the platform's at all: a portal or a proxy
+    ['a body that is not JSON', 'Bad gateway', NETWORK_ERROR_MESSAGE],
+  ])('%s is a failure, not "no vehicles", and trying again loads the list', async (_case, body, failure) => {
     serveRaw(body);
     await show();
-    expect(await screen.findByText('Не удалось загрузить ТС')).toBeInTheDocument();
+    expect(await screen.findByText(failure)).toBeInTheDocument();
     expect(screen.queryByText('Нет машин, доступных для фото')).not.toBeInTheDocument();
     fake.restore();
     serve([vehicle(5, { name: 'Iveco' })]);
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('Iveco · 0/6 фото')).toBeInTheDocument();
-    expect(screen.queryByText('Не удалось загрузить ТС')).not.toBeInTheDocument();
+    expect(screen.queryByText(failure)).not.toBeInTheDocument();
   });
 
   it('a list with some unreadable vehicles shows the readable one', async () => {

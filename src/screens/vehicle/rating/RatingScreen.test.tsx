@@ -1,3 +1,4 @@
+import { NETWORK_ERROR_MESSAGE } from '../../../api/errors';
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
@@ -82,22 +83,23 @@ describe('the rating screen', () => {
   });
 
   it.each([
-    ['a body that is not JSON', 'Bad gateway'],
-    ['null', null],
-    ['an object without the figures', {}],
-    ['figures that are not an object', { ...RATING, myRating: 4 }],
-    ['reviews that are all unreadable', { ...RATING, lastReviews: [null, { comment: 'без номера' }] }],
-    ['vehicles that are all unreadable', { ...RATING, myVehicles: [null, null] }],
-  ])('%s is a failure, not a driver nobody rated, and trying again loads the rating', async (_case, body) => {
+    // no answer of the platform's at all: a portal or a proxy
+    ['a body that is not JSON', 'Bad gateway', NETWORK_ERROR_MESSAGE],
+    ['null', null, 'Не удалось загрузить рейтинг'],
+    ['an object without the figures', {}, 'Не удалось загрузить рейтинг'],
+    ['figures that are not an object', { ...RATING, myRating: 4 }, 'Не удалось загрузить рейтинг'],
+    ['reviews that are all unreadable', { ...RATING, lastReviews: [null, { comment: 'без номера' }] }, 'Не удалось загрузить рейтинг'],
+    ['vehicles that are all unreadable', { ...RATING, myVehicles: [null, null] }, 'Не удалось загрузить рейтинг'],
+  ])('%s is a failure, not a driver nobody rated, and trying again loads the rating', async (_case, body, failure) => {
     show({ body });
-    expect(await screen.findByText('Не удалось загрузить рейтинг')).toBeInTheDocument();
+    expect(await screen.findByText(failure)).toBeInTheDocument();
     expect(screen.queryByText('нет оценок')).not.toBeInTheDocument();
     expect(screen.queryByText('0.0')).not.toBeInTheDocument();
     fake.restore();
     fake = installFakeFetch(() => ({ body: RATING }));
     await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText('3.7')).toBeInTheDocument();
-    expect(screen.queryByText('Не удалось загрузить рейтинг')).not.toBeInTheDocument();
+    expect(screen.queryByText(failure)).not.toBeInTheDocument();
   });
 
   it('a list with some unreadable entries shows the readable ones', async () => {
