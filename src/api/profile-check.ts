@@ -1,0 +1,196 @@
+import { type Cancel, now } from '../platform/timers';
+import { onPlatformNetwork, onVisible } from '../platform/visibility';
+import { apiRequest } from './client';
+import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
+import { ApiError, isSessionRejected } from './errors';
+import { type DriverProfile, toDriverProfile } from './profile';
+import type { ProfileOwner } from './profile-owner';
+import type { RetryLoop } from './retry-loop';
+import { onSessionCheckRequested } from './session-check';
+import { loadEffects, startSafely } from './session-effects-loader';
+import type { Generation, Turn } from './session-generation';
+import { anonymous, type SessionCore } from './session-state';
+import { readToken } from './token';
+
+// The profile behind the stored token: the check from scratch, the refresh
+// that keeps the signed-in state, and the re-checks that bring the profile back
+// after connection or server trouble. One profile request at a time.
+
+export const PROFILE_TIMEOUT_MS = 8_000;
+export const VISIBLE_RECHECK_MS = 60_000;
+
+export interface ProfileCheckHost {
+  core: SessionCore;
+  generation: Generation;
+  owner: ProfileOwner;
+  later(run: () => void): Cancel;
+  /** Started and not stopped: only such a session runs a retry loop. */
+  running(): boolean;
+  /** The server rejected the token. */
+  expire(): void;
+}
+
+export interface ProfileCheck {
+  /** Checks the stored token again from scratch. */
+  reload(): Promise<void>;
+  /** Fetches the profile again without leaving the signed-in state. */
+  refreshMe(): Promise<void>;
+  /** A profile request that still counts is on its way. */
+  pending(): boolean;
+  /** Runs or stops the retry loop as the state needs it. */
+  steerRetry(): void;
+  stopRetry(): void;
+  /** The re-checks' subscriptions, each returning its unsubscribe. */
+  listen(): Array<() => void>;
+}
+
+async function requestProfile(): Promise<DriverProfile> {
+  return toDriverProfile(await apiRequest('/driver-app/me', { timeoutMs: PROFILE_TIMEOUT_MS }));
+}
+
+function isComplianceDemand(error: unknown): boolean {
+  return error instanceof ApiError && error.isComplianceRequired();
+}
+
+// The retry machinery is needed only once a signed-in driver has lost the
+// server; a signed-out start never fetches it.
+let retryModule: Promise<typeof import('./retry-loop')> | null = null;
+const loadRetryModule = () =>
+  (retryModule ??= import('./retry-loop').catch((error: unknown) => {
+    retryModule = null;
+    throw error;
+  }));
+
+export function createProfileCheck({ core, generation, owner, later, running, expire }: ProfileCheckHost): ProfileCheck {
+  // the running profile request; a request only clears the mark it set itself
+  let inFlight: { turn: Turn } | null = null;
+  let lastVisibleCheck: number | null = null;
+  let retryLoop: RetryLoop | null = null;
+  let retryAwaited = false;
+
+  const authenticated = (me: DriverProfile | null, profileUnavailable: boolean): void =>
+    core.setState({ status: 'authenticated', me, profileUnavailable });
+
+  /** `counts` says whether the outcome may still change the session. */
+  async function askProfile(
+    turn: Turn,
+    counts: () => boolean,
+    answered: (me: DriverProfile) => void,
+    failed: (error: unknown) => void,
+  ): Promise<void> {
+    const mark = { turn };
+    inFlight = mark;
+    try {
+      const me = await requestProfile();
+      if (!counts()) return;
+      owner.adopt(me.phone);
+      answered(me);
+    } catch (error) {
+      if (counts()) failed(error);
+    } finally {
+      if (inFlight === mark) inFlight = null;
+    }
+  }
+
+  async function reload(): Promise<void> {
+    const token = readToken();
+    generation.advance();
+    const turn = generation.turn();
+    if (token === null) {
+      core.setState(anonymous());
+      return;
+    }
+    later(() => startSafely(loadEffects));
+    if (!isOnline()) {
+      authenticated(null, true);
+      return;
+    }
+    core.setState({ ...core.getState(), status: 'loading' });
+    await askProfile(
+      turn,
+      turn.current,
+      (me) => authenticated(me, false),
+      (error) => {
+        if (isComplianceDemand(error)) authenticated(null, false);
+        else if (isSessionRejected(error)) expire();
+        else authenticated(null, true);
+      },
+    );
+  }
+
+  async function refreshMe(): Promise<void> {
+    const token = readToken();
+    if (token === null || inFlight !== null) return;
+    const turn = generation.turn();
+    await askProfile(
+      turn,
+      () => turn.current() && readToken() === token,
+      (me) => core.setState({ ...core.getState(), me, profileUnavailable: false }),
+      (error) => {
+        if (isComplianceDemand(error)) core.setState({ ...core.getState(), profileUnavailable: false });
+        else if (isSessionRejected(error)) expire();
+      },
+    );
+  }
+
+  function steerRetry(): void {
+    const state = core.getState();
+    const needed = running() && state.status === 'authenticated' && (state.profileUnavailable || !isOnline());
+    if (retryLoop !== null) {
+      if (needed) retryLoop.start();
+      else retryLoop.stop();
+      return;
+    }
+    if (!needed || retryAwaited) return;
+    retryAwaited = true;
+    later(() => {
+      retryAwaited = false;
+      void startRetryLoop();
+    });
+  }
+
+  function startRetryLoop(): Promise<void> {
+    return loadRetryModule().then(
+      ({ createRetryLoop }) => {
+        // a stopped session starts nothing; the state may have changed meanwhile
+        if (retryLoop !== null || !running()) return;
+        retryLoop = createRetryLoop(() => refreshMe(), [(cb) => onPlatformNetwork((up) => up && cb()), onVisible]);
+        steerRetry();
+      },
+      (error: unknown) => console.error('Повтор запроса профиля не запущен', error),
+    );
+  }
+
+  const signedIn = (): boolean => core.getState().status === 'authenticated';
+
+  function onAppVisible(): void {
+    if (!signedIn()) return;
+    const t = now();
+    if (lastVisibleCheck !== null && t - lastVisibleCheck < VISIBLE_RECHECK_MS) return;
+    lastVisibleCheck = t;
+    void refreshMe();
+  }
+
+  function onOnlineAgain(): void {
+    if (signedIn() && core.getState().profileUnavailable) void refreshMe();
+  }
+
+  /** A work request was refused: the profile request tells whether the session is over (one at a time). */
+  function onCheckRequested(): void {
+    if (signedIn()) void refreshMe();
+  }
+
+  return {
+    reload,
+    refreshMe,
+    pending: () => inFlight !== null && inFlight.turn.current(),
+    steerRetry,
+    stopRetry: () => retryLoop?.stop(),
+    listen: () => [
+      onSessionCheckRequested(onCheckRequested),
+      onBecameOnline(onOnlineAgain),
+      onConnectivityChange(steerRetry),
+      onVisible(onAppVisible),
+    ],
+  };
+}
