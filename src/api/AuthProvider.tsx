@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { createSession, type SessionState } from './session';
 
 /** What useAuth returns. */
@@ -16,20 +16,22 @@ export interface SessionValue extends SessionState {
 const AuthContext = createContext<SessionValue | null>(null);
 
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  // Started as it is created, so that the first render already knows what the
-  // stored token allows (signed in offline, signed out) instead of painting a
-  // spinner first: on a slow phone that extra pass is a tenth of a second.
-  // Starting again after a stop (the effect below) is what a remount does.
-  const [session] = useState(() => {
-    const created = createSession();
-    created.start();
-    return created;
-  });
-  useEffect(() => {
+  // Created without side effects, since a render may run twice or be thrown
+  // away, and started in one place with its stop, so that one session lives
+  // per provider. Started before the first paint and read through its own
+  // subscription (one set up in a passive effect would see the start only
+  // after a paint): the first frame already shows what the stored token allows
+  // (signed in offline, signed out) instead of a spinner.
+  const [session] = useState(createSession);
+  const [state, setState] = useState(session.getState);
+  useLayoutEffect(() => {
+    const unsubscribe = session.subscribe(() => setState(session.getState()));
     session.start();
-    return () => session.stop();
+    return () => {
+      unsubscribe();
+      session.stop();
+    };
   }, [session]);
-  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const value = useMemo<SessionValue>(
     () => ({
       ...state,
