@@ -1,14 +1,14 @@
-import { type Cancel, now } from '../platform/timers';
+import { phoneDigits, setOwnerFromPhone } from '../offline/owner';
+import { now } from '../platform/timers';
 import { onPlatformNetwork, onVisible } from '../platform/visibility';
 import { apiRequest } from './client';
 import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
 import { ApiError, isSessionRejected } from './errors';
 import { type DriverProfile, toDriverProfile } from './profile';
-import type { ProfileOwner } from './profile-owner';
 import type { RetryLoop } from './retry-loop';
 import { onSessionCheckRequested } from './session-check';
 import { loadEffects, startSafely } from './session-effects-loader';
-import type { Generation, Turn } from './session-generation';
+import type { Turn } from './session-run';
 import { anonymous, type SessionCore } from './session-state';
 import { readToken } from './token';
 
@@ -18,17 +18,6 @@ import { readToken } from './token';
 
 export const PROFILE_TIMEOUT_MS = 8_000;
 export const VISIBLE_RECHECK_MS = 60_000;
-
-export interface ProfileCheckHost {
-  core: SessionCore;
-  generation: Generation;
-  owner: ProfileOwner;
-  later(run: () => void): Cancel;
-  /** Started and not stopped: only such a session runs a retry loop. */
-  running(): boolean;
-  /** The server rejected the token. */
-  expire(): void;
-}
 
 export interface ProfileCheck {
   /** Checks the stored token again from scratch. */
@@ -61,7 +50,15 @@ const loadRetryModule = () =>
     throw error;
   }));
 
-export function createProfileCheck({ core, generation, owner, later, running, expire }: ProfileCheckHost): ProfileCheck {
+/**
+ * `running`: started and not stopped, the only kind of session that runs a
+ * retry loop; `expire` ends the session when the server rejects the token.
+ */
+export function createProfileCheck(
+  { getState, setState, run, owner }: SessionCore,
+  running: () => boolean,
+  expire: () => void,
+): ProfileCheck {
   // the running profile request; a request only clears the mark it set itself
   let inFlight: { turn: Turn } | null = null;
   let lastVisibleCheck: number | null = null;
@@ -69,7 +66,7 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
   let retryAwaited = false;
 
   const authenticated = (me: DriverProfile | null, profileUnavailable: boolean): void =>
-    core.setState({ status: 'authenticated', me, profileUnavailable });
+    setState({ status: 'authenticated', me, profileUnavailable });
 
   /** `counts` says whether the outcome may still change the session. */
   async function askProfile(
@@ -83,7 +80,9 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
     try {
       const me = await requestProfile();
       if (!counts()) return;
-      owner.adopt(me.phone);
+      // the driver of this profile owns the GPS points and, as the offline owner, everything stored
+      owner.digits = phoneDigits(me.phone);
+      setOwnerFromPhone(me.phone);
       answered(me);
     } catch (error) {
       if (counts()) failed(error);
@@ -94,18 +93,18 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
 
   async function reload(): Promise<void> {
     const token = readToken();
-    generation.advance();
-    const turn = generation.turn();
+    run.advance();
+    const turn = run.turn();
     if (token === null) {
-      core.setState(anonymous());
+      setState(anonymous());
       return;
     }
-    later(() => startSafely(loadEffects));
+    run.later(() => startSafely(loadEffects));
     if (!isOnline()) {
       authenticated(null, true);
       return;
     }
-    core.setState({ ...core.getState(), status: 'loading' });
+    setState({ ...getState(), status: 'loading' });
     await askProfile(
       turn,
       turn.current,
@@ -121,20 +120,20 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
   async function refreshMe(): Promise<void> {
     const token = readToken();
     if (token === null || inFlight !== null) return;
-    const turn = generation.turn();
+    const turn = run.turn();
     await askProfile(
       turn,
       () => turn.current() && readToken() === token,
-      (me) => core.setState({ ...core.getState(), me, profileUnavailable: false }),
+      (me) => setState({ ...getState(), me, profileUnavailable: false }),
       (error) => {
-        if (isComplianceDemand(error)) core.setState({ ...core.getState(), profileUnavailable: false });
+        if (isComplianceDemand(error)) setState({ ...getState(), profileUnavailable: false });
         else if (isSessionRejected(error)) expire();
       },
     );
   }
 
   function steerRetry(): void {
-    const state = core.getState();
+    const state = getState();
     const needed = running() && state.status === 'authenticated' && (state.profileUnavailable || !isOnline());
     if (retryLoop !== null) {
       if (needed) retryLoop.start();
@@ -143,7 +142,7 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
     }
     if (!needed || retryAwaited) return;
     retryAwaited = true;
-    later(() => {
+    run.later(() => {
       retryAwaited = false;
       void startRetryLoop();
     });
@@ -161,7 +160,7 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
     );
   }
 
-  const signedIn = (): boolean => core.getState().status === 'authenticated';
+  const signedIn = (): boolean => getState().status === 'authenticated';
 
   function onAppVisible(): void {
     if (!signedIn()) return;
@@ -172,7 +171,7 @@ export function createProfileCheck({ core, generation, owner, later, running, ex
   }
 
   function onOnlineAgain(): void {
-    if (signedIn() && core.getState().profileUnavailable) void refreshMe();
+    if (signedIn() && getState().profileUnavailable) void refreshMe();
   }
 
   /** A work request was refused: the profile request tells whether the session is over (one at a time). */

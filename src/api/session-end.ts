@@ -1,9 +1,7 @@
 import { clearOwner, currentOwner } from '../offline/owner';
 import { onAppEvent } from '../platform/events';
 import { SESSION_REJECTED_EVENT } from './client';
-import type { ProfileOwner } from './profile-owner';
 import { withEffects } from './session-effects-loader';
-import type { Generation } from './session-generation';
 import { anonymous, type SessionCore } from './session-state';
 import { readToken, writeToken } from './token';
 
@@ -13,31 +11,25 @@ import { readToken, writeToken } from './token';
 
 export type EndKind = 'logout' | 'expired';
 
-export interface SessionEndHost {
-  core: SessionCore;
-  generation: Generation;
-  owner: ProfileOwner;
-}
-
 export interface SessionEnd {
   end(kind: EndKind): void;
   /** Ends the session as expired when a request raises the session-rejected event. */
   listen(): Array<() => void>;
 }
 
-export function createSessionEnd({ core, generation, owner }: SessionEndHost): SessionEnd {
+export function createSessionEnd({ getState, setState, run, owner }: SessionCore): SessionEnd {
   function end(kind: EndKind): void {
-    if (kind === 'logout') generation.signOut();
-    else generation.advance();
+    if (kind === 'logout') run.signOut();
+    else run.advance();
     withEffects((e) => e.clearStopReminders());
     // before the token goes, and with it in hand: at a cold start the effects
     // may arrive only after the token is removed, and the unsubscribe call must carry it
     const bearer = readToken();
     withEffects((e) => e.unregisterPush(bearer));
-    const gpsOwner = owner.current();
+    const gpsOwner = owner.digits;
     if (gpsOwner !== null) withEffects((e) => (kind === 'logout' ? e.discardGps(gpsOwner) : e.flushGps(gpsOwner)));
     if (kind === 'logout') {
-      owner.take();
+      owner.digits = null;
       const former = currentOwner();
       clearOwner();
       withEffects((e) => e.discardOwnerActions(former));
@@ -47,11 +39,11 @@ export function createSessionEnd({ core, generation, owner }: SessionEndHost): S
       clearOwner();
     }
     writeToken(null);
-    core.setState(anonymous());
+    setState(anonymous());
   }
 
   function onSessionRejected(): void {
-    if (core.getState().status === 'anonymous' && readToken() === null) return;
+    if (getState().status === 'anonymous' && readToken() === null) return;
     end('expired');
   }
 

@@ -1,4 +1,5 @@
 import type { DriverProfile } from './profile';
+import type { SessionRun } from './session-run';
 
 export type SessionStatus = 'unknown' | 'loading' | 'anonymous' | 'authenticated';
 
@@ -9,10 +10,19 @@ export interface SessionState {
   profileUnavailable: boolean;
 }
 
-/** What the session's parts read and change of its state. */
+export const GPS_OWNER_STORAGE_KEY = 'driver.gps.owner.v1';
+
+/** What the session's parts share. */
 export interface SessionCore {
   getState(): SessionState;
   setState(next: SessionState): void;
+  run: SessionRun;
+  /**
+   * The profile owner: digits of the driver whose GPS points an end of the
+   * session flushes or discards (the last profile's phone, or at start-up what
+   * an earlier run left stored under `GPS_OWNER_STORAGE_KEY`).
+   */
+  owner: { digits: string | null };
 }
 
 export const anonymous = (): SessionState => ({ status: 'anonymous', me: null, profileUnavailable: false });

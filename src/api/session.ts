@@ -1,12 +1,11 @@
+import { readLocal } from '../platform/storage';
 import type { Cancel } from '../platform/timers';
 import { isOnline, onBecameOnline } from './connectivity';
 import { createProfileCheck } from './profile-check';
-import { createProfileOwner } from './profile-owner';
-import { createDeferredWork } from './session-deferred';
 import { withEffects } from './session-effects-loader';
 import { createSessionEnd } from './session-end';
-import { createGeneration } from './session-generation';
-import type { SessionState } from './session-state';
+import { createSessionRun } from './session-run';
+import { GPS_OWNER_STORAGE_KEY, type SessionCore, type SessionState } from './session-state';
 import { createTokenChange } from './token-change';
 
 // Whether a driver is signed in, and his profile. A stored token without a
@@ -14,11 +13,10 @@ import { createTokenChange } from './token-change';
 // days and the profile is fetched when the connection returns. The parts: the
 // profile check with its re-checks (profile-check.ts), the new token
 // (token-change.ts), the two ends (session-end.ts), all ordered by one
-// generation (session-generation.ts).
+// generation (session-run.ts).
 
 export { PROFILE_TIMEOUT_MS, VISIBLE_RECHECK_MS } from './profile-check';
-export { GPS_OWNER_STORAGE_KEY } from './profile-owner';
-export type { SessionState, SessionStatus } from './session-state';
+export { GPS_OWNER_STORAGE_KEY, type SessionState, type SessionStatus } from './session-state';
 
 export interface Session {
   getState(): SessionState;
@@ -43,30 +41,21 @@ export function createSession(): Session {
   // the signed-in start's own effects, until they run or the driver is signed in no longer
   let cancelEntry: Cancel | null = null;
 
-  const generation = createGeneration();
-  const deferred = createDeferredWork();
-  const owner = createProfileOwner();
-  const core = { getState: () => state, setState };
-  const ending = createSessionEnd({ core, generation, owner });
-  const check = createProfileCheck({
-    core,
-    generation,
-    owner,
-    later: deferred.later,
-    running: () => stopListening.length > 0,
-    expire: () => ending.end('expired'),
-  });
-  const setToken = createTokenChange({ generation, owner, reload: check.reload });
+  const core: SessionCore = {
+    getState: () => state,
+    setState,
+    run: createSessionRun(),
+    owner: { digits: readLocal(GPS_OWNER_STORAGE_KEY) || null },
+  };
+  const ending = createSessionEnd(core);
+  const check = createProfileCheck(core, () => stopListening.length > 0, () => ending.end('expired'));
 
   function setState(next: SessionState): void {
     const was = state.status;
     state = next;
-    if (was === 'authenticated' && next.status !== 'authenticated') {
-      cancelEntry?.();
-      cancelEntry = null;
-    }
+    if (was === 'authenticated' && next.status !== 'authenticated') cancelEntry?.();
     // after the first screen: none of these is needed to show it
-    if (was !== 'authenticated' && next.status === 'authenticated') cancelEntry = deferred.later(enterEffects);
+    if (was !== 'authenticated' && next.status === 'authenticated') cancelEntry = core.run.later(enterEffects);
     for (const listener of [...listeners]) listener();
     check.steerRetry();
   }
@@ -93,22 +82,20 @@ export function createSession(): Session {
     },
     start() {
       if (stopListening.length > 0) return;
-      generation.resume();
-      deferred.resume();
+      core.run.resume();
       stopListening = [...ending.listen(), ...check.listen(), onBecameOnline(onOnlineAgain)];
       if (check.pending()) check.steerRetry();
       else void check.reload();
     },
     stop() {
-      generation.pause();
-      deferred.pause();
+      core.run.pause();
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];
       check.stopRetry();
     },
     reload: check.reload,
     refreshMe: check.refreshMe,
-    setToken,
+    setToken: createTokenChange(core, check.reload),
     logout: () => ending.end('logout'),
   };
 }

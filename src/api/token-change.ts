@@ -1,7 +1,7 @@
 import { clearOwner } from '../offline/owner';
-import type { ProfileOwner } from './profile-owner';
+import { writeLocal } from '../platform/storage';
 import { loadEffects, withEffects } from './session-effects-loader';
-import type { Generation } from './session-generation';
+import { GPS_OWNER_STORAGE_KEY, type SessionCore } from './session-state';
 import { writeToken } from './token';
 
 // A new token after any sign-in. The former driver's GPS points go into his
@@ -9,17 +9,12 @@ import { writeToken } from './token';
 // must not be undone by this token arriving after it (an expiry meanwhile is
 // the old token's).
 
-export interface TokenChangeHost {
-  generation: Generation;
-  owner: ProfileOwner;
-  /** The check of the stored token from scratch. */
-  reload(): Promise<void>;
-}
-
-export function createTokenChange({ generation, owner, reload }: TokenChangeHost): (token: string) => Promise<void> {
+/** `reload`: the check of the stored token from scratch. */
+export function createTokenChange({ run, owner }: SessionCore, reload: () => Promise<void>): (token: string) => Promise<void> {
   return async function setToken(token: string): Promise<void> {
-    const turn = generation.turn();
-    const previousOwner = owner.take();
+    const turn = run.turn();
+    const previousOwner = owner.digits;
+    owner.digits = null;
     clearOwner();
     withEffects((e) => e.clearStopReminders());
     if (previousOwner !== null) {
@@ -28,7 +23,7 @@ export function createTokenChange({ generation, owner, reload }: TokenChangeHost
       } catch (error) {
         console.error('Не удалось сохранить точки GPS', error);
       }
-      owner.removeStored();
+      writeLocal(GPS_OWNER_STORAGE_KEY, null);
       if (turn.signedOutSince()) return;
     }
     writeToken(token);
