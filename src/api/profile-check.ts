@@ -8,7 +8,6 @@ import { type DriverProfile, toDriverProfile } from './profile';
 import type { RetryLoop } from './retry-loop';
 import { onSessionCheckRequested } from './session-check';
 import { loadEffects, startSafely } from './session-effects-loader';
-import type { Turn } from './session-run';
 import { anonymous, type SessionCore } from './session-state';
 import { readToken } from './token';
 
@@ -26,9 +25,8 @@ export interface ProfileCheck {
   refreshMe(): Promise<void>;
   /** A profile request that still counts is on its way. */
   pending(): boolean;
-  /** Runs or stops the retry loop as the state needs it. */
+  /** Runs or stops the retry loop as the state needs it (never in a session not running). */
   steerRetry(): void;
-  stopRetry(): void;
   /** The re-checks' subscriptions, each returning its unsubscribe. */
   listen(): Array<() => void>;
 }
@@ -59,8 +57,9 @@ export function createProfileCheck(
   running: () => boolean,
   expire: () => void,
 ): ProfileCheck {
-  // the running profile request; a request only clears the mark it set itself
-  let inFlight: { turn: Turn } | null = null;
+  // the running profile request, as whether its outcome still counts (its own for each request); a request only
+  // clears the mark it set itself
+  let inFlight: (() => boolean) | null = null;
   let lastVisibleCheck: number | null = null;
   let retryLoop: RetryLoop | null = null;
   let retryAwaited = false;
@@ -70,13 +69,11 @@ export function createProfileCheck(
 
   /** `counts` says whether the outcome may still change the session. */
   async function askProfile(
-    turn: Turn,
     counts: () => boolean,
     answered: (me: DriverProfile) => void,
     failed: (error: unknown) => void,
   ): Promise<void> {
-    const mark = { turn };
-    inFlight = mark;
+    inFlight = counts;
     try {
       const me = await requestProfile();
       if (!counts()) return;
@@ -87,7 +84,7 @@ export function createProfileCheck(
     } catch (error) {
       if (counts()) failed(error);
     } finally {
-      if (inFlight === mark) inFlight = null;
+      if (inFlight === counts) inFlight = null;
     }
   }
 
@@ -106,7 +103,6 @@ export function createProfileCheck(
     }
     setState({ ...getState(), status: 'loading' });
     await askProfile(
-      turn,
       turn.current,
       (me) => authenticated(me, false),
       (error) => {
@@ -122,7 +118,6 @@ export function createProfileCheck(
     if (token === null || inFlight !== null) return;
     const turn = run.turn();
     await askProfile(
-      turn,
       () => turn.current() && readToken() === token,
       (me) => setState({ ...getState(), me, profileUnavailable: false }),
       (error) => {
@@ -182,9 +177,8 @@ export function createProfileCheck(
   return {
     reload,
     refreshMe,
-    pending: () => inFlight !== null && inFlight.turn.current(),
+    pending: () => inFlight?.() === true,
     steerRetry,
-    stopRetry: () => retryLoop?.stop(),
     listen: () => [
       onSessionCheckRequested(onCheckRequested),
       onBecameOnline(onOnlineAgain),

@@ -6,13 +6,16 @@ type Effects = typeof import('./session-effects');
 let effects: Effects | null = null;
 let effectsLoading: Promise<Effects> | null = null;
 
+/** The console's account of a side effect of the session that failed. */
+export const report = (error: unknown): void => console.error('Ошибка фоновой операции сеанса', error);
+
 /** Starts a side effect of the session without letting its failure reach the session. */
 export function startSafely(run: () => unknown): void {
   try {
     const result = run();
-    if (result instanceof Promise) result.catch((error: unknown) => console.error('Ошибка фоновой операции сеанса', error));
+    if (result instanceof Promise) result.catch(report);
   } catch (error) {
-    console.error('Ошибка фоновой операции сеанса', error);
+    report(error);
   }
 }
 

@@ -21,19 +21,15 @@ export function createSessionEnd({ getState, setState, run, owner }: SessionCore
   function end(kind: EndKind): void {
     if (kind === 'logout') run.signOut();
     else run.advance();
-    withEffects((e) => e.clearStopReminders());
-    // before the token goes, and with it in hand: at a cold start the effects
-    // may arrive only after the token is removed, and the unsubscribe call must carry it
+    // with the token in hand before it goes: at a cold start the effects may arrive only after it is removed
     const bearer = readToken();
-    withEffects((e) => e.unregisterPush(bearer));
     const gpsOwner = owner.digits;
-    if (gpsOwner !== null) withEffects((e) => (kind === 'logout' ? e.discardGps(gpsOwner) : e.flushGps(gpsOwner)));
+    withEffects((e) => e.endSession(kind, bearer, gpsOwner));
     if (kind === 'logout') {
       owner.digits = null;
       const former = currentOwner();
       clearOwner();
-      withEffects((e) => e.discardOwnerActions(former));
-      if (former !== null) withEffects((e) => e.purgeOwner(former));
+      withEffects((e) => e.discardOwner(former));
     } else {
       // the unsent work stays for the same driver's next sign-in
       clearOwner();

@@ -61,10 +61,7 @@ export function createSession(): Session {
   }
 
   function enterEffects(): void {
-    // not waited for: the browser's answer must never hold up the sign-in
-    withEffects((e) => e.keepStorageDurable());
-    withEffects((e) => e.refreshStopReminders());
-    if (isOnline()) withEffects((e) => e.registerPush());
+    withEffects((e) => e.enterSession(isOnline()));
   }
 
   function onOnlineAgain(): void {
@@ -91,7 +88,7 @@ export function createSession(): Session {
       core.run.pause();
       for (const unsubscribe of stopListening) unsubscribe();
       stopListening = [];
-      check.stopRetry();
+      check.steerRetry();
     },
     reload: check.reload,
     refreshMe: check.refreshMe,

@@ -1,6 +1,6 @@
 import { clearOwner } from '../offline/owner';
 import { writeLocal } from '../platform/storage';
-import { loadEffects, withEffects } from './session-effects-loader';
+import { loadEffects, report, withEffects } from './session-effects-loader';
 import { GPS_OWNER_STORAGE_KEY, type SessionCore } from './session-state';
 import { writeToken } from './token';
 
@@ -18,11 +18,8 @@ export function createTokenChange({ run, owner }: SessionCore, reload: () => Pro
     clearOwner();
     withEffects((e) => e.clearStopReminders());
     if (previousOwner !== null) {
-      try {
-        await (await loadEffects()).flushGps(previousOwner);
-      } catch (error) {
-        console.error('Не удалось сохранить точки GPS', error);
-      }
+      // the former driver's points must be in his buffer before the new token exists
+      await loadEffects().then((e) => e.flushFormerGps(previousOwner), report);
       writeLocal(GPS_OWNER_STORAGE_KEY, null);
       if (turn.signedOutSince()) return;
     }
