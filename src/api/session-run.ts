@@ -30,22 +30,19 @@ export interface SessionRun {
   resume(): void;
 }
 
-interface Work {
-  run: () => void;
-  cancelWait: Cancel | null;
-}
-
 export function createSessionRun(): SessionRun {
   let generation = 0;
   let signOuts = 0;
   let paused = false;
-  // work waiting for the end of the start, with the cancel of its wait while armed
-  const due = new Set<Work>();
+  // work waiting for the end of the start: one wait for all of it, set again by each new one
+  const due = new Set<() => void>();
+  let cancelWait: Cancel = () => {};
 
-  function arm(work: Work): void {
-    work.cancelWait = afterStartup(() => {
-      due.delete(work);
-      work.run();
+  function arm(): void {
+    cancelWait();
+    cancelWait = afterStartup(() => {
+      // one cancelled by an earlier one's run is skipped
+      for (const work of [...due]) if (due.delete(work)) work();
     });
   }
 
@@ -66,24 +63,21 @@ export function createSessionRun(): SessionRun {
       };
     },
     later(run) {
-      const work: Work = { run, cancelWait: null };
+      // its own entry, so that the same function given twice runs twice
+      const work = (): void => run();
       due.add(work);
-      if (!paused) arm(work);
+      if (!paused) arm();
       return () => {
         due.delete(work);
-        work.cancelWait?.();
       };
     },
     pause() {
       paused = true;
-      for (const work of due) {
-        work.cancelWait?.();
-        work.cancelWait = null;
-      }
+      cancelWait();
     },
     resume() {
       paused = false;
-      for (const work of [...due]) if (work.cancelWait === null) arm(work);
+      if (due.size > 0) arm();
     },
   };
 }
