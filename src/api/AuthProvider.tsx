@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useState } from 'react';
-import { createSession, type SessionState } from './session';
+import { checkStartState, createSession, type SessionState } from './session';
 
 /** What useAuth returns. */
 export interface SessionValue extends SessionState {
@@ -18,12 +18,12 @@ const AuthContext = createContext<SessionValue | null>(null);
 export function AuthProvider({ children }: { children?: ReactNode }) {
   // Created without side effects, since a render may run twice or be thrown
   // away, and started in one place with its stop, so that one session lives
-  // per provider. Started before the first paint and read through its own
-  // subscription (one set up in a passive effect would see the start only
-  // after a paint): the first frame already shows what the stored token allows
-  // (signed in offline, signed out) instead of a spinner.
+  // per provider. The first render already shows what the start decides at
+  // once (signed in offline, signed out, loading) instead of a spinner, and the
+  // start in a layout effect, before the first paint, only confirms it: on a
+  // slow phone a second pass of the whole tree is a tenth of a second.
   const [session] = useState(createSession);
-  const [state, setState] = useState(session.getState);
+  const [state, setState] = useState(() => checkStartState(session.getState()));
   useLayoutEffect(() => {
     const unsubscribe = session.subscribe(() => setState(session.getState()));
     session.start();
@@ -32,15 +32,19 @@ export function AuthProvider({ children }: { children?: ReactNode }) {
       session.stop();
     };
   }, [session]);
+  const { status, me, profileUnavailable } = state;
+  // by content: the start's confirmation of the first state changes nothing below
   const value = useMemo<SessionValue>(
     () => ({
-      ...state,
+      status,
+      me,
+      profileUnavailable,
       setToken: session.setToken,
       logout: session.logout,
       reload: session.reload,
       refreshMe: session.refreshMe,
     }),
-    [state, session],
+    [status, me, profileUnavailable, session],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

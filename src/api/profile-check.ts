@@ -8,7 +8,7 @@ import { type DriverProfile, toDriverProfile } from './profile';
 import type { RetryLoop } from './retry-loop';
 import { onSessionCheckRequested } from './session-check';
 import { loadEffects, startSafely } from './session-effects-loader';
-import { anonymous, type SessionCore } from './session-state';
+import { anonymous, type SessionCore, type SessionState } from './session-state';
 import { readToken } from './token';
 
 // The profile behind the stored token: the check from scratch, the refresh
@@ -33,6 +33,18 @@ export interface ProfileCheck {
 
 async function requestProfile(): Promise<DriverProfile> {
   return toDriverProfile(await apiRequest('/driver-app/me', { timeoutMs: PROFILE_TIMEOUT_MS }));
+}
+
+/**
+ * What a check of the stored token decides at once, before any answer: no
+ * token, signed out; offline, signed in on cached data; otherwise loading. A
+ * pure read, so that the provider's first render can show it before the
+ * session starts.
+ */
+export function checkStartState(current: SessionState): SessionState {
+  if (readToken() === null) return anonymous();
+  if (!isOnline()) return { status: 'authenticated', me: null, profileUnavailable: true };
+  return { ...current, status: 'loading' };
 }
 
 function isComplianceDemand(error: unknown): boolean {
@@ -89,19 +101,12 @@ export function createProfileCheck(
   }
 
   async function reload(): Promise<void> {
-    const token = readToken();
     run.advance();
     const turn = run.turn();
-    if (token === null) {
-      setState(anonymous());
-      return;
-    }
-    run.later(() => startSafely(loadEffects));
-    if (!isOnline()) {
-      authenticated(null, true);
-      return;
-    }
-    setState({ ...getState(), status: 'loading' });
+    const next = checkStartState(getState());
+    if (next.status !== 'anonymous') run.later(() => startSafely(loadEffects));
+    setState(next);
+    if (next.status !== 'loading') return;
     await askProfile(
       turn.current,
       (me) => authenticated(me, false),

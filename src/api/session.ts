@@ -15,7 +15,7 @@ import { createTokenChange } from './token-change';
 // (token-change.ts), the two ends (session-end.ts), all ordered by one
 // generation (session-run.ts).
 
-export { PROFILE_TIMEOUT_MS, VISIBLE_RECHECK_MS } from './profile-check';
+export { checkStartState, PROFILE_TIMEOUT_MS, VISIBLE_RECHECK_MS } from './profile-check';
 export { GPS_OWNER_STORAGE_KEY, type SessionState, type SessionStatus } from './session-state';
 
 export interface Session {
