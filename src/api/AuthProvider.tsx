@@ -15,36 +15,40 @@ export interface SessionValue extends SessionState {
 
 const AuthContext = createContext<SessionValue | null>(null);
 
+/** The state shown while the next one says the same, so that React has nothing to render. */
+function sameOrNext(shown: SessionState, next: SessionState): SessionState {
+  const same = shown.status === next.status && shown.me === next.me && shown.profileUnavailable === next.profileUnavailable;
+  return same ? shown : next;
+}
+
 export function AuthProvider({ children }: { children?: ReactNode }) {
   // Created without side effects, since a render may run twice or be thrown
   // away, and started in one place with its stop, so that one session lives
   // per provider. The first render already shows what the start decides at
   // once (signed in offline, signed out, loading) instead of a spinner, and the
-  // start in a layout effect, before the first paint, only confirms it: on a
-  // slow phone a second pass of the whole tree is a tenth of a second.
+  // start in a layout effect, before the first paint, only confirms it without
+  // a render: on a slow phone a second pass is a tenth of a second, and a
+  // render asked for here would also run every effect of the tree before the
+  // first paint.
   const [session] = useState(createSession);
   const [state, setState] = useState(() => checkStartState(session.getState()));
   useLayoutEffect(() => {
-    const unsubscribe = session.subscribe(() => setState(session.getState()));
+    const unsubscribe = session.subscribe(() => setState((shown) => sameOrNext(shown, session.getState())));
     session.start();
     return () => {
       unsubscribe();
       session.stop();
     };
   }, [session]);
-  const { status, me, profileUnavailable } = state;
-  // by content: the start's confirmation of the first state changes nothing below
   const value = useMemo<SessionValue>(
     () => ({
-      status,
-      me,
-      profileUnavailable,
+      ...state,
       setToken: session.setToken,
       logout: session.logout,
       reload: session.reload,
       refreshMe: session.refreshMe,
     }),
-    [status, me, profileUnavailable, session],
+    [state, session],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
