@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { createSession, type SessionState } from './session';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { checkStartState, createSession, type SessionState } from './session';
 
 /** What useAuth returns. */
 export interface SessionValue extends SessionState {
@@ -15,21 +15,31 @@ export interface SessionValue extends SessionState {
 
 const AuthContext = createContext<SessionValue | null>(null);
 
+/** The state shown while the next one says the same, so that React has nothing to render. */
+function sameOrNext(shown: SessionState, next: SessionState): SessionState {
+  const same = shown.status === next.status && shown.me === next.me && shown.profileUnavailable === next.profileUnavailable;
+  return same ? shown : next;
+}
+
 export function AuthProvider({ children }: { children?: ReactNode }) {
-  // Started as it is created, so that the first render already knows what the
-  // stored token allows (signed in offline, signed out) instead of painting a
-  // spinner first: on a slow phone that extra pass is a tenth of a second.
-  // Starting again after a stop (the effect below) is what a remount does.
-  const [session] = useState(() => {
-    const created = createSession();
-    created.start();
-    return created;
-  });
-  useEffect(() => {
+  // Created without side effects, since a render may run twice or be thrown
+  // away, and started in one place with its stop, so that one session lives
+  // per provider. The first render already shows what the start decides at
+  // once (signed in offline, signed out, loading) instead of a spinner, and the
+  // start in a layout effect, before the first paint, only confirms it without
+  // a render: on a slow phone a second pass is a tenth of a second, and a
+  // render asked for here would also run every effect of the tree before the
+  // first paint.
+  const [session] = useState(createSession);
+  const [state, setState] = useState(() => checkStartState(session.getState()));
+  useLayoutEffect(() => {
+    const unsubscribe = session.subscribe(() => setState((shown) => sameOrNext(shown, session.getState())));
     session.start();
-    return () => session.stop();
+    return () => {
+      unsubscribe();
+      session.stop();
+    };
   }, [session]);
-  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const value = useMemo<SessionValue>(
     () => ({
       ...state,

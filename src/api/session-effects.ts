@@ -1,12 +1,52 @@
+import { discardGps, flushGps } from '../native/gps';
+import { registerPush, unregisterPush } from '../native/push';
+import { clearStopReminders, refreshStopReminders } from '../native/reminders';
+import { keepStorageDurable } from '../offline/durable-storage';
+import type { OfflineOwner } from '../offline/owner';
+import { discardOwnerActions } from '../offline/queue';
+import { purgeOwner } from '../offline/store';
+import type { EndKind } from './session-end';
+import { startSafely } from './session-effects-loader';
+
 // What the start and the end of a session set off beyond the session itself:
 // the phone's plug-ins, the driver's queue and his cached flights. Kept apart
 // from the session and loaded once a token exists, so that a signed-out start
-// does not fetch the offline core for the sign-in screen.
-export { discardGps, flushGps } from '../native/gps';
-export { registerPush, unregisterPush } from '../native/push';
-export { clearStopReminders, refreshStopReminders } from '../native/reminders';
-export { discardOwnerActions } from '../offline/queue';
+// does not fetch the offline core for the sign-in screen. Each one is started
+// on its own: one failing stops none of the others.
+
+export { clearStopReminders, registerPush };
 export { pendingCount, queueLoaded } from '../offline/queue-state';
-export { purgeOwner } from '../offline/store';
 export { saveProfile } from '../offline/stored-profile';
-export { keepStorageDurable } from '../offline/durable-storage';
+
+/** Before a new token is stored: the former driver's points go into his buffer (waited for, never failing). */
+export async function flushFormerGps(owner: OfflineOwner): Promise<void> {
+  try {
+    await flushGps(owner);
+  } catch (error) {
+    console.error('Не удалось сохранить точки GPS', error);
+  }
+}
+
+/** A driver is signed in; none of these is waited for: the browser's answer must never hold up the sign-in. */
+export function enterSession(online: boolean): void {
+  startSafely(keepStorageDurable);
+  startSafely(refreshStopReminders);
+  if (online) startSafely(registerPush);
+}
+
+/**
+ * The session ends, in this order; `bearer` is its token, taken before it was
+ * removed (the unsubscribe call must carry it); `gpsOwner`'s points a sign-out
+ * discards and an expiry flushes into his buffer.
+ */
+export function endSession(kind: EndKind, bearer: string | null, gpsOwner: string | null): void {
+  startSafely(clearStopReminders);
+  startSafely(() => unregisterPush(bearer));
+  if (gpsOwner !== null) startSafely(() => (kind === 'logout' ? discardGps(gpsOwner) : flushGps(gpsOwner)));
+}
+
+/** A sign-out: every action of the former owner and every stored entry of his go. */
+export function discardOwner(former: OfflineOwner | null): void {
+  startSafely(() => discardOwnerActions(former));
+  if (former !== null) startSafely(() => purgeOwner(former));
+}

@@ -348,6 +348,34 @@ describe('fetching the profile again', () => {
   });
 });
 
+describe('stopped and started again', () => {
+  it('straight after a stop it keeps the check on its way: one request, and its answer counts', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    session.stop();
+    session.start();
+    expect(profileCalls()).toHaveLength(1);
+    fake.last().respond(profile());
+    await settle();
+    expect(session.getState()).toMatchObject({ status: 'authenticated', me: { phone: PHONE } });
+    expect(currentOwner()).toBe(OWNER);
+  });
+
+  it('an answer arriving while it is stopped is dropped, and the next start checks again', async () => {
+    writeToken('tok');
+    fake = installFakeFetch();
+    const session = start();
+    session.stop();
+    fake.last().respond(profile());
+    await settle();
+    expect(session.getState().status).toBe('loading');
+    expect(currentOwner()).toBeNull();
+    session.start();
+    expect(profileCalls()).toHaveLength(2);
+  });
+});
+
 describe('re-checks over time', () => {
   beforeEach(() => {
     vi.useFakeTimers();
