@@ -1,8 +1,10 @@
+import { now } from '../platform/timers';
 import { newClientId } from './client-id';
 import { currentOwner, onOwnerChange, type OfflineOwner } from './owner';
 import { sameAction, supersedeKey } from './queue-canonical';
 import { holdStorageKey, persistQueue, readQueueCopy, resetQueueSaveForTests } from './queue-durable';
-import { backupUnreadableQueue, readStoredQueue, type ReadQueue } from './queue-persist';
+import { backupUnreadableQueue, type ReadQueue } from './queue-persist';
+import { readStoredQueue } from './queue-records';
 import {
   QUEUE_APPLIED_TTL_MS,
   QUEUE_FAILED_TTL_MS,
@@ -47,11 +49,12 @@ function notify(): void {
   }
 }
 
-/** Replaces the state; persists it when pending or failed changed. */
-function commit(next: QueueState): void {
-  const persist = next.pending !== state.pending || next.failed !== state.failed;
+/** Replaces the state; persists what changed in pending or failed (`whole`: all of it anew). */
+function commit(next: QueueState, whole = false): void {
+  const prev = state;
+  const persist = whole || next.pending !== prev.pending || next.failed !== prev.failed;
   state = next;
-  if (persist) persistQueue({ pending: [...next.pending], failed: [...next.failed] });
+  if (persist) persistQueue(prev, next, now(), whole);
   notify();
 }
 
@@ -66,7 +69,7 @@ function adoptCopy(fromStorage: ReadQueue, copy: ReadQueue | null): void {
   const inCopy = new Set(copy.queue.pending.map((a) => a.clientId));
   const addedPending = state.pending.filter((a) => !read.has(a.clientId) && !inCopy.has(a.clientId));
   const addedFailed = state.failed.filter((f) => !read.has(f.clientId));
-  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] });
+  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] }, true);
 }
 
 /** Start-up: the storage copy now, the database copy when it has been read. */
@@ -78,7 +81,10 @@ function startFromStorage(): void {
   if (stored.damaged && stored.text !== null) {
     // the unreadable text is kept aside before the repaired queue may replace it
     if (!backupUnreadableQueue(stored.text, Date.now())) holdStorageKey();
-    persistQueue({ pending: [...state.pending], failed: [...state.failed] });
+    persistQueue(state, state, now(), true);
+  } else if (stored.wholeQueue && (state.pending.length > 0 || state.failed.length > 0)) {
+    // an earlier build's single value becomes records now, while nothing else writes
+    persistQueue(state, state, now(), true);
   }
   loaded = copy.then((c) => adoptCopy(stored, c)).catch(() => {});
 }
@@ -204,6 +210,48 @@ export function failAction(action: Pick<QueuedAction, 'clientId'>, reason: strin
   });
   resolveWaiters(current.clientId, { state: 'failed', clientId: current.clientId, reason });
   return true;
+}
+
+export interface Refusal {
+  clientId: string;
+  reason: string;
+}
+
+/**
+ * One server answer's refusals, partly fulfilled sales and "try later"s in a
+ * single change, so an answer costs one write however many it refuses. Only
+ * actions still pending are touched; their waiting callers hear the reason.
+ */
+export function settleRefusals(refusals: readonly Refusal[], extraFailed: readonly FailedAction[], deferred: readonly string[], at: number): void {
+  const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
+  const later = new Set(deferred);
+  const refused: FailedAction[] = [];
+  let touched = false;
+  const pending: QueuedAction[] = [];
+  for (const a of state.pending) {
+    const reason = reasons.get(a.clientId);
+    if (reason !== undefined) {
+      refused.push(failedEntry(a, reason, at));
+      touched = true;
+    } else if (later.has(a.clientId)) {
+      pending.push({ ...a, deferredAt: at });
+      touched = true;
+    } else {
+      pending.push(a);
+    }
+  }
+  if (!touched && extraFailed.length === 0) return;
+  const failed = refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
+  commit({ ...state, pending: touched ? pending : state.pending, failed });
+  for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
+}
+
+/** Accepted actions leave the pending list for the applied one in one change. */
+export function moveToApplied(list: readonly AppliedAction[]): void {
+  const ids = new Set(list.map((a) => a.clientId));
+  const applied = [...state.applied.filter((a) => !ids.has(a.clientId)), ...list];
+  const pending = state.pending.some((a) => ids.has(a.clientId)) ? state.pending.filter((a) => !ids.has(a.clientId)) : state.pending;
+  commit({ ...state, pending, applied });
 }
 
 /** Adds a refusal for an action that otherwise went through (a partly fulfilled sale). */
