@@ -103,7 +103,7 @@ describe('a restart', () => {
       fill(q, 8);
       q.enqueueAction(saleInput(3), 2_500);
       const [a, b, c, d] = q.ownerQueueView().pending;
-      q.settleRefusals([{ clientId: b?.clientId ?? '', reason: 'Рейс закрыт' }], [], [d?.clientId ?? ''], 3_000);
+      q.settleVerdicts({ refusals: [{ clientId: b?.clientId ?? '', reason: 'Рейс закрыт' }], extraFailed: [], deferred: [d?.clientId ?? ''], applied: [] }, 3_000);
       q.removePending([a?.clientId ?? '', c?.clientId ?? '']);
       q.failAction({ clientId: q.ownerQueueView().pending.at(-1)?.clientId ?? '' }, 'Мест нет', 3_500);
       q.dismissFailed(b?.clientId ?? '');

@@ -49,13 +49,17 @@ function notify(): void {
   }
 }
 
-/** Replaces the state; persists what changed in pending or failed (`whole`: all of it anew). */
-function commit(next: QueueState, whole = false): void {
+/**
+ * Replaces the state; persists what changed in pending or failed (`whole`:
+ * all of it anew). `quiet` is for a change no view shows, which need not make
+ * every screen render again.
+ */
+function commit(next: QueueState, { whole = false, quiet = false } = {}): void {
   const prev = state;
   const persist = whole || next.pending !== prev.pending || next.failed !== prev.failed;
   state = next;
   if (persist) persistQueue(prev, next, now(), whole);
-  notify();
+  if (!quiet) notify();
 }
 
 /**
@@ -69,7 +73,7 @@ function adoptCopy(fromStorage: ReadQueue, copy: ReadQueue | null): void {
   const inCopy = new Set(copy.queue.pending.map((a) => a.clientId));
   const addedPending = state.pending.filter((a) => !read.has(a.clientId) && !inCopy.has(a.clientId));
   const addedFailed = state.failed.filter((f) => !read.has(f.clientId));
-  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] }, true);
+  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] }, { whole: true });
 }
 
 /** Start-up: the storage copy now, the database copy when it has been read. */
@@ -217,21 +221,39 @@ export interface Refusal {
   reason: string;
 }
 
+/** One server answer, as the sync has sorted it. */
+export interface Verdicts {
+  refusals: readonly Refusal[];
+  /** Refusals of actions that otherwise went through (partly sold sales). */
+  extraFailed: readonly FailedAction[];
+  /** Told to try later. */
+  deferred: readonly string[];
+  /** Accepted, already written into the stored trees. */
+  applied: readonly AppliedAction[];
+}
+
 /**
- * One server answer's refusals, partly fulfilled sales and "try later"s in a
- * single change, so an answer costs one write however many it refuses. Only
- * actions still pending are touched; their waiting callers hear the reason.
+ * One server answer in a single change, so an answer costs one write and one
+ * round of the screens however many actions it refuses or accepts. Only
+ * actions still pending are touched (a sign-out meanwhile is not undone);
+ * the refused actions' callers hear the reason.
  */
-export function settleRefusals(refusals: readonly Refusal[], extraFailed: readonly FailedAction[], deferred: readonly string[], at: number): void {
+export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number): void {
   const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
   const later = new Set(deferred);
+  const accepted = new Map(applied.map((a) => [a.clientId, a]));
   const refused: FailedAction[] = [];
+  const stillPending: AppliedAction[] = [];
   let touched = false;
   const pending: QueuedAction[] = [];
   for (const a of state.pending) {
     const reason = reasons.get(a.clientId);
+    const done = accepted.get(a.clientId);
     if (reason !== undefined) {
       refused.push(failedEntry(a, reason, at));
+      touched = true;
+    } else if (done !== undefined) {
+      stillPending.push(done);
       touched = true;
     } else if (later.has(a.clientId)) {
       pending.push({ ...a, deferredAt: at });
@@ -242,16 +264,10 @@ export function settleRefusals(refusals: readonly Refusal[], extraFailed: readon
   }
   if (!touched && extraFailed.length === 0) return;
   const failed = refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
-  commit({ ...state, pending: touched ? pending : state.pending, failed });
+  const ids = new Set(stillPending.map((a) => a.clientId));
+  const appliedList = stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
+  commit({ pending: touched ? pending : state.pending, failed, applied: appliedList });
   for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
-}
-
-/** Accepted actions leave the pending list for the applied one in one change. */
-export function moveToApplied(list: readonly AppliedAction[]): void {
-  const ids = new Set(list.map((a) => a.clientId));
-  const applied = [...state.applied.filter((a) => !ids.has(a.clientId)), ...list];
-  const pending = state.pending.some((a) => ids.has(a.clientId)) ? state.pending.filter((a) => !ids.has(a.clientId)) : state.pending;
-  commit({ ...state, pending, applied });
 }
 
 /** Adds a refusal for an action that otherwise went through (a partly fulfilled sale). */
@@ -325,7 +341,8 @@ export function expireQueue(now: number = Date.now()): void {
 export function markSent(clientIds: readonly string[]): void {
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId) && !a.sent)) return;
-  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) });
+  // whether an action went out is kept for the next tap on its ticket, and shown nowhere
+  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) }, { quiet: true });
 }
 
 /** The server asked to repeat these later; remembered so their expiry can say so. */

@@ -11,10 +11,9 @@ import {
   expireQueue,
   failAction,
   markSent,
-  moveToApplied,
   queueLoaded,
   queueSnapshot,
-  settleRefusals,
+  settleVerdicts,
   ticketKey,
   type Refusal,
 } from './queue-state';
@@ -181,12 +180,10 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
       });
     }
   }
-  settleRefusals(refusals, partial, deferred, at);
+  // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
+  if (accepted.length > 0) await applyMarksToCachedTrees(accepted.map((a) => a.action));
+  settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at);
   if (accepted.length > 0) {
-    await applyMarksToCachedTrees(accepted.map((a) => a.action));
-    // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
-    const still = pendingById();
-    moveToApplied(accepted.filter((a) => still.has(a.action.clientId)).map((a) => a.action));
     for (const { action, verdict } of accepted) {
       resolveWaiters(action.clientId, {
         state: 'applied',
@@ -196,6 +193,8 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
       });
     }
   }
+  // the screens have drawn the verdicts; their reloads are a task of their own
+  if (touched.size > 0) await yieldToMain();
   for (const flightId of touched) announceFlightChanged(flightId);
 }
 
