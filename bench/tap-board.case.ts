@@ -39,6 +39,7 @@ const DRAIN_TASK_BUDGET_MS = 100;
 const DRAIN_TAP_BUDGET_MS = 200;
 const DRAIN_TIMEOUT_MS = 180_000;
 const PENDING_LINE = /Ждут отправки/;
+const STARTUP_OVER_MS = 5_000;
 
 type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<void>;
 
@@ -78,7 +79,8 @@ async function cutNetwork(context: BrowserContext, control: Control): Promise<vo
 declare global {
   interface Window {
     __benchTap?: Promise<number>;
-    __benchLongTasks?: number[];
+    __benchLongTasks?: { start: number; duration: number }[];
+    __benchTapAt?: number;
   }
 }
 
@@ -99,12 +101,14 @@ interface Drain {
 async function drainDay(page: Page, context: BrowserContext, control: Control, slow: () => Promise<void>, day: string): Promise<Drain> {
   await freshRound(page, slow, day);
   await page.getByText(PENDING_LINE).waitFor({ timeout: STEP_TIMEOUT_MS });
+  // what a start defers (dialogs fetched ahead, the frame's pieces) is over before the network returns
+  await page.waitForTimeout(STARTUP_OVER_MS);
   let requests = 0;
   let answered = 0;
   await page.evaluate(() => {
     window.__benchLongTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__benchLongTasks?.push(entry.duration);
+      for (const entry of list.getEntries()) window.__benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: false });
   });
   await control('/faults', { method: 'DELETE' });
@@ -128,8 +132,10 @@ async function drainDay(page: Page, context: BrowserContext, control: Control, s
   await page.keyboard.press('Escape');
   await page.getByText(PENDING_LINE).waitFor({ state: 'detached', timeout: DRAIN_TIMEOUT_MS });
   const ms = Date.now() - t0;
-  const tasks = await page.evaluate(() => window.__benchLongTasks ?? []);
+  const { entries, tapAt } = await page.evaluate(() => ({ entries: window.__benchLongTasks ?? [], tapAt: window.__benchTapAt ?? 0 }));
   await context.unroute('**/api/driver-app/sync');
+  // the tap's own task (drawing the picker) is the tap's figure, not the drain's
+  const tasks = entries.filter((t) => t.start + t.duration < tapAt || t.start > tapAt + tapMs).map((t) => t.duration);
   return { ms, requests, longestMs: Math.max(0, ...tasks), longTotalMs: tasks.reduce((a, b) => a + b, 0), tapMs };
 }
 
@@ -156,6 +162,7 @@ async function arm(page: Page, kind: 'toast' | 'picker'): Promise<void> {
           'click',
           () => {
             clickedAt = performance.now();
+            window.__benchTapAt = clickedAt;
           },
           { capture: true, once: true },
         );
