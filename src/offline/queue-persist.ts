@@ -74,6 +74,8 @@ export function toQueued(v: unknown): QueuedAction | null {
   if (isObject(display)) action.display = isText(display.passengerName) ? { passengerName: display.passengerName } : {};
   const deferredAt = numberOf(v.deferredAt);
   if (deferredAt !== null) action.deferredAt = deferredAt;
+  const renewedAt = numberOf(v.renewedAt);
+  if (renewedAt !== null) action.renewedAt = renewedAt;
   return action;
 }
 
@@ -82,7 +84,7 @@ export function toFailed(v: unknown): FailedAction | null {
   const { clientId, owner, type, label, reason } = v;
   const failedAt = numberOf(v.failedAt);
   if (!isText(clientId) || !isText(owner) || owner === '' || !isType(type) || failedAt === null) return null;
-  return {
+  const entry: FailedAction = {
     clientId,
     owner,
     flightId: numberOf(v.flightId) ?? 0,
@@ -91,6 +93,9 @@ export function toFailed(v: unknown): FailedAction | null {
     reason: isText(reason) ? reason : '',
     failedAt,
   };
+  const kept = v.action === undefined ? null : toQueued(v.action);
+  if (kept !== null && kept.clientId === clientId) entry.action = kept;
+  return entry;
 }
 
 /** The readable elements of a list; `damaged` when the list is not one or some element could not be read. */

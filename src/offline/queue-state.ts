@@ -1,3 +1,4 @@
+import { clockMark, unseenSince, type ClockMark } from '../platform/app-clock';
 import { now } from '../platform/timers';
 import { newClientId } from './client-id';
 import { currentOwner, onOwnerChange, type OfflineOwner } from './owner';
@@ -38,6 +39,13 @@ const listeners = new Set<() => void>();
 /** Some stored actions could not be read at start-up; the driver is told once. */
 let unreadableNotice = false;
 let loaded: Promise<void> = Promise.resolve();
+/**
+ * Where the app's clock stood when this run first saw an action or a refusal:
+ * their time is counted as the app saw it pass, never as the phone's clock
+ * jumped (those read at start-up count from the start).
+ */
+const seenAt = new Map<string, ClockMark>();
+const failedSeenAt = new WeakMap<FailedAction, ClockMark>();
 
 function notify(): void {
   for (const listener of [...listeners]) {
@@ -159,7 +167,7 @@ export function hasPending(owner: OfflineOwner | null = currentOwner()): boolean
 }
 
 /** The action now standing for the input (possibly an older identical one); null without an owner. */
-export function enqueueAction(input: ActionInput, now: number = Date.now()): QueuedAction | null {
+export function enqueueAction(input: ActionInput, at: number = now()): QueuedAction | null {
   const owner = currentOwner();
   if (!owner) return null;
   const action: QueuedAction = {
@@ -170,8 +178,8 @@ export function enqueueAction(input: ActionInput, now: number = Date.now()): Que
     ...(input.display ? { display: input.display } : {}),
     clientId: newClientId(),
     owner,
-    clientTimestamp: new Date(now).toISOString(),
-    createdAt: now,
+    clientTimestamp: new Date(at).toISOString(),
+    createdAt: at,
     sent: false,
   };
   const key = supersedeKey(input);
@@ -194,13 +202,25 @@ export function enqueueAction(input: ActionInput, now: number = Date.now()): Que
   } else {
     pending = [...state.pending, action];
   }
+  seenAt.set(action.clientId, clockMark());
   commit({ ...state, pending });
   if (found && !found.sent) resolveWaiters(found.clientId, { state: 'failed', clientId: found.clientId, reason: REASON_REPLACED });
   return action;
 }
 
 function failedEntry(action: QueuedAction, reason: string, now: number): FailedAction {
-  return { clientId: action.clientId, owner: action.owner, flightId: action.flightId, type: action.type, label: action.label, reason, failedAt: now };
+  const entry: FailedAction = { clientId: action.clientId, owner: action.owner, flightId: action.flightId, type: action.type, label: action.label, reason, failedAt: now };
+  failedSeenAt.set(entry, clockMark());
+  return entry;
+}
+
+/** How long an action has waited, as the app saw the time pass. */
+function waited(action: QueuedAction, at: number): number {
+  return at - (action.renewedAt ?? action.createdAt) - unseenSince(seenAt.get(action.clientId));
+}
+
+function keptFor(entry: FailedAction, at: number): number {
+  return at - entry.failedAt - unseenSince(failedSeenAt.get(entry));
 }
 
 /** Moves a pending action to the failed list and answers its waiting callers; false when it was no longer pending. */
@@ -315,7 +335,7 @@ function expiryReason(action: QueuedAction, deferredTickets: ReadonlySet<string>
 
 /** The expiry pass; each list changes only when something in it expired. */
 export function expireQueue(now: number = Date.now()): void {
-  const expired = state.pending.filter((a) => now - a.createdAt > QUEUE_PENDING_TTL_MS);
+  const expired = state.pending.filter((a) => waited(a, now) > QUEUE_PENDING_TTL_MS);
   const pending = expired.length > 0 ? state.pending.filter((a) => !expired.includes(a)) : state.pending;
   const deferredTickets = new Set<string>();
   if (expired.length > 0) {
@@ -326,9 +346,12 @@ export function expireQueue(now: number = Date.now()): void {
   }
   const reasons = new Map(expired.map((a) => [a.clientId, expiryReason(a, deferredTickets)]));
   const withExpired =
-    expired.length > 0 ? [...state.failed, ...expired.map((a) => failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now))] : state.failed;
-  const failed = withExpired.some((f) => now - f.failedAt > QUEUE_FAILED_TTL_MS)
-    ? withExpired.filter((f) => now - f.failedAt <= QUEUE_FAILED_TTL_MS)
+    expired.length > 0
+      ? [...state.failed, ...expired.map((a) => ({ ...failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now), action: a }))]
+      : state.failed;
+  for (const f of withExpired.slice(state.failed.length)) failedSeenAt.set(f, clockMark());
+  const failed = withExpired.some((f) => keptFor(f, now) > QUEUE_FAILED_TTL_MS)
+    ? withExpired.filter((f) => keptFor(f, now) <= QUEUE_FAILED_TTL_MS)
     : withExpired;
   const applied = state.applied.some((a) => now - a.appliedAt > QUEUE_APPLIED_TTL_MS)
     ? state.applied.filter((a) => now - a.appliedAt <= QUEUE_APPLIED_TTL_MS)
@@ -336,6 +359,20 @@ export function expireQueue(now: number = Date.now()): void {
   if (pending === state.pending && failed === state.failed && applied === state.applied) return;
   commit({ pending, failed, applied });
   for (const a of expired) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: reasons.get(a.clientId) ?? REASON_EXPIRED });
+}
+
+/**
+ * The driver sends an action that ran out of time after all: it is pending
+ * again under its own client id (the server answers a copy it already has as
+ * a replay), and its wait starts anew.
+ */
+export function sendAnyway(clientId: string, at: number = now()): boolean {
+  const entry = state.failed.find((f) => f.clientId === clientId && f.action !== undefined);
+  const action = entry?.action;
+  if (!entry || !action || state.pending.some((a) => a.clientId === clientId)) return false;
+  seenAt.set(clientId, clockMark());
+  commit({ ...state, pending: [...state.pending, { ...action, renewedAt: at }], failed: state.failed.filter((f) => f !== entry) });
+  return true;
 }
 
 export function markSent(clientIds: readonly string[]): void {
@@ -368,6 +405,7 @@ export function reloadQueueForTests(): Promise<void> {
   clearWaitersForTests();
   resetQueueSaveForTests();
   viewCache = null;
+  seenAt.clear();
   startFromStorage();
   return loaded;
 }
