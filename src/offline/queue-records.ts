@@ -106,24 +106,30 @@ function positionBetween(lower: number | undefined, upper: number | undefined): 
 }
 
 /**
- * Walks both lists side by side: unchanged actions are the same objects, so
- * only the changed stretch costs anything beyond a comparison.
+ * Walks both lists side by side. Unchanged actions are the same objects, so
+ * the common start and end cost a comparison each, and only the changed
+ * stretch between them is looked at.
  */
 function writePendingChanges(prev: readonly QueuedAction[], next: readonly QueuedAction[]): void {
-  let i = 0;
-  let j = 0;
-  let last: number | undefined;
-  while (i < prev.length || j < next.length) {
-    const p = prev[i];
-    const n = next[j];
+  let start = 0;
+  while (start < prev.length && start < next.length && prev[start] === next[start]) start += 1;
+  let prevEnd = prev.length;
+  let nextEnd = next.length;
+  while (prevEnd > start && nextEnd > start && prev[prevEnd - 1] === next[nextEnd - 1]) {
+    prevEnd -= 1;
+    nextEnd -= 1;
+  }
+  let i = start;
+  let j = start;
+  const before = next[start - 1];
+  let last = before ? pendingAt.get(before.clientId) : undefined;
+  while (i < prevEnd || j < nextEnd) {
+    const p = i < prevEnd ? prev[i] : undefined;
+    const n = j < nextEnd ? next[j] : undefined;
+    // past the changed stretch, the next unchanged action bounds the positions of new ones
+    const bound = p ?? prev[prevEnd];
     const pAt = p ? pendingAt.get(p.clientId) : undefined;
     if (p && pAt === undefined) throw new Resync();
-    if (p && n && p === n) {
-      last = pAt;
-      i += 1;
-      j += 1;
-      continue;
-    }
     if (p && n && p.clientId === n.clientId) {
       put(recordKey(PENDING, pAt as number), n);
       last = pAt;
@@ -132,7 +138,7 @@ function writePendingChanges(prev: readonly QueuedAction[], next: readonly Queue
       continue;
     }
     if (n && !pendingAt.has(n.clientId)) {
-      const replaces = p !== undefined && prev[i + 1] === next[j + 1];
+      const replaces = p !== undefined && (i + 1 < prevEnd ? prev[i + 1] === next[j + 1] : j + 1 >= nextEnd);
       if (replaces) {
         // a newer mark in its predecessor's place: the same record, new content
         pendingAt.delete(p.clientId);
@@ -143,7 +149,7 @@ function writePendingChanges(prev: readonly QueuedAction[], next: readonly Queue
         j += 1;
         continue;
       }
-      const at = positionBetween(last, pAt);
+      const at = positionBetween(last, bound ? pendingAt.get(bound.clientId) : undefined);
       put(recordKey(PENDING, at), n);
       pendingAt.set(n.clientId, at);
       last = at;
@@ -160,7 +166,8 @@ function writePendingChanges(prev: readonly QueuedAction[], next: readonly Queue
 /** Failed entries are only ever appended or taken out. */
 function writeFailedChanges(prev: readonly FailedAction[], next: readonly FailedAction[]): void {
   let i = 0;
-  let j = 0;
+  while (i < prev.length && i < next.length && prev[i] === next[i]) i += 1;
+  let j = i;
   while (i < prev.length || j < next.length) {
     const p = prev[i];
     const n = next[j];
