@@ -119,6 +119,11 @@ export function dismissUnreadableNotice(): void {
   notify();
 }
 
+/** Tells the views about a change committed quietly (the sync draws its verdicts in a task of their own). */
+export function notifyQueueChanged(): void {
+  notify();
+}
+
 /** Called on every change of the queue and of the owner (the owner's views change with it). */
 export function subscribeQueue(callback: () => void): () => void {
   listeners.add(callback);
@@ -258,7 +263,7 @@ export interface Verdicts {
  * actions still pending are touched (a sign-out meanwhile is not undone);
  * the refused actions' callers hear the reason.
  */
-export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number): void {
+export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number, { quiet = false } = {}): void {
   const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
   const later = new Set(deferred);
   const accepted = new Map(applied.map((a) => [a.clientId, a]));
@@ -286,7 +291,7 @@ export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Ver
   const failed = refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
   const ids = new Set(stillPending.map((a) => a.clientId));
   const appliedList = stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
-  commit({ pending: touched ? pending : state.pending, failed, applied: appliedList });
+  commit({ pending: touched ? pending : state.pending, failed, applied: appliedList }, { quiet });
   for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
 }
 

@@ -11,6 +11,7 @@ import {
   expireQueue,
   failAction,
   markSent,
+  notifyQueueChanged,
   queueLoaded,
   queueSnapshot,
   settleVerdicts,
@@ -182,20 +183,19 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
   }
   // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
   if (accepted.length > 0) await applyMarksToCachedTrees(accepted.map((a) => a.action));
-  settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at);
-  if (accepted.length > 0) {
-    for (const { action, verdict } of accepted) {
-      resolveWaiters(action.clientId, {
-        state: 'applied',
-        clientId: action.clientId,
-        partialCount: verdict.partialCount,
-        serverEntityId: verdict.serverEntityId,
-      });
-    }
+  // written now, drawn in a task of its own: on a slow phone the writes and the screens' round would add up to one long task
+  settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at, { quiet: true });
+  for (const { action, verdict } of accepted) {
+    resolveWaiters(action.clientId, {
+      state: 'applied',
+      clientId: action.clientId,
+      partialCount: verdict.partialCount,
+      serverEntityId: verdict.serverEntityId,
+    });
   }
-  // the screens have drawn the verdicts; their reloads are a task of their own
-  if (touched.size > 0) await yieldToMain();
   for (const flightId of touched) announceFlightChanged(flightId);
+  await yieldToMain();
+  notifyQueueChanged();
 }
 
 type RequestFailure = 'stop' | 'isolate' | 'skip' | 'refuse';
