@@ -129,9 +129,10 @@ async function drainDay(page: Page, context: BrowserContext, control: Control, s
   const deadline = t0 + DRAIN_TIMEOUT_MS;
   while (requests < 3 && Date.now() < deadline) await page.waitForTimeout(20);
   const tapMs = await measuredClick(page, 'picker', PICKER);
-  await page.keyboard.press('Escape');
   await page.getByText(PENDING_LINE).waitFor({ state: 'detached', timeout: DRAIN_TIMEOUT_MS });
   const ms = Date.now() - t0;
+  // closed only now: closing it is a tap of its own, not the drain's work
+  await page.keyboard.press('Escape');
   const { entries, tapAt } = await page.evaluate(() => ({ entries: window.__benchLongTasks ?? [], tapAt: window.__benchTapAt ?? 0 }));
   await context.unroute('**/api/driver-app/sync');
   // the tap's own task (drawing the picker) is the tap's figure, not the drain's
