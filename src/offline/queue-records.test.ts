@@ -88,6 +88,25 @@ describe('what a change writes', () => {
     // every action is written when sent and once more when refused or taken out: a few records each
     expect(chars).toBeLessThan(1_001 * oneRecord * 4);
   });
+
+  it('a batch is written once when it is sent and once for the server\'s answer, however many it refuses', async () => {
+    let q = await load();
+    fill(q, 100);
+    q = await load(true);
+    server.autoReply((request) => ({
+      status: 200,
+      body: { results: sentActions(request).map((a, i) => ({ clientId: a.clientId, status: i % 2 === 0 ? 'applied' : 'rejected', error: 'Рейс закрыт' })) },
+    }));
+    let writes = 0;
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === QUEUE_STORAGE_KEY) writes += 1;
+      setItem.call(this, key, value);
+    });
+    await q.syncNow();
+    expect(q.ownerQueueView().failed).toHaveLength(50);
+    expect(writes).toBe(2);
+  });
 });
 
 describe('a restart', () => {
