@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures';
-import { cutNetwork, MARIA, openInApp, restoreNetwork, SAVED, ticketOf, visitOnline } from './offline-kit';
+import { cutNetwork, ELENA, MARIA, openInApp, passengerPath, restoreNetwork, SAVED, ticketOf, visitOnline } from './offline-kit';
 
 // A phone whose clock is moved two days ahead: a mark made a minute earlier
-// still goes to the stand-in once the network is back, and the schedule shows
-// the driver's flights by the platform's time, not by the phone's.
+// still goes to the stand-in once the network is back, and the schedule and
+// the flight's screens count by the platform's time, not by the phone's.
 
 const DAY_MS = 24 * 3_600_000;
 
@@ -26,4 +26,9 @@ test('with the phone clock moved two days ahead, an offline mark still goes out 
   await expect(page.getByRole('heading', { name: 'Минск — Гомель', level: 3 })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: '3 Актуальные' })).toBeVisible();
   await expect(page.getByText('Рейсов нет.')).toBeHidden();
+
+  // the running flight is not taken for finished: its passengers can still be marked
+  await openInApp(page, passengerPath(ELENA));
+  await expect(page.getByRole('heading', { name: 'Елена' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Посадить', exact: true })).toBeVisible();
 });

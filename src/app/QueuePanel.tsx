@@ -7,6 +7,7 @@ import { stalledActions } from '../offline/queue-watchdog';
 import { useOwnerQueue, useQueueHealth } from '../offline/use-queue';
 import { deferredPart } from '../screens/format/deferred-part';
 import { useMinuteClock } from '../screens/format/use-minute-clock';
+import { now } from '../platform/timers';
 
 export const QUEUE_PANEL_TEXTS = {
   pending: (count: number) => `Ждут отправки: ${count}`,
@@ -50,7 +51,7 @@ export function QueuePanel() {
   const unsaved = saveState === 'unsaved' && (pending.length > 0 || failed.length > 0);
   if (pending.length === 0 && failed.length === 0 && !unreadable) return null;
   const deferred = pending.filter((a) => a.deferredAt !== undefined).length;
-  const stalled = stalledActions(pending, Date.now());
+  const stalled = stalledActions(pending, now());
   const acknowledge = () => {
     clearFailed();
     setOpen(false);

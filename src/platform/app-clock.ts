@@ -16,6 +16,15 @@ let anchorWall = Date.now();
 let anchorMono = monotonic();
 /** Counts the anchors: a reading taken under an older one is measured from the newer one. */
 let epoch = 0;
+const corrected = new Set<() => void>();
+
+/** Called when the platform's time moved the app's clock (the minute shown and the finish rules follow). */
+export function onClockCorrected(callback: () => void): () => void {
+  corrected.add(callback);
+  return () => {
+    corrected.delete(callback);
+  };
+}
 
 function monotonic(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
@@ -32,10 +41,19 @@ export function noteServerDate(header: string | null | undefined): void {
   const server = Date.parse(header);
   if (!Number.isFinite(server)) return;
   const difference = server - Date.now();
+  const before = offset;
   offset = Math.abs(difference) < CLOCK_TOLERANCE_MS ? 0 : difference;
   anchorWall = Date.now();
   anchorMono = monotonic();
   epoch += 1;
+  if (Math.abs(offset - before) < CLOCK_TOLERANCE_MS) return;
+  for (const callback of [...corrected]) {
+    try {
+      callback();
+    } catch {
+      // a broken listener must not keep the others on the wrong time
+    }
+  }
 }
 
 export interface ClockMark {
