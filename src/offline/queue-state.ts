@@ -261,9 +261,10 @@ export interface Verdicts {
  * One server answer in a single change, so an answer costs one write and one
  * round of the screens however many actions it refuses or accepts. Only
  * actions still pending are touched (a sign-out meanwhile is not undone);
- * the refused actions' callers hear the reason.
+ * the refused actions' callers hear the reason (for a quiet change, when the
+ * returned operation is called).
  */
-export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number, { quiet = false } = {}): void {
+export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number, { quiet = false } = {}): () => void {
   const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
   const later = new Set(deferred);
   const accepted = new Map(applied.map((a) => [a.clientId, a]));
@@ -287,12 +288,17 @@ export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Ver
       pending.push(a);
     }
   }
-  if (!touched && extraFailed.length === 0) return;
+  if (!touched && extraFailed.length === 0) return () => {};
   const failed = refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
   const ids = new Set(stillPending.map((a) => a.clientId));
   const appliedList = stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
   commit({ pending: touched ? pending : state.pending, failed, applied: appliedList }, { quiet });
-  for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
+  const answerCallers = (): void => {
+    for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
+  };
+  // a quiet change is drawn later: its callers hear of it once the screens have it
+  if (!quiet) answerCallers();
+  return quiet ? answerCallers : () => {};
 }
 
 /** Adds a refusal for an action that otherwise went through (a partly fulfilled sale). */

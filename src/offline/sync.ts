@@ -183,8 +183,13 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
   }
   // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
   if (accepted.length > 0) await applyMarksToCachedTrees(accepted.map((a) => a.action));
-  // written now, drawn in a task of its own: on a slow phone the writes and the screens' round would add up to one long task
-  settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at, { quiet: true });
+  // written now, drawn in a task of its own, and only then heard of: on a slow phone the writes,
+  // the screens' round and the reloads it starts would add up to one long task
+  const answerRefused = settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at, { quiet: true });
+  await yieldToMain();
+  notifyQueueChanged();
+  await yieldToMain();
+  answerRefused();
   for (const { action, verdict } of accepted) {
     resolveWaiters(action.clientId, {
       state: 'applied',
@@ -194,8 +199,6 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
     });
   }
   for (const flightId of touched) announceFlightChanged(flightId);
-  await yieldToMain();
-  notifyQueueChanged();
 }
 
 type RequestFailure = 'stop' | 'isolate' | 'skip' | 'refuse';
