@@ -83,7 +83,12 @@ export function QueuePanel() {
         </Alert>
       )}
       {failed.length > 0 && (
-        <ButtonBase onClick={() => setOpen(true)} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}>
+        // an alert inside a button gives the button no name of its own: the browser is told it here
+        <ButtonBase
+          onClick={() => setOpen(true)}
+          aria-label={`${QUEUE_PANEL_TEXTS.failed(failed.length)} · ${QUEUE_PANEL_TEXTS.failedNote}`}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}
+        >
           <Alert severity="error" sx={{ py: 0 }}>
             <strong>{QUEUE_PANEL_TEXTS.failed(failed.length)}</strong> · {QUEUE_PANEL_TEXTS.failedNote}
           </Alert>
