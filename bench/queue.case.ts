@@ -4,12 +4,14 @@ import type { ActionInput, QueuedAction } from '../src/offline/queue-types';
 
 // The overlay runs on every render of a flight screen, and enqueue on every tap;
 // both must stay cheap next to what they unavoidably do (copy the tree, write
-// the queue).
+// the queue). A tap at the end of a long day, 2 000 actions waiting, writes only
+// its own action, so it costs about what a tap on an empty queue does.
 
 const STOPS = 60;
 const PASSENGERS = 2_000;
 const OVERLAY_ACTIONS = 500;
 const QUEUED_ACTIONS = 1_000;
+const DAY_ACTIONS = 2_000;
 const FLIGHT_ID = 1;
 
 function passenger(ticketId: number, stopIndex: number): TreePassenger {
@@ -77,7 +79,7 @@ export async function run(): Promise<BenchRow[]> {
   await installOfflineDatabase();
   const { overlayActions } = await import('../src/offline/overlay');
   const { setOwnerFromPhone } = await import('../src/offline/owner');
-  const { enqueueAction, queueSnapshot } = await import('../src/offline/queue-state');
+  const { discardOwnerActions, enqueueAction, queueSnapshot, removePending } = await import('../src/offline/queue-state');
 
   const tree = bigTree();
   const actions = { pending: Array.from({ length: OVERLAY_ACTIONS }, (_, i) => queued(actionInput(i), i)), applied: [] };
@@ -99,6 +101,25 @@ export async function run(): Promise<BenchRow[]> {
   const snapshot = queueSnapshot();
   const stringifyMs = await medianMs(() => JSON.stringify({ pending: snapshot.pending, failed: snapshot.failed }), 41);
 
+  // a tap that adds a mark (and persists it) on an empty queue, then with the long day's 2 000 waiting
+  const tapOn = async (waiting: number): Promise<number> => {
+    discardOwnerActions('375291112233');
+    for (let i = 0; i < waiting; i += 1) {
+      enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: (i % 20) + 1, payload: { bookingId: 100_000 + i, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' }, start);
+    }
+    const times: number[] = [];
+    for (let round = 0; round < 121; round += 1) {
+      const t0 = performance.now();
+      const action = enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: FLIGHT_ID, payload: { bookingId: round + 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' }, start);
+      if (round >= 20) times.push(performance.now() - t0);
+      // the next round starts from the same queue
+      if (action) removePending([action.clientId]);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? 0;
+  };
+  const emptyTapMs = await tapOn(0);
+  const dayTapMs = await tapOn(DAY_ACTIONS);
+
   return [
     {
       name: `overlayActions, ${OVERLAY_ACTIONS} actions on ${STOPS} stops / ${PASSENGERS} passengers`,
@@ -113,6 +134,13 @@ export async function run(): Promise<BenchRow[]> {
       baseline: `JSON.stringify of the queue ${stringifyMs.toFixed(3)} ms`,
       ratio: enqueueMs / stringifyMs,
       target: 2,
+    },
+    {
+      name: `a mark queued (and written) with ${DAY_ACTIONS} actions waiting`,
+      figure: `${dayTapMs.toFixed(3)} ms`,
+      baseline: `the same on an empty queue ${emptyTapMs.toFixed(3)} ms`,
+      // microseconds: what is left grows with the queue (finding the ticket's earlier mark), the tap's own bench holds the target
+      ratio: dayTapMs / emptyTapMs,
     },
   ];
 }

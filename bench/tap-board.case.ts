@@ -9,6 +9,11 @@ import type { BenchRow } from './types';
 // time from the tap on "Посадить" to its message bar, measured in the real
 // build on a slowed-down phone-like CPU, against the time of a tap that only
 // opens the stop picker on the same screen.
+//
+// The end of a long day: the same tap with 2 000 actions on 20 flights
+// already waiting, against the tap of day 0 in the same run; then the network
+// comes back and the 2 000 drain (half of them refused), while a tap opens the
+// stop picker: the longest task of the drain and that tap's time are printed.
 
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -25,6 +30,16 @@ const ROUNDS = 9;
 const SETTLE_MS = 600;
 const STEP_TIMEOUT_MS = 15_000;
 const TARGET_RATIO = 2;
+const OWNER = '79001234567';
+const DAY_ACTIONS = 2_000;
+const DAY_FLIGHTS = 20;
+const DAY_END_TARGET = 1.2;
+/** No task of the drain may be longer, and a tap during it is answered within the second. */
+const DRAIN_TASK_BUDGET_MS = 100;
+const DRAIN_TAP_BUDGET_MS = 200;
+const DRAIN_TIMEOUT_MS = 180_000;
+const PENDING_LINE = /Ждут отправки/;
+const STARTUP_OVER_MS = 5_000;
 
 type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<void>;
 
@@ -64,7 +79,65 @@ async function cutNetwork(context: BrowserContext, control: Control): Promise<vo
 declare global {
   interface Window {
     __benchTap?: Promise<number>;
+    __benchLongTasks?: { start: number; duration: number }[];
+    __benchTapAt?: number;
   }
+}
+
+interface Drain {
+  ms: number;
+  requests: number;
+  longestMs: number;
+  longTotalMs: number;
+  tapMs: number;
+}
+
+/**
+ * The day's queue waits on the reopened passenger screen; the network comes
+ * back with a server that accepts every other action and refuses the rest,
+ * and the drain runs until no action waits. A tap on the stop picker lands
+ * once the first answers are in.
+ */
+async function drainDay(page: Page, context: BrowserContext, control: Control, slow: () => Promise<void>, day: string): Promise<Drain> {
+  await freshRound(page, slow, day);
+  await page.getByText(PENDING_LINE).waitFor({ timeout: STEP_TIMEOUT_MS });
+  // what a start defers (dialogs fetched ahead, the frame's pieces) is over before the network returns
+  await page.waitForTimeout(STARTUP_OVER_MS);
+  let requests = 0;
+  let answered = 0;
+  await page.evaluate(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await control('/faults', { method: 'DELETE' });
+  await context.unroute('**/api/**');
+  await context.route('**/api/driver-app/sync', async (route) => {
+    requests += 1;
+    const body = route.request().postDataJSON() as { actions?: { clientId: string }[] };
+    const results = (body.actions ?? []).map((a) => {
+      answered += 1;
+      return answered % 2 === 0
+        ? { clientId: a.clientId, status: 'conflict', conflict: { message: 'Рейс закрыт', reason: 'flight_closed' } }
+        : { clientId: a.clientId, status: 'applied' };
+    });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ results }) });
+  });
+  const t0 = Date.now();
+  await context.setOffline(false);
+  const deadline = t0 + DRAIN_TIMEOUT_MS;
+  while (requests < 3 && Date.now() < deadline) await page.waitForTimeout(20);
+  const tapMs = await measuredClick(page, 'picker', PICKER);
+  await page.getByText(PENDING_LINE).waitFor({ state: 'detached', timeout: DRAIN_TIMEOUT_MS });
+  const ms = Date.now() - t0;
+  // closed only now: closing it is a tap of its own, not the drain's work
+  await page.keyboard.press('Escape');
+  const { entries, tapAt } = await page.evaluate(() => ({ entries: window.__benchLongTasks ?? [], tapAt: window.__benchTapAt ?? 0 }));
+  await context.unroute('**/api/driver-app/sync');
+  // the tap's own task (drawing the picker) is the tap's figure, not the drain's
+  const tasks = entries.filter((t) => t.start + t.duration < tapAt || t.start > tapAt + tapMs).map((t) => t.duration);
+  return { ms, requests, longestMs: Math.max(0, ...tasks), longTotalMs: tasks.reduce((a, b) => a + b, 0), tapMs };
 }
 
 /**
@@ -90,6 +163,7 @@ async function arm(page: Page, kind: 'toast' | 'picker'): Promise<void> {
           'click',
           () => {
             clickedAt = performance.now();
+            window.__benchTapAt = clickedAt;
           },
           { capture: true, once: true },
         );
@@ -105,9 +179,40 @@ async function measuredClick(page: Page, kind: 'toast' | 'picker', button: strin
   return page.evaluate(() => window.__benchTap ?? Promise.reject(new Error('not armed')));
 }
 
-/** A fresh page with the mark not made yet: the queue emptied, the screen reloaded from the stored flight. */
-async function freshRound(page: Page, slow: () => Promise<void>): Promise<void> {
-  await page.evaluate((key) => localStorage.removeItem(key), QUEUE_STORAGE_KEY);
+/**
+ * A long day's queue as the phone keeps it: 2 000 marks on 20 flights, 100
+ * of them on the open flight (on tickets it does not hold, so the screen is
+ * the same). Written as one value, which every build reads.
+ */
+function dayQueue(): string {
+  const start = Date.now() - 3_600_000;
+  const pending = Array.from({ length: DAY_ACTIONS }, (_, i) => {
+    const flight = i % DAY_FLIGHTS;
+    const createdAt = start + i * 1_000;
+    return {
+      type: 'TICKET_BOARD_STATUS',
+      flightId: flight === 0 ? 101 : 5_000 + flight,
+      payload: { bookingId: 800_000 + i, subStatus: 'BOARDED', expectedTicketVersion: '1' },
+      label: `Посадка: Пассажир ${i}, место ${(i % 50) + 1}`,
+      clientId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+      owner: OWNER,
+      clientTimestamp: new Date(createdAt).toISOString(),
+      createdAt,
+      sent: false,
+    };
+  });
+  return JSON.stringify({ pending, failed: [], savedAt: Date.now() });
+}
+
+/** A fresh page with the mark not made yet: the queue emptied (or holding `queue`), the screen reloaded from the stored flight. */
+async function freshRound(page: Page, slow: () => Promise<void>, queue: string | null = null): Promise<void> {
+  await page.evaluate(
+    ({ key, text }) => {
+      for (const k of Object.keys(localStorage)) if (k === key || k.startsWith(`${key}|`)) localStorage.removeItem(k);
+      if (text !== null) localStorage.setItem(key, text);
+    },
+    { key: QUEUE_STORAGE_KEY, text: queue },
+  );
   await page.reload();
   await slow();
   await page.getByRole('heading', { name: PASSENGER_HEADING }).waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -139,6 +244,8 @@ export async function run(): Promise<BenchRow[]> {
     };
     const taps: number[] = [];
     const opens: number[] = [];
+    const dayEndTaps: number[] = [];
+    const day = dayQueue();
     for (let round = 0; round < ROUNDS; round += 1) {
       await freshRound(page, slow);
       opens.push(await measuredClick(page, 'picker', PICKER));
@@ -146,10 +253,36 @@ export async function run(): Promise<BenchRow[]> {
       await page.getByRole('heading', { name: PICKER }).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
       await page.waitForTimeout(SETTLE_MS);
       taps.push(await measuredClick(page, 'toast', BOARD));
+      // the same tap at the end of the day, in the same round so both see the same machine
+      await freshRound(page, slow, day);
+      dayEndTaps.push(await measuredClick(page, 'toast', BOARD));
     }
     const tap = median(taps);
     const open = median(opens);
+    const dayEnd = median(dayEndTaps);
+    const drain = await drainDay(page, context, control, slow, day);
     return [
+      {
+        name: `offline "${BOARD}" tap with ${DAY_ACTIONS} actions on ${DAY_FLIGHTS} flights waiting, ${CPU_SLOWDOWN}× slower CPU, median of ${ROUNDS}`,
+        figure: `${dayEnd.toFixed(1)} ms`,
+        baseline: `the same tap on day 0 ${tap.toFixed(1)} ms`,
+        ratio: tap > 0 ? dayEnd / tap : Number.POSITIVE_INFINITY,
+        target: DAY_END_TARGET,
+      },
+      {
+        name: `drain of the ${DAY_ACTIONS} when the network returns, half refused (${(drain.ms / 1000).toFixed(1)} s, ${drain.requests} requests, long tasks ${drain.longTotalMs.toFixed(0)} ms in all)`,
+        figure: `longest task ${drain.longestMs.toFixed(0)} ms`,
+        baseline: `the budget of one task ${DRAIN_TASK_BUDGET_MS} ms`,
+        ratio: drain.longestMs / DRAIN_TASK_BUDGET_MS,
+        target: 1,
+      },
+      {
+        name: 'a tap opening the stop picker during the drain',
+        figure: `${drain.tapMs.toFixed(1)} ms`,
+        baseline: `the budget of a tap ${DRAIN_TAP_BUDGET_MS} ms`,
+        ratio: drain.tapMs / DRAIN_TAP_BUDGET_MS,
+        target: 1,
+      },
       {
         name: `offline "${BOARD}" tap to its message bar, ${CPU_SLOWDOWN}× slower CPU, median of ${ROUNDS}`,
         figure: `${tap.toFixed(1)} ms`,

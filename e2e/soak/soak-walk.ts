@@ -71,10 +71,18 @@ export class Walk implements Walker {
     return this.ledger.taps.length;
   }
 
+  /** The queue as the phone keeps it: one record per action beside the key, or the whole queue under it (earlier builds). */
   async readQueue(): Promise<StoredQueue> {
-    const text = await this.page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY);
-    const parsed = text ? (JSON.parse(text) as Partial<StoredQueue>) : {};
-    return { pending: parsed.pending ?? [], failed: parsed.failed ?? [] };
+    const stored = await this.page.evaluate((key) => {
+      const records = Object.keys(localStorage)
+        .filter((k) => k.startsWith(`${key}|`))
+        .map((k) => ({ kind: k.split('|')[1], at: Number(k.split('|')[2]), text: localStorage.getItem(k) ?? 'null' }))
+        .sort((a, b) => a.at - b.at);
+      return { whole: localStorage.getItem(key), records };
+    }, QUEUE_KEY);
+    const parsed = stored.whole ? (JSON.parse(stored.whole) as Partial<StoredQueue>) : {};
+    const of = (kind: string) => stored.records.filter((r) => r.kind === kind).map((r) => JSON.parse(r.text) as never);
+    return { pending: parsed.pending ?? of('p'), failed: parsed.failed ?? of('f') };
   }
 
   /** What the phone keeps and what the stand-in received, taken in by the ledger. */

@@ -1,3 +1,4 @@
+import { noteServerDate } from '../platform/app-clock';
 import { emitAppEvent } from '../platform/events';
 import { settings } from '../platform/settings';
 import { driverJustActed } from '../platform/user-activation';
@@ -104,6 +105,8 @@ interface Answer {
   status: number;
   contentType: string;
   text: string;
+  /** The Date header: the platform's time when the answer is its own. */
+  date: string | null;
 }
 
 /** `onTimeLimit` hears of a request that ran out of time, before it fails. */
@@ -133,7 +136,7 @@ async function exchange(url: string, init: RequestInit, options: ApiRequestOptio
   try {
     const response = await globalThis.fetch(url, { ...init, signal });
     const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text };
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, date: response.headers.get('date') };
   } catch (error) {
     // the time limit wins over a cancellation that happened at the same time
     if (!timedOut && (callerSignal?.aborted === true || isCancellation(error))) throw error;
@@ -207,6 +210,8 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     else noteAnswer(family);
   }
   markOnline();
+  // only the platform's own answer may set the app's clock: a portal's page carries its own
+  noteServerDate(answer.date);
   if (error !== null) {
     if (error.isComplianceRequired()) raiseComplianceEvent(body);
     // a refused work request may mean the session is over: the session's own check decides

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { markOffline, markOnline } from '../api/connectivity';
 import { setOwnerFromPhone } from '../offline/owner';
 import { boardInput } from '../offline/queue-test-kit';
-import { enqueueAction, failAction, markDeferred, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
+import { enqueueAction, expireQueue, failAction, markDeferred, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
 import { QUEUE_STORAGE_KEY } from '../offline/queue-types';
 import { resetWatchdogForTests } from '../offline/queue-watchdog';
 import { QueuePanel, waitLabel } from './QueuePanel';
@@ -54,6 +54,26 @@ describe('QueuePanel', () => {
     });
     expect(screen.getByRole('status')).toHaveTextContent('Ждут отправки: 2 · уйдут сами при связи');
     expect(screen.queryByText(/Не прошли/)).not.toBeInTheDocument();
+  });
+
+  it('a mark that ran out of time unsent stays in the list with the choice to send it anyway; a refused one has none', async () => {
+    markOffline();
+    const createdAt = Date.now() - 49 * HOUR;
+    act(() => {
+      enqueueAction(boardInput(1), createdAt);
+      refuse(DRIVER, 2, 'Рейс закрыт', Date.now());
+      expireQueue(Date.now());
+    });
+    render(<QueuePanel />);
+    await userEvent.click(screen.getByRole('button', { name: /Не прошли: 2/ }));
+    const dialog = await screen.findByRole('dialog', { name: 'Сервер не принял' });
+    expect(within(dialog).getAllByRole('button', { name: 'Отправить всё равно' })).toHaveLength(1);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Отправить всё равно' }));
+    expect(screen.getByText('Ждут отправки: 1')).toBeInTheDocument();
+    expect(screen.getByText('Не прошли: 1')).toBeInTheDocument();
+    expect(queueSnapshot().pending.map((a) => a.payload.bookingId)).toEqual([1]);
+    expect(within(dialog).queryByRole('button', { name: 'Отправить всё равно' })).not.toBeInTheDocument();
   });
 
   it('"Понятно" in the refusal dialog empties the failed list of this driver only', async () => {

@@ -7,6 +7,7 @@ import { stalledActions } from '../offline/queue-watchdog';
 import { useOwnerQueue, useQueueHealth } from '../offline/use-queue';
 import { deferredPart } from '../screens/format/deferred-part';
 import { useMinuteClock } from '../screens/format/use-minute-clock';
+import { now } from '../platform/timers';
 
 export const QUEUE_PANEL_TEXTS = {
   pending: (count: number) => `Ждут отправки: ${count}`,
@@ -17,6 +18,7 @@ export const QUEUE_PANEL_TEXTS = {
   dialogText:
     'Эти отметки сделаны без связи, но сервер их отклонил. На экранах — то, что записано на сервере. Проверьте пассажиров и отметьте заново или сообщите диспетчеру.',
   acknowledge: 'Понятно',
+  sendAnyway: 'Отправить всё равно',
   deferred: (count: number) => `Сервер просит повторить позже: ${count}`,
   unsaved: 'Отметки не сохранены на телефоне — не закрывайте приложение до связи',
   stalled: (count: number, wait: string) => `Не уходят: ${count}, дольше всех ждёт ${wait} — позвоните диспетчеру`,
@@ -49,7 +51,7 @@ export function QueuePanel() {
   const unsaved = saveState === 'unsaved' && (pending.length > 0 || failed.length > 0);
   if (pending.length === 0 && failed.length === 0 && !unreadable) return null;
   const deferred = pending.filter((a) => a.deferredAt !== undefined).length;
-  const stalled = stalledActions(pending, Date.now());
+  const stalled = stalledActions(pending, now());
   const acknowledge = () => {
     clearFailed();
     setOpen(false);
@@ -81,7 +83,12 @@ export function QueuePanel() {
         </Alert>
       )}
       {failed.length > 0 && (
-        <ButtonBase onClick={() => setOpen(true)} sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}>
+        // an alert inside a button gives the button no name of its own: the browser is told it here
+        <ButtonBase
+          onClick={() => setOpen(true)}
+          aria-label={`${QUEUE_PANEL_TEXTS.failed(failed.length)} · ${QUEUE_PANEL_TEXTS.failedNote}`}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', borderRadius: 1 }}
+        >
           <Alert severity="error" sx={{ py: 0 }}>
             <strong>{QUEUE_PANEL_TEXTS.failed(failed.length)}</strong> · {QUEUE_PANEL_TEXTS.failedNote}
           </Alert>

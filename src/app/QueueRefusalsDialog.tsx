@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
+import { sendExpiredAnyway } from '../offline/queue';
 import type { FailedAction } from '../offline/queue-types';
 import { shortStamp } from '../screens/format/dates';
 import { QUEUE_PANEL_TEXTS } from './QueuePanel';
@@ -17,7 +18,10 @@ export interface QueueRefusalsDialogProps {
   onAcknowledge: () => void;
 }
 
-/** The actions the server refused, with its reasons, until the driver acknowledges them. */
+/**
+ * The actions the server refused, with its reasons, until the driver
+ * acknowledges them. One that only ran out of time unsent can still be sent.
+ */
 export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRefusalsDialogProps) {
   return (
     <Dialog open onClose={onClose} fullWidth>
@@ -26,8 +30,13 @@ export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRef
         <DialogContentText>{QUEUE_PANEL_TEXTS.dialogText}</DialogContentText>
         <List dense>
           {failed.map((f) => (
-            <ListItem key={`${f.clientId}|${f.failedAt}|${f.reason}`} disableGutters>
+            <ListItem key={`${f.clientId}|${f.failedAt}|${f.reason}`} disableGutters sx={{ flexDirection: 'column', alignItems: 'flex-start' }}>
               <ListItemText primary={f.label} secondary={`${f.reason} · ${shortStamp(f.failedAt)}`} />
+              {f.action !== undefined && (
+                <Button size="small" variant="outlined" onClick={() => sendExpiredAnyway(f.clientId)}>
+                  {QUEUE_PANEL_TEXTS.sendAnyway}
+                </Button>
+              )}
             </ListItem>
           ))}
         </List>

@@ -23,8 +23,24 @@ export function canonicalJson(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
-/** Which earlier unsent action a new one replaces; null for sales, which never replace. */
-export function supersedeKey(input: Pick<ActionInput, 'type' | 'payload'>): string | null {
+const keyOf = new WeakMap<object, string | null>();
+
+/**
+ * Which earlier unsent action a new one replaces; null for sales, which never
+ * replace. Remembered per action, since a tap compares it with every action
+ * waiting and an action's type and payload never change.
+ */
+export function supersedeKey(input: Pick<ActionInput, 'type' | 'payload'> & { clientId?: string }): string | null {
+  // only the queue's own actions are remembered: a caller's input object may be reused
+  if (input.clientId === undefined) return computeKey(input);
+  const known = keyOf.get(input);
+  if (known !== undefined) return known;
+  const key = computeKey(input);
+  keyOf.set(input, key);
+  return key;
+}
+
+function computeKey(input: Pick<ActionInput, 'type' | 'payload'>): string | null {
   const bookingId = input.payload.bookingId;
   if (bookingId === undefined || bookingId === null) return null;
   switch (input.type) {

@@ -1,11 +1,13 @@
 import { openOfflineStore } from '../platform/database';
 import { after, now } from '../platform/timers';
-import { parseStoredQueue, writeStoredQueue, type ReadQueue, type StoredQueue } from './queue-persist';
+import { parseStoredQueue, type ReadQueue, type StoredQueue } from './queue-persist';
+import { clearStoredRecords, resetStoredRecordsForTests, writeStoredChanges } from './queue-records';
 import { QUEUE_FAILED_TTL_MS, QUEUE_PENDING_TTL_MS } from './queue-types';
 
-// Where the queue is kept on the phone. Persistent string storage first; when
-// it refuses the write (full, private mode), a copy goes to the offline
-// database instead, so a full storage costs no marks. Start-up reads both and
+// Where the queue is kept on the phone. Persistent string storage first, one
+// record per action (queue-records); when it refuses a write (full, private
+// mode), a whole copy goes to the offline database instead, so a full storage
+// costs no marks. Start-up reads both and
 // the later copy wins. The driver is told the truth: the save state says
 // whether the queue as it stands now is on the phone.
 
@@ -124,7 +126,7 @@ function startWorker(): void {
       const durable = await writeCopy(target);
       const empty = target.queue.pending.length === 0 && target.queue.failed.length === 0;
       // the storage copy is now older than the database's: drop it, unless storage took a newer one meanwhile
-      if (durable && !empty && !storageHeld && storageWrites === target.storageWrites) writeStoredQueue(EMPTY, 0);
+      if (durable && !empty && !storageHeld && storageWrites === target.storageWrites) clearStoredRecords();
       if (!next && !empty) setSaveState(durable ? 'saved' : 'unsaved');
     }
   })().finally(() => {
@@ -133,9 +135,13 @@ function startWorker(): void {
   });
 }
 
-/** Called on every change of pending or failed. */
-export function persistQueue(queue: StoredQueue, savedAt: number = now()): void {
-  if (!storageHeld && writeStoredQueue(queue, savedAt)) {
+/**
+ * Called on every change of pending or failed, with the queue before and
+ * after it; `whole` when the queue was taken over from elsewhere and every
+ * record must be written anew.
+ */
+export function persistQueue(prev: StoredQueue, queue: StoredQueue, savedAt: number = now(), whole = false): void {
+  if (!storageHeld && writeStoredChanges(prev, queue, savedAt, whole)) {
     storageWrites += 1;
     setSaveState('saved');
     if (copyMayExist) {
@@ -179,4 +185,5 @@ export function resetQueueSaveForTests(): void {
   storageWrites = 0;
   copyMayExist = true;
   storageHeld = false;
+  resetStoredRecordsForTests();
 }

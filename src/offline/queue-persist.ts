@@ -1,22 +1,23 @@
-import { readLocal, writeLocal, writeLocalJson } from '../platform/storage';
+import { readLocal, writeLocalJson } from '../platform/storage';
 import {
   ACTION_TYPES,
   QUEUE_BACKUP_KEY,
-  QUEUE_STORAGE_KEY,
   type ActionType,
   type FailedAction,
   type QueuedAction,
 } from './queue-types';
 
-// The queue on disk: {pending, failed, savedAt}. Read leniently, because the
-// stored text may come from an older build or a half-written value: numbers
+// The queue's stored values: {pending, failed, savedAt} as a whole (the
+// database copy, and what earlier builds kept in storage) or one action at a
+// time (storage's records). Read leniently, because the stored text may come
+// from an older build or a half-written value: numbers
 // written as text are read as numbers, and whatever still cannot be read is
 // reported as damage, so that its text is kept aside instead of being
 // overwritten by the next save.
 
 export interface StoredQueue {
-  pending: QueuedAction[];
-  failed: FailedAction[];
+  readonly pending: readonly QueuedAction[];
+  readonly failed: readonly FailedAction[];
 }
 
 export interface ReadQueue {
@@ -51,7 +52,7 @@ function instantOf(v: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
-function toQueued(v: unknown): QueuedAction | null {
+export function toQueued(v: unknown): QueuedAction | null {
   if (!isObject(v)) return null;
   const { type, payload, label, display, clientId, owner, clientTimestamp, sent } = v;
   const flightId = numberOf(v.flightId);
@@ -73,15 +74,17 @@ function toQueued(v: unknown): QueuedAction | null {
   if (isObject(display)) action.display = isText(display.passengerName) ? { passengerName: display.passengerName } : {};
   const deferredAt = numberOf(v.deferredAt);
   if (deferredAt !== null) action.deferredAt = deferredAt;
+  const renewedAt = numberOf(v.renewedAt);
+  if (renewedAt !== null) action.renewedAt = renewedAt;
   return action;
 }
 
-function toFailed(v: unknown): FailedAction | null {
+export function toFailed(v: unknown): FailedAction | null {
   if (!isObject(v)) return null;
   const { clientId, owner, type, label, reason } = v;
   const failedAt = numberOf(v.failedAt);
   if (!isText(clientId) || !isText(owner) || owner === '' || !isType(type) || failedAt === null) return null;
-  return {
+  const entry: FailedAction = {
     clientId,
     owner,
     flightId: numberOf(v.flightId) ?? 0,
@@ -90,6 +93,9 @@ function toFailed(v: unknown): FailedAction | null {
     reason: isText(reason) ? reason : '',
     failedAt,
   };
+  const kept = v.action === undefined ? null : toQueued(v.action);
+  if (kept !== null && kept.clientId === clientId) entry.action = kept;
+  return entry;
 }
 
 /** The readable elements of a list; `damaged` when the list is not one or some element could not be read. */
@@ -113,25 +119,6 @@ export function parseStoredQueue(value: unknown): ReadQueue {
     savedAt: numberOf(value.savedAt) ?? 0,
     damaged: pending.damaged || failed.damaged,
   };
-}
-
-/** The stored queue with its raw text, which the caller keeps aside when it was damaged. */
-export function readStoredQueue(): ReadQueue & { text: string | null } {
-  const text = readLocal(QUEUE_STORAGE_KEY);
-  if (text === null) return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: false, text };
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch {
-    return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: true, text };
-  }
-  return { ...parseStoredQueue(value), text };
-}
-
-/** True when the queue is on the phone now; an empty queue removes the key. */
-export function writeStoredQueue(queue: StoredQueue, savedAt: number): boolean {
-  if (queue.pending.length === 0 && queue.failed.length === 0) return writeLocal(QUEUE_STORAGE_KEY, null);
-  return writeLocalJson(QUEUE_STORAGE_KEY, { pending: queue.pending, failed: queue.failed, savedAt });
 }
 
 /**

@@ -1,8 +1,11 @@
+import { clockMark, unseenSince, type ClockMark } from '../platform/app-clock';
+import { now } from '../platform/timers';
 import { newClientId } from './client-id';
 import { currentOwner, onOwnerChange, type OfflineOwner } from './owner';
 import { sameAction, supersedeKey } from './queue-canonical';
 import { holdStorageKey, persistQueue, readQueueCopy, resetQueueSaveForTests } from './queue-durable';
-import { backupUnreadableQueue, readStoredQueue, type ReadQueue } from './queue-persist';
+import { backupUnreadableQueue, type ReadQueue } from './queue-persist';
+import { readStoredQueue } from './queue-records';
 import {
   QUEUE_APPLIED_TTL_MS,
   QUEUE_FAILED_TTL_MS,
@@ -36,6 +39,13 @@ const listeners = new Set<() => void>();
 /** Some stored actions could not be read at start-up; the driver is told once. */
 let unreadableNotice = false;
 let loaded: Promise<void> = Promise.resolve();
+/**
+ * Where the app's clock stood when this run first saw an action or a refusal:
+ * their time is counted as the app saw it pass, never as the phone's clock
+ * jumped (those read at start-up count from the start).
+ */
+const seenAt = new Map<string, ClockMark>();
+const failedSeenAt = new WeakMap<FailedAction, ClockMark>();
 
 function notify(): void {
   for (const listener of [...listeners]) {
@@ -47,12 +57,17 @@ function notify(): void {
   }
 }
 
-/** Replaces the state; persists it when pending or failed changed. */
-function commit(next: QueueState): void {
-  const persist = next.pending !== state.pending || next.failed !== state.failed;
+/**
+ * Replaces the state; persists what changed in pending or failed (`whole`:
+ * all of it anew). `quiet` is for a change no view shows, which need not make
+ * every screen render again.
+ */
+function commit(next: QueueState, { whole = false, quiet = false } = {}): void {
+  const prev = state;
+  const persist = whole || next.pending !== prev.pending || next.failed !== prev.failed;
   state = next;
-  if (persist) persistQueue({ pending: [...next.pending], failed: [...next.failed] });
-  notify();
+  if (persist) persistQueue(prev, next, now(), whole);
+  if (!quiet) notify();
 }
 
 /**
@@ -66,7 +81,7 @@ function adoptCopy(fromStorage: ReadQueue, copy: ReadQueue | null): void {
   const inCopy = new Set(copy.queue.pending.map((a) => a.clientId));
   const addedPending = state.pending.filter((a) => !read.has(a.clientId) && !inCopy.has(a.clientId));
   const addedFailed = state.failed.filter((f) => !read.has(f.clientId));
-  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] });
+  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] }, { whole: true });
 }
 
 /** Start-up: the storage copy now, the database copy when it has been read. */
@@ -78,7 +93,10 @@ function startFromStorage(): void {
   if (stored.damaged && stored.text !== null) {
     // the unreadable text is kept aside before the repaired queue may replace it
     if (!backupUnreadableQueue(stored.text, Date.now())) holdStorageKey();
-    persistQueue({ pending: [...state.pending], failed: [...state.failed] });
+    persistQueue(state, state, now(), true);
+  } else if (stored.wholeQueue && (state.pending.length > 0 || state.failed.length > 0)) {
+    // an earlier build's single value becomes records now, while nothing else writes
+    persistQueue(state, state, now(), true);
   }
   loaded = copy.then((c) => adoptCopy(stored, c)).catch(() => {});
 }
@@ -98,6 +116,11 @@ export function hasUnreadableNotice(): boolean {
 export function dismissUnreadableNotice(): void {
   if (!unreadableNotice) return;
   unreadableNotice = false;
+  notify();
+}
+
+/** Tells the views about a change committed quietly (the sync draws its verdicts in a task of their own). */
+export function notifyQueueChanged(): void {
   notify();
 }
 
@@ -149,7 +172,7 @@ export function hasPending(owner: OfflineOwner | null = currentOwner()): boolean
 }
 
 /** The action now standing for the input (possibly an older identical one); null without an owner. */
-export function enqueueAction(input: ActionInput, now: number = Date.now()): QueuedAction | null {
+export function enqueueAction(input: ActionInput, at: number = now()): QueuedAction | null {
   const owner = currentOwner();
   if (!owner) return null;
   const action: QueuedAction = {
@@ -160,8 +183,8 @@ export function enqueueAction(input: ActionInput, now: number = Date.now()): Que
     ...(input.display ? { display: input.display } : {}),
     clientId: newClientId(),
     owner,
-    clientTimestamp: new Date(now).toISOString(),
-    createdAt: now,
+    clientTimestamp: new Date(at).toISOString(),
+    createdAt: at,
     sent: false,
   };
   const key = supersedeKey(input);
@@ -184,13 +207,25 @@ export function enqueueAction(input: ActionInput, now: number = Date.now()): Que
   } else {
     pending = [...state.pending, action];
   }
+  seenAt.set(action.clientId, clockMark());
   commit({ ...state, pending });
   if (found && !found.sent) resolveWaiters(found.clientId, { state: 'failed', clientId: found.clientId, reason: REASON_REPLACED });
   return action;
 }
 
 function failedEntry(action: QueuedAction, reason: string, now: number): FailedAction {
-  return { clientId: action.clientId, owner: action.owner, flightId: action.flightId, type: action.type, label: action.label, reason, failedAt: now };
+  const entry: FailedAction = { clientId: action.clientId, owner: action.owner, flightId: action.flightId, type: action.type, label: action.label, reason, failedAt: now };
+  failedSeenAt.set(entry, clockMark());
+  return entry;
+}
+
+/** How long an action has waited, as the app saw the time pass. */
+function waited(action: QueuedAction, at: number): number {
+  return at - (action.renewedAt ?? action.createdAt) - unseenSince(seenAt.get(action.clientId));
+}
+
+function keptFor(entry: FailedAction, at: number): number {
+  return at - entry.failedAt - unseenSince(failedSeenAt.get(entry));
 }
 
 /** Moves a pending action to the failed list and answers its waiting callers; false when it was no longer pending. */
@@ -204,6 +239,66 @@ export function failAction(action: Pick<QueuedAction, 'clientId'>, reason: strin
   });
   resolveWaiters(current.clientId, { state: 'failed', clientId: current.clientId, reason });
   return true;
+}
+
+export interface Refusal {
+  clientId: string;
+  reason: string;
+}
+
+/** One server answer, as the sync has sorted it. */
+export interface Verdicts {
+  refusals: readonly Refusal[];
+  /** Refusals of actions that otherwise went through (partly sold sales). */
+  extraFailed: readonly FailedAction[];
+  /** Told to try later. */
+  deferred: readonly string[];
+  /** Accepted, already written into the stored trees. */
+  applied: readonly AppliedAction[];
+}
+
+/**
+ * One server answer in a single change, so an answer costs one write and one
+ * round of the screens however many actions it refuses or accepts. Only
+ * actions still pending are touched (a sign-out meanwhile is not undone);
+ * the refused actions' callers hear the reason (for a quiet change, when the
+ * returned operation is called).
+ */
+export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number, { quiet = false } = {}): () => void {
+  const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
+  const later = new Set(deferred);
+  const accepted = new Map(applied.map((a) => [a.clientId, a]));
+  const refused: FailedAction[] = [];
+  const stillPending: AppliedAction[] = [];
+  let touched = false;
+  const pending: QueuedAction[] = [];
+  for (const a of state.pending) {
+    const reason = reasons.get(a.clientId);
+    const done = accepted.get(a.clientId);
+    if (reason !== undefined) {
+      refused.push(failedEntry(a, reason, at));
+      touched = true;
+    } else if (done !== undefined) {
+      stillPending.push(done);
+      touched = true;
+    } else if (later.has(a.clientId)) {
+      pending.push({ ...a, deferredAt: at });
+      touched = true;
+    } else {
+      pending.push(a);
+    }
+  }
+  if (!touched && extraFailed.length === 0) return () => {};
+  const failed = refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
+  const ids = new Set(stillPending.map((a) => a.clientId));
+  const appliedList = stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
+  commit({ pending: touched ? pending : state.pending, failed, applied: appliedList }, { quiet });
+  const answerCallers = (): void => {
+    for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
+  };
+  // a quiet change is drawn later: its callers hear of it once the screens have it
+  if (!quiet) answerCallers();
+  return quiet ? answerCallers : () => {};
 }
 
 /** Adds a refusal for an action that otherwise went through (a partly fulfilled sale). */
@@ -251,7 +346,7 @@ function expiryReason(action: QueuedAction, deferredTickets: ReadonlySet<string>
 
 /** The expiry pass; each list changes only when something in it expired. */
 export function expireQueue(now: number = Date.now()): void {
-  const expired = state.pending.filter((a) => now - a.createdAt > QUEUE_PENDING_TTL_MS);
+  const expired = state.pending.filter((a) => waited(a, now) > QUEUE_PENDING_TTL_MS);
   const pending = expired.length > 0 ? state.pending.filter((a) => !expired.includes(a)) : state.pending;
   const deferredTickets = new Set<string>();
   if (expired.length > 0) {
@@ -262,9 +357,12 @@ export function expireQueue(now: number = Date.now()): void {
   }
   const reasons = new Map(expired.map((a) => [a.clientId, expiryReason(a, deferredTickets)]));
   const withExpired =
-    expired.length > 0 ? [...state.failed, ...expired.map((a) => failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now))] : state.failed;
-  const failed = withExpired.some((f) => now - f.failedAt > QUEUE_FAILED_TTL_MS)
-    ? withExpired.filter((f) => now - f.failedAt <= QUEUE_FAILED_TTL_MS)
+    expired.length > 0
+      ? [...state.failed, ...expired.map((a) => ({ ...failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now), action: a }))]
+      : state.failed;
+  for (const f of withExpired.slice(state.failed.length)) failedSeenAt.set(f, clockMark());
+  const failed = withExpired.some((f) => keptFor(f, now) > QUEUE_FAILED_TTL_MS)
+    ? withExpired.filter((f) => keptFor(f, now) <= QUEUE_FAILED_TTL_MS)
     : withExpired;
   const applied = state.applied.some((a) => now - a.appliedAt > QUEUE_APPLIED_TTL_MS)
     ? state.applied.filter((a) => now - a.appliedAt <= QUEUE_APPLIED_TTL_MS)
@@ -274,10 +372,25 @@ export function expireQueue(now: number = Date.now()): void {
   for (const a of expired) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: reasons.get(a.clientId) ?? REASON_EXPIRED });
 }
 
+/**
+ * The driver sends an action that ran out of time after all: it is pending
+ * again under its own client id (the server answers a copy it already has as
+ * a replay), and its wait starts anew.
+ */
+export function sendAnyway(clientId: string, at: number = now()): boolean {
+  const entry = state.failed.find((f) => f.clientId === clientId && f.action !== undefined);
+  const action = entry?.action;
+  if (!entry || !action || state.pending.some((a) => a.clientId === clientId)) return false;
+  seenAt.set(clientId, clockMark());
+  commit({ ...state, pending: [...state.pending, { ...action, renewedAt: at }], failed: state.failed.filter((f) => f !== entry) });
+  return true;
+}
+
 export function markSent(clientIds: readonly string[]): void {
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId) && !a.sent)) return;
-  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) });
+  // whether an action went out is kept for the next tap on its ticket, and shown nowhere
+  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) }, { quiet: true });
 }
 
 /** The server asked to repeat these later; remembered so their expiry can say so. */
@@ -303,6 +416,7 @@ export function reloadQueueForTests(): Promise<void> {
   clearWaitersForTests();
   resetQueueSaveForTests();
   viewCache = null;
+  seenAt.clear();
   startFromStorage();
   return loaded;
 }

@@ -37,6 +37,8 @@ export interface QueuedAction extends ActionInput {
   sent: boolean;
   /** When the server last answered "try again later" for it. */
   deferredAt?: number;
+  /** The driver chose to send it although it had run out of time: its wait counts from here. */
+  renewedAt?: number;
 }
 
 export interface FailedAction {
@@ -47,6 +49,8 @@ export interface FailedAction {
   label: string;
   reason: string;
   failedAt: number;
+  /** An action that ran out of time unsent, kept whole so the driver can still send it. */
+  action?: QueuedAction;
 }
 
 export interface AppliedAction extends QueuedAction {

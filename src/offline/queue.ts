@@ -1,7 +1,7 @@
 import { isOnline } from '../api/connectivity';
 import { after } from '../platform/timers';
 import { queueSaved } from './queue-durable';
-import { enqueueAction } from './queue-state';
+import { enqueueAction, sendAnyway } from './queue-state';
 import { REASON_NO_OWNER, REASON_STALE_VERSION, SUBMIT_WAIT_ONLINE_MS, type ActionInput, type QueuedCause, type SubmitResult } from './queue-types';
 import { addWaiter } from './queue-waiters';
 import { syncNow } from './sync';
@@ -31,7 +31,9 @@ export {
   queueLoaded,
   queueSnapshot,
   removePending,
+  sendAnyway,
   setApplied,
+  settleVerdicts,
   subscribeQueue,
 } from './queue-state';
 export { resolveWaiters } from './queue-waiters';
@@ -91,4 +93,11 @@ export async function submitActions(inputs: readonly ActionInput[]): Promise<Sub
   });
   void syncNow();
   return Promise.all(results);
+}
+
+/** The driver sends an action that ran out of time after all; the sync takes it at once. */
+export function sendExpiredAnyway(clientId: string): boolean {
+  const requeued = sendAnyway(clientId);
+  if (requeued) void syncNow();
+  return requeued;
 }

@@ -3,23 +3,22 @@ import { isOnline } from '../api/connectivity';
 import { ApiError, isJsonObject, isRetriable } from '../api/errors';
 import { readToken } from '../api/token';
 import { now } from '../platform/timers';
+import { yieldToMain } from '../platform/yield';
 import { announceFlightChanged } from './flight-events';
 import { currentOwner } from './owner';
 import { overlayActions } from './overlay';
 import {
-  addFailedEntry,
   expireQueue,
   failAction,
-  findPending,
-  markDeferred,
   markSent,
+  notifyQueueChanged,
   queueLoaded,
   queueSnapshot,
-  removePending,
-  setApplied,
+  settleVerdicts,
   ticketKey,
+  type Refusal,
 } from './queue-state';
-import type { AppliedAction, QueuedAction } from './queue-types';
+import type { AppliedAction, FailedAction, QueuedAction } from './queue-types';
 import { releaseWaiters, resolveWaiters } from './queue-waiters';
 import { updateStoredTree } from './store';
 
@@ -92,7 +91,11 @@ export async function applyMarksToCachedTrees(appliedActions: readonly AppliedAc
     const key = String(action.flightId);
     byFlight.set(key, [...(byFlight.get(key) ?? []), action]);
   }
+  let first = true;
   for (const [flightId, actions] of byFlight) {
+    // each flight's tree is a long piece of work of its own: the page gets its turn in between
+    if (!first) await yieldToMain();
+    first = false;
     const owner = (actions[0] as AppliedAction).owner;
     try {
       // no time limit: every one of these was accepted after the stored tree was fetched
@@ -132,15 +135,24 @@ function indexResults(answer: unknown): Map<string, unknown> {
   return byId;
 }
 
-/** Steps 6–10 of a batch: verdicts only for actions still pending, so a sign-out meanwhile is not undone. */
+const pendingById = (): Map<string, QueuedAction> => new Map(queueSnapshot().pending.map((a) => [a.clientId, a]));
+
+/**
+ * Steps 6–10 of a batch: verdicts only for actions still pending, so a
+ * sign-out meanwhile is not undone. The answer's refusals are written in one
+ * change, however many there are.
+ */
 async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Promise<void> {
   const results = indexResults(answer);
   const at = now();
   const accepted: { action: AppliedAction; verdict: SyncVerdict & { verdict: 'applied' } }[] = [];
   const touched = new Set<number>();
   const deferred: string[] = [];
+  const refusals: Refusal[] = [];
+  const partial: FailedAction[] = [];
+  const pending = pendingById();
   for (const sentAction of batch) {
-    const action = findPending(sentAction.clientId);
+    const action = pending.get(sentAction.clientId);
     if (!action) continue;
     const verdict = mapSyncResult(results.get(action.clientId));
     if (verdict.verdict === 'retry') {
@@ -150,7 +162,7 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
     }
     touched.add(action.flightId);
     if (verdict.verdict === 'failed') {
-      failAction(action, verdict.reason, at);
+      refusals.push({ clientId: action.clientId, reason: verdict.reason });
       continue;
     }
     const done: AppliedAction = { ...action, sent: true, appliedAt: at };
@@ -158,7 +170,7 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
     accepted.push({ action: done, verdict });
     const seats = requestedSeats(action);
     if (action.type === 'BOOKING_CREATE' && verdict.partialCount !== undefined && verdict.partialCount < seats) {
-      addFailedEntry({
+      partial.push({
         clientId: action.clientId,
         owner: action.owner,
         flightId: action.flightId,
@@ -169,22 +181,22 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
       });
     }
   }
-  markDeferred(deferred, at);
-  if (accepted.length > 0) {
-    await applyMarksToCachedTrees(accepted.map((a) => a.action));
-    // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
-    const stillPending = accepted.filter((a) => findPending(a.action.clientId)).map((a) => a.action);
-    const ids = new Set(stillPending.map((a) => a.clientId));
-    setApplied([...queueSnapshot().applied.filter((a) => !ids.has(a.clientId)), ...stillPending]);
-    removePending([...ids]);
-    for (const { action, verdict } of accepted) {
-      resolveWaiters(action.clientId, {
-        state: 'applied',
-        clientId: action.clientId,
-        partialCount: verdict.partialCount,
-        serverEntityId: verdict.serverEntityId,
-      });
-    }
+  // the applied list grows only after the stored trees hold the marks, so the overlay never lacks one
+  if (accepted.length > 0) await applyMarksToCachedTrees(accepted.map((a) => a.action));
+  // written now, drawn in a task of its own, and only then heard of: on a slow phone the writes,
+  // the screens' round and the reloads it starts would add up to one long task
+  const answerRefused = settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at, { quiet: true });
+  await yieldToMain();
+  notifyQueueChanged();
+  await yieldToMain();
+  answerRefused();
+  for (const { action, verdict } of accepted) {
+    resolveWaiters(action.clientId, {
+      state: 'applied',
+      clientId: action.clientId,
+      partialCount: verdict.partialCount,
+      serverEntityId: verdict.serverEntityId,
+    });
   }
   for (const flightId of touched) announceFlightChanged(flightId);
 }
@@ -238,7 +250,9 @@ async function runSync(): Promise<void> {
   const held = new Set<string>();
   let batchSize = SYNC_BATCH_SIZE;
   await queueLoaded();
-  for (;;) {
+  for (let pass = 0; ; pass += 1) {
+    // a long day's drain is many batches: taps and frames go between them
+    if (pass > 0) await yieldToMain();
     expireQueue(now());
     const owner = currentOwner();
     // While the flag says offline nothing is sent: a request that cannot leave the
@@ -282,9 +296,10 @@ async function runSync(): Promise<void> {
       continue;
     }
     await settleBatch(batch, answer);
+    const left = pendingById();
     for (const action of batch) {
       const key = ticketKey(action);
-      if (key !== null && findPending(action.clientId)) held.add(key);
+      if (key !== null && left.has(action.clientId)) held.add(key);
     }
   }
 }

@@ -1,16 +1,20 @@
+import { appNow, onClockCorrected } from './app-clock';
 import { onVisible } from './visibility';
 
 // The current time floored to the minute, shared by the top bar, the loaders
 // (a flight counts as finished by this clock) and the schedule. One timer for
 // the whole app, aimed at the next minute boundary, re-aimed on every tick.
+// It reads the app's clock, so a phone clock set days off does not finish the
+// driver's flights once the platform has told the time.
 
 const MINUTE_MS = 60_000;
 
 type Listener = () => void;
 
-let current = floorToMinute(Date.now());
+let current = floorToMinute(appNow());
 let timer: ReturnType<typeof setTimeout> | null = null;
 let stopVisible: (() => void) | null = null;
+let stopCorrected: (() => void) | null = null;
 const listeners = new Set<Listener>();
 
 export function floorToMinute(ms: number): number {
@@ -18,7 +22,7 @@ export function floorToMinute(ms: number): number {
 }
 
 function tick(): void {
-  const t = Date.now();
+  const t = appNow();
   const floored = floorToMinute(t);
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(tick, MINUTE_MS - (t - floored));
@@ -30,10 +34,11 @@ function tick(): void {
 
 function start(): void {
   if (timer !== null) return;
-  current = floorToMinute(Date.now());
+  current = floorToMinute(appNow());
   tick();
   // timers sleep while the app is in the background: catch up at once
   stopVisible = onVisible(tick);
+  stopCorrected = onClockCorrected(tick);
 }
 
 function stop(): void {
@@ -41,12 +46,14 @@ function stop(): void {
   timer = null;
   stopVisible?.();
   stopVisible = null;
+  stopCorrected?.();
+  stopCorrected = null;
 }
 
 export const minuteClock = {
   /** The current minute as epoch milliseconds. */
   now(): number {
-    return timer === null ? floorToMinute(Date.now()) : current;
+    return timer === null ? floorToMinute(appNow()) : current;
   },
   /** Subscribing starts the clock; the last unsubscribe stops it. */
   subscribe(listener: Listener): () => void {

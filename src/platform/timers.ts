@@ -1,3 +1,5 @@
+import { appNow } from './app-clock';
+
 // Timers go through here so tests can drive them with fake timers and so no
 // module keeps a raw handle it could forget to clear.
 
@@ -17,4 +19,5 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export const now = (): number => Date.now();
+/** The current time: the phone's clock, corrected by the platform's once it answered (app-clock). */
+export const now = (): number => appNow();
