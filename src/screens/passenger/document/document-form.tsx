@@ -11,6 +11,8 @@ import { DOCUMENT_FORM_TEXTS as T } from './document-texts';
 
 const NAME_MAX_LENGTH = 100;
 const NUMBER_MAX_LENGTH = 50;
+/** ГГГГ-ММ-ДД: a typed date has no more to it. */
+const DATE_TEXT_MAX_LENGTH = 10;
 
 export interface DocumentFormProps {
   ticket: TreePassenger;
@@ -145,6 +147,7 @@ export function DocumentForm(props: DocumentFormProps) {
         value={values.dateOfBirth}
         onChange={change('dateOfBirth')}
         required={registerMode}
+        maxLength={DATE_TEXT_MAX_LENGTH}
         type={form.freeDateText ? 'text' : 'date'}
         helperText={registerMode ? T.birthDateRegisterHelp : undefined}
       />
