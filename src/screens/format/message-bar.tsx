@@ -102,7 +102,7 @@ function Bar({ message, onClose, onHold }: { message: ShownMessage; onClose: () 
           {message.text.slice(0, BAR_CHARS)}
         </Box>
         {cut && (
-          <Button size="small" color="inherit" onClick={openWhole} sx={{ mt: 0.5, ml: -1, fontWeight: 700, textDecoration: 'underline' }}>
+          <Button size="small" variant="outlined" color="inherit" onClick={openWhole} sx={{ mt: 0.75, minHeight: 44, fontWeight: 700 }}>
             {MESSAGE_BAR_TEXTS.more}
           </Button>
         )}
