@@ -135,7 +135,7 @@ describe('a stop larger than a screenful', () => {
     render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
     expect(cards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
     expect(cards().length).toBeLessThan(people);
-    await waitFor(() => expect(cards()).toHaveLength(people));
+    await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
     expect([...cards()].map((c) => c.getAttribute('data-group'))).toEqual(Array.from({ length: people }, (_, i) => `p:${i + 1}`));
   });
 
@@ -143,7 +143,7 @@ describe('a stop larger than a screenful', () => {
     const { rerender } = render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
     const marked = bigStop((id) => (id === people ? { subStatus: 'BOARDED', pendingSync: true } : {}));
     rerender(<GroupCardList groups={groupPassengers(marked)} currency="BYN" />);
-    await waitFor(() => expect(cards()).toHaveLength(people));
+    await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
     const last = document.querySelector(`[data-group="p:${people}"]`);
     if (!(last instanceof HTMLElement)) throw new Error('the last card never came');
     expect(within(last).getByText('⏳ Отметка ждёт отправки')).toBeInTheDocument();

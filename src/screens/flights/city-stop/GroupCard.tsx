@@ -22,7 +22,7 @@ export const FIRST_CARDS = 16;
 /** Cards added per task afterwards; small enough that a slow phone keeps its frames while they arrive. */
 export const MORE_CARDS = 24;
 /** Room kept for a card the browser has not laid out yet, so the scroll bar does not jump. */
-const CARD_ESTIMATE_PX = 124;
+const CARD_ESTIMATE_PX = 160;
 
 // A mark changes the status, the unsent note and the sum to collect; the rest
 // of the card is memoised on plain values so that only those parts redraw.
@@ -166,13 +166,7 @@ export interface GroupCardProps {
 function GroupCardView({ group, currency, onOpen }: GroupCardProps) {
   const tappable = !groupFigures(group.tickets).allUnsentSales;
   return (
-    <Card
-      variant="outlined"
-      data-group={group.groupKey}
-      // a card out of sight is neither laid out nor painted, yet it stays in the
-      // page for find-in-page and in the accessibility tree
-      sx={{ flexShrink: 0, contentVisibility: 'auto', containIntrinsicSize: `auto ${CARD_ESTIMATE_PX}px` }}
-    >
+    <Card variant="outlined" data-group={group.groupKey}>
       {tappable ? (
         <ButtonBase onClick={() => onOpen?.(group)} sx={{ width: '100%', display: 'block' }}>
           <CardBody group={group} currency={currency} />
@@ -201,6 +195,38 @@ export interface GroupCardListProps {
   onOpen?: (group: PassengerGroup) => void;
 }
 
+/** Cards held in one block that the browser lays out and paints only when it comes near the screen. */
+export const CHUNK_CARDS = 12;
+
+function chunksOf(groups: readonly PassengerGroup[]): PassengerGroup[][] {
+  const chunks: PassengerGroup[][] = [];
+  for (let i = 0; i < groups.length; i += CHUNK_CARDS) chunks.push(groups.slice(i, i + CHUNK_CARDS));
+  return chunks;
+}
+
+/**
+ * A block of cards out of sight is neither laid out nor painted, yet it stays
+ * in the page for find-in-page and in the accessibility tree. Blocks rather
+ * than single cards: the browser checks each such element every frame.
+ */
+function CardChunk({ groups, currency, onOpen }: GroupCardListProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${groups.length * CARD_ESTIMATE_PX}px`,
+      }}
+    >
+      {groups.map((group) => (
+        <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
+      ))}
+    </Box>
+  );
+}
+
 /**
  * How many of `total` cards to draw: a screenful at once, then more in later
  * tasks until all are there. A larger stop keeps what it had drawn.
@@ -226,8 +252,8 @@ export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) 
   const drawn = useGrowingCount(groups.length);
   return (
     <>
-      {groups.slice(0, drawn).map((group) => (
-        <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
+      {chunksOf(groups.slice(0, drawn)).map((chunk) => (
+        <CardChunk key={chunk[0]?.groupKey} groups={chunk} currency={currency} onOpen={onOpen} />
       ))}
     </>
   );
