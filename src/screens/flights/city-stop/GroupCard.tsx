@@ -19,8 +19,8 @@ import { GROUP_TEXTS as T } from './stop-texts';
 const AVATAR_PX = 52;
 /** More than a screenful at any phone height: the first commit shows what the driver sees. */
 export const FIRST_CARDS = 16;
-/** Cards added per task afterwards; small enough that a slow phone keeps its frames while they arrive. */
-export const MORE_CARDS = 24;
+/** Cards added per task afterwards, one block at a time; small enough that a slow phone keeps its frames while they arrive. */
+export const MORE_CARDS = 12;
 /** Room kept for a card the browser has not laid out yet, so the scroll bar does not jump. */
 const CARD_ESTIMATE_PX = 160;
 
@@ -196,7 +196,7 @@ export interface GroupCardListProps {
 }
 
 /** Cards held in one block that the browser lays out and paints only when it comes near the screen. */
-export const CHUNK_CARDS = 12;
+export const CHUNK_CARDS = MORE_CARDS;
 
 function chunksOf(groups: readonly PassengerGroup[]): PassengerGroup[][] {
   const chunks: PassengerGroup[][] = [];
