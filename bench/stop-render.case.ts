@@ -219,11 +219,15 @@ async function measure(): Promise<BenchRow[]> {
 }
 
 /**
- * The cards are the only children of the list's element. Counted without a
- * search of the page, which in this DOM takes longer the more cards there are
- * and would be timed as if the list were slow.
+ * The cards stand in blocks, the only children of the list's element.
+ * Counted without a search of the page, which in this DOM takes longer the
+ * more cards there are and would be timed as if the list were slow.
  */
-const cardsIn = (container: HTMLElement): number => container.firstElementChild?.childElementCount ?? 0;
+function cardsIn(container: HTMLElement): number {
+  let count = 0;
+  for (const block of Array.from(container.firstElementChild?.children ?? [])) count += block.childElementCount;
+  return count;
+}
 
 const nextTask = (): Promise<number> => new Promise((resolve) => setTimeout(() => resolve(performance.now()), 0));
 

@@ -209,7 +209,7 @@ function chunksOf(groups: readonly PassengerGroup[]): PassengerGroup[][] {
  * in the page for find-in-page and in the accessibility tree. Blocks rather
  * than single cards: the browser checks each such element every frame.
  */
-function CardChunk({ groups, currency, onOpen }: GroupCardListProps) {
+function CardChunkView({ groups, currency, onOpen }: GroupCardListProps) {
   return (
     <Box
       sx={{
@@ -226,6 +226,18 @@ function CardChunk({ groups, currency, onOpen }: GroupCardListProps) {
     </Box>
   );
 }
+
+const sameChunk = (a: GroupCardListProps, b: GroupCardListProps): boolean =>
+  a.currency === b.currency &&
+  a.onOpen === b.onOpen &&
+  a.groups.length === b.groups.length &&
+  a.groups.every((group, i) => {
+    const other = b.groups[i];
+    return other !== undefined && sameGroupContent(group, other);
+  });
+
+/** A mark redraws the one block that holds its passenger; a new block leaves the others alone. */
+const CardChunk = memo(CardChunkView, sameChunk);
 
 /**
  * How many of `total` cards to draw: a screenful at once, then more in later
