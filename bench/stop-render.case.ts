@@ -25,6 +25,17 @@ const RUNS = 61;
 const WARMUP = 9;
 const TARGET_RATIO = 4;
 
+// Opening a stop, by the size of the stop: what the driver waits for is the
+// first screenful of cards, and what makes the screen stutter is the longest
+// stretch the page is held while the rest of the list arrives. Both are
+// compared with the same on a small stop, measured in the same run.
+const STOP_SIZES = [50, 400, 3_200] as const;
+const SMALL_STOP = STOP_SIZES[0];
+const OPEN_RUNS = 5;
+const OPEN_TARGET_RATIO = 1.5;
+/** Every eighth passenger of a sized stop holds two seats. */
+const TWO_SEAT_EVERY = 8;
+
 function ticket(ticketId: number, passengerId: number, stopIndex: number): TreePassenger {
   const n = passengerId;
   return {
@@ -80,6 +91,19 @@ function flightTree(): FlightTree {
   return { flightId: FLIGHT_ID, routeName: 'Минск — Вильнюс', departureDate: '2025-05-01', departureTime: '08:00', companyId: 1, isMine: true, currency: 'BYN', cities };
 }
 
+/** A flight whose one stop holds the given number of tickets. */
+function sizedStopTree(tickets: number): FlightTree {
+  const passengers: TreePassenger[] = [];
+  let passengerId = 10_000;
+  while (passengers.length < tickets) {
+    passengerId += 1;
+    passengers.push(ticket(passengers.length + 100_000, passengerId, 0));
+    if (passengerId % TWO_SEAT_EVERY === 0 && passengers.length < tickets) passengers.push(ticket(passengers.length + 100_000, passengerId, 0));
+  }
+  const stop: TreeStop = { stopId: BUSY_STOP_ID, stopName: 'Автовокзал', sequence: 1, departureAt: '2025-05-01T08:00:00Z', boardingCount: passengers.length, dropoffCount: 0, passengers };
+  return { flightId: FLIGHT_ID, routeName: 'Минск — Вильнюс', departureDate: '2025-05-01', departureTime: '08:00', companyId: 1, isMine: true, currency: 'BYN', cities: [{ cityId: 1, cityName: 'Город', sequence: 1, stops: [stop] }] };
+}
+
 const boardMark = (ticketId: number, i: number): QueuedAction => ({
   type: 'TICKET_BOARD_STATUS',
   flightId: FLIGHT_ID,
@@ -113,7 +137,7 @@ export async function run(): Promise<BenchRow[]> {
   const mode = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    return await measure();
+    return [...(await measure()), ...(await measureOpening())];
   } finally {
     // process.env keeps only strings: an unset mode must be deleted, not assigned
     if (mode === undefined) delete process.env.NODE_ENV;
@@ -159,7 +183,11 @@ async function measure(): Promise<BenchRow[]> {
       flushSync(() => root.unmount());
       container.remove();
     };
-    return { step, unmount, groups: () => groupCount, text: () => container.textContent ?? '' };
+    /** Until the list has drawn every card it was given. */
+    const filled = async () => {
+      while (cardsIn(container) < groupCount) await nextTask();
+    };
+    return { step, unmount, filled, groups: () => groupCount, text: () => container.textContent ?? '' };
   }
 
   const plain = changeStep(plainRows);
@@ -167,6 +195,7 @@ async function measure(): Promise<BenchRow[]> {
   // the first render mounts everything; what is measured is the change after it
   plain.step();
   list.step();
+  await list.filled();
   const plainMs = await medianMs(plain.step, RUNS, WARMUP);
   const listMs = await medianMs(list.step, RUNS, WARMUP);
   const groups = list.groups();
@@ -187,4 +216,90 @@ async function measure(): Promise<BenchRow[]> {
       target: TARGET_RATIO,
     },
   ];
+}
+
+/**
+ * The cards stand in blocks, the only children of the list's element.
+ * Counted without a search of the page, which in this DOM takes longer the
+ * more cards there are and would be timed as if the list were slow.
+ */
+function cardsIn(container: HTMLElement): number {
+  let count = 0;
+  for (const block of Array.from(container.firstElementChild?.children ?? [])) count += block.childElementCount;
+  return count;
+}
+
+const nextTask = (): Promise<number> => new Promise((resolve) => setTimeout(() => resolve(performance.now()), 0));
+
+interface Opening {
+  firstMs: number;
+  longestMs: number;
+}
+
+/**
+ * One opening of the stop: the overlay, the grouping and the cards up to the
+ * first commit, then, with the page free again, the longest task until every
+ * card is in the page (a timer ticking between tasks sees each one whole).
+ */
+async function openingOf(tickets: number): Promise<Opening> {
+  const { createElement: h } = await import('react');
+  const { flushSync } = await import('react-dom');
+  const { createRoot } = await import('react-dom/client');
+  const { createTheme, ThemeProvider } = await import('@mui/material/styles');
+  const { overlayActions } = await import('../src/offline/overlay');
+  const { groupPassengers, locateStop } = await import('../src/offline/passenger-groups');
+  const { GroupCardList } = await import('../src/screens/flights/city-stop/GroupCard');
+  const tree = sizedStopTree(tickets);
+  const theme = createTheme({ palette: { mode: 'light', primary: { main: '#4a6fff' } } });
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  const t0 = performance.now();
+  const shown = overlayActions(tree, { pending: [], applied: [] }, 0);
+  const groups = groupPassengers(locateStop(shown, BUSY_STOP_ID)?.stop.passengers);
+  flushSync(() => root.render(h(ThemeProvider, { theme }, h('div', null, h(GroupCardList, { groups, currency: tree.currency, onOpen: () => {} })))));
+  const firstMs = performance.now() - t0;
+  let longestMs = firstMs;
+  let last = performance.now();
+  while (cardsIn(container) < groups.length) {
+    const at = await nextTask();
+    longestMs = Math.max(longestMs, at - last);
+    last = at;
+  }
+  flushSync(() => root.unmount());
+  container.remove();
+  return { firstMs, longestMs };
+}
+
+async function measureOpening(): Promise<BenchRow[]> {
+  const runs = new Map<number, Opening[]>(STOP_SIZES.map((size) => [size, []]));
+  // a warm-up of each size, then the sizes in turn so that drift of the machine hits them alike
+  for (const size of STOP_SIZES) await openingOf(size);
+  for (let i = 0; i < OPEN_RUNS; i += 1) for (const size of STOP_SIZES) runs.get(size)?.push(await openingOf(size));
+  const medianOf = (size: number, pick: (o: Opening) => number): number => {
+    const values = (runs.get(size) ?? []).map(pick).sort((a, b) => a - b);
+    return values[Math.floor(values.length / 2)] ?? 0;
+  };
+  const smallFirst = medianOf(SMALL_STOP, (o) => o.firstMs);
+  const smallLongest = medianOf(SMALL_STOP, (o) => o.longestMs);
+  return STOP_SIZES.slice(1).flatMap((size) => {
+    const first = medianOf(size, (o) => o.firstMs);
+    const longest = medianOf(size, (o) => o.longestMs);
+    return [
+      {
+        name: `stop of ${size} tickets opened, first screenful of cards`,
+        figure: `${first.toFixed(1)} ms`,
+        baseline: `stop of ${SMALL_STOP} tickets ${smallFirst.toFixed(1)} ms`,
+        ratio: first / smallFirst,
+        target: OPEN_TARGET_RATIO,
+      },
+      {
+        name: `stop of ${size} tickets opened, longest task until every card is in the page`,
+        figure: `${longest.toFixed(1)} ms`,
+        baseline: `stop of ${SMALL_STOP} tickets ${smallLongest.toFixed(1)} ms`,
+        ratio: longest / smallLongest,
+        target: OPEN_TARGET_RATIO,
+      },
+    ];
+  });
 }

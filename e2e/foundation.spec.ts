@@ -86,3 +86,17 @@ test('the offline page and the install page render', async ({ page, standIn }) =
   // the caption is filled from /apk/latest.json
   await expect(page.locator('#apk-caption')).toContainText('1.0.0-demo');
 });
+
+test('a 100 000-character paste into the phone field keeps only what a phone number can hold, as does typing on after it', async ({ page, standIn }) => {
+  void standIn;
+  await page.goto('/login');
+  await pasteInto(page, 'Телефон', '9'.repeat(100_000));
+  const field = page.getByLabel('Телефон', { exact: true });
+  expect((await field.inputValue()).length).toBeLessThanOrEqual(24);
+  await field.press('End');
+  await field.pressSequentially('12345');
+  expect((await field.inputValue()).length).toBeLessThanOrEqual(24);
+  await field.fill('');
+  await field.pressSequentially('9001234568');
+  await expect(field).toHaveValue(displayed(MIXED));
+});

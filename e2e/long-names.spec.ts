@@ -64,3 +64,45 @@ test('long unbroken names wrap inside their cards on the schedule, stop and pass
   expect(await textsOutOfTheirCards(page)).toEqual([]);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
 });
+
+const WORD_60 = 'Х'.repeat(52) + 'AB1234-7';
+const MAIL_67 = `${'privacy-officer-of-the-operator-'.repeat(2)}@x.by`;
+const LONG_TEXT_FIELDS = ['name', 'plate', 'model', 'passengerDisplayName', 'comment', 'legalName', 'legalAddress', 'dpoName'];
+
+/** Every long text the answer carries becomes one unbroken word; e-mails an unbroken address. */
+function lengthen(value: unknown): void {
+  if (Array.isArray(value)) value.forEach(lengthen);
+  else if (value && typeof value === 'object') {
+    const record = value as Json;
+    for (const key of LONG_TEXT_FIELDS) if (typeof record[key] === 'string') record[key] = WORD_60;
+    if (typeof record.dpoEmail === 'string') record.dpoEmail = MAIL_67;
+    Object.values(value).forEach(lengthen);
+  }
+}
+
+test('no screen scrolls sideways at 360 px when the server sends long unbroken words', async ({ page, standIn }) => {
+  void standIn;
+  await signIn(page, '+79001234567', 'demo-pass-2026');
+  for (const path of ['**/api/driver-app/vehicles**', '**/api/driver-app/rating**', '**/api/policy/operator-info**']) {
+    await page.route(path, async (route) => {
+      const answer = await route.fetch();
+      if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
+      const body = (await answer.json()) as unknown;
+      lengthen(body);
+      await route.fulfill({ response: answer, json: body });
+    });
+  }
+  const screens: [string, string][] = [
+    ['/photo', WORD_60],
+    ['/rating', WORD_60],
+    ['/privacy', MAIL_67],
+    ['/about', MAIL_67],
+  ];
+  for (const [path, shown] of screens) {
+    await page.goto(path);
+    await expect(page.getByText(shown).first()).toBeVisible();
+    const wide = await page.evaluate(() => document.scrollingElement?.scrollWidth ?? 0);
+    expect(wide, path).toBeLessThanOrEqual(360);
+    expect(await textsOutOfTheirCards(page), path).toEqual([]);
+  }
+});

@@ -78,3 +78,28 @@ test('the passenger\'s message stands above the tabs', async ({ page, standIn })
   await expectAboveTabs(page, bar);
   await page.getByRole('button', { name: 'Профиль', exact: true }).click({ trial: true, timeout: 2_000 });
 });
+
+test('a 100 000-character server message keeps the bar to three lines above the tabs, closable, with "Подробнее" for the whole text', async ({ page, standIn }) => {
+  void standIn;
+  const head = 'Отказано: ';
+  const tail = ' конец';
+  const long = head + 'слишком-длинное-объяснение-сервера '.repeat(3_000).slice(0, 100_000 - head.length - tail.length) + tail;
+  await signIn(page, EDITOR, PASSWORD);
+  await page.route('**/blocked-seats/release', (route) => route.fulfill({ status: 409, json: { message: long } }));
+  await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);
+  await page.getByRole('button', { name: 'Снять блокировку' }).click();
+  await page.getByRole('button', { name: /^Снять \d+ мест/ }).click();
+  const bar = page.getByRole('alert').filter({ hasText: /^Отказано/ });
+  await expect(bar).toBeVisible();
+  await expectAboveTabs(page, bar);
+  expect((await box(bar)).height).toBeLessThan(160);
+  await bar.getByRole('button', { name: 'Подробнее' }).click();
+  const whole = page.getByRole('dialog');
+  await expect(whole).toBeVisible();
+  // compared as a flag: a failure must not print the whole text
+  expect(await whole.evaluate((el, text) => el.textContent?.includes(text) ?? false, long)).toBe(true);
+  await whole.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(whole).toBeHidden();
+  await bar.getByRole('button', { name: 'Закрыть' }).click();
+  await expect(bar).toBeHidden();
+});

@@ -65,3 +65,40 @@ test('a finished flight stop is read-only', async ({ page, standIn }, info) => {
   await expect(page.getByRole('button', { name: /Добавить пассажира/ })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('stop-finished.png'), fullPage: true });
 });
+
+test('a stop of 3 200 tickets comes to show every passenger; the last card, far below the screen, is in the accessibility tree with its mark and opens', async ({ page, standIn }) => {
+  void standIn;
+  const size = 3_200;
+  type Json = Record<string, unknown>;
+  const grow = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(grow);
+    else if (value && typeof value === 'object') {
+      const stop = value as Json;
+      if (stop.stopId === BOBRUISK_STOP && Array.isArray(stop.passengers) && stop.passengers.length > 0) {
+        const first = stop.passengers[0] as Json;
+        stop.passengers = Array.from({ length: size }, (_, i) => ({ ...first, ticketId: 800_000 + i, passengerId: 600_000 + i, displayName: `Пассажир ${i + 1}`, subStatus: i === size - 1 ? 'BOARDED' : 'NONE' }));
+        stop.boardingCount = size;
+      }
+      Object.values(stop).forEach(grow);
+    }
+  };
+  await signIn(page, DRIVER, PASSWORD);
+  await page.route(`**/api/driver-app/flights/${RUNNING_FLIGHT}/**`, async (route) => {
+    const answer = await route.fetch();
+    if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
+    const body = (await answer.json()) as unknown;
+    grow(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.goto(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`);
+  await expect(page.getByText(/3\s?200 билетов/)).toBeVisible();
+  await expect(page.locator('[data-group]').first()).toContainText('Пассажир 1');
+  await expect(page.locator('[data-group]')).toHaveCount(size, { timeout: 60_000 });
+  // the last card, far below the screen and never laid out, is in the accessibility tree with its mark
+  const last = page.getByRole('button', { name: /Пассажир 3200/ });
+  await expect(last).toContainText('Посажен');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await last.click();
+  await expect(page).toHaveURL(new RegExp(`/passenger/${RUNNING_FLIGHT}/${BOBRUISK_STOP}/p%3A${600_000 + size - 1}$`));
+});

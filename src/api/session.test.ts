@@ -43,7 +43,7 @@ vi.mock('../offline/queue', () => ({
 }));
 // the start-up grace is the browser's business; here the session's deferred work runs at once
 vi.mock('../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
-vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`) }));
+vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`), saveEntry: async () => true, readEntry: async () => null }));
 // a browser that never answers whether it keeps the storage
 vi.mock('../offline/durable-storage', () => ({ keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})) }));
 

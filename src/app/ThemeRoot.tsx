@@ -25,6 +25,14 @@ const DARK_PALETTE = {
 const CONTRAST_THRESHOLD = 4.5;
 /** Button texts in their own case: the default upper case stretched "Сменить место высадки" over three lines. */
 const OWN_CASE_BUTTONS = { typography: { button: { textTransform: 'none' as const } } };
+/**
+ * Names, plates and addresses come from the server and may be one unbroken
+ * word longer than the screen is wide. Every text may break inside a word
+ * where it must, and, since such a break also narrows what a text needs at
+ * least, a text in a row gives way before the row runs past the card or the
+ * page scrolls sideways.
+ */
+const WORDS_BREAK_WHERE_THEY_MUST = { components: { MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' as const } } } } };
 
 function storedMode(): ThemeMode {
   return readLocal(THEME_MODE_KEY) === 'dark' ? 'dark' : 'light';
@@ -41,7 +49,7 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
     });
   }, []);
   const theme = useMemo(
-    () => createTheme({ palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) } }, OWN_CASE_BUTTONS),
+    () => createTheme({ palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) } }, OWN_CASE_BUTTONS, WORDS_BREAK_WHERE_THEY_MUST),
     [mode],
   );
   const modeValue = useMemo(() => ({ mode, toggle }), [mode, toggle]);

@@ -1,6 +1,10 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
 import { after } from '../../platform/timers';
 
 // One message bar per screen. Every piece of the screen (the crew card, the
@@ -17,6 +21,15 @@ export type MessageSeverity = 'success' | 'info' | 'warning' | 'error';
 export const MESSAGE_BAR_DEFAULT_MS = 3_500;
 /** The bottom navigation's own height; the phone's safe area comes on top. */
 const TAB_BAR_HEIGHT_PX = 56;
+/** A message, whatever its length (a server's text can be any), takes at most this many lines of the screen. */
+const BAR_LINES = 3;
+/**
+ * More than three lines can hold at any phone width; the bar never lays out
+ * the rest of a long text, the dialog shows it whole.
+ */
+const BAR_CHARS = 400;
+
+export const MESSAGE_BAR_TEXTS = { more: 'Подробнее', close: 'Закрыть' } as const;
 
 export interface MessageBarApi {
   /** Replaces the shown message; the same text again restarts its time. */
@@ -73,9 +86,27 @@ function useKeepMainActionClear(bar: RefObject<HTMLDivElement | null>): void {
   }, [bar]);
 }
 
-function Bar({ message, onClose }: { message: ShownMessage; onClose: () => void }) {
+/** True when the clamped text hides some of itself. */
+function useCut(text: string) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [cut, setCut] = useState(text.length > BAR_CHARS);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) setCut(text.length > BAR_CHARS || el.scrollHeight > el.clientHeight + 1);
+  }, [text]);
+  return { ref, cut };
+}
+
+function Bar({ message, onClose, onHold }: { message: ShownMessage; onClose: () => void; onHold: () => void }) {
   const bar = useRef<HTMLDivElement>(null);
   useKeepMainActionClear(bar);
+  const { ref, cut } = useCut(message.text);
+  const [whole, setWhole] = useState(false);
+  const openWhole = () => {
+    // a text being read does not vanish under the reader
+    onHold();
+    setWhole(true);
+  };
   return (
     <Box
       ref={bar}
@@ -89,9 +120,31 @@ function Bar({ message, onClose }: { message: ShownMessage; onClose: () => void 
         pointerEvents: 'none',
       }}
     >
-      <Alert severity={message.severity} variant="filled" onClose={onClose} sx={{ pointerEvents: 'auto', boxShadow: 3, overflowWrap: 'anywhere' }}>
-        {message.text}
+      <Alert
+        severity={message.severity}
+        variant="filled"
+        onClose={onClose}
+        closeText={MESSAGE_BAR_TEXTS.close}
+        sx={{ pointerEvents: 'auto', boxShadow: 3, '& .MuiAlert-message': { minWidth: 0 } }}
+      >
+        <Box
+          ref={ref}
+          sx={{ overflowWrap: 'anywhere', overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: BAR_LINES }}
+        >
+          {message.text.slice(0, BAR_CHARS)}
+        </Box>
+        {cut && (
+          <Button size="small" variant="outlined" color="inherit" onClick={openWhole} sx={{ mt: 0.75, minHeight: 44, fontWeight: 700 }}>
+            {MESSAGE_BAR_TEXTS.more}
+          </Button>
+        )}
       </Alert>
+      <Dialog open={whole} onClose={() => setWhole(false)} scroll="paper" fullWidth>
+        <DialogContent sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{message.text}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => setWhole(false)}>{MESSAGE_BAR_TEXTS.close}</Button>
+        </DialogActions>
+      </Dialog>
     </Box>
   );
 }
@@ -99,6 +152,7 @@ function Bar({ message, onClose }: { message: ShownMessage; onClose: () => void 
 /** Wraps one screen: its pieces call `useMessageBar()`, the host shows one message at a time. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
+  const [heldId, setHeldId] = useState<number | null>(null);
   const lastId = useRef(0);
   const api = useMemo<MessageBarApi>(
     () => ({
@@ -111,15 +165,15 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
     [],
   );
   useEffect(() => {
-    if (message === null) return undefined;
+    if (message === null || heldId === message.id) return undefined;
     return after(message.hideAfterMs, () => setMessage((shown) => (shown?.id === message.id ? null : shown)));
-  }, [message]);
+  }, [message, heldId]);
 
   return (
     <MessageBarContext.Provider value={api}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {children}
-        {message && <Bar key={message.id} message={message} onClose={api.hide} />}
+        {message && <Bar key={message.id} message={message} onClose={api.hide} onHold={() => setHeldId(message.id)} />}
       </Box>
     </MessageBarContext.Provider>
   );

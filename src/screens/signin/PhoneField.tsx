@@ -1,6 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
+import { PHONE_TEXT_MAX_CHARS } from './phone-format';
 import { PHONE_TEXTS } from './texts';
 import type { PhoneInput } from './use-phone-input';
 
@@ -41,7 +42,7 @@ export function PhoneField({ phone, placeholder, showError, disabled, onBlur, fi
         disabled={disabled}
         error={showError}
         helperText={showError ? format.hint : undefined}
-        slotProps={{ htmlInput: { inputMode: 'tel', onPaste: phone.onPaste, readOnly: fixed } }}
+        slotProps={{ htmlInput: { inputMode: 'tel', maxLength: PHONE_TEXT_MAX_CHARS, onPaste: phone.onPaste, readOnly: fixed } }}
       />
     </Stack>
   );

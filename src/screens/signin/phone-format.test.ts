@@ -1,4 +1,4 @@
-import { fullPhoneNumber, PhoneFormat } from './phone-format';
+import { fullPhoneNumber, PHONE_TEXT_MAX_CHARS, PhoneFormat } from './phone-format';
 
 describe('PhoneFormat.format', () => {
   it.each([
@@ -25,6 +25,16 @@ describe('PhoneFormat.format', () => {
     ['eleven digits after +7', '+7 90012345678', ''],
   ])('leaves %s as typed', (_case, raw, previous) => {
     expect(PhoneFormat.format(raw, previous)).toBe(raw);
+  });
+
+  it.each([
+    ['digits', '9'.repeat(100_000)],
+    ['letters', 'я'.repeat(100_000)],
+    ['blanks before a number', `${' '.repeat(100_000)}9001234567`],
+  ])('takes no more of a 100 000-character paste of %s than a phone number can hold', (_case, pasted) => {
+    const shown = PhoneFormat.format(pasted, '');
+    expect(shown.length).toBeLessThanOrEqual(PHONE_TEXT_MAX_CHARS);
+    expect(PhoneFormat.format(`${shown}1`, shown).length).toBeLessThanOrEqual(PHONE_TEXT_MAX_CHARS);
   });
 
   it('keeps a typed leading 8: digits typed one by one never lose it', () => {

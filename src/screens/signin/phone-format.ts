@@ -13,6 +13,13 @@ export interface PhoneFormat {
 }
 
 const NATIONAL_DIGITS = 10;
+/**
+ * The longest text the field takes, typed or pasted: room for a number with
+ * its code, brackets, hyphens and a blank around each (+7 ( 900 ) 123 - 45 - 67).
+ * Nothing longer can be a phone number, and an unbounded paste would make
+ * every keystroke after it crawl.
+ */
+export const PHONE_TEXT_MAX_CHARS = 24;
 // Input made only of these is a phone number being typed; anything else is left alone.
 const PHONE_LIKE = /^\+?[\d\s().-]*$/;
 const VALID_SHAPE = /^\d{3} \d{3}-\d{2}-\d{2}$/;
@@ -25,8 +32,10 @@ function group(digits: string): string {
   return out;
 }
 
-function formatRussian(raw: string, previous: string): string {
-  const text = raw.replace(/^\s+/, '');
+function formatRussian(input: string, previous: string): string {
+  const text = input.replace(/^\s+/, '').slice(0, PHONE_TEXT_MAX_CHARS);
+  // what is shown as typed is shown only as far as the field takes
+  const raw = input.slice(0, PHONE_TEXT_MAX_CHARS);
   if (!PHONE_LIKE.test(text)) return raw;
   let digits = text.replace(/\D/g, '');
   if (text.startsWith('+')) {

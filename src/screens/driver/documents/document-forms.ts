@@ -18,6 +18,37 @@ export type ReminderForm = ReminderFields;
 
 const PASSPORT_DATES = new Set<keyof DriverPassport>(['issuedDate', 'expiryDate', 'dateOfBirth']);
 
+/**
+ * The most each text field takes; the form says so beside the field. The
+ * records live in the phone's small string storage, where an unbounded paste
+ * would crowd out everything else the app keeps there (the sign-in among it).
+ */
+export const PASSPORT_LIMITS = {
+  lastNameInDoc: 100,
+  firstNameInDoc: 100,
+  middleNameInDoc: 100,
+  series: 10,
+  number: 50,
+  identificationNo: 50,
+  issuedBy: 200,
+  issuedDate: 10,
+  expiryDate: 10,
+  dateOfBirth: 10,
+  nationality: 100,
+} as const satisfies Record<keyof DriverPassport, number>;
+export const LICENSE_LIMITS = {
+  number: 50,
+  categories: 100,
+  issuedBy: 200,
+  issuedDate: 10,
+  expiryDate: 10,
+  country: 100,
+} as const satisfies Record<keyof LicenseForm, number>;
+export const REMINDER_LIMITS = { number: 100, issuedBy: 200, issuedDate: 10, expiryDate: 10 } as const satisfies Record<keyof ReminderForm, number>;
+
+/** Trimmed and cut to its limit: a record kept before the limits were set is brought within them when saved again. */
+const bounded = (text: string, limit: number): string => text.trim().slice(0, limit);
+
 export const emptyPassportForm = (): PassportForm => ({
   lastNameInDoc: '',
   firstNameInDoc: '',
@@ -45,7 +76,10 @@ export const reminderFormOf = (reminder: DocumentReminder | null): ReminderForm 
 
 /** Text fields trimmed; dates as entered. */
 export function passportOfForm(form: PassportForm): DriverPassport {
-  const entries = Object.entries(form).map(([key, value]) => [key, PASSPORT_DATES.has(key as keyof DriverPassport) ? value : value.trim()]);
+  const entries = (Object.keys(PASSPORT_LIMITS) as (keyof DriverPassport)[]).map((key) => {
+    const value = form[key];
+    return [key, PASSPORT_DATES.has(key) ? value.slice(0, PASSPORT_LIMITS[key]) : bounded(value, PASSPORT_LIMITS[key])];
+  });
   return Object.fromEntries(entries) as DriverPassport;
 }
 
@@ -59,12 +93,12 @@ export function splitCategories(text: string): string[] {
 
 export function licenseOfForm(form: LicenseForm): DriverLicense {
   return {
-    number: form.number.trim(),
-    categories: splitCategories(form.categories),
-    issuedBy: form.issuedBy.trim(),
-    issuedDate: form.issuedDate,
-    expiryDate: form.expiryDate,
-    country: form.country.trim(),
+    number: bounded(form.number, LICENSE_LIMITS.number),
+    categories: splitCategories(form.categories.slice(0, LICENSE_LIMITS.categories)),
+    issuedBy: bounded(form.issuedBy, LICENSE_LIMITS.issuedBy),
+    issuedDate: form.issuedDate.slice(0, LICENSE_LIMITS.issuedDate),
+    expiryDate: form.expiryDate.slice(0, LICENSE_LIMITS.expiryDate),
+    country: bounded(form.country, LICENSE_LIMITS.country),
   };
 }
 
@@ -73,6 +107,11 @@ export const saveLicenseForm = (form: LicenseForm): boolean => saveLicense(licen
 
 /** Updates the open reminder, or adds a new one. False when nothing was stored. */
 export function saveReminderForm(form: ReminderForm, openId: string | null): boolean {
-  const fields: ReminderFields = { ...form, number: form.number.trim(), issuedBy: form.issuedBy.trim() };
+  const fields: ReminderFields = {
+    number: bounded(form.number, REMINDER_LIMITS.number),
+    issuedBy: bounded(form.issuedBy, REMINDER_LIMITS.issuedBy),
+    issuedDate: form.issuedDate.slice(0, REMINDER_LIMITS.issuedDate),
+    expiryDate: form.expiryDate.slice(0, REMINDER_LIMITS.expiryDate),
+  };
   return (openId === null ? addReminder(fields) : updateReminder(openId, fields)) !== null;
 }

@@ -8,6 +8,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import {
+  LICENSE_LIMITS,
+  PASSPORT_LIMITS,
+  REMINDER_LIMITS,
   licenseFormOf,
   passportFormOf,
   reminderFormOf,
@@ -18,34 +21,34 @@ import {
 import type { SheetTarget, StoredDocuments } from './profile-state';
 import { LICENSE_LABELS, PASSPORT_LABELS, PROFILE_TEXTS, REMINDER_LABELS } from './profile-texts';
 
-type Field = [key: string, label: string, date?: boolean];
+type Field = [key: string, label: string, limit: number, date?: boolean];
 
 const PASSPORT_FIELDS: Field[] = [
-  ['lastNameInDoc', PASSPORT_LABELS.lastNameInDoc],
-  ['firstNameInDoc', PASSPORT_LABELS.firstNameInDoc],
-  ['middleNameInDoc', PASSPORT_LABELS.middleNameInDoc],
-  ['series', PASSPORT_LABELS.series],
-  ['number', PASSPORT_LABELS.number],
-  ['identificationNo', PASSPORT_LABELS.identificationNo],
-  ['issuedBy', PASSPORT_LABELS.issuedBy],
-  ['issuedDate', PASSPORT_LABELS.issuedDate, true],
-  ['expiryDate', PASSPORT_LABELS.expiryDate, true],
-  ['dateOfBirth', PASSPORT_LABELS.dateOfBirth, true],
-  ['nationality', PASSPORT_LABELS.nationality],
+  ['lastNameInDoc', PASSPORT_LABELS.lastNameInDoc, PASSPORT_LIMITS.lastNameInDoc],
+  ['firstNameInDoc', PASSPORT_LABELS.firstNameInDoc, PASSPORT_LIMITS.firstNameInDoc],
+  ['middleNameInDoc', PASSPORT_LABELS.middleNameInDoc, PASSPORT_LIMITS.middleNameInDoc],
+  ['series', PASSPORT_LABELS.series, PASSPORT_LIMITS.series],
+  ['number', PASSPORT_LABELS.number, PASSPORT_LIMITS.number],
+  ['identificationNo', PASSPORT_LABELS.identificationNo, PASSPORT_LIMITS.identificationNo],
+  ['issuedBy', PASSPORT_LABELS.issuedBy, PASSPORT_LIMITS.issuedBy],
+  ['issuedDate', PASSPORT_LABELS.issuedDate, PASSPORT_LIMITS.issuedDate, true],
+  ['expiryDate', PASSPORT_LABELS.expiryDate, PASSPORT_LIMITS.expiryDate, true],
+  ['dateOfBirth', PASSPORT_LABELS.dateOfBirth, PASSPORT_LIMITS.dateOfBirth, true],
+  ['nationality', PASSPORT_LABELS.nationality, PASSPORT_LIMITS.nationality],
 ];
 const LICENSE_FIELDS: Field[] = [
-  ['number', LICENSE_LABELS.number],
-  ['categories', LICENSE_LABELS.categoriesField],
-  ['issuedBy', LICENSE_LABELS.issuedBy],
-  ['issuedDate', LICENSE_LABELS.issuedDate, true],
-  ['expiryDate', LICENSE_LABELS.expiryDate, true],
-  ['country', LICENSE_LABELS.country],
+  ['number', LICENSE_LABELS.number, LICENSE_LIMITS.number],
+  ['categories', LICENSE_LABELS.categoriesField, LICENSE_LIMITS.categories],
+  ['issuedBy', LICENSE_LABELS.issuedBy, LICENSE_LIMITS.issuedBy],
+  ['issuedDate', LICENSE_LABELS.issuedDate, LICENSE_LIMITS.issuedDate, true],
+  ['expiryDate', LICENSE_LABELS.expiryDate, LICENSE_LIMITS.expiryDate, true],
+  ['country', LICENSE_LABELS.country, LICENSE_LIMITS.country],
 ];
 const REMINDER_FIELDS: Field[] = [
-  ['number', REMINDER_LABELS.number],
-  ['issuedBy', REMINDER_LABELS.issuedBy],
-  ['issuedDate', REMINDER_LABELS.issuedDate, true],
-  ['expiryDate', REMINDER_LABELS.expiryDate, true],
+  ['number', REMINDER_LABELS.number, REMINDER_LIMITS.number],
+  ['issuedBy', REMINDER_LABELS.issuedBy, REMINDER_LIMITS.issuedBy],
+  ['issuedDate', REMINDER_LABELS.issuedDate, REMINDER_LIMITS.issuedDate, true],
+  ['expiryDate', REMINDER_LABELS.expiryDate, REMINDER_LIMITS.expiryDate, true],
 ];
 
 interface Plan {
@@ -126,18 +129,27 @@ export function DocumentSheet({ target, documents, onClose, onSaved }: DocumentS
           </IconButton>
         </Stack>
         <Stack spacing={2} sx={{ px: 2, pt: 1, pb: 2, overflowY: 'auto' }}>
-          {plan.fields.map(([key, label, date]) => (
-            <TextField
-              key={key}
-              label={label}
-              value={form[key] ?? ''}
-              onChange={(e) => setForm((current) => ({ ...current, [key]: e.target.value }))}
-              type={date ? 'date' : 'text'}
-              size="small"
-              fullWidth
-              slotProps={date ? { inputLabel: { shrink: true } } : undefined}
-            />
-          ))}
+          {plan.fields.map(([key, label, limit, date]) => {
+            const value = form[key] ?? '';
+            return (
+              <TextField
+                key={key}
+                label={label}
+                value={value}
+                // a paste longer than the field takes is cut to what fits
+                onChange={(e) => setForm((current) => ({ ...current, [key]: e.target.value.slice(0, limit) }))}
+                type={date ? 'date' : 'text'}
+                size="small"
+                fullWidth
+                helperText={date ? undefined : PROFILE_TEXTS.fieldLimit(value.length, limit)}
+                slotProps={{
+                  htmlInput: { maxLength: limit },
+                  formHelperText: { sx: { textAlign: 'right', mt: 0.25 } },
+                  ...(date ? { inputLabel: { shrink: true } } : {}),
+                }}
+              />
+            );
+          })}
         </Stack>
         <Box sx={{ px: 2, pt: 1, pb: 'calc(env(safe-area-inset-bottom) + 16px)' }}>
           <Button variant="contained" fullWidth onClick={save}>

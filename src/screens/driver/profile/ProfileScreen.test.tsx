@@ -107,6 +107,29 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     expect(await screen.findByRole('button', { name: BORDER })).toBeDisabled();
   });
 
+  it.each([
+    ['Фамилия', 'lastNameInDoc', 100],
+    ['Кем выдан', 'issuedBy', 200],
+    ['Серия', 'series', 10],
+  ])('a 100 000-character paste into "%s" keeps what the field says it takes, and the saved record only that', async (label, key, limit) => {
+    renderProfile();
+    await userEvent.click(screen.getByRole('button', { name: 'Заполнить' }));
+    const sheet = screen.getByRole('dialog', { name: 'Заполнить паспорт' });
+    fireEvent.change(within(sheet).getByLabelText(label), { target: { value: 'Ж'.repeat(100_000) } });
+    expect(within(sheet).getByLabelText(label)).toHaveValue('Ж'.repeat(limit));
+    expect(within(sheet).getByText(`${limit} из ${limit} символов`)).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+    expect(JSON.parse(localStorage.getItem(PASSPORT_KEY)!)[key]).toHaveLength(limit);
+  });
+
+  it('a passport kept longer than the fields take is saved again within them', async () => {
+    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Ж'.repeat(100_000), nationality: 'Беларусь' }));
+    renderProfile();
+    await userEvent.click(screen.getByRole('button', { name: 'Изменить' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
+    expect(JSON.parse(localStorage.getItem(PASSPORT_KEY)!)).toMatchObject({ lastNameInDoc: 'Ж'.repeat(100), nationality: 'Беларусь' });
+  });
+
   it('keeps the sheet open and the stored passport unchanged when the storage refuses the write', async () => {
     localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
     renderProfile();

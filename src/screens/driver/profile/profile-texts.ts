@@ -15,6 +15,8 @@ export const PROFILE_TEXTS = {
   add: 'Добавить',
   addMore: 'Добавить ещё',
   save: 'Сохранить',
+  /** What a text field holds of what it takes: "12 из 100 символов". */
+  fieldLimit: (length: number, limit: number) => `${length} из ${limit} символов`,
   borderSheet: 'Сформировать ведомость для границы',
   changePassword: 'Сменить пароль',
   loading: 'Загрузка профиля',

@@ -43,6 +43,13 @@ describe('default passenger card', () => {
     }
   });
 
+  it('takes no more of a 100 000-digit paste into the phone than an international number holds, and says so', () => {
+    renderSettings();
+    type('Телефон', `+${'9'.repeat(100_000)}`);
+    expect(screen.getByLabelText('Телефон')).toHaveValue(`+${'9'.repeat(15)}`);
+    expect(screen.getByText('Не больше 15 цифр')).toBeInTheDocument();
+  });
+
   it('starts with the stored passenger and clears it', () => {
     localStorage.setItem(DEFAULT_PASSENGER_KEY, JSON.stringify({ phone: '375291234567', name: 'Иван' }));
     renderSettings();

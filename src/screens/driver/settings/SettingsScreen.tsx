@@ -13,6 +13,7 @@ export const SETTINGS_TEXTS = {
   passengerText: 'Подставляется при добавлении пассажира на борту — свой телефон или контакт, выданный компанией.',
   phone: 'Телефон',
   phonePlaceholder: '375291234567',
+  phoneLimit: 'Не больше 15 цифр',
   name: 'Имя',
   save: 'Сохранить',
   saved: 'Сохранено',
@@ -36,6 +37,7 @@ function DefaultPassengerCard() {
           type="tel"
           value={card.phone}
           onChange={(e) => card.setPhone(e.target.value)}
+          helperText={SETTINGS_TEXTS.phoneLimit}
           slotProps={{ htmlInput: { inputMode: 'tel' } }}
           size="small"
           fullWidth

@@ -5,8 +5,11 @@ import { clearDefaultPassenger, readDefaultPassenger, saveDefaultPassenger } fro
 export const SAVED_LABEL_MS = 1_500;
 export const NAME_MAX_LENGTH = 50;
 
-/** Only digits and "+" stay in the phone field, as they are typed. */
-export const phoneFieldText = (text: string): string => text.replace(/[^\d+]/g, '');
+/** An international number: "+" and at most fifteen digits. */
+export const PHONE_MAX_LENGTH = 16;
+
+/** Only digits and "+" stay in the phone field, as they are typed, and no more than a number holds. */
+export const phoneFieldText = (text: string): string => text.replace(/[^\d+]/g, '').slice(0, PHONE_MAX_LENGTH);
 
 export function useDefaultPassengerCard() {
   const [initial] = useState(readDefaultPassenger);

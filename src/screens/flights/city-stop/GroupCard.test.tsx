@@ -1,9 +1,9 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TreePassenger } from '../../../offline/model';
 import { passenger } from '../../../offline/model-fixtures';
 import { groupPassengers } from '../../../offline/passenger-groups';
-import { GroupCard, GroupCardList } from './GroupCard';
+import { FIRST_CARDS, GroupCard, GroupCardList } from './GroupCard';
 
 function showGroup(tickets: TreePassenger[], currency: string | null = 'BYN') {
   const [group] = groupPassengers(tickets);
@@ -122,5 +122,31 @@ describe('a list redrawn from a rebuilt stop', () => {
     await userEvent.click(card('Борис Л.'));
     expect(first).not.toHaveBeenCalled();
     expect(last).toHaveBeenCalledWith(expect.objectContaining({ groupKey: 'p:12' }));
+  });
+});
+
+describe('a stop larger than a screenful', () => {
+  const people = 100;
+  const bigStop = (change: (id: number) => Partial<TreePassenger> = () => ({})) =>
+    Array.from({ length: people }, (_, i) => passenger({ ticketId: i + 1, passengerId: i + 1, displayName: `Пассажир ${i + 1}`, ...change(i + 1) }));
+  const cards = () => document.querySelectorAll('[data-group]');
+
+  it('draws the first screenful at once and every card after a few tasks, in the stop order', async () => {
+    render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
+    expect(cards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
+    expect(cards().length).toBeLessThan(people);
+    await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
+    expect([...cards()].map((c) => c.getAttribute('data-group'))).toEqual(Array.from({ length: people }, (_, i) => `p:${i + 1}`));
+  });
+
+  it('a mark made on a passenger not yet drawn shows when the card arrives', async () => {
+    const { rerender } = render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
+    const marked = bigStop((id) => (id === people ? { subStatus: 'BOARDED', pendingSync: true } : {}));
+    rerender(<GroupCardList groups={groupPassengers(marked)} currency="BYN" />);
+    await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
+    const last = document.querySelector(`[data-group="p:${people}"]`);
+    if (!(last instanceof HTMLElement)) throw new Error('the last card never came');
+    expect(within(last).getByText('⏳ Отметка ждёт отправки')).toBeInTheDocument();
+    expect(within(last).getByText('Посажен')).toBeInTheDocument();
   });
 });

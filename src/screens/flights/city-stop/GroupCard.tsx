@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -10,12 +10,19 @@ import type { PassengerGroup } from '../../../offline/passenger-groups';
 import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial } from '../../format/karma';
 import { amountToCollect, formatMoney } from '../../format/money';
 import { PassengerAvatar } from '../../format/PassengerAvatar';
+import { after } from '../../../platform/timers';
 import { ticketsLabel } from '../../format/plural';
 import { sameGroupContent } from './stop-group-compare';
 import { groupFigures, groupName, karmaBalance, luggageTotal, seatLabel, statusPill, unsentNote, type PillTone } from './stop-rules';
 import { GROUP_TEXTS as T } from './stop-texts';
 
 const AVATAR_PX = 52;
+/** More than a screenful at any phone height: the first commit shows what the driver sees. */
+export const FIRST_CARDS = 16;
+/** Cards added per task afterwards, one block at a time; small enough that a slow phone keeps its frames while they arrive. */
+export const MORE_CARDS = 12;
+/** Room kept for a card the browser has not laid out yet, so the scroll bar does not jump. */
+const CARD_ESTIMATE_PX = 160;
 
 // A mark changes the status, the unsent note and the sum to collect; the rest
 // of the card is memoised on plain values so that only those parts redraw.
@@ -188,12 +195,77 @@ export interface GroupCardListProps {
   onOpen?: (group: PassengerGroup) => void;
 }
 
-/** The stop's passengers, one card each, in the stop's order. */
-export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) {
+/** Cards held in one block that the browser lays out and paints only when it comes near the screen. */
+export const CHUNK_CARDS = MORE_CARDS;
+
+function chunksOf(groups: readonly PassengerGroup[]): PassengerGroup[][] {
+  const chunks: PassengerGroup[][] = [];
+  for (let i = 0; i < groups.length; i += CHUNK_CARDS) chunks.push(groups.slice(i, i + CHUNK_CARDS));
+  return chunks;
+}
+
+/**
+ * A block of cards out of sight is neither laid out nor painted, yet it stays
+ * in the page for find-in-page and in the accessibility tree. Blocks rather
+ * than single cards: the browser checks each such element every frame.
+ */
+function CardChunkView({ groups, currency, onOpen }: GroupCardListProps) {
   return (
-    <>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${groups.length * CARD_ESTIMATE_PX}px`,
+      }}
+    >
       {groups.map((group) => (
         <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
+      ))}
+    </Box>
+  );
+}
+
+const sameChunk = (a: GroupCardListProps, b: GroupCardListProps): boolean =>
+  a.currency === b.currency &&
+  a.onOpen === b.onOpen &&
+  a.groups.length === b.groups.length &&
+  a.groups.every((group, i) => {
+    const other = b.groups[i];
+    return other !== undefined && sameGroupContent(group, other);
+  });
+
+/** A mark redraws the one block that holds its passenger; a new block leaves the others alone. */
+const CardChunk = memo(CardChunkView, sameChunk);
+
+/**
+ * How many of `total` cards to draw: a screenful at once, then more in later
+ * tasks until all are there. A larger stop keeps what it had drawn.
+ */
+function useGrowingCount(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    // a transition, so a tap or a mark coming in meanwhile goes first
+    return after(0, () => startTransition(() => setDrawn((n) => n + MORE_CARDS)));
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+/**
+ * The stop's passengers, one card each, in the stop's order. A stop of
+ * thousands opens as fast as a small one: the first screenful comes at once
+ * and the rest follows in small steps. Every card is drawn from its own group,
+ * so marks and money are right whenever it arrives; the stop's counts come
+ * from the stop, never from the cards drawn.
+ */
+export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) {
+  const drawn = useGrowingCount(groups.length);
+  return (
+    <>
+      {chunksOf(groups.slice(0, drawn)).map((chunk) => (
+        <CardChunk key={chunk[0]?.groupKey} groups={chunk} currency={currency} onOpen={onOpen} />
       ))}
     </>
   );

@@ -12,6 +12,8 @@ import { ELLIPSIS_SELECT_SX } from '../../format/fit';
 
 const NAME_MAX_LENGTH = 100;
 const NUMBER_MAX_LENGTH = 50;
+/** ГГГГ-ММ-ДД: a typed date has no more to it. */
+const DATE_TEXT_MAX_LENGTH = 10;
 
 export interface DocumentFormProps {
   ticket: TreePassenger;
@@ -147,6 +149,7 @@ export function DocumentForm(props: DocumentFormProps) {
         value={values.dateOfBirth}
         onChange={change('dateOfBirth')}
         required={registerMode}
+        maxLength={DATE_TEXT_MAX_LENGTH}
         type={form.freeDateText ? 'text' : 'date'}
         helperText={registerMode ? T.birthDateRegisterHelp : undefined}
       />
