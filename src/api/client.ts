@@ -36,6 +36,8 @@ export interface ApiRequestOptions {
   timeoutMs?: number;
   /** Applied last: they override the client's own headers. */
   headers?: Record<string, string>;
+  /** Told the entity tag of a successful answer (null when it had none), to ask with it next time. */
+  onEntityTag?: (tag: string | null) => void;
 }
 
 const DRIVER_APP_PREFIX = '/driver-app/';
@@ -107,6 +109,7 @@ interface Answer {
   text: string;
   /** The Date header: the platform's time when the answer is its own. */
   date: string | null;
+  etag: string | null;
 }
 
 /** `onTimeLimit` hears of a request that ran out of time, before it fails. */
@@ -136,7 +139,7 @@ async function exchange(url: string, init: RequestInit, options: ApiRequestOptio
   try {
     const response = await globalThis.fetch(url, { ...init, signal });
     const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, date: response.headers.get('date') };
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, date: response.headers.get('date'), etag: response.headers.get('etag') };
   } catch (error) {
     // the time limit wins over a cancellation that happened at the same time
     if (!timedOut && (callerSignal?.aborted === true || isCancellation(error))) throw error;
@@ -218,6 +221,7 @@ export async function apiRequest<T = unknown>(path: string, options: ApiRequestO
     if (isSessionRejected(error) && options.withAuth !== false && route !== PROFILE_PATH) requestSessionCheck();
     throw error;
   }
+  options.onEntityTag?.(answer.etag);
   return body as T;
 }
 

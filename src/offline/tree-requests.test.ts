@@ -132,6 +132,23 @@ describe('requests for a flight tree', () => {
     expect(treeCalls()).toHaveLength(expected);
   });
 
+  it('asks with the entity tag of the last tree; answered 304, the tree it holds is the answer', async () => {
+    const first = open(false);
+    treeCalls()[0]?.respond({ body: flightTree({ routeName: 'С тегом' }), headers: { ETag: '"v1"' } });
+    const tree = await first;
+    const second = open(false);
+    expect(treeCalls()[1]?.headers.get('If-None-Match')).toBe('"v1"');
+    treeCalls()[1]?.respond({ status: 304, headers: { ETag: '"v1"' } });
+    expect(await second).toBe(tree);
+    const third = open(false);
+    expect(treeCalls()[2]?.headers.get('If-None-Match')).toBe('"v1"');
+    treeCalls()[2]?.respond({ body: flightTree({ routeName: 'Новый' }) });
+    expect((await third)?.routeName).toBe('Новый');
+    void open(false);
+    // an answer without a tag leaves nothing to ask with
+    expect(treeCalls()[3]?.headers.get('If-None-Match')).toBeNull();
+  });
+
   it('a background refresh never takes a held answer', async () => {
     const first = open();
     answerAll('Первый');

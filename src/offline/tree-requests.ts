@@ -1,4 +1,5 @@
 import { apiRequest } from '../api/client';
+import { ApiError } from '../api/errors';
 import { now } from '../platform/timers';
 import { createCoalescer } from './coalesce';
 import { flightChangeGeneration } from './flight-events';
@@ -11,7 +12,8 @@ import { currentOwner } from './owner';
 // the answer of a request that went out after he asked. A screen opening the next level of the same flight
 // reuses an answer of the last half minute, unless the flight was announced
 // changed since that answer was asked for (a pull, a sync's verdicts and a new
-// booking all announce it, so they still fetch).
+// booking all announce it, so they still fetch). Where the server tags its
+// trees, a fetch asks with the tag, and an unchanged tree costs no download.
 
 /** How long a fetched tree serves the next screen of the same flight. */
 export const TREE_REUSE_MS = 30_000;
@@ -55,6 +57,48 @@ function abortable<T>(promise: Promise<T>, signal: AbortSignal | undefined): Pro
   });
 }
 
+interface Tagged {
+  owner: string | null;
+  tag: string;
+  tree: FlightTree;
+}
+
+/** Trees the server tagged, to ask with the tag: unchanged, it answers without the tree (a few flights' worth). */
+const tagged = new Map<number, Tagged>();
+const TAGGED_TREES_KEPT = 3;
+const NOT_MODIFIED = 304;
+
+function rememberTag(flightId: number, entry: Tagged | null): void {
+  tagged.delete(flightId);
+  if (entry === null) return;
+  tagged.set(flightId, entry);
+  for (const id of tagged.keys()) if (tagged.size > TAGGED_TREES_KEPT) tagged.delete(id);
+}
+
+async function fetchTree(flightId: number, owner: string | null, timeoutMs: number): Promise<FlightTree | null> {
+  const held = tagged.get(flightId);
+  const sent = held !== undefined && held.owner === owner ? held : null;
+  let tag: string | null = null;
+  let tree: FlightTree | null;
+  try {
+    tree = normalizeFlightTree(
+      await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, {
+        timeoutMs,
+        ...(sent ? { headers: { 'If-None-Match': sent.tag } } : {}),
+        onEntityTag: (received) => {
+          tag = received;
+        },
+      }),
+    );
+  } catch (error) {
+    if (!(sent && error instanceof ApiError && error.status === NOT_MODIFIED)) throw error;
+    tree = sent.tree;
+    tag = sent.tag;
+  }
+  rememberTag(flightId, tree !== null && tag !== null ? { owner, tag, tree } : null);
+  return tree;
+}
+
 export interface TreeRequestOptions {
   timeoutMs: number;
   signal?: AbortSignal;
@@ -83,7 +127,7 @@ export function requestFlightTree(flightId: number, options: TreeRequestOptions)
   const generation = (): number => flightChangeGeneration(flightId);
   const begin = async (): Promise<FlightTree | null> => {
     const asked = generation();
-    const tree = normalizeFlightTree(await apiRequest<unknown>(`/driver-app/flights/${flightId}/tree`, { timeoutMs: options.timeoutMs }));
+    const tree = await fetchTree(flightId, owner, options.timeoutMs);
     const at = now();
     // a held answer is a whole tree: none is kept longer than it may serve
     for (const [id, held] of lastFetched) if (at - held.at >= TREE_REUSE_MS) lastFetched.delete(id);
@@ -111,4 +155,5 @@ export function forgetFetchedTree(flightId: number): void {
 export function resetTreeRequestsForTests(): void {
   requests.clear();
   lastFetched.clear();
+  tagged.clear();
 }
