@@ -56,7 +56,9 @@ test.describe('new-passenger alerts', () => {
     await expect(banner).toBeHidden();
     await expect(page.locator('body')).not.toHaveClass(/driver-alert-active/);
 
-    // the platform announces the same booking once more, then a new one on another flight
+    // the platform announces the same booking once more, then a new one on another flight, a second
+    // after the first (bookings within a second of each other ring once)
+    await page.waitForTimeout(1_100);
     await standIn.control('/new-passenger', { body: { ticketId: bookingId } });
     await book(standIn.control, { flightId: 102, passengerId: 9005 });
     await expect(banner.getByText(/^Гомель — Минск, \d\d:\d\d$/)).toBeVisible();

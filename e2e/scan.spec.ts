@@ -165,7 +165,7 @@ test('a ticket of the driver\'s flight tomorrow is not boarded as this trip\'s: 
   await openScanner(page);
   const headline = scanner(page).getByText(OTHER_FLIGHT_HEADLINE);
   await expect(headline).toBeVisible();
-  await expect(headline).toHaveText(/, Минск → Вильнюс$/);
+  await expect(headline).toHaveText(/, Минск — Вильнюс$/);
   await expect(scanner(page).getByText('Билет вашего рейса')).toHaveCount(0);
   await expect(scanner(page).getByRole('button', { name: 'Посадить' })).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('verdict-other-flight-light.png'), animations: 'disabled' });
@@ -189,7 +189,7 @@ test('offline, a ticket of the driver\'s later flight today is told as another f
   showToCamera(ticket.boardingCode);
   await context.setOffline(true);
   await openScanner(page);
-  await expect(scanner(page).getByText(OTHER_FLIGHT_HEADLINE)).toHaveText(/, Гомель → Минск$/);
+  await expect(scanner(page).getByText(OTHER_FLIGHT_HEADLINE)).toHaveText(/, Гомель — Минск$/);
   await expect(scanner(page).getByText(/^Проверено без связи — по данным рейса на \d\d:\d\d$/)).toBeVisible();
   await expect(scanner(page).getByRole('button', { name: 'Посадить' })).toHaveCount(0);
   await expect(scanner(page).getByRole('button', { name: 'Открыть рейс' })).toBeVisible();

@@ -16,7 +16,7 @@ test('a mark the online server does not answer within the wait says "серве�
   await standIn.control('/faults', { body: { path: '/driver-app/sync', method: 'POST', delayMs: 13_500, times: 1 } });
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
   const bar = page.getByRole('alert').filter({ hasText: /посажен/ });
-  await expect(bar).toHaveText(/^Билет #\d+: посажен — сервер не ответил, отметка сохранена и уйдёт сама$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^Место \d+: посажен — сервер не ответил, отметка сохранена и уйдёт сама$/, { timeout: 20_000 });
   await expect(page.getByText(/нет связи/i)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('slow-server-light.png') });
 });

@@ -91,7 +91,7 @@ test('a stop of 3 200 tickets comes to show every passenger; the last card, far 
     await route.fulfill({ response: answer, json: body });
   });
   await page.goto(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`);
-  await expect(page.getByText(/3\s?200 билетов/)).toBeVisible();
+  await expect(page.getByText(/3\s?200\sбилетов/)).toBeVisible();
   await expect(page.locator('[data-group]').first()).toContainText('Пассажир 1');
   await expect(page.locator('[data-group]')).toHaveCount(size, { timeout: 60_000 });
   // the last card, far below the screen and never laid out, is in the accessibility tree with its mark

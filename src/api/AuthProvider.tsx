@@ -17,7 +17,11 @@ const AuthContext = createContext<SessionValue | null>(null);
 
 /** The state shown while the next one says the same, so that React has nothing to render. */
 function sameOrNext(shown: SessionState, next: SessionState): SessionState {
-  const same = shown.status === next.status && shown.me === next.me && shown.profileUnavailable === next.profileUnavailable;
+  const same =
+    shown.status === next.status &&
+    shown.me === next.me &&
+    shown.profileUnavailable === next.profileUnavailable &&
+    shown.expired?.waiting === next.expired?.waiting;
   return same ? shown : next;
 }
 

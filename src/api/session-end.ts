@@ -38,11 +38,12 @@ export function createSessionEnd({ getState, setState, run, owner }: SessionCore
     const former = currentOwner();
     clearOwner();
     writeToken(null);
-    setState({ ...anonymous(), expired: { waiting: false } });
-    const ended = run.turn();
+    const notice = { waiting: false };
+    setState({ ...anonymous(), expired: notice });
+    // told only while this expiry's notice still stands
     withEffects(async (e) => {
       await e.queueLoaded();
-      if (!ended.current() || e.pendingCount(former) === 0) return;
+      if (getState().expired !== notice || e.pendingCount(former) === 0) return;
       setState({ ...getState(), expired: { waiting: true } });
     });
   }
