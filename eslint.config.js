@@ -15,6 +15,22 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'local/import-direction': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // a hook bound to a name without `use` hides every call of it from the hooks rule
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "VariableDeclarator[id.type='Identifier'][id.name!=/^use[A-Z0-9]/][init.type='Identifier'][init.name=/^use[A-Z0-9]/]",
+          message: 'A hook keeps its `use…` name, so the hooks rule sees every call of it.',
+        },
+        {
+          selector: "ExportSpecifier[local.name=/^use[A-Z0-9]/][exported.name!=/^use[A-Z0-9]/]",
+          message: 'A hook keeps its `use…` name, so the hooks rule sees every call of it.',
+        },
+        {
+          selector: "ImportSpecifier[imported.name=/^use[A-Z0-9]/][local.name!=/^use[A-Z0-9]/]",
+          message: 'A hook keeps its `use…` name, so the hooks rule sees every call of it.',
+        },
+      ],
       'no-restricted-exports': ['error', { restrictDefaultExports: { direct: true, named: true, defaultFrom: true, namedFrom: true, namespaceFrom: true } }],
     },
   },

@@ -1,4 +1,4 @@
-import { ApiError, isRetriable, isSessionRejected, NETWORK_ERROR_MESSAGE, NetworkError } from './errors';
+import { ApiError, isRetriable, isSessionRejected, NETWORK_ERROR_MESSAGE, NetworkError, SERVER_DOWN_MESSAGE, serverText } from './errors';
 
 const compliance = new ApiError(403, { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' });
 
@@ -43,4 +43,22 @@ it('a NetworkError carries the default Russian message unless given one', () => 
   expect(new NetworkError().message).toBe(NETWORK_ERROR_MESSAGE);
   expect(new NetworkError().name).toBe('NetworkError');
   expect(new NetworkError('Сервер не ответил').message).toBe('Сервер не ответил');
+});
+
+describe('serverText', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a server message', new ApiError(409, { message: 'Версия устарела' }), 'Версия устарела'],
+    ['a server message with blanks around it', new ApiError(400, { message: '  Нет мест \n' }), 'Нет мест'],
+    ['an answer without a message', new ApiError(409), null],
+    ['a message of blanks', new ApiError(400, { message: '   ' }), null],
+    ['"HTTP {status}" sent by the server itself', new ApiError(400, { message: 'HTTP 400' }), null],
+    ['a message that only begins like a status', new ApiError(400, { message: 'HTTP 400: мест нет' }), 'HTTP 400: мест нет'],
+    ['a server error without a message', new ApiError(502), SERVER_DOWN_MESSAGE],
+    ['a lost connection', new NetworkError(), NETWORK_ERROR_MESSAGE],
+    ['an unusable answer worded by nobody', new NetworkError(''), null],
+    ['a plain error', new Error('Камера не вернула файл'), 'Камера не вернула файл'],
+    ['something that is no error', 'HTTP 500 упал', null],
+  ])('for %s is %j', (_name, error, expected) => {
+    expect(serverText(error)).toBe(expected);
+  });
 });

@@ -9,14 +9,28 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const STATUS_ONLY = /^HTTP \d+$/;
+
 /**
  * The message of an error answer. "HTTP {status}" is kept exactly in this
- * form: screens recognise it as "the server said nothing useful".
+ * form: `serverText` reads it as "the server said nothing useful".
  */
 export function apiErrorMessage(status: number, body: unknown): string {
   if (isJsonObject(body) && 'message' in body) return String(body.message);
   if (status >= 500) return SERVER_DOWN_MESSAGE;
   return `HTTP ${status}`;
+}
+
+/**
+ * The words a failure brings the driver, trimmed; null when it brings none:
+ * no error, an empty message, or the "HTTP {status}" written for an answer
+ * without a message. Every screen's failure text starts here, then picks its
+ * own words for the null case.
+ */
+export function serverText(error: unknown): string | null {
+  if (!(error instanceof Error)) return null;
+  const text = error.message.trim();
+  return text === '' || STATUS_ONLY.test(text) ? null : text;
 }
 
 function codeOf(body: unknown): string | null {

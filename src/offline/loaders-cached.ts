@@ -1,5 +1,5 @@
 import { isOnline } from '../api/connectivity';
-import { ApiError, NetworkError, isRetriable } from '../api/errors';
+import { ApiError, NetworkError, isRetriable, serverText } from '../api/errors';
 import { after, now, type Cancel } from '../platform/timers';
 import { beginLoad, isFlightGone } from './loaders-guard';
 import { currentOwner, type OfflineOwner } from './owner';
@@ -56,11 +56,10 @@ export interface RunOptions<T> {
   source?: unknown;
 }
 
-/** A server message, unless it carries nothing ("HTTP 404") or there is none. */
+/** The request path's words for the failure when it has some; a failure of the code itself says nothing to the driver. */
 export function failureText(error: unknown, fallbackMessage: string): string {
   if (!(error instanceof ApiError) && !(error instanceof NetworkError)) return fallbackMessage;
-  const message = error.message.trim();
-  return message === '' || /^HTTP \d+$/.test(message) ? fallbackMessage : error.message;
+  return serverText(error) ?? fallbackMessage;
 }
 
 type Patch<T> = Partial<Omit<LoadState<T>, 'source' | 'owner'>>;

@@ -1,6 +1,6 @@
 import { apiRequest } from '../api/client';
 import { isOnline } from '../api/connectivity';
-import { ApiError, isJsonObject, isRetriable } from '../api/errors';
+import { ApiError, isJsonObject, isRetriable, serverText } from '../api/errors';
 import { readToken } from '../api/token';
 import { now } from '../platform/timers';
 import { yieldToMain } from '../platform/yield';
@@ -34,7 +34,6 @@ export const SYNC_ISOLATING_BATCH_SIZE = 1;
 export const SYNC_TIMEOUT_MS = 15_000;
 export const SYNC_FALLBACK_REASON = 'Сервер не принял действие';
 const TREE_UPDATE_FAILED = 'Не удалось обновить сохранённые отметки рейса';
-const NO_SERVER_TEXT = /^HTTP \d+$/;
 /** The request could not be read as sent (too large, too long an address, too large headers). */
 const PAYLOAD_TOO_LARGE = 413;
 const UNREADABLE_REQUEST = [414, 431];
@@ -117,8 +116,7 @@ function toWire(action: QueuedAction) {
 }
 
 function failureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  return nonEmptyText(message) && !NO_SERVER_TEXT.test(message) ? message : SYNC_FALLBACK_REASON;
+  return serverText(error) ?? SYNC_FALLBACK_REASON;
 }
 
 function requestedSeats(action: QueuedAction): number {

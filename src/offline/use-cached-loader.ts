@@ -73,6 +73,3 @@ export function useCachedLoader<T>(
   useReloadWhenOnline(error !== null, reload);
   return useMemo(() => ({ data, error, loadedAt, fromCache, reload }), [data, error, loadedAt, fromCache, reload]);
 }
-
-/** The cached loader as screens call it. */
-export const cachedLoader = useCachedLoader;

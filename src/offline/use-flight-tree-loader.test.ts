@@ -10,7 +10,7 @@ import { DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } f
 import { setOwnerFromPhone } from './owner';
 import type { QueuedAction } from './queue-types';
 import { saveFlightList } from './store';
-import { flightTreeLoader } from './use-flight-tree-loader';
+import { useFlightTreeLoader } from './use-flight-tree-loader';
 
 const BEFORE_FINISH = Date.parse('2030-05-10T09:00:00.000Z');
 const AFTER_FINISH = Date.parse('2030-05-10T10:31:00.000Z');
@@ -75,7 +75,7 @@ describe('the flight tree loader', () => {
     fake = installFakeFetch((url) =>
       url.endsWith('/tree') ? { body: { ...twoTickets(flightId === 7), flightId } } : { body: { flightId, boardingCodes: [] } },
     );
-    const { result } = renderHook(() => flightTreeLoader(flightId, 'Не удалось загрузить рейс'));
+    const { result } = renderHook(() => useFlightTreeLoader(flightId, 'Не удалось загрузить рейс'));
     await waitFor(() => expect(result.current.data).not.toBeNull());
     await act(() => saveFlightList([flightSummary({ flightId: 99 })]));
     expect([result.current.data?.routeName ?? null, result.current.error]).toEqual([route, error]);
@@ -92,7 +92,7 @@ describe('switching flights', () => {
     writeToken('token-1');
     markOnline();
     fake = installFakeFetch();
-    const { result, rerender } = renderHook(({ id }) => flightTreeLoader(id, 'Не удалось загрузить рейс'), {
+    const { result, rerender } = renderHook(({ id }) => useFlightTreeLoader(id, 'Не удалось загрузить рейс'), {
       initialProps: { id: 7 },
     });
     await waitFor(() => expect(fake?.calls).toHaveLength(1));

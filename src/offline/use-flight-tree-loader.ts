@@ -76,6 +76,3 @@ export function useFlightTreeLoader(flightId: number, fallbackMessage: string): 
     [result, reload, shown],
   );
 }
-
-/** The flight tree loader as screens call it. */
-export const flightTreeLoader = useFlightTreeLoader;

@@ -1,9 +1,8 @@
-import { ApiError } from '../../api/errors';
+import { ApiError, serverText } from '../../api/errors';
 import { dayMonthLabel, localDateKey } from '../../screens/format/dates';
 import type { DriverNotification } from '../notifications-api';
 import { NOTIFICATION_TEXTS } from './notification-texts';
 
-const BARE_HTTP_MESSAGE = /^HTTP \d+$/;
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "Сегодня, 14:05", "5 марта, 14:05", in the phone's own time; empty for a time that cannot be read. */
@@ -18,8 +17,7 @@ export function notificationTimeLabel(createdAt: string, currentTime: number): s
 
 /** The server's own words when it sent some; the screen's text otherwise. */
 export function loadErrorText(error: unknown): string {
-  if (error instanceof ApiError && error.message !== '' && !BARE_HTTP_MESSAGE.test(error.message)) return error.message;
-  return NOTIFICATION_TEXTS.loadFailed;
+  return (error instanceof ApiError ? serverText(error) : null) ?? NOTIFICATION_TEXTS.loadFailed;
 }
 
 /**

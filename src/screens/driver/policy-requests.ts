@@ -1,6 +1,6 @@
 import { apiRequest } from '../../api/client';
 import { ApiError, isJsonObject } from '../../api/errors';
-import { cachedLoader } from '../../offline/use-cached-loader';
+import { useCachedLoader } from '../../offline/use-cached-loader';
 import { useAllFlightsChangeCount } from '../../offline/use-flight-changes';
 
 // The platform's operator details and the driver's acknowledgements, asked
@@ -77,7 +77,7 @@ export type Loaded<T> =
  */
 export function useLoadOnOpen<T>(load: (signal: AbortSignal) => Promise<T>): Loaded<T> {
   const refreshes = useAllFlightsChangeCount();
-  const { data, error, reload } = cachedLoader(load, refreshes, LOAD_FAILED);
+  const { data, error, reload } = useCachedLoader(load, refreshes, LOAD_FAILED);
   if (data !== null) return { kind: 'ready', value: data };
   if (error !== null) return { kind: 'failed', message: error, retry: reload };
   return { kind: 'loading' };

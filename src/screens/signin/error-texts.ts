@@ -1,13 +1,5 @@
-import { ApiError } from '../../api/errors';
+import { ApiError, serverText } from '../../api/errors';
 import { LOGIN_ERROR_TEXTS, RESET_ERROR_TEXTS } from './texts';
-
-// The client words a status-only answer as "HTTP {status}"; that carries
-// nothing from the server, so the screens fall back to their own words.
-const STATUS_ONLY_MESSAGE = /^HTTP \d+$/;
-
-function serverWords(message: string): string {
-  return STATUS_ONLY_MESSAGE.test(message) ? '' : message;
-}
 
 // Gateways answer a bare 403 with their framework's default wording, which
 // tells the driver nothing; only a message the platform chose is shown.
@@ -33,7 +25,7 @@ export function loginErrorText(failure: unknown): string {
       case 429:
         return LOGIN_ERROR_TEXTS.tooManyAttempts;
       default:
-        return serverWords(failure.message) || LOGIN_ERROR_TEXTS.status(failure.status);
+        return serverText(failure) ?? LOGIN_ERROR_TEXTS.status(failure.status);
     }
   }
   if (failure instanceof Error) return failure.message || LOGIN_ERROR_TEXTS.fallback;
@@ -45,7 +37,7 @@ export function resetErrorText(failure: unknown): string {
   if (failure instanceof ApiError) {
     if (failure.status === 403) return RESET_ERROR_TEXTS.badCode;
     if (failure.status === 429) return RESET_ERROR_TEXTS.tooManyAttempts;
-    return serverWords(failure.message) || RESET_ERROR_TEXTS.requestFailed;
+    return serverText(failure) ?? RESET_ERROR_TEXTS.requestFailed;
   }
   return RESET_ERROR_TEXTS.noConnection;
 }

@@ -120,6 +120,7 @@ describe('confirm', () => {
   it.each([
     ['the server’s message', new ApiError(409, { message: 'Версия устарела' }), 'Версия устарела'],
     ['"Ошибка {status}" for an empty message', new ApiError(500, { message: '' }), 'Ошибка 500'],
+    ['"Ошибка {status}" for an answer without a message', new ApiError(409), 'Ошибка 409'],
     ['the message of a network failure', new NetworkError(), 'Нет связи с сервером. Проверьте интернет и повторите.'],
     ['"Не удалось подтвердить" for something that is no error', 'boom', 'Не удалось подтвердить'],
   ])('shows %s when the acknowledgement fails, and can be cleared', async (_, error, text) => {

@@ -1,5 +1,5 @@
 import type { ApiRequestOptions } from '../../../api/client';
-import { ApiError, isJsonObject } from '../../../api/errors';
+import { ApiError, isJsonObject, serverText } from '../../../api/errors';
 
 // Whether the driver has to acknowledge the personal-data memo in force. The
 // server refuses his work with 403 "NEED_COMPLIANCE_ACKNOWLEDGE" until he does;
@@ -63,7 +63,7 @@ function toComplianceStatus(body: unknown): ComplianceStatus {
 }
 
 export function acknowledgeErrorText(error: unknown): string {
-  if (error instanceof ApiError) return error.message || `Ошибка ${error.status}`;
+  if (error instanceof ApiError) return serverText(error) ?? `Ошибка ${error.status}`;
   if (error instanceof Error && error.message) return error.message;
   return CONFIRM_FAILED;
 }

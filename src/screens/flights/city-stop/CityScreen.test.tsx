@@ -8,7 +8,7 @@ import { CityScreen } from './CityScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null }));
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
-  flightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
+  useFlightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
 
 function stop(stopId: number, statuses: string[], dropoffCount = 0): TreeStop {

@@ -8,7 +8,7 @@ import { StopScreen } from './StopScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, error: null as string | null }));
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
-  flightTreeLoader: () => ({ data: loaded.tree, error: loaded.error, reload: () => {}, loadedAt: 1, fromCache: false }),
+  useFlightTreeLoader: () => ({ data: loaded.tree, error: loaded.error, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
 
 const NOW = Date.parse('2030-05-10T08:00:00.000Z');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { isFinished, type FlightTree, type TreeCity } from '../../../offline/model';
-import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { clockCut } from '../../format/dates';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
@@ -38,7 +38,7 @@ function numericId(param: string | undefined): number {
 export function useCityScreen(flightIdParam: string | undefined, cityIdParam: string | undefined) {
   const flightId = numericId(flightIdParam);
   const navigate = useNavigate();
-  const { data: tree, error, reload, loadedAt, fromCache } = flightTreeLoader(flightId, CITY_TEXTS.loadError);
+  const { data: tree, error, reload, loadedAt, fromCache } = useFlightTreeLoader(flightId, CITY_TEXTS.loadError);
   const minute = useMinuteClock();
   // a fresh choice on every visit: the screen is keyed by its route
   const [filter, setFilter] = useState<StopFilter>(DEFAULT_STOP_FILTER);

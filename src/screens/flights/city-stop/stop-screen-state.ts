@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { isFinished } from '../../../offline/model';
 import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
-import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { isFinalStop, stopClock } from '../../format/dates';
 import { openedFromState, takeReturnedState } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
@@ -55,7 +55,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const flightId = numericId(flightIdParam);
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const { data: tree, error, reload, loadedAt, fromCache } = flightTreeLoader(flightId, STOP_TEXTS.loadError);
+  const { data: tree, error, reload, loadedAt, fromCache } = useFlightTreeLoader(flightId, STOP_TEXTS.loadError);
   const minute = useMinuteClock();
   useHandedToast();
 

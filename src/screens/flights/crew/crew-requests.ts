@@ -1,5 +1,5 @@
 import { apiRequest } from '../../../api/client';
-import { NetworkError } from '../../../api/errors';
+import { NetworkError, serverText } from '../../../api/errors';
 import type { BlockedSeats } from '../../../offline/model';
 
 // The crew and seat changes go to the server directly: they need a connection
@@ -32,13 +32,9 @@ export interface ReleaseAttempt {
 /** The release is the one call here with a limit: it is idempotent by its clientId and may be retried. */
 export const RELEASE_TIMEOUT_MS = 15_000;
 
-// "HTTP 500" is how the client words an answer that carried no message.
-const STATUS_ONLY = /^HTTP \d+$/;
-
 /** The failure's own message, or the fallback when it carries none. */
 export function failureText(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message === '' || STATUS_ONLY.test(message) ? fallback : message;
+  return serverText(error) ?? fallback;
 }
 
 type Json = Record<string, unknown>;

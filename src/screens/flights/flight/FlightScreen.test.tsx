@@ -10,7 +10,7 @@ import { FlightScreen } from './FlightScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as DriverProfile | null }));
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
-  flightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
+  useFlightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
 vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useAuth } from '../../../api/AuthProvider';
 import { canEditFlight } from '../../../api/profile';
 import { arrivalPassed, isFinished, type FlightTree } from '../../../offline/model';
-import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { now } from '../../../platform/timers';
 import { clockCut, dayMonthLabel } from '../../format/dates';
 import { routes } from '../../format/routes';
@@ -36,7 +36,7 @@ function flightId(param: string | undefined): number {
 export function useFlightScreen(flightIdParam: string | undefined) {
   const id = flightId(flightIdParam);
   const navigate = useNavigate();
-  const { data: tree, error, reload, loadedAt, fromCache } = flightTreeLoader(id, FLIGHT_TEXTS.loadError);
+  const { data: tree, error, reload, loadedAt, fromCache } = useFlightTreeLoader(id, FLIGHT_TEXTS.loadError);
   const { me } = useAuth();
   const minute = useMinuteClock();
   const [view, setView] = useState<FlightView>('list');

@@ -14,7 +14,7 @@ const loaded = vi.hoisted(() => ({
   reload: () => {},
 }));
 vi.mock('../../../offline/use-cached-loader', () => ({
-  cachedLoader: () => ({ data: loaded.flights, error: loaded.error, reload: loaded.reload, loadedAt: 1, fromCache: false }),
+  useCachedLoader: () => ({ data: loaded.flights, error: loaded.error, reload: loaded.reload, loadedAt: 1, fromCache: false }),
 }));
 vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 

@@ -4,7 +4,7 @@ import { useAuth } from '../../../api/AuthProvider';
 import { canSeeCompanyFlights } from '../../../api/profile';
 import { flightListAccess, loadFlightList } from '../../../offline/loaders';
 import type { FlightSummary } from '../../../offline/model';
-import { cachedLoader } from '../../../offline/use-cached-loader';
+import { useCachedLoader } from '../../../offline/use-cached-loader';
 import { useAllFlightsChangeCount } from '../../../offline/use-flight-changes';
 import { after, now as currentTime } from '../../../platform/timers';
 import { routes } from '../../format/routes';
@@ -62,7 +62,7 @@ export function useScheduleScreen(): ScheduleScreenState {
   const { me } = useAuth();
   const companyAccess = canSeeCompanyFlights(me);
   const changes = useAllFlightsChangeCount();
-  const { data, error, reload, loadedAt, fromCache } = cachedLoader<FlightSummary[]>(
+  const { data, error, reload, loadedAt, fromCache } = useCachedLoader<FlightSummary[]>(
     loadFlightList,
     changes,
     SCHEDULE_TEXTS.loadFailed,

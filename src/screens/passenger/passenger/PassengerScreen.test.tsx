@@ -30,7 +30,7 @@ const fakes = vi.hoisted(() => {
   };
 });
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
-  flightTreeLoader: function useFakeLoader() {
+  useFlightTreeLoader: function useFakeLoader() {
     const s = useSyncExternalStore(fakes.loader.subscribe, fakes.loader.get);
     return { data: s.tree, error: null, loadedAt: 1, fromCache: s.fromCache, reload: fakes.reload };
   },

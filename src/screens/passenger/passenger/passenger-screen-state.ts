@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model';
 import type { PassengerGroup } from '../../../offline/passenger-groups';
-import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { useReturnTo } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';
@@ -63,7 +63,7 @@ export function usePassengerScreen() {
   const stopId = params.stopId ?? '';
   const routeKey = params.groupKey ?? '';
   const flightId = parseFlightId(params.flightId);
-  const loader = flightTreeLoader(flightId ?? NO_FLIGHT_ID, T.loadFailed);
+  const loader = useFlightTreeLoader(flightId ?? NO_FLIGHT_ID, T.loadFailed);
   const tree: FlightTree | null = loader.data;
   const minute = useMinuteClock();
   const finished = tree !== null && isFinished(tree, minute);

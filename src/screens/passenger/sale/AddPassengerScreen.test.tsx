@@ -19,7 +19,7 @@ const hold = vi.hoisted(() => ({
   dismissed: [] as string[],
 }));
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
-  flightTreeLoader: () => ({ data: hold.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
+  useFlightTreeLoader: () => ({ data: hold.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
 vi.mock('../../../offline/store', () => ({ readCachedPack: () => Promise.resolve(hold.pack) }));
 vi.mock('../../../offline/queue', () => ({

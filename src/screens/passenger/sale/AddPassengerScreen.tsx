@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { flightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
 import { isFinished } from '../../../offline/model';
 import { useReturnTo } from '../../format/back-navigation';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
@@ -31,7 +31,7 @@ function AddPassengerScreenBody() {
   const flightIdText = params.flightId ?? '';
   const stopId = params.stopId ?? '';
   const flightId = Number(flightIdText);
-  const { data: tree, error, loadedAt, fromCache, reload } = flightTreeLoader(flightId, T.loadFailed);
+  const { data: tree, error, loadedAt, fromCache, reload } = useFlightTreeLoader(flightId, T.loadFailed);
   const minute = useMinuteClock();
   const form = useSaleForm({ flightId, stopId, tree });
 

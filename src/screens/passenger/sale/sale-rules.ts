@@ -1,4 +1,4 @@
-import { ApiError } from '../../../api/errors';
+import { ApiError, serverText } from '../../../api/errors';
 import { isFinished, type FlightTree, type TreeStop } from '../../../offline/model';
 import type { ActionInput } from '../../../offline/queue';
 import type { CachedValue, OfflinePack, SaleTariff } from '../../../offline/store';
@@ -164,12 +164,11 @@ export function bookingAction(input: SaleInput): ActionInput {
 
 export function saleErrorText(error: unknown): string {
   if (error instanceof ApiError) {
-    // "HTTP {status}" is the client's stand-in for an answer without a message
-    const message = error.message === `HTTP ${error.status}` ? '' : error.message;
-    if (error.status === 400) return message || T.error400;
+    const message = serverText(error);
+    if (error.status === 400) return message ?? T.error400;
     if (error.status === 403) return T.error403;
     if (error.status === 404) return T.error404;
-    return message || T.errorStatus(error.status);
+    return message ?? T.errorStatus(error.status);
   }
   if (error instanceof Error && error.message !== '') return error.message;
   return T.errorUnknown;

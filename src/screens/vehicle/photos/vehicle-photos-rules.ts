@@ -1,6 +1,6 @@
 // The photo screen's rules as plain functions: what is chosen, shown, searched
 // and refused.
-import { ApiError } from '../../../api/errors';
+import { ApiError, serverText } from '../../../api/errors';
 import { settings } from '../../../platform/settings';
 import type { Vehicle, VehiclePhoto } from './vehicle-photos-requests';
 import { PHOTO_TEXTS as T, PICKER_TEXTS as P } from './vehicle-photos-texts';
@@ -80,11 +80,11 @@ export function uploadProblem(file: Pick<File, 'type' | 'size'>): string | null 
 
 export function uploadErrorText(error: unknown): string {
   if (error instanceof ApiError) {
-    const own = /^HTTP \d+$/.test(error.message) ? '' : error.message;
-    if (error.status === 400) return own || T.invalidFile;
+    const own = serverText(error);
+    if (error.status === 400) return own ?? T.invalidFile;
     if (error.status === 403) return T.noAccess;
     if (error.status === 413) return T.tooLarge;
-    return own || T.errorStatus(error.status);
+    return own ?? T.errorStatus(error.status);
   }
   const message = error instanceof Error ? error.message : '';
   return message || T.failed;

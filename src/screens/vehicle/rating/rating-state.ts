@@ -1,4 +1,4 @@
-import { cachedLoader } from '../../../offline/use-cached-loader';
+import { useCachedLoader } from '../../../offline/use-cached-loader';
 import { useAllFlightsChangeCount } from '../../../offline/use-flight-changes';
 import { loadRating, type DriverRating } from './rating-requests';
 import { RATING_TEXTS as T } from './rating-texts';
@@ -16,6 +16,6 @@ export interface RatingState {
  */
 export function useRating(load: (signal: AbortSignal) => Promise<DriverRating> = loadRating): RatingState {
   const refreshes = useAllFlightsChangeCount();
-  const { data, error, reload } = cachedLoader(load, refreshes, T.failed);
+  const { data, error, reload } = useCachedLoader(load, refreshes, T.failed);
   return { rating: data, error, retry: reload };
 }
