@@ -1,30 +1,15 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { boardInput, fakeServer, type FakeServer } from './queue-test-kit';
+import { boardInput, type FakeServer, freshQueueRun, freshQueueStorage } from './queue-test-kit';
 
 // Why a submitted action is left waiting decides what the driver is told:
 // "нет связи" only when the connection is gone, not when the server is slow.
 
-const DRIVER = '375291112233';
 
 let server: FakeServer;
 
-async function load() {
-  vi.resetModules();
-  const owner = await import('./owner');
-  const queue = await import('./queue');
-  const connectivity = await import('../api/connectivity');
-  const token = await import('../api/token');
-  owner.setOwnerFromPhone(`+${DRIVER}`);
-  token.writeToken('token-1');
-  connectivity.markOnline();
-  return { ...queue, ...connectivity };
-}
+const load = () => freshQueueRun({ loaded: false });
 
 beforeEach(() => {
-  localStorage.clear();
-  vi.stubGlobal('indexedDB', new IDBFactory());
-  server = fakeServer();
-  vi.stubGlobal('fetch', server.fetch);
+  server = freshQueueStorage();
 });
 
 afterEach(() => {

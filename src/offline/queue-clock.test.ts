@@ -1,39 +1,18 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { boardInput, fakeServer, sentActions, type FakeServer } from './queue-test-kit';
+import { boardInput, type FakeServer, freshQueueRun, freshQueueStorage, sentActions } from './queue-test-kit';
 
 // A mark is never lost to the phone's clock: its two days are counted as the
 // app saw the time pass, or by the platform's clock once it answered, and a
 // mark that did run out of time can still be sent.
 
-const DRIVER = '375291112233';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const EXPIRED = 'Не отправлено: связи не было больше двух суток';
 let server: FakeServer;
 
-async function load(online = false) {
-  vi.resetModules();
-  const owner = await import('./owner');
-  const queue = await import('./queue');
-  const state = await import('./queue-state');
-  const sync = await import('./sync');
-  const clock = await import('../platform/app-clock');
-  const timers = await import('../platform/timers');
-  const connectivity = await import('../api/connectivity');
-  const token = await import('../api/token');
-  owner.setOwnerFromPhone(`+${DRIVER}`);
-  token.writeToken('token-1');
-  if (online) connectivity.markOnline();
-  else connectivity.markOffline();
-  await queue.queueLoaded();
-  return { ...queue, ...state, ...sync, ...clock, ...timers, ...connectivity };
-}
+const load = (online = false) => freshQueueRun({ online, loaded: true });
 
 beforeEach(() => {
-  localStorage.clear();
-  vi.stubGlobal('indexedDB', new IDBFactory());
-  server = fakeServer();
-  vi.stubGlobal('fetch', server.fetch);
+  server = freshQueueStorage();
   // the offline database answers through setImmediate, which stays real
   vi.useFakeTimers({ now: Date.parse('2030-05-10T09:00:00.000Z'), toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });

@@ -1,29 +1,14 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { answerAll, boardInput, fakeServer, saleInput, sentActions, type FakeServer } from './queue-test-kit';
+import { answerAll, boardInput, type FakeServer, freshQueueRun, freshQueueStorage, KIT_DRIVER, saleInput, sentActions } from './queue-test-kit';
 import { QUEUE_BACKUP_KEY, QUEUE_STORAGE_KEY } from './queue-types';
 
 // The queue on the phone is written one action at a time: what a tap or a
 // server's answer writes does not grow with the actions already waiting, and
 // a restart reads back the very queue that was left, in its order.
 
-const DRIVER = '375291112233';
+const DRIVER = KIT_DRIVER;
 let server: FakeServer;
 
-async function load(online = false) {
-  vi.resetModules();
-  const owner = await import('./owner');
-  const queue = await import('./queue');
-  const state = await import('./queue-state');
-  const sync = await import('./sync');
-  const connectivity = await import('../api/connectivity');
-  const token = await import('../api/token');
-  owner.setOwnerFromPhone(`+${DRIVER}`);
-  token.writeToken('token-1');
-  if (online) connectivity.markOnline();
-  else connectivity.markOffline();
-  await queue.queueLoaded();
-  return { ...owner, ...queue, ...state, ...sync };
-}
+const load = (online = false) => freshQueueRun({ online, loaded: true });
 
 type Loaded = Awaited<ReturnType<typeof load>>;
 
@@ -50,10 +35,7 @@ const view = (q: Loaded) => {
 };
 
 beforeEach(() => {
-  localStorage.clear();
-  vi.stubGlobal('indexedDB', new IDBFactory());
-  server = fakeServer();
-  vi.stubGlobal('fetch', server.fetch);
+  server = freshQueueStorage();
 });
 
 afterEach(() => {

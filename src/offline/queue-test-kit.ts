@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import type { FlightTree, TreePassenger, TreeStop } from './model';
 import type { ActionInput } from './queue-types';
 
@@ -163,4 +164,39 @@ export function smallTree(): FlightTree {
       },
     ],
   };
+}
+
+/** The driver the queue tests sign in. */
+export const KIT_DRIVER = '375291112233';
+
+/** Empty storage, a fresh offline database and a fake server for the run: returns the server. */
+export function freshQueueStorage(): FakeServer {
+  localStorage.clear();
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  const server = fakeServer();
+  vi.stubGlobal('fetch', server.fetch);
+  return server;
+}
+
+/**
+ * The queue's modules as a new start of the app finds them, with the kit's
+ * driver signed in and the connection as asked; `loaded` waits for the stored
+ * queue to be read.
+ */
+export async function freshQueueRun({ online = true, loaded = false } = {}) {
+  vi.resetModules();
+  const owner = await import('./owner');
+  const queue = await import('./queue');
+  const state = await import('./queue-state');
+  const sync = await import('./sync');
+  const clock = await import('../platform/app-clock');
+  const timers = await import('../platform/timers');
+  const connectivity = await import('../api/connectivity');
+  const token = await import('../api/token');
+  owner.setOwnerFromPhone(`+${KIT_DRIVER}`);
+  token.writeToken('token-1');
+  if (online) connectivity.markOnline();
+  else connectivity.markOffline();
+  if (loaded) await queue.queueLoaded();
+  return { ...owner, ...queue, ...state, ...sync, ...clock, ...timers, ...connectivity };
 }
