@@ -2,5 +2,5 @@
 // render needs: one chunk, fetched once the start is over.
 export { createRealtime } from './realtime/realtime-engine';
 export { NewPassengerAlertHost } from './realtime/NewPassengerAlertHost';
-export { PushBannerHost } from './push/PushBannerHost';
+export { PushNotificationBannerHost } from './push/PushNotificationBannerHost';
 export { UnreadRefresherHost } from './unread/UnreadRefresherHost';

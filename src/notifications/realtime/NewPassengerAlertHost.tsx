@@ -1,8 +1,8 @@
-import { NewPassengerBanner } from './NewPassengerBanner';
+import { NewPassengerAlertView } from './NewPassengerAlertView';
 import { useNewPassengerAlert } from './use-new-passenger-alert';
 
 /** The alert's logic and look, one chunk loaded once the start is over. */
 export function NewPassengerAlertHost() {
   const { shown, dismissAlert } = useNewPassengerAlert();
-  return <NewPassengerBanner event={shown} onOpen={(event) => dismissAlert(event.hashTarget)} onClose={() => dismissAlert()} />;
+  return <NewPassengerAlertView event={shown} onOpen={(event) => dismissAlert(event.hashTarget)} onClose={() => dismissAlert()} />;
 }

@@ -17,7 +17,7 @@ export interface PushBannerViewProps {
 }
 
 /** Dark, below the new-passenger alert; a link only when the notice names a place. */
-export function PushBannerView({ notice, onOpen, onClose }: PushBannerViewProps) {
+export function PushNotificationBannerView({ notice, onOpen, onClose }: PushBannerViewProps) {
   const texts = (
     <>
       <Notifications sx={{ mt: 0.25 }} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import type { ForegroundNotice } from '../../native/push';
-import { PushBannerHost } from './PushBannerHost';
+import { PushNotificationBannerHost } from './PushNotificationBannerHost';
 import { PUSH_BANNER_SHOWN_MS } from './use-push-banner';
 
 const pushes = vi.hoisted(() => new Set<(n: ForegroundNotice) => void>());
@@ -26,7 +26,7 @@ beforeEach(() => {
   pushes.clear();
   render(
     <MemoryRouter initialEntries={['/flights']}>
-      <PushBannerHost />
+      <PushNotificationBannerHost />
       <Where />
     </MemoryRouter>,
   );

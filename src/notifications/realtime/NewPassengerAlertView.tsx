@@ -92,14 +92,14 @@ const pageStyles = (
   />
 );
 
-export interface NewPassengerBannerProps {
+export interface NewPassengerAlertViewProps {
   event: NewPassengerEvent | null;
   onOpen(event: NewPassengerEvent): void;
   onClose(): void;
 }
 
 /** The orange banner over every layer, and the yellow wash that lets touches through to the screen. */
-export function NewPassengerBanner({ event, onOpen, onClose }: NewPassengerBannerProps) {
+export function NewPassengerAlertView({ event, onOpen, onClose }: NewPassengerAlertViewProps) {
   // the banner slides out with the booking it showed; before the first one it stands empty
   const last = useRef<NewPassengerEvent | null>(null);
   if (event) last.current = event;
