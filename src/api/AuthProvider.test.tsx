@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { emitAppEvent } from '../platform/events';
 import { SESSION_REJECTED_EVENT } from './client';
 import { markOffline, markOnline } from './connectivity';
-import { type FakeFetch, installFakeFetch } from './fake-fetch';
+import { type FakeFetch, installFakeFetch } from './fetch-test-kit';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { RequireAuth } from './RequireAuth';
 import { readToken, writeToken } from './token';

@@ -2,7 +2,7 @@ import * as random from '../platform/random';
 import { apiRequest } from './client';
 import { isOnline, markOnline, onBecameOnline } from './connectivity';
 import { NetworkError } from './errors';
-import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
+import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fetch-test-kit';
 
 // A route that gave no usable answer is not asked again before its growing
 // wait is over, however often it is asked for; the news that the app is online

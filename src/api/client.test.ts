@@ -2,7 +2,7 @@ import { onAppEvent } from '../platform/events';
 import { apiRequest, COMPLIANCE_EVENT } from './client';
 import { isOnline, markOffline, markOnline } from './connectivity';
 import { ApiError, isSessionRejected, NETWORK_ERROR_MESSAGE, NetworkError, SERVER_DOWN_MESSAGE } from './errors';
-import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
+import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fetch-test-kit';
 import { SESSION_CHECK_EVENT } from './session-check';
 import { writeToken } from './token';
 

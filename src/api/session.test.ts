@@ -3,7 +3,7 @@ import { emitAppEvent } from '../platform/events';
 import { SESSION_REJECTED_EVENT } from './client';
 import * as random from '../platform/random';
 import { markOffline, markOnline } from './connectivity';
-import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fake-fetch';
+import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fetch-test-kit';
 import { createSession, GPS_OWNER_STORAGE_KEY, type Session } from './session';
 import { requestSessionCheck } from './session-check';
 import { readToken, writeToken } from './token';

@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { markOffline, markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
-import { flightSummary, flightTree, freshOfflineRun, passenger } from '../offline/model-fixtures';
+import { flightSummary, flightTree, freshOfflineRun, passenger } from '../offline/model-test-kit';
 import type { FlightSummary, FlightTree } from '../offline/model';
 import { setOwnerFromPhone } from '../offline/owner';
 import { reloadQueueForTests } from '../offline/queue-state';

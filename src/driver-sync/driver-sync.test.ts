@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNTS, startStandIn, type Row, type TestStandIn } from '../../server/test-stand-in';
 import { writeToken } from '../api/token';
 import { remindersForFlight } from '../native/reminder-rules';
-import { freshOfflineRun } from '../offline/model-fixtures';
+import { freshOfflineRun } from '../offline/model-test-kit';
 import type { FlightTree } from '../offline/model';
 import { currentOwner, reloadOwnerForTests, setOwnerFromPhone } from '../offline/owner';
 import { enqueueAction, ownerQueueView, reloadQueueForTests } from '../offline/queue-state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeGpsTracker, type FakeGpsTracker } from './plugin-fakes';
+import { fakeGpsTracker, type FakeGpsTracker } from './plugin-test-kit';
 
 const shell = vi.hoisted(() => ({ gps: null as FakeGpsTracker | null }));
 vi.mock('./plugins', async (importOriginal) => ({ ...(await importOriginal<typeof import('./plugins')>()), gpsTracker: () => shell.gps }));

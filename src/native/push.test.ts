@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 
 type Listener = (data: unknown) => void;
 

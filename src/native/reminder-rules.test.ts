@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-fixtures';
+import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-test-kit';
 import { remindersForFlight } from './reminder-rules';
 
 const stopsOf = (tree: Parameters<typeof remindersForFlight>[0], now = NOW) => remindersForFlight(tree, now).map((r) => r.stop);

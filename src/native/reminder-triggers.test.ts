@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRIVER_PHONE, OTHER_DRIVER_PHONE, flightTree, freshOfflineRun } from '../offline/model-fixtures';
+import { DRIVER_PHONE, OTHER_DRIVER_PHONE, flightTree, freshOfflineRun } from '../offline/model-test-kit';
 import { setOwnerFromPhone } from '../offline/owner';
 import { dismissFailed, enqueueAction, failAction, reloadQueueForTests } from '../offline/queue-state';
 import { saveTree } from '../offline/store';

@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSession, type Session } from '../api/session';
-import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { markOnline } from '../api/connectivity';
-import { freshOfflineRun } from '../offline/model-fixtures';
+import { freshOfflineRun } from '../offline/model-test-kit';
 import { currentOwner, setOwnerFromPhone, clearOwner } from '../offline/owner';
 import { enqueueAction, reloadQueueForTests } from '../offline/queue-state';
 import { saveTree } from '../offline/store';
-import { dice, type Dice } from '../offline/queue-sync-fuzz-kit';
-import { fakeDriverSync, type FakeDriverSync } from './plugin-fakes';
-import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-fixtures';
+import { dice, type Dice } from '../offline/queue-sync-fuzz-test-kit';
+import { fakeDriverSync, type FakeDriverSync } from './plugin-test-kit';
+import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-test-kit';
 
 // Sign-ins, sign-outs, unsent marks and stored trees interleaved at random,
 // with the plug-in, the profile request and the database all answering late

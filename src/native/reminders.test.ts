@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../api/token';
-import { DRIVER_PHONE, OTHER_DRIVER_PHONE, freshOfflineRun } from '../offline/model-fixtures';
+import { DRIVER_PHONE, OTHER_DRIVER_PHONE, freshOfflineRun } from '../offline/model-test-kit';
 import { clearOwner, setOwnerFromPhone } from '../offline/owner';
 import { enqueueAction, reloadQueueForTests } from '../offline/queue-state';
 import { saveFlightList, saveTree } from '../offline/store';
 import { openOfflineStore, resetOfflineStoreForTests } from '../platform/database';
-import { fakeDriverSync, type FakeDriverSync } from './plugin-fakes';
-import { NOW, busyTree, listEntry, stopId } from './reminder-fixtures';
+import { fakeDriverSync, type FakeDriverSync } from './plugin-test-kit';
+import { NOW, busyTree, listEntry, stopId } from './reminder-test-kit';
 
 const shell = vi.hoisted(() => ({ driverSync: null as FakeDriverSync | null }));
 vi.mock('./plugins', async (importOriginal) => ({

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_REJECTED_EVENT } from '../api/client';
 import { markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fetch-test-kit';
 import { readToken, writeToken } from '../api/token';
 import { onAppEvent } from '../platform/events';
 import { backgroundRefresh } from './background-refresh';
-import { DRIVER, DRIVER_PHONE, OTHER_DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun } from './model-fixtures';
+import { DRIVER, DRIVER_PHONE, OTHER_DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun } from './model-test-kit';
 import { currentOwner, setOwnerFromPhone } from './owner';
 import { readCachedFlights, readCachedTree } from './store';
 import { syncNow } from './sync';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markOffline, markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeFetch, type FetchCall } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch, type FetchCall } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
 import { announceFlightChanged } from './flight-events';
 import { TREE_REQUEST_GAP_MS } from './tree-requests';
 import { CachedLoad, STORED_COPY_DELAY_MS } from './loaders-cached';
 import { flightTreeAccess, loadFlightTree } from './loaders';
 import type { FlightTree } from './model';
-import { DRIVER_PHONE, flightTree, freshOfflineRun } from './model-fixtures';
+import { DRIVER_PHONE, flightTree, freshOfflineRun } from './model-test-kit';
 import { setOwnerFromPhone } from './owner';
 import { onTreeSaved, readCachedPack, readCachedTree, savePack, saveTree, updateStoredTree } from './store';
 

@@ -18,7 +18,7 @@ import {
   maskPhone,
   maskTreeContacts,
 } from './model';
-import { flightSummary, flightTree, passenger } from './model-fixtures';
+import { flightSummary, flightTree, passenger } from './model-test-kit';
 
 vi.mock('../platform/dialer', () => ({ dial: vi.fn() }));
 

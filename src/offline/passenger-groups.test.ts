@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flightTree, passenger } from './model-fixtures';
+import { flightTree, passenger } from './model-test-kit';
 import type { FlightTree, TreeStop } from './model';
 import { groupKey, groupPassengers, locateStop } from './passenger-groups';
 

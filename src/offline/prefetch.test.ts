@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
 import { onFlightTreeChanged } from './flight-events';
 import type { FlightSummary } from './model';
-import { DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun } from './model-fixtures';
+import { DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun } from './model-test-kit';
 import { setOwnerFromPhone } from './owner';
 import { nearestFlights, prefetchNearestFlights, prefetchPack, refreshFlightTree, reloadFlight } from './prefetch';
 import { readCachedPack, readCachedTree, savePack, saveTree } from './store';

@@ -17,7 +17,7 @@ import {
   type SaleTerms,
   type ServerTicket,
   type TrackedAction,
-} from './queue-sync-fuzz-kit';
+} from './queue-sync-fuzz-test-kit';
 import type { ActionInput, SubmitResult } from './queue-types';
 
 // The real queue, sync and request path against the real stand-in, driven by a

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openOfflineStore, resetOfflineStoreForTests } from '../platform/database';
-import { DRIVER, DRIVER_PHONE, OTHER_DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } from './model-fixtures';
+import { DRIVER, DRIVER_PHONE, OTHER_DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } from './model-test-kit';
 import type { OfflinePack } from './model-pack';
 import { setOwnerFromPhone } from './owner';
 import {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRIVER_PHONE, OTHER_DRIVER_PHONE, flightTree, freshOfflineRun } from './model-fixtures';
+import { DRIVER_PHONE, OTHER_DRIVER_PHONE, flightTree, freshOfflineRun } from './model-test-kit';
 import type { OfflinePack } from './model-pack';
 import { setOwnerFromPhone } from './owner';
 import { savePack, saveTree } from './store';

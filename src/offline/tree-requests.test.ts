@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
 import { announceAllFlightsChanged, announceFlightChanged } from './flight-events';
-import { DRIVER_PHONE, flightTree, freshOfflineRun } from './model-fixtures';
+import { DRIVER_PHONE, flightTree, freshOfflineRun } from './model-test-kit';
 import { setOwnerFromPhone } from './owner';
 import { reloadFlight } from './prefetch';
 import { TREE_REQUEST_GAP_MS, TREE_REUSE_MS, requestFlightTree } from './tree-requests';

@@ -1,12 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
 import { FLIGHT_NOT_YOURS } from './loaders';
 import { treeForDisplay } from './tree-display';
 import type { FlightTree } from './model';
-import { DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } from './model-fixtures';
+import { DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } from './model-test-kit';
 import { setOwnerFromPhone } from './owner';
 import type { QueuedAction } from './queue-types';
 import { saveFlightList } from './store';

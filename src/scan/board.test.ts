@@ -1,5 +1,5 @@
 import { markOffline, markOnline } from '../api/connectivity';
-import { installFakeFetch, type FakeFetch } from '../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
 import { clearOwner } from '../offline/owner';
 import { ownerQueueView } from '../offline/queue';

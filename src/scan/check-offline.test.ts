@@ -1,6 +1,6 @@
 import { enqueueAction } from '../offline/queue';
 import { saveTree } from '../offline/store';
-import { flightSummary, flightTree } from '../offline/model-fixtures';
+import { flightSummary, flightTree } from '../offline/model-test-kit';
 import { checkBoardingCodeOffline } from './check-offline';
 import { boardingCode, codeFor, FOREIGN_FLIGHT, OWN_FLIGHT, savePackOf, seedScenario, signedInOffline, type Scenario } from './scan-test-kit';
 

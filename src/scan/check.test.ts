@@ -1,7 +1,7 @@
 import { markOffline, markOnline } from '../api/connectivity';
 import { ApiError } from '../api/errors';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fake-fetch';
-import { flightSummary } from '../offline/model-fixtures';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fetch-test-kit';
+import { flightSummary } from '../offline/model-test-kit';
 import { checkBoardingCode, SCAN_CHECK_TIMEOUT_MS } from './check';
 import { okResult, OWN_FLIGHT, seedScenario, signedInOffline } from './scan-test-kit';
 

@@ -1,5 +1,5 @@
 import { enqueueAction } from '../offline/queue';
-import { flightSummary } from '../offline/model-fixtures';
+import { flightSummary } from '../offline/model-test-kit';
 import type { FlightSummary } from '../offline/model';
 import { checkBoardingCodeOffline } from './check-offline';
 import { blockIfOtherFlight, boardedOnPhone, runningFlightId, withPaymentTaken } from './phone-knowledge';

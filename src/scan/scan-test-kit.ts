@@ -1,4 +1,4 @@
-import { flightSummary, flightTree, freshOfflineRun, passenger, DRIVER_PHONE } from '../offline/model-fixtures';
+import { flightSummary, flightTree, freshOfflineRun, passenger, DRIVER_PHONE } from '../offline/model-test-kit';
 import type { FlightSummary, FlightTree } from '../offline/model';
 import { setOwnerFromPhone } from '../offline/owner';
 import { reloadQueueForTests } from '../offline/queue-state';

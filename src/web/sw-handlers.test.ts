@@ -5,7 +5,7 @@ import {
   type KeepAlive,
   type WorkerEnv,
 } from './sw-handlers';
-import { FakeCaches, FakeNetwork, ORIGIN, page } from './sw-fakes';
+import { FakeCaches, FakeNetwork, ORIGIN, page } from './sw-test-kit';
 
 const OWN = 'driver-shell-300';
 const PREVIOUS = 'driver-shell-200';

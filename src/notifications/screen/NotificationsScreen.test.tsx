@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { markOnline } from '../../api/connectivity';
-import { installFakeFetch, type FakeFetch } from '../../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../../api/fetch-test-kit';
 import { FrameSlots } from '../../screens/format/frame-slots';
 import { unreadCountStore } from '../unread/unread-store';
 import { NotificationsScreen } from './NotificationsScreen';

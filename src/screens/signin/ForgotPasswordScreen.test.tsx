@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError, NetworkError } from '../../api/errors';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { renderAt } from './test-kit';
+import { renderAt } from './signin-test-kit';
 
 const apiRequest = vi.hoisted(() => vi.fn());
 vi.mock('../../api/client', () => ({ apiRequest }));

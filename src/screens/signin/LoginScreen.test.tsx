@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../api/errors';
 import { LoginScreen } from './LoginScreen';
-import { deferred, renderAt } from './test-kit';
+import { deferred, renderAt } from './signin-test-kit';
 
 const mocks = vi.hoisted(() => ({
   apiRequest: vi.fn(),

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { NetworkError } from '../../api/errors';
-import { installFakeFetch, type FakeFetch } from '../../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../../api/fetch-test-kit';
 import { LoginScreen } from './LoginScreen';
 import { confirmReset, requestResetCode } from './password-reset-requests';
 import { signInWithPassword } from './password-sign-in';
 import { SIGN_IN_REQUEST_TIMEOUT_MS } from './request-limits';
-import { renderAt } from './test-kit';
+import { renderAt } from './signin-test-kit';
 
 const auth = vi.hoisted(() => ({ status: 'anonymous', setToken: vi.fn() }));
 vi.mock('../../api/AuthProvider', () => ({ useAuth: () => auth }));

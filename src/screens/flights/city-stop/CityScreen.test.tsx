@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { FlightTree, TreeCity, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-fixtures';
+import { flightTree, passenger } from '../../../offline/model-test-kit';
 import { patterns } from '../../format/routes';
 import { CityScreen } from './CityScreen';
 

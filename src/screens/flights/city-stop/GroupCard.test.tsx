@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TreePassenger } from '../../../offline/model';
-import { passenger } from '../../../offline/model-fixtures';
+import { passenger } from '../../../offline/model-test-kit';
 import { groupPassengers } from '../../../offline/passenger-groups';
 import { FIRST_CARDS, GroupCard, GroupCardList } from './GroupCard';
 

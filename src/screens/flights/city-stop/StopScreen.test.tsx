@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-fixtures';
+import { flightTree, passenger } from '../../../offline/model-test-kit';
 import { patterns } from '../../format/routes';
 import { StopScreen } from './StopScreen';
 

@@ -1,5 +1,5 @@
 import type { TreePassenger } from '../../../offline/model';
-import { passenger } from '../../../offline/model-fixtures';
+import { passenger } from '../../../offline/model-test-kit';
 import { groupPassengers, type PassengerGroup } from '../../../offline/passenger-groups';
 import { sameGroupContent } from './stop-group-compare';
 

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
 import type { FlightSummary } from '../../../offline/model';
 import { clearOwner, setOwnerFromPhone } from '../../../offline/owner';
 import { saveFlightList } from '../../../offline/store';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
 import { onFlightTreeChanged } from '../../../offline/flight-events';
 import type { BlockedSeats } from '../../../offline/model';
 import { BlockedSeatsControl } from './BlockedSeatsControl';

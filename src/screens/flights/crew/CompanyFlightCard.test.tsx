@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { installFakeFetch, type FakeFetch } from '../../../api/fake-fetch';
+import { installFakeFetch, type FakeFetch } from '../../../api/fetch-test-kit';
 import { MessageBarHost } from '../../format/message-bar';
 import { CompanyFlightCard, driverPhoneHref, type CompanyFlightCardProps } from './CompanyFlightCard';
 

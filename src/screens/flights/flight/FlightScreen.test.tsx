@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { DriverProfile } from '../../../api/profile';
 import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-fixtures';
+import { flightTree, passenger } from '../../../offline/model-test-kit';
 import { patterns } from '../../format/routes';
 import { CITY_LIST_FILTER_KEY } from '../flight-city-filter';
 import { FlightScreen } from './FlightScreen';

@@ -1,5 +1,5 @@
 import { ApiError, NetworkError } from '../../../api/errors';
-import { passenger } from '../../../offline/model-fixtures';
+import { passenger } from '../../../offline/model-test-kit';
 import type { SubmitResult } from '../../../offline/queue';
 import {
   actionLabel,

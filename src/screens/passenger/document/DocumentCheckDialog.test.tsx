@@ -1,9 +1,9 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { markOffline, markOnline } from '../../../api/connectivity';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
 import type { TreePassenger } from '../../../offline/model';
-import { passenger } from '../../../offline/model-fixtures';
+import { passenger } from '../../../offline/model-test-kit';
 import { DocumentCheckDialog, type DocumentCheckDialogProps } from './DocumentCheckDialog';
 
 const ANNA = {

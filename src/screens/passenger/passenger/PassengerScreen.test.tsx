@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { FlightTree, TreePassenger } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-fixtures';
+import { flightTree, passenger } from '../../../offline/model-test-kit';
 import type { SubmitResult } from '../../../offline/queue';
 import { patterns } from '../../format/routes';
 import { PassengerScreen } from './PassengerScreen';

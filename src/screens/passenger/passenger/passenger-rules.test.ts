@@ -1,5 +1,5 @@
 import type { FlightTree, TreePassenger } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-fixtures';
+import { flightTree, passenger } from '../../../offline/model-test-kit';
 import {
   canUseNumberFor,
   documentDialogTicket,

@@ -1,6 +1,6 @@
 import { ApiError, NetworkError } from '../../../api/errors';
 import type { FlightTree, TreeStop } from '../../../offline/model';
-import { flightTree } from '../../../offline/model-fixtures';
+import { flightTree } from '../../../offline/model-test-kit';
 import { DEFAULT_PASSENGER_KEY, readDefaultPassenger } from '../../format/sale-default-passenger';
 import { bookingAction, dropoffCandidates, orderedStops, pickupStop, saleErrorText, salePrices, type BookingOptions } from './sale-rules';
 

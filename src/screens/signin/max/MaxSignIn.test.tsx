@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { ApiError } from '../../../api/errors';
 import { settings } from '../../../platform/settings';
 import { LoginScreen } from '../LoginScreen';
-import { deferred, renderAt, type Deferred } from '../test-kit';
+import { deferred, renderAt, type Deferred } from '../signin-test-kit';
 
 const mocks = vi.hoisted(() => ({
   apiRequest: vi.fn(),

@@ -1,6 +1,6 @@
 import { ApiError, NetworkError } from '../../../api/errors';
 import type { BotWindow } from '../../../platform/bot-window';
-import { deferred, type Deferred } from '../test-kit';
+import { deferred, type Deferred } from '../signin-test-kit';
 import { createMaxFlow, type MaxFlow, type MaxFlowDeps } from './max-flow';
 
 const apiRequest = vi.hoisted(() => vi.fn());

@@ -1,5 +1,5 @@
 import { NetworkError } from '../../../api/errors';
-import { deferred, type Deferred } from '../test-kit';
+import { deferred, type Deferred } from '../signin-test-kit';
 import { createTelegramFlow, type TelegramFlow } from './telegram-flow';
 
 const apiRequest = vi.hoisted(() => vi.fn());

@@ -2,7 +2,7 @@ import { NETWORK_ERROR_MESSAGE } from '../../../api/errors';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fake-fetch';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
 import type { Vehicle, VehiclePhotos } from './vehicle-photos-requests';
 import { VehiclePhotosScreen } from './VehiclePhotosScreen';
 

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { FlightTree } from '../../../../offline/model';
-import { flightTree } from '../../../../offline/model-fixtures';
+import { flightTree } from '../../../../offline/model-test-kit';
 import { clearOwner, setOwnerFromPhone } from '../../../../offline/owner';
 import type { StoredFlight } from '../../../../offline/stored-flight';
 import { FrameSlots } from '../../../format/frame-slots';
