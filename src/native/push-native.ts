@@ -5,8 +5,9 @@ import { platformName } from '../platform/bridge';
 import { writeLocal } from '../platform/storage';
 import { after } from '../platform/timers';
 import { appVersionMarker } from './app-version';
-import { currentPushGeneration, DEVICE_TOKEN_WAIT_MS, PUSH_TOKEN_STORAGE_KEY } from './push';
+import { currentPushGeneration, DEVICE_TOKEN_WAIT_MS } from './push';
 import { foregroundNotice, parseNewPassengerPush, pushTarget, PUSH_CHANNELS, type ForegroundNotice, type NewPassengerPush, type ReceivedPush } from './push-data';
+import { STORED_KEYS } from '../platform/stored-keys';
 
 // The part of the push module that only the phone shell needs: the plug-in,
 // the registration steps and the readers of its messages. Loaded on first use
@@ -85,7 +86,7 @@ export async function register(mine: number): Promise<boolean> {
     },
   });
   if (stale()) return false;
-  writeLocal(PUSH_TOKEN_STORAGE_KEY, token);
+  writeLocal(STORED_KEYS.pushToken.key, token);
   return true;
 }
 

@@ -1,14 +1,13 @@
 import { readLocal, writeLocal } from '../platform/storage';
+import { STORED_KEYS } from '../platform/stored-keys';
 
 // The driver whose data everything stored belongs to: the digits of his phone.
 // Read once at start-up so that an offline start still finds his cached flights.
 
 export type OfflineOwner = string;
 
-export const OWNER_STORAGE_KEY = 'driver.offline.owner.v1';
-
 function initial(): OfflineOwner | null {
-  const stored = readLocal(OWNER_STORAGE_KEY);
+  const stored = readLocal(STORED_KEYS.offlineOwner.key);
   return stored && stored !== '' ? stored : null;
 }
 
@@ -27,7 +26,7 @@ function setOwner(next: OfflineOwner | null): void {
   const value = next === '' ? null : next;
   if (value === owner) return;
   owner = value;
-  writeLocal(OWNER_STORAGE_KEY, value);
+  writeLocal(STORED_KEYS.offlineOwner.key, value);
   for (const l of [...listeners]) l();
 }
 

@@ -1,16 +1,6 @@
-import {
-  addReminder,
-  deleteReminder,
-  LICENSE_KEY,
-  PASSPORT_KEY,
-  readLicense,
-  readPassport,
-  readReminders,
-  REMINDERS_KEY,
-  savePassport,
-  updateReminder,
-} from './driver-documents';
+import { addReminder, deleteReminder, readLicense, readPassport, readReminders, savePassport, updateReminder } from './driver-documents';
 import { emptyPassportForm, licenseOfForm, emptyLicenseForm, passportOfForm, saveReminderForm } from './document-forms';
+import { STORED_KEYS } from '../../../platform/stored-keys';
 
 beforeEach(() => localStorage.clear());
 
@@ -22,21 +12,21 @@ describe('stored documents', () => {
     ['a number', '7'],
   ])('read no passport and no licence when the stored text is %s', (_, text) => {
     if (text !== null) {
-      localStorage.setItem(PASSPORT_KEY, text);
-      localStorage.setItem(LICENSE_KEY, text);
+      localStorage.setItem(STORED_KEYS.passport.key, text);
+      localStorage.setItem(STORED_KEYS.license.key, text);
     }
     expect(readPassport()).toBeNull();
     expect(readLicense()).toBeNull();
   });
 
   it.each([['{broken'], ['{"id": "a"}'], ['"text"']])('read an empty reminder list from %s', (text) => {
-    localStorage.setItem(REMINDERS_KEY, text);
+    localStorage.setItem(STORED_KEYS.reminders.key, text);
     expect(readReminders()).toEqual([]);
   });
 
   it('reads members of the wrong type as empty texts', () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
-    localStorage.setItem(LICENSE_KEY, JSON.stringify({ number: '7AB', categories: 'B, C' }));
+    localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
+    localStorage.setItem(STORED_KEYS.license.key, JSON.stringify({ number: '7AB', categories: 'B, C' }));
     expect(readPassport()).toMatchObject({ lastNameInDoc: 'Петров', series: '', expiryDate: '', nationality: '' });
     expect(readLicense()).toMatchObject({ number: '7AB', categories: [] });
   });

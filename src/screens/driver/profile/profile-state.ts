@@ -20,8 +20,8 @@ import {
 import { routes } from '../../format/routes';
 import { PROFILE_TEXTS } from './profile-texts';
 import { personName } from '../../format/names';
+import { STORED_KEYS } from '../../../platform/stored-keys';
 
-export const DOCS_NOTICE_DISMISSED_KEY = 'driver.docs.banner.dismissed.v1';
 /**
  * The sheet's spinner shows only once making it takes this long: drawing the
  * spinner at once would redraw the whole screen on the slow phone's main thread
@@ -90,7 +90,7 @@ export function useProfileScreen() {
   const notice = noticeOf(location.state);
   const [documents, setDocuments] = useState(readDocuments);
   const [tab, setTab] = useState<DocumentTab>('passport');
-  const [noticeShown, setNoticeShown] = useState(() => readLocal(DOCS_NOTICE_DISMISSED_KEY) !== '1');
+  const [noticeShown, setNoticeShown] = useState(() => readLocal(STORED_KEYS.docsNoticeDismissed.key) !== '1');
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
   const [deleting, setDeleting] = useState<DeleteTarget | null>(null);
   const [producing, setProducing] = useState(false);
@@ -98,7 +98,7 @@ export function useProfileScreen() {
   const reread = useCallback(() => setDocuments(readDocuments()), []);
 
   const dismissNotice = useCallback(() => {
-    writeLocal(DOCS_NOTICE_DISMISSED_KEY, '1');
+    writeLocal(STORED_KEYS.docsNoticeDismissed.key, '1');
     setNoticeShown(false);
   }, []);
 

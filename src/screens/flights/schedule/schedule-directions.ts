@@ -3,11 +3,10 @@ import { readLocalJson, writeLocal, writeLocalJson } from '../../../platform/sto
 import { directionsLabel } from '../../format/plural';
 import type { ScheduleTab } from './schedule-tab';
 import { DIRECTION_TEXTS } from './schedule-texts';
+import { STORED_KEYS, type LocalKeyName } from '../../../platform/stored-keys';
 
 // Directions of the schedule: which flights run the same way, the options the
 // driver can tick, and his choice kept per tab between visits.
-
-export const DIRECTION_FILTER_KEY_PREFIX = 'driver.flightsDirectionFilter.v1.';
 
 export interface DirectionOption {
   key: string;
@@ -42,8 +41,8 @@ export function resolveSelection(stored: readonly string[] | null, options: read
   return kept.length === 0 || kept.length === options.length ? null : kept;
 }
 
-export function directionStorageKey(tab: ScheduleTab): string {
-  return DIRECTION_FILTER_KEY_PREFIX + tab;
+export function directionStorageKey(tab: ScheduleTab): LocalKeyName {
+  return `${STORED_KEYS.directionFilter.key}${tab}`;
 }
 
 export function readDirectionSelection(tab: ScheduleTab): string[] | null {

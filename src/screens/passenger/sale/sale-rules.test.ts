@@ -1,8 +1,9 @@
 import { ApiError, NetworkError } from '../../../api/errors';
 import type { FlightTree, TreeStop } from '../../../offline/model';
 import { flightTree } from '../../../offline/model-fixtures';
-import { DEFAULT_PASSENGER_KEY, readDefaultPassenger } from '../../format/sale-default-passenger';
+import { readDefaultPassenger } from '../../format/sale-default-passenger';
 import { bookingAction, dropoffCandidates, orderedStops, pickupStop, saleErrorText, salePrices, type BookingOptions } from './sale-rules';
+import { STORED_KEYS } from '../../../platform/stored-keys';
 
 const OPTIONS: BookingOptions = {
   directionId: 12,
@@ -121,7 +122,7 @@ describe('the default passenger', () => {
     ['{"name":"Олег"}', { phone: '', name: 'Олег' }],
     ['{"phone":"375291234567","name":7}', { phone: '375291234567', name: '' }],
   ])('stored %s reads as %o', (stored, expected) => {
-    if (stored !== null) localStorage.setItem(DEFAULT_PASSENGER_KEY, stored);
+    if (stored !== null) localStorage.setItem(STORED_KEYS.defaultPassenger.key, stored);
     expect(readDefaultPassenger()).toEqual(expected);
   });
 });
