@@ -3,7 +3,6 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import type { BenchRow } from './types';
-import { STORED_KEYS } from '../src/platform/stored-keys';
 
 // A boarding mark made without a connection must be answered at once: the
 // time from the tap on "Посадить" to its message bar, measured in the real
@@ -211,7 +210,7 @@ async function freshRound(page: Page, slow: () => Promise<void>, queue: string |
       for (const k of Object.keys(localStorage)) if (k === key || k.startsWith(`${key}|`)) localStorage.removeItem(k);
       if (text !== null) localStorage.setItem(key, text);
     },
-    { key: STORED_KEYS.queue.key, text: queue },
+    { key: 'driver.offline.queue.v1', text: queue },
   );
   await page.reload();
   await slow();

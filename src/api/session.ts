@@ -7,7 +7,6 @@ import { createSessionEnd } from './session-end';
 import { createSessionRun } from './session-run';
 import { type SessionCore, type SessionState } from './session-state';
 import { createTokenChange } from './token-change';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // Whether a driver is signed in, and his profile. A stored token without a
 // connection still counts as signed in: the driver works on cached flights for
@@ -46,7 +45,7 @@ export function createSession(): Session {
     getState: () => state,
     setState,
     run: createSessionRun(),
-    owner: { digits: readLocal(STORED_KEYS.gpsOwner.key) || null },
+    owner: { digits: readLocal('driver.gps.owner.v1') || null },
   };
   const ending = createSessionEnd(core);
   const check = createProfileCheck(core, () => stopListening.length > 0, () => ending.end('expired'));

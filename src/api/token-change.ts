@@ -3,7 +3,6 @@ import { writeLocal } from '../platform/storage';
 import { loadEffects, report, withEffects } from './session-effects-loader';
 import { type SessionCore } from './session-state';
 import { writeToken } from './token';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // A new token after any sign-in. The former driver's GPS points go into his
 // buffer before the new token exists; a sign-out while they are being kept
@@ -21,7 +20,7 @@ export function createTokenChange({ run, owner }: SessionCore, reload: () => Pro
     if (previousOwner !== null) {
       // the former driver's points must be in his buffer before the new token exists
       await loadEffects().then((e) => e.flushFormerGps(previousOwner), report);
-      writeLocal(STORED_KEYS.gpsOwner.key, null);
+      writeLocal('driver.gps.owner.v1', null);
       if (turn.signedOutSince()) return;
     }
     writeToken(token);

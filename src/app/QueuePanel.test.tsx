@@ -6,7 +6,6 @@ import { boardInput } from '../offline/queue-test-kit';
 import { enqueueAction, expireQueue, failAction, markDeferred, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
 import { resetWatchdogForTests } from '../offline/queue-watchdog';
 import { QueuePanel, waitLabel } from './QueuePanel';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 const DRIVER = '375291112233';
 const OTHER = '375449998877';
@@ -160,7 +159,7 @@ describe('QueuePanel', () => {
   });
 
   it('tells the driver once that some stored actions could not be read', async () => {
-    localStorage.setItem(STORED_KEYS.queue.key, '{"pending": [');
+    localStorage.setItem('driver.offline.queue.v1', '{"pending": [');
     await reloadQueueForTests();
     render(<QueuePanel />);
     const notice = screen.getByText('Часть неотправленных действий не удалось прочитать — сообщите диспетчеру');

@@ -4,7 +4,6 @@ import { useTheme } from '@mui/material/styles';
 import { readLocal, writeLocal } from '../platform/storage';
 import { useThemeMode } from '../screens/format/theme-mode';
 import { ThemeRoot } from './ThemeRoot';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 function Probe() {
   const { toggle } = useThemeMode();
@@ -12,7 +11,7 @@ function Probe() {
 }
 
 beforeEach(() => {
-  writeLocal(STORED_KEYS.theme.key, null);
+  writeLocal('driver.theme.v1', null);
 });
 
 describe('ThemeRoot', () => {
@@ -21,14 +20,14 @@ describe('ThemeRoot', () => {
     expect(screen.getByRole('button')).toHaveTextContent('light');
     await userEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button')).toHaveTextContent('dark');
-    expect(readLocal(STORED_KEYS.theme.key)).toBe('dark');
+    expect(readLocal('driver.theme.v1')).toBe('dark');
     unmount();
     render(<ThemeRoot><Probe /></ThemeRoot>);
     expect(screen.getByRole('button')).toHaveTextContent('dark');
   });
 
   it('falls back to light on an unreadable stored value', () => {
-    writeLocal(STORED_KEYS.theme.key, 'sepia');
+    writeLocal('driver.theme.v1', 'sepia');
     render(<ThemeRoot><Probe /></ThemeRoot>);
     expect(screen.getByRole('button')).toHaveTextContent('light');
   });

@@ -3,7 +3,6 @@ import { collectStopReminders } from '../native/reminders';
 import type { StopReminder } from '../native/plugins';
 import { backgroundRefresh } from '../offline/background-refresh';
 import { writeLocal } from '../platform/storage';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // One run of the background script, started by the plug-in while the app may be
 // closed. It shares only the persistent storage and the database with the app;
@@ -36,7 +35,7 @@ export async function runDriverSync(scope: DriverSyncScope): Promise<void> {
   const signedOut = readToken() === null;
   scope.driverSignedOut = signedOut;
   // without a session the device token must be registered anew at the next sign-in
-  if (signedOut) writeLocal(STORED_KEYS.pushToken.key, null);
+  if (signedOut) writeLocal('driver.push.fcmToken', null);
   scope.driverStops = await collectStopReminders();
   scope.driverResult = complete ? 'done' : 'retry';
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeGpsTracker, type FakeGpsTracker } from './plugin-fakes';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 const shell = vi.hoisted(() => ({ gps: null as FakeGpsTracker | null }));
 vi.mock('./plugins', async (importOriginal) => ({ ...(await importOriginal<typeof import('./plugins')>()), gpsTracker: () => shell.gps }));
@@ -21,7 +20,7 @@ const point = (minutesAgo: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const stored = (owner: string) => JSON.parse(localStorage.getItem(STORED_KEYS.gpsQueue.key + owner) ?? 'null') as unknown[] | null;
+const stored = (owner: string) => JSON.parse(localStorage.getItem('driver.gps.queue.v2.' + owner) ?? 'null') as unknown[] | null;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -101,19 +100,19 @@ describe('the local buffer', () => {
   });
 
   it('drops a point recorded 24 h and 1 ms ago, and removes a buffer left with no fresh point', () => {
-    localStorage.setItem(STORED_KEYS.gpsQueue.key + OWNER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }, point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]));
-    localStorage.setItem(STORED_KEYS.gpsQueue.key + OTHER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }]));
+    localStorage.setItem('driver.gps.queue.v2.' + OWNER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }, point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]));
+    localStorage.setItem('driver.gps.queue.v2.' + OTHER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }]));
     expect(gps.loadGpsPoints(OWNER, NOW)).toEqual([point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]);
-    expect(localStorage.getItem(STORED_KEYS.gpsQueue.key + OTHER)).toBeNull();
+    expect(localStorage.getItem('driver.gps.queue.v2.' + OTHER)).toBeNull();
   });
 
   it('cleans the old single buffer and unreadable buffers, and keeps only well-formed points', () => {
-    localStorage.setItem(STORED_KEYS.gpsLegacyQueue.key, '[]');
-    localStorage.setItem(STORED_KEYS.gpsQueue.key + OTHER, '{not json');
-    localStorage.setItem(STORED_KEYS.gpsQueue.key + OWNER, JSON.stringify([point(1, { accuracy: 'x' }), point(2), 5, point(3, { recordedAt: 7 })]));
+    localStorage.setItem('driver.gps.queue.v1', '[]');
+    localStorage.setItem('driver.gps.queue.v2.' + OTHER, '{not json');
+    localStorage.setItem('driver.gps.queue.v2.' + OWNER, JSON.stringify([point(1, { accuracy: 'x' }), point(2), 5, point(3, { recordedAt: 7 })]));
     expect(gps.loadGpsPoints(OWNER, NOW)).toEqual([point(2)]);
-    expect(localStorage.getItem(STORED_KEYS.gpsLegacyQueue.key)).toBeNull();
-    expect(localStorage.getItem(STORED_KEYS.gpsQueue.key + OTHER)).toBeNull();
+    expect(localStorage.getItem('driver.gps.queue.v1')).toBeNull();
+    expect(localStorage.getItem('driver.gps.queue.v2.' + OTHER)).toBeNull();
   });
 
   it('answers false when storage refuses the write, and an empty save removes the buffer', () => {
@@ -129,14 +128,14 @@ describe('the local buffer', () => {
 
 describe('at the session edges', () => {
   it('on expiry stops tracking, keeps the native buffer and moves its points into the driver’s buffer', async () => {
-    localStorage.setItem(STORED_KEYS.gpsWindow.key, '{"from":"08:00"}');
+    localStorage.setItem('driver.gps.window.v1', '{"from":"08:00"}');
     gps.saveGpsPoints([point(30)], OWNER);
     shell.gps!.buffer = [{ seq: 4, point: point(2) }];
     await gps.flushGps(OWNER);
     expect(shell.gps!.calls.map((c) => c.method)).toEqual(['stopTracking', 'peekPoints', 'ackPoints']);
     expect(shell.gps!.calls[0]!.options).toEqual({ discardBuffer: false });
     expect(stored(OWNER)).toEqual([point(30), point(2)]);
-    expect(localStorage.getItem(STORED_KEYS.gpsWindow.key)).toBeNull();
+    expect(localStorage.getItem('driver.gps.window.v1')).toBeNull();
   });
 
   it('on expiry with a full storage keeps the points native, unacknowledged', async () => {
@@ -151,14 +150,14 @@ describe('at the session edges', () => {
   it('on sign-out drops the driver’s buffer and the native one', async () => {
     gps.saveGpsPoints([point(30)], OWNER);
     gps.saveGpsPoints([point(30)], OTHER);
-    localStorage.setItem(STORED_KEYS.gpsOwner.key, OWNER);
-    localStorage.setItem(STORED_KEYS.gpsWindow.key, '{}');
+    localStorage.setItem('driver.gps.owner.v1', OWNER);
+    localStorage.setItem('driver.gps.window.v1', '{}');
     shell.gps!.buffer = [{ seq: 4, point: point(2) }];
     await gps.discardGps(OWNER);
     expect(stored(OWNER)).toBeNull();
     expect(stored(OTHER)).toHaveLength(1);
-    expect(localStorage.getItem(STORED_KEYS.gpsOwner.key)).toBeNull();
-    expect(localStorage.getItem(STORED_KEYS.gpsWindow.key)).toBeNull();
+    expect(localStorage.getItem('driver.gps.owner.v1')).toBeNull();
+    expect(localStorage.getItem('driver.gps.window.v1')).toBeNull();
     expect(shell.gps!.calls).toEqual([{ method: 'stopTracking', options: { discardBuffer: true } }]);
   });
 
@@ -170,10 +169,10 @@ describe('at the session edges', () => {
 
   it('the frame start discards the buffer of the driver an earlier run left tracked', async () => {
     gps.saveGpsPoints([point(30)], OWNER);
-    localStorage.setItem(STORED_KEYS.gpsOwner.key, OWNER);
+    localStorage.setItem('driver.gps.owner.v1', OWNER);
     await gps.runGpsStartup();
     expect(stored(OWNER)).toBeNull();
-    expect(localStorage.getItem(STORED_KEYS.gpsOwner.key)).toBeNull();
+    expect(localStorage.getItem('driver.gps.owner.v1')).toBeNull();
   });
 
   it('without the plug-in still keeps the local buffers in order', async () => {

@@ -1,8 +1,8 @@
 import type { OfflineOwner } from '../offline/owner';
-import { localKeys, readLocal, readLocalJson, writeLocal } from '../platform/storage';
+import { localKeys, readLocal, readStored, writeLocal } from '../platform/storage';
 import { now as clockNow } from '../platform/timers';
 import { gpsTracker, type RawGpsPoint } from './plugins';
-import { STORED_KEYS, type LocalKeyName } from '../platform/stored-keys';
+import type { LocalKeyName } from '../platform/stored-keys';
 
 // The app never starts the tracker and never sends positions anywhere. It winds
 // tracking down safely at the session's edges: on expiry the points recorded
@@ -25,7 +25,7 @@ export interface GpsPoint {
 export const GPS_MAX_POINTS = 2_000;
 export const GPS_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-const gpsQueueKey = (owner: OfflineOwner): LocalKeyName => `${STORED_KEYS.gpsQueue.key}${owner}` as const;
+const gpsQueueKey = (owner: OfflineOwner): LocalKeyName => `driver.gps.queue.v2.${owner}` as const;
 
 /** A number, or a numeric text as some native bridges send; never a blank or null taken as 0. */
 function numeric(value: unknown): number | null {
@@ -96,7 +96,7 @@ export async function flushGps(owner: OfflineOwner | null): Promise<void> {
     await discardGps(null);
     return;
   }
-  writeLocal(STORED_KEYS.gpsWindow.key, null);
+  writeLocal('driver.gps.window.v1', null);
   await stopTracking(false);
   await drainNativePoints((points) => appendGpsPoints(points, owner));
 }
@@ -104,8 +104,8 @@ export async function flushGps(owner: OfflineOwner | null): Promise<void> {
 /** Sign-out (and each start of the signed-in frame): drop everything. */
 export async function discardGps(owner: OfflineOwner | null): Promise<void> {
   if (owner) removeGpsPoints(owner);
-  writeLocal(STORED_KEYS.gpsOwner.key, null);
-  writeLocal(STORED_KEYS.gpsWindow.key, null);
+  writeLocal('driver.gps.owner.v1', null);
+  writeLocal('driver.gps.window.v1', null);
   await stopTracking(true);
 }
 
@@ -128,21 +128,22 @@ function isStoredPoint(value: unknown, at: number): value is GpsPoint {
   );
 }
 
+const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
+
 /** Every buffer loses what can no longer be sent: the old single buffer, unreadable ones, ones left with no fresh point. */
 function cleanBuffers(at: number): void {
-  writeLocal(STORED_KEYS.gpsLegacyQueue.key, null);
-  for (const key of localKeys(STORED_KEYS.gpsQueue.key)) {
-    const value = readLocalJson(key);
-    if (!Array.isArray(value) || !value.some((p) => isStoredPoint(p, at))) writeLocal(key, null);
+  writeLocal('driver.gps.queue.v1', null);
+  for (const key of localKeys('driver.gps.queue.v2.')) {
+    const points = readStored(key, listOf);
+    if (points === null || !points.some((p) => isStoredPoint(p, at))) writeLocal(key, null);
   }
 }
 
 export function loadGpsPoints(owner: OfflineOwner, now: number = clockNow()): GpsPoint[] {
   try {
     cleanBuffers(now);
-    const value = readLocalJson(gpsQueueKey(owner));
-    if (!Array.isArray(value)) return [];
-    return value.filter((p): p is GpsPoint => isStoredPoint(p, now)).slice(-GPS_MAX_POINTS);
+    const points = readStored(gpsQueueKey(owner), listOf) ?? [];
+    return points.filter((p): p is GpsPoint => isStoredPoint(p, now)).slice(-GPS_MAX_POINTS);
   } catch {
     return [];
   }
@@ -171,7 +172,7 @@ export function removeGpsPoints(owner: OfflineOwner): void {
 
 /** The owner digits the session last tracked, as left by an earlier run. */
 export function storedGpsOwner(): OfflineOwner | null {
-  return readLocal(STORED_KEYS.gpsOwner.key) || null;
+  return readLocal('driver.gps.owner.v1') || null;
 }
 
 /** The GPS step of each start of the signed-in frame: whatever an earlier run left tracked is dropped. */

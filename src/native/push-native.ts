@@ -7,7 +7,6 @@ import { after } from '../platform/timers';
 import { appVersionMarker } from './app-version';
 import { currentPushGeneration, DEVICE_TOKEN_WAIT_MS } from './push';
 import { foregroundNotice, parseNewPassengerPush, pushTarget, PUSH_CHANNELS, type ForegroundNotice, type NewPassengerPush, type ReceivedPush } from './push-data';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // The part of the push module that only the phone shell needs: the plug-in,
 // the registration steps and the readers of its messages. Loaded on first use
@@ -86,7 +85,7 @@ export async function register(mine: number): Promise<boolean> {
     },
   });
   if (stale()) return false;
-  writeLocal(STORED_KEYS.pushToken.key, token);
+  writeLocal('driver.push.fcmToken', token);
   return true;
 }
 

@@ -4,7 +4,6 @@ import { isNativePlatform } from '../platform/bridge';
 import { deferred } from '../platform/deferred';
 import { readLocal, writeLocal } from '../platform/storage';
 import type { ForegroundNotice, NewPassengerPush } from './push-data';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // Push messages through the phone shell's messaging plug-in. In a browser
 // every operation answers at once (false, 0, an unsubscribe that does
@@ -53,7 +52,7 @@ export async function registerPush(): Promise<boolean> {
 export async function unregisterPush(bearer: string | null = readToken()): Promise<void> {
   if (!isNativePush()) return;
   generation += 1;
-  const token = readLocal(STORED_KEYS.pushToken.key);
+  const token = readLocal('driver.push.fcmToken');
   // the session's own token, not whatever is stored by now; a refusal here says nothing about a later session
   const headers: Record<string, string> = bearer === null ? {} : { Authorization: `Bearer ${bearer}` };
   const auth = { withAuth: false, headers };
@@ -63,7 +62,7 @@ export async function unregisterPush(bearer: string | null = readToken()): Promi
   } catch {
     // best effort: the server drops dead tokens on its own
   }
-  writeLocal(STORED_KEYS.pushToken.key, null);
+  writeLocal('driver.push.fcmToken', null);
   try {
     await (await loadNative()).deleteDeviceToken();
   } catch {

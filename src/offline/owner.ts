@@ -1,5 +1,4 @@
 import { readLocal, writeLocal } from '../platform/storage';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // The driver whose data everything stored belongs to: the digits of his phone.
 // Read once at start-up so that an offline start still finds his cached flights.
@@ -7,7 +6,7 @@ import { STORED_KEYS } from '../platform/stored-keys';
 export type OfflineOwner = string;
 
 function initial(): OfflineOwner | null {
-  const stored = readLocal(STORED_KEYS.offlineOwner.key);
+  const stored = readLocal('driver.offline.owner.v1');
   return stored && stored !== '' ? stored : null;
 }
 
@@ -26,7 +25,7 @@ function setOwner(next: OfflineOwner | null): void {
   const value = next === '' ? null : next;
   if (value === owner) return;
   owner = value;
-  writeLocal(STORED_KEYS.offlineOwner.key, value);
+  writeLocal('driver.offline.owner.v1', value);
   for (const l of [...listeners]) l();
 }
 

@@ -1,7 +1,6 @@
 import { isRecord } from '../platform/json';
 import { readLocal, writeLocalJson } from '../platform/storage';
 import { ACTION_TYPES, type ActionType, type FailedAction, type QueuedAction } from './queue-types';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // The queue's stored values: {pending, failed, savedAt} as a whole (the
 // database copy, and what earlier builds kept in storage) or one action at a
@@ -119,7 +118,7 @@ export function parseStoredQueue(value: unknown): ReadQueue {
  * someone can still recover the actions from it. True when it was written.
  */
 export function backupUnreadableQueue(text: string, at: number): boolean {
-  const earlier = readLocal(STORED_KEYS.queueUnreadable.key);
+  const earlier = readLocal('driver.offline.queue.unreadable.v1');
   let list: unknown[] = [];
   if (earlier !== null) {
     try {
@@ -129,5 +128,5 @@ export function backupUnreadableQueue(text: string, at: number): boolean {
       list = [earlier];
     }
   }
-  return writeLocalJson(STORED_KEYS.queueUnreadable.key, [...list, { savedAt: at, text }].slice(-MAX_BACKUPS));
+  return writeLocalJson('driver.offline.queue.unreadable.v1', [...list, { savedAt: at, text }].slice(-MAX_BACKUPS));
 }

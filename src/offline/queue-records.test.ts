@@ -1,6 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { answerAll, boardInput, fakeServer, saleInput, sentActions, type FakeServer } from './queue-test-kit';
-import { STORED_KEYS } from '../platform/stored-keys';
 
 // The queue on the phone is written one action at a time: what a tap or a
 // server's answer writes does not grow with the actions already waiting, and
@@ -100,7 +99,7 @@ describe('what a change writes', () => {
     let writes = 0;
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === STORED_KEYS.queue.key) writes += 1;
+      if (key === 'driver.offline.queue.v1') writes += 1;
       setItem.call(this, key, value);
     });
     await q.syncNow();
@@ -145,7 +144,7 @@ describe('a restart', () => {
   it('a queue kept whole by an earlier build is read, and stays readable once later changes are written', async () => {
     const old = { type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: 'v1' }, label: 'x', clientId: 'c1', owner: DRIVER, clientTimestamp: 't', createdAt: 5, sent: true };
     const refused = { clientId: 'c0', owner: DRIVER, flightId: 7, type: 'TICKET_BOARD_STATUS', label: 'y', reason: 'нет', failedAt: 9 };
-    localStorage.setItem(STORED_KEYS.queue.key, JSON.stringify({ pending: [old], failed: [refused], savedAt: 10 }));
+    localStorage.setItem('driver.offline.queue.v1', JSON.stringify({ pending: [old], failed: [refused], savedAt: 10 }));
     let q = await load();
     expect(view(q)).toEqual({ pending: [old], failed: [refused] });
     q.enqueueAction(boardInput(2), 1_000);
@@ -158,12 +157,12 @@ describe('a restart', () => {
   it('a record that no longer reads is kept aside, the others are read, and the driver is told', async () => {
     let q = await load();
     fill(q, 3);
-    const key = Object.keys(localStorage).find((k) => k.startsWith(`${STORED_KEYS.queue.key}|p|`) && localStorage.getItem(k)?.includes('"bookingId":2'));
+    const key = Object.keys(localStorage).find((k) => k.startsWith(`driver.offline.queue.v1|p|`) && localStorage.getItem(k)?.includes('"bookingId":2'));
     localStorage.setItem(key ?? '', '{"type": "TICKET_BO');
     q = await load();
     expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 3]);
     expect(q.hasUnreadableNotice()).toBe(true);
-    expect(localStorage.getItem(STORED_KEYS.queueUnreadable.key)).toContain('TICKET_BO');
+    expect(localStorage.getItem('driver.offline.queue.unreadable.v1')).toContain('TICKET_BO');
     q = await load();
     expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 3]);
   });

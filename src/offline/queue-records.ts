@@ -2,7 +2,7 @@ import { isRecord } from '../platform/json';
 import { localKeys, readLocal, writeLocal } from '../platform/storage';
 import { parseStoredQueue, toFailed, toQueued, type ReadQueue, type StoredQueue } from './queue-persist';
 import { type FailedAction, type QueuedAction } from './queue-types';
-import { STORED_KEYS, type LocalKeyName } from '../platform/stored-keys';
+import type { LocalKeyName } from '../platform/stored-keys';
 
 // The queue in persistent string storage, one entry per action, so that a tap
 // or a server's answer writes only the actions it changed: rewriting the whole
@@ -20,7 +20,7 @@ import { STORED_KEYS, type LocalKeyName } from '../platform/stored-keys';
 const FORMAT = 2;
 const PENDING = 'p';
 const FAILED = 'f';
-const PREFIX = STORED_KEYS.queueRecords.key;
+const PREFIX = 'driver.offline.queue.v1|';
 
 const recordKey = (kind: string, position: number): LocalKeyName => `${PREFIX}${kind}|${position}` as const;
 
@@ -60,7 +60,7 @@ function remove(key: LocalKeyName): void {
 }
 
 function writeHeader(savedAt: number): boolean {
-  return writeLocal(STORED_KEYS.queue.key, JSON.stringify({ format: FORMAT, savedAt }));
+  return writeLocal('driver.offline.queue.v1', JSON.stringify({ format: FORMAT, savedAt }));
 }
 
 function removeAll(): boolean {
@@ -70,7 +70,7 @@ function removeAll(): boolean {
     else ok = false;
   }
   forget();
-  return writeLocal(STORED_KEYS.queue.key, null) && ok;
+  return writeLocal('driver.offline.queue.v1', null) && ok;
 }
 
 function rewrite(queue: StoredQueue, savedAt: number): boolean {
@@ -289,7 +289,7 @@ export interface StoredRead extends ReadQueue {
 export function readStoredQueue(): StoredRead {
   forget();
   inSync = false;
-  const text = readLocal(STORED_KEYS.queue.key);
+  const text = readLocal('driver.offline.queue.v1');
   let value: unknown = null;
   if (text !== null) {
     try {

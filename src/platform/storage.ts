@@ -3,7 +3,7 @@
 // nothing and every failed write is dropped, never thrown to the caller. Only
 // the names listed in stored-keys.ts may be asked for.
 
-import { parseJson } from './json';
+import { isRecord, parseJson } from './json';
 import type { LocalKeyFamily, LocalKeyName, SessionKeyName } from './stored-keys';
 
 type Area = 'local' | 'session';
@@ -60,9 +60,18 @@ export function localKeys(prefix: LocalKeyFamily): LocalKeyName[] {
   }
 }
 
-/** Lenient JSON read: a missing, unreadable or malformed value is null. */
-export function readLocalJson(key: LocalKeyName): unknown {
-  return parseJson(readLocal(key));
+/**
+ * Lenient typed read of a JSON value: a missing, unreadable or malformed value,
+ * or one `shape` does not accept (null), reads as null.
+ */
+export function readStored<T>(key: LocalKeyName, shape: (value: unknown) => T | null): T | null {
+  const value = parseJson(readLocal(key));
+  return value === null ? null : shape(value);
+}
+
+/** `readStored` of a plain object. */
+export function readStoredRecord<T>(key: LocalKeyName, shape: (record: Record<string, unknown>) => T | null): T | null {
+  return readStored(key, (value) => (isRecord(value) ? shape(value) : null));
 }
 
 export function writeLocalJson(key: LocalKeyName, value: unknown): boolean {

@@ -1,4 +1,5 @@
-import { readStored, readStoredRecord, removeSignedOutKeys, STORED_KEYS, storedKeyOf } from './stored-keys';
+import { readStored, readStoredRecord } from './storage';
+import { removeSignedOutKeys, STORED_KEYS, storedKeyOf } from './stored-keys';
 
 const ENTRIES = Object.values(STORED_KEYS);
 

@@ -1,12 +1,14 @@
-import { isRecord, parseJson } from './json';
-import { readLocal, writeLocal } from './storage';
+import { writeLocal } from './storage';
 
 // Every key the app keeps in the browser's string storage, in one list: which
 // module writes it, whether it holds something of one driver, and whether it
 // outlives a sign-out at the driver's request. The storage functions take only
 // the names listed here, so a new key is either listed (and the sign-out and
 // the privacy tests know of it) or does not compile. The names are stored
-// data: an earlier build's values must still be found under them.
+// data: an earlier build's values must still be found under them. Modules
+// write a key's name as it is, checked against this list by the compiler;
+// only the sign-out's last step and the tests need the list at run time, so
+// the first chunk does not carry it.
 
 export type StoredArea = 'local' | 'session';
 
@@ -94,20 +96,6 @@ export function storedKeyOf(name: string, area: StoredArea = 'local'): StoredKey
   const found = ENTRIES.filter((e) => e.area === area && (e.family ? name.startsWith(e.key) && name !== e.key : name === e.key));
   // a single key and a family may share a beginning: the longest listed name is the one meant
   return found.sort((a, b) => b.key.length - a.key.length)[0] ?? null;
-}
-
-/**
- * Lenient typed read of a JSON value: a missing, unreadable or malformed value,
- * or one `shape` does not accept (null), reads as null.
- */
-export function readStored<T>(key: LocalKeyName, shape: (value: unknown) => T | null): T | null {
-  const value = parseJson(readLocal(key));
-  return value === null ? null : shape(value);
-}
-
-/** `readStored` of a plain object. */
-export function readStoredRecord<T>(key: LocalKeyName, shape: (record: Record<string, unknown>) => T | null): T | null {
-  return readStored(key, (value) => (isRecord(value) ? shape(value) : null));
 }
 
 /**

@@ -1,6 +1,5 @@
 import { produceBorderSheet } from './border-sheet';
 import type { SheetOp } from './border-sheet-layout';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 const fake = vi.hoisted(() => ({
   messages: [] as string[],
@@ -39,7 +38,7 @@ describe('produceBorderSheet', () => {
   });
 
   it('offers border-sheet.pdf with the first company as the organisation, and "—" without a profile', async () => {
-    localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     await produceBorderSheet(ME);
     expect(fake.downloads).toEqual([{ name: 'border-sheet.pdf', type: 'application/pdf' }]);
     expect(texts()).toContain('Организация: Автолайн Запад');
@@ -49,7 +48,7 @@ describe('produceBorderSheet', () => {
 
   it('tells the driver when the sheet could not be made', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     fake.fail = true;
     await produceBorderSheet(ME);
     expect(fake.messages).toEqual(['Не удалось сформировать ведомость. Повторите.']);

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import { readSession, writeSession } from '../../../platform/storage';
 import { topSpaceBefore, useTopSpace } from '../../format/top-space';
 import type { ExpiryWarning } from './expiry-warnings';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 const CLOSE = 'Закрыть';
 const GAP_PX = 8;
@@ -20,8 +19,8 @@ export function ExpiryToast({ warnings }: { warnings: readonly ExpiryWarning[] }
   const [open, setOpen] = useState(false);
   useEffect(() => {
     // the key also keeps a second mount of this run (strict mode, a remount) from showing them again
-    if (readSession(STORED_KEYS.expiryShown.key) === '1') return;
-    writeSession(STORED_KEYS.expiryShown.key, '1');
+    if (readSession('driver-app:expiry-shown') === '1') return;
+    writeSession('driver-app:expiry-shown', '1');
     setOpen(true);
   }, []);
   const close = () => setOpen(false);

@@ -1,7 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ExpiryToastHost } from './ExpiryToastHost';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 const NOW = Date.parse('2026-03-10T12:00:00+03:00');
 
@@ -30,13 +29,13 @@ function renderHost() {
 
 describe('ExpiryToastHost', () => {
   it('shows every warning once per run; closing one closes them all', async () => {
-    localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ expiryDate: '2026-03-01' }));
-    localStorage.setItem(STORED_KEYS.reminders.key, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2026-03-01' }));
+    localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
     const first = renderHost();
     expect(screen.getByText('app')).toBeInTheDocument();
     expect(await screen.findByText('Паспорт: срок действия истёк', {}, { timeout: 3_000 })).toBeInTheDocument();
     expect(screen.getByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
-    expect(sessionStorage.getItem(STORED_KEYS.expiryShown.key)).toBe('1');
+    expect(sessionStorage.getItem('driver-app:expiry-shown')).toBe('1');
     await userEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[1]!);
     await waitFor(() => expect(screen.queryByText('Паспорт: срок действия истёк')).toBeNull(), { timeout: 3_000 });
 
@@ -55,13 +54,13 @@ describe('ExpiryToastHost', () => {
     });
     try {
       const { ExpiryToastHost: Host } = await import('./ExpiryToastHost');
-      localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ expiryDate: '2030-01-01' }));
+      localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2030-01-01' }));
       const first = render(<Host />);
       await settle();
       expect(fetched).not.toHaveBeenCalled();
       first.unmount();
 
-      localStorage.setItem(STORED_KEYS.reminders.key, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+      localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
       render(<Host />);
       expect(await screen.findByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
       expect(fetched).toHaveBeenCalledTimes(1);
@@ -71,10 +70,10 @@ describe('ExpiryToastHost', () => {
   });
 
   it('leaves the key unset when nothing is near expiry, so the next start checks again', async () => {
-    localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ expiryDate: '2030-01-01' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2030-01-01' }));
     renderHost();
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(sessionStorage.getItem(STORED_KEYS.expiryShown.key)).toBeNull();
+    expect(sessionStorage.getItem('driver-app:expiry-shown')).toBeNull();
   });
 });

@@ -3,7 +3,6 @@ import { readSession } from '../../../platform/storage';
 import { now } from '../../../platform/timers';
 import { deferredPart } from '../../format/deferred-part';
 import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 // The check is a few reads of local storage and runs with the root; the toast
 // (with the component library's snackbar) is a chunk of its own, fetched only
@@ -11,7 +10,7 @@ import { STORED_KEYS } from '../../../platform/stored-keys';
 const ExpiryToast = deferredPart(async () => (await import('./ExpiryToast')).ExpiryToast);
 
 function dueWarnings(): ExpiryWarning[] {
-  return readSession(STORED_KEYS.expiryShown.key) === '1' ? [] : collectExpiryWarnings(now());
+  return readSession('driver-app:expiry-shown') === '1' ? [] : collectExpiryWarnings(now());
 }
 
 /** Warns once per run of the app of the driver's documents running out; wraps the whole app. */

@@ -1,6 +1,5 @@
 import { addReminder, deleteReminder, readLicense, readPassport, readReminders, savePassport, updateReminder } from './driver-documents';
 import { emptyPassportForm, licenseOfForm, emptyLicenseForm, passportOfForm, saveReminderForm } from './document-forms';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 beforeEach(() => localStorage.clear());
 
@@ -12,21 +11,21 @@ describe('stored documents', () => {
     ['a number', '7'],
   ])('read no passport and no licence when the stored text is %s', (_, text) => {
     if (text !== null) {
-      localStorage.setItem(STORED_KEYS.passport.key, text);
-      localStorage.setItem(STORED_KEYS.license.key, text);
+      localStorage.setItem('driver.passport.v1', text);
+      localStorage.setItem('driver.license.v1', text);
     }
     expect(readPassport()).toBeNull();
     expect(readLicense()).toBeNull();
   });
 
   it.each([['{broken'], ['{"id": "a"}'], ['"text"']])('read an empty reminder list from %s', (text) => {
-    localStorage.setItem(STORED_KEYS.reminders.key, text);
+    localStorage.setItem('driver.reminder.v1', text);
     expect(readReminders()).toEqual([]);
   });
 
   it('reads members of the wrong type as empty texts', () => {
-    localStorage.setItem(STORED_KEYS.passport.key, JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
-    localStorage.setItem(STORED_KEYS.license.key, JSON.stringify({ number: '7AB', categories: 'B, C' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
+    localStorage.setItem('driver.license.v1', JSON.stringify({ number: '7AB', categories: 'B, C' }));
     expect(readPassport()).toMatchObject({ lastNameInDoc: 'Петров', series: '', expiryDate: '', nationality: '' });
     expect(readLicense()).toMatchObject({ number: '7AB', categories: [] });
   });

@@ -1,8 +1,7 @@
 import { generalRandom, platformRandomUUID } from '../../../platform/random';
 import { isRecord } from '../../../platform/json';
-import { writeLocal } from '../../../platform/storage';
+import { readStored, readStoredRecord, writeLocal } from '../../../platform/storage';
 import { now } from '../../../platform/timers';
-import { readStored, readStoredRecord, STORED_KEYS } from '../../../platform/stored-keys';
 
 // The driver's own documents. They belong to the phone, not to a driver: not
 // partitioned by the offline owner, not cleared at sign-out, never sent to the
@@ -61,25 +60,25 @@ function textsOf<K extends string>(record: Record<string, unknown>, keys: readon
 }
 
 export function readPassport(): DriverPassport | null {
-  return readStoredRecord(STORED_KEYS.passport.key, (record) => textsOf(record, PASSPORT_FIELDS));
+  return readStoredRecord('driver.passport.v1', (record) => textsOf(record, PASSPORT_FIELDS));
 }
 
 export function readLicense(): DriverLicense | null {
-  return readStoredRecord(STORED_KEYS.license.key, (record) => {
+  return readStoredRecord('driver.license.v1', (record) => {
     const categories = Array.isArray(record.categories) ? record.categories.filter((c): c is string => typeof c === 'string') : [];
     return { ...textsOf(record, ['number', 'issuedBy', 'issuedDate', 'expiryDate', 'country'] as const), categories };
   });
 }
 
 export function readReminders(): DocumentReminder[] {
-  return readStored(STORED_KEYS.reminders.key, (value) => (Array.isArray(value) ? value.filter(isRecord).map((r) => textsOf(r, REMINDER_FIELDS)) : null)) ?? [];
+  return readStored('driver.reminder.v1', (value) => (Array.isArray(value) ? value.filter(isRecord).map((r) => textsOf(r, REMINDER_FIELDS)) : null)) ?? [];
 }
 
 /** False when the storage refused the write; the stored record is then unchanged. */
-export const savePassport = (passport: DriverPassport): boolean => writeLocal(STORED_KEYS.passport.key, JSON.stringify(passport));
-export const saveLicense = (license: DriverLicense): boolean => writeLocal(STORED_KEYS.license.key, JSON.stringify(license));
-export const deletePassport = (): boolean => writeLocal(STORED_KEYS.passport.key, null);
-export const deleteLicense = (): boolean => writeLocal(STORED_KEYS.license.key, null);
+export const savePassport = (passport: DriverPassport): boolean => writeLocal('driver.passport.v1', JSON.stringify(passport));
+export const saveLicense = (license: DriverLicense): boolean => writeLocal('driver.license.v1', JSON.stringify(license));
+export const deletePassport = (): boolean => writeLocal('driver.passport.v1', null);
+export const deleteLicense = (): boolean => writeLocal('driver.license.v1', null);
 
 const BASE36_CHARS = 8;
 
@@ -92,7 +91,7 @@ export function newReminderId(): string {
   return `${now()}-${tail}`;
 }
 
-const writeReminders = (list: DocumentReminder[]): boolean => writeLocal(STORED_KEYS.reminders.key, JSON.stringify(list));
+const writeReminders = (list: DocumentReminder[]): boolean => writeLocal('driver.reminder.v1', JSON.stringify(list));
 
 /** The new reminder, appended; null when the storage refused it. */
 export function addReminder(fields: ReminderFields): DocumentReminder | null {

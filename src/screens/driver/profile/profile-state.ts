@@ -20,7 +20,6 @@ import {
 import { routes } from '../../format/routes';
 import { PROFILE_TEXTS } from './profile-texts';
 import { personName } from '../../format/names';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 /**
  * The sheet's spinner shows only once making it takes this long: drawing the
@@ -90,7 +89,7 @@ export function useProfileScreen() {
   const notice = noticeOf(location.state);
   const [documents, setDocuments] = useState(readDocuments);
   const [tab, setTab] = useState<DocumentTab>('passport');
-  const [noticeShown, setNoticeShown] = useState(() => readLocal(STORED_KEYS.docsNoticeDismissed.key) !== '1');
+  const [noticeShown, setNoticeShown] = useState(() => readLocal('driver.docs.banner.dismissed.v1') !== '1');
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
   const [deleting, setDeleting] = useState<DeleteTarget | null>(null);
   const [producing, setProducing] = useState(false);
@@ -98,7 +97,7 @@ export function useProfileScreen() {
   const reread = useCallback(() => setDocuments(readDocuments()), []);
 
   const dismissNotice = useCallback(() => {
-    writeLocal(STORED_KEYS.docsNoticeDismissed.key, '1');
+    writeLocal('driver.docs.banner.dismissed.v1', '1');
     setNoticeShown(false);
   }, []);
 

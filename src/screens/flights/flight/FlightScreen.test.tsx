@@ -6,7 +6,6 @@ import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../off
 import { flightTree, passenger } from '../../../offline/model-fixtures';
 import { patterns } from '../../format/routes';
 import { FlightScreen } from './FlightScreen';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as DriverProfile | null }));
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
@@ -79,7 +78,7 @@ describe('the city list', () => {
     const user = userEvent.setup();
     showFlight(quiet);
     await user.click(screen.getByRole('button', { name: /Все/ }));
-    expect(localStorage.getItem(STORED_KEYS.cityListFilter.key)).toBe('all');
+    expect(localStorage.getItem('driver.cityListFilter.v1')).toBe('all');
     expect(screen.getByText('3 города')).toBeInTheDocument();
     expect(screen.getByText('2 остановки')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Логойск/ }));
@@ -87,7 +86,7 @@ describe('the city list', () => {
   });
 
   it.each([['junk'], [null]])('a stored filter of %s reads as "with passengers"', (stored) => {
-    if (stored !== null) localStorage.setItem(STORED_KEYS.cityListFilter.key, stored);
+    if (stored !== null) localStorage.setItem('driver.cityListFilter.v1', stored);
     showFlight(quiet);
     expect(screen.getByRole('button', { name: /С пассажирами/ })).toHaveAttribute('aria-pressed', 'true');
   });

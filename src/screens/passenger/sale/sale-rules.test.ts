@@ -3,7 +3,6 @@ import type { FlightTree, TreeStop } from '../../../offline/model';
 import { flightTree } from '../../../offline/model-fixtures';
 import { readDefaultPassenger } from '../../format/sale-default-passenger';
 import { bookingAction, dropoffCandidates, orderedStops, pickupStop, saleErrorText, salePrices, type BookingOptions } from './sale-rules';
-import { STORED_KEYS } from '../../../platform/stored-keys';
 
 const OPTIONS: BookingOptions = {
   directionId: 12,
@@ -122,7 +121,7 @@ describe('the default passenger', () => {
     ['{"name":"Олег"}', { phone: '', name: 'Олег' }],
     ['{"phone":"375291234567","name":7}', { phone: '375291234567', name: '' }],
   ])('stored %s reads as %o', (stored, expected) => {
-    if (stored !== null) localStorage.setItem(STORED_KEYS.defaultPassenger.key, stored);
+    if (stored !== null) localStorage.setItem('driver.defaultPassenger.v1', stored);
     expect(readDefaultPassenger()).toEqual(expected);
   });
 });
