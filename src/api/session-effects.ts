@@ -37,10 +37,10 @@ export function enterSession(online: boolean): void {
 }
 
 /**
- * The session ends, in this order (a sign-out's last step removes every key
- * the stored keys' list says outlives no sign-out); `bearer` is its token, taken before it was
+ * The session ends, in this order; `bearer` is its token, taken before it was
  * removed (the unsubscribe call must carry it); `gpsOwner`'s points a sign-out
- * discards and an expiry flushes into his buffer.
+ * discards and an expiry flushes into his buffer. A sign-out's last step
+ * removes every key the stored keys' list says goes with it.
  */
 export function endSession(kind: EndKind, bearer: string | null, gpsOwner: string | null): void {
   const endings = [
