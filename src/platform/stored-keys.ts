@@ -44,6 +44,7 @@ const PHONES = { perDriver: false, survivesSignOut: true };
 const DOCUMENTS = 'src/screens/driver/documents/driver-documents.ts';
 
 export const STORED_KEYS = {
+  /** Also read by the boot script before the first chunk runs (scripts/sw-build-steps.mjs). */
   token: single('driver.jwt', 'src/api/token.ts', DRIVERS),
   offlineOwner: single('driver.offline.owner.v1', 'src/offline/owner.ts', DRIVERS),
   /** The queue's header {format, savedAt}; it goes once no driver has an action left. */
