@@ -1,4 +1,4 @@
-import { readStored, readStoredRecord } from './storage';
+import { readLocal, readStored, readStoredRecord, writeSession } from './storage';
 import { removeSignedOutKeys, STORED_KEYS, storedKeyOf } from './stored-keys';
 
 const ENTRIES = Object.values(STORED_KEYS);
@@ -30,6 +30,16 @@ describe('the list of stored keys', () => {
   ] as const)('finds the entry of %s (%s)', (name, area, entry) => {
     expect(storedKeyOf(name, area)).toBe(entry);
   });
+});
+
+it('takes no name the list does not hold (checked by the type check)', () => {
+  // @ts-expect-error a key nobody listed
+  expect(readLocal('driver.somethingElse.v1')).toBeNull();
+  // @ts-expect-error a family's name is not a key of its own
+  expect(readLocal('driver.gps.queue.v2')).toBeNull();
+  // @ts-expect-error a persistent key is not a per-run one
+  writeSession('driver.jwt', null);
+  expect(readLocal('driver.gps.queue.v2.375291112233')).toBeNull();
 });
 
 describe('readStored', () => {
