@@ -2,7 +2,6 @@ import { resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { createStandIn } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { QUEUE_STORAGE_KEY } from '../src/offline/queue-types';
 import type { BenchRow } from './types';
 
 // A boarding mark made without a connection must be answered at once: the
@@ -211,7 +210,7 @@ async function freshRound(page: Page, slow: () => Promise<void>, queue: string |
       for (const k of Object.keys(localStorage)) if (k === key || k.startsWith(`${key}|`)) localStorage.removeItem(k);
       if (text !== null) localStorage.setItem(key, text);
     },
-    { key: QUEUE_STORAGE_KEY, text: queue },
+    { key: 'driver.offline.queue.v1', text: queue },
   );
   await page.reload();
   await slow();

@@ -1,11 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
+import { storedKeyOf } from '../src/platform/stored-keys';
 
 // Passengers' documents, their notes and their karma are shown on the screen
 // but never written to the phone: after a whole working round — stops,
 // passengers, the document dialog, a verification, a spell without a
 // connection — nothing of them is found in the page's storage or databases.
+// A sign-out then leaves only the keys the stored keys' list says outlive it.
 
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
@@ -188,4 +190,14 @@ test('no document, passenger note or karma record is left in the phone\'s storag
   expect(dump).toContain('Tomas Kazlauskas');
   expect(dump).toContain('Мария Соколова');
   expect(fragments.filter((fragment) => dump.includes(fragment))).toEqual([]);
+
+  page.on('dialog', (dialog) => void dialog.accept());
+  await openInApp(page, '/menu');
+  await page.getByRole('button', { name: 'Выйти' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const leftKeys = () => page.evaluate(() => Object.keys(localStorage));
+  // every key left is listed, and listed as one that outlives a sign-out
+  await expect
+    .poll(async () => (await leftKeys()).filter((key) => storedKeyOf(key)?.survivesSignOut !== true))
+    .toEqual([]);
 });

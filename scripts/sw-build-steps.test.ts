@@ -1,4 +1,4 @@
-import { TOKEN_STORAGE_KEY } from '../src/api/token';
+import { STORED_KEYS } from '../src/platform/stored-keys';
 import { readBuildHeader } from '../src/web/sw-header';
 import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
 
@@ -94,7 +94,7 @@ describe('the boot script', () => {
   };
 
   it('reads the token under the key the app keeps it', () => {
-    expect(BOOT_TOKEN_KEY).toBe(TOKEN_STORAGE_KEY);
+    expect(BOOT_TOKEN_KEY).toBe(STORED_KEYS.token.key);
   });
 
   it("lists a first screen's chunk and everything it imports, once, without the page's own", () => {

@@ -6,7 +6,9 @@ import type { OfflineOwner } from '../offline/owner';
 import { discardOwnerActions } from '../offline/queue';
 import { purgeOwner } from '../offline/store';
 import type { EndKind } from './session-end';
-import { startSafely } from './session-effects-loader';
+import { removeSignedOutKeys } from '../platform/stored-keys';
+import { report, startSafely } from './session-effects-loader';
+import { readToken } from './token';
 
 // What the start and the end of a session set off beyond the session itself:
 // the phone's plug-ins, the driver's queue and his cached flights. Kept apart
@@ -37,12 +39,31 @@ export function enterSession(online: boolean): void {
 /**
  * The session ends, in this order; `bearer` is its token, taken before it was
  * removed (the unsubscribe call must carry it); `gpsOwner`'s points a sign-out
- * discards and an expiry flushes into his buffer.
+ * discards and an expiry flushes into his buffer. A sign-out's last step
+ * removes every key the stored keys' list says goes with it.
  */
 export function endSession(kind: EndKind, bearer: string | null, gpsOwner: string | null): void {
-  startSafely(clearStopReminders);
-  startSafely(() => unregisterPush(bearer));
-  if (gpsOwner !== null) startSafely(() => (kind === 'logout' ? discardGps(gpsOwner) : flushGps(gpsOwner)));
+  const endings = [
+    settled(clearStopReminders),
+    // reads the device token it withdraws: the keys' sweep below waits for it
+    settled(() => unregisterPush(bearer)),
+    gpsOwner === null ? null : settled(() => (kind === 'logout' ? discardGps(gpsOwner) : flushGps(gpsOwner))),
+  ];
+  if (kind !== 'logout') return;
+  // a driver who signed in meanwhile owns the keys by now
+  void Promise.all(endings).then(() => {
+    if (readToken() === null) removeSignedOutKeys();
+  });
+}
+
+/** Starts it at once, safely; the promise says it is over, whatever its outcome. */
+function settled(run: () => unknown): Promise<void> {
+  try {
+    return Promise.resolve(run()).then(() => undefined, report);
+  } catch (error) {
+    report(error);
+    return Promise.resolve();
+  }
 }
 
 /** A sign-out: every action of the former owner and every stored entry of his go. */

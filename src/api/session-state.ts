@@ -17,8 +17,6 @@ export interface SessionState {
   expired?: { waiting: boolean };
 }
 
-export const GPS_OWNER_STORAGE_KEY = 'driver.gps.owner.v1';
-
 /** What the session's parts share. */
 export interface SessionCore {
   getState(): SessionState;
@@ -27,7 +25,7 @@ export interface SessionCore {
   /**
    * The profile owner: digits of the driver whose GPS points an end of the
    * session flushes or discards (the last profile's phone, or at start-up what
-   * an earlier run left stored under `GPS_OWNER_STORAGE_KEY`).
+   * an earlier run left stored under `driver.gps.owner.v1`).
    */
   owner: { digits: string | null };
 }

@@ -4,13 +4,16 @@ import { SESSION_REJECTED_EVENT } from './client';
 import * as random from '../platform/random';
 import { markOffline, markOnline } from './connectivity';
 import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fetch-test-kit';
-import { createSession, GPS_OWNER_STORAGE_KEY, type Session } from './session';
+import { createSession, type Session } from './session';
 import { requestSessionCheck } from './session-check';
 import { readToken, writeToken } from './token';
+import { STORED_KEYS } from '../platform/stored-keys';
 
 const h = vi.hoisted(() => ({
   log: [] as string[],
   gpsFlush: null as Promise<void> | null,
+  /** Holds the withdrawal of the push token while a test wants it unfinished. */
+  pushWithdrawal: null as Promise<void> | null,
   keepAsked: 0,
   /** When the session's effects module arrives; at once unless a test holds it back. */
   effectsArrive: Promise.resolve() as Promise<void>,
@@ -23,7 +26,7 @@ function record(entry: string): Promise<void> {
 
 vi.mock('../native/push', () => ({
   registerPush: () => record('registerPush'),
-  unregisterPush: (bearer: string | null) => record(`unregisterPush token=${bearer}`),
+  unregisterPush: (bearer: string | null) => (h.log.push(`unregisterPush token=${bearer}`), h.pushWithdrawal ?? Promise.resolve()),
 }));
 vi.mock('./session-effects', async (importOriginal) => {
   await h.effectsArrive;
@@ -70,6 +73,7 @@ beforeEach(() => {
   markOnline();
   h.log = [];
   h.gpsFlush = null;
+  h.pushWithdrawal = null;
   h.keepAsked = 0;
   h.effectsArrive = Promise.resolve();
 });
@@ -211,6 +215,30 @@ describe('ending the session', () => {
     expect(session.getState()).toEqual({ status: 'anonymous', me: null, profileUnavailable: false });
   });
 
+  it('a sign-out leaves none of the keys listed as going with it, also those no module of this test removes', async () => {
+    const single = Object.values(STORED_KEYS).filter((e) => e.area === 'local' && !e.family);
+    const session = await signedIn();
+    for (const entry of single) if (localStorage.getItem(entry.key) === null) localStorage.setItem(entry.key, '1');
+    session.logout();
+    await settle();
+    const left = single.filter((e) => localStorage.getItem(e.key) !== null).map((e) => e.key);
+    expect(left).toEqual(single.filter((e) => e.survivesSignOut).map((e) => e.key));
+    expect(left).not.toContain('driver.push.fcmToken');
+  });
+
+  it('a driver who signs in before a sign-out has ended its parts keeps his keys', async () => {
+    const session = await signedIn();
+    let withdrawn = (): void => {};
+    h.pushWithdrawal = new Promise((resolve) => (withdrawn = resolve));
+    session.logout();
+    writeToken('next');
+    localStorage.setItem(STORED_KEYS.offlineOwner.key, '7900000');
+    withdrawn();
+    await settle();
+    expect(localStorage.getItem(STORED_KEYS.token.key)).toBe('next');
+    expect(localStorage.getItem(STORED_KEYS.offlineOwner.key)).toBe('7900000');
+  });
+
   it('the session-rejected event ends it as expired: GPS flushed, unsent work and cached flights kept', async () => {
     const session = await signedIn();
     emitAppEvent(SESSION_REJECTED_EVENT);
@@ -257,7 +285,7 @@ describe('ending the session', () => {
 describe('starting a session with a new token', () => {
   /** A new token while the former driver 111's GPS points are still being kept. */
   async function newTokenDuringFlush() {
-    localStorage.setItem(GPS_OWNER_STORAGE_KEY, '111');
+    localStorage.setItem(STORED_KEYS.gpsOwner.key, '111');
     const requests = installFakeFetch();
     fake = requests;
     const session = start();
@@ -276,7 +304,7 @@ describe('starting a session with a new token', () => {
     finishFlush();
     await settle();
     expect(readToken()).toBe('new');
-    expect(localStorage.getItem(GPS_OWNER_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem(STORED_KEYS.gpsOwner.key)).toBeNull();
     requests.last().respond(profile('+7 900 000'));
     await done;
     expect(session.getState().me?.phone).toBe('+7 900 000');

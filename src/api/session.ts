@@ -5,7 +5,7 @@ import { createProfileCheck } from './profile-check';
 import { withEffects } from './session-effects-loader';
 import { createSessionEnd } from './session-end';
 import { createSessionRun } from './session-run';
-import { GPS_OWNER_STORAGE_KEY, type SessionCore, type SessionState } from './session-state';
+import { type SessionCore, type SessionState } from './session-state';
 import { createTokenChange } from './token-change';
 
 // Whether a driver is signed in, and his profile. A stored token without a
@@ -16,7 +16,7 @@ import { createTokenChange } from './token-change';
 // generation (session-run.ts).
 
 export { checkStartState, PROFILE_TIMEOUT_MS, VISIBLE_RECHECK_MS } from './profile-check';
-export { GPS_OWNER_STORAGE_KEY, type SessionState, type SessionStatus } from './session-state';
+export { type SessionState, type SessionStatus } from './session-state';
 
 export interface Session {
   getState(): SessionState;
@@ -45,7 +45,7 @@ export function createSession(): Session {
     getState: () => state,
     setState,
     run: createSessionRun(),
-    owner: { digits: readLocal(GPS_OWNER_STORAGE_KEY) || null },
+    owner: { digits: readLocal('driver.gps.owner.v1') || null },
   };
   const ending = createSessionEnd(core);
   const check = createProfileCheck(core, () => stopListening.length > 0, () => ending.end('expired'));

@@ -1,7 +1,7 @@
 import { clearOwner } from '../offline/owner';
 import { writeLocal } from '../platform/storage';
 import { loadEffects, report, withEffects } from './session-effects-loader';
-import { GPS_OWNER_STORAGE_KEY, type SessionCore } from './session-state';
+import { type SessionCore } from './session-state';
 import { writeToken } from './token';
 
 // A new token after any sign-in. The former driver's GPS points go into his
@@ -20,7 +20,7 @@ export function createTokenChange({ run, owner }: SessionCore, reload: () => Pro
     if (previousOwner !== null) {
       // the former driver's points must be in his buffer before the new token exists
       await loadEffects().then((e) => e.flushFormerGps(previousOwner), report);
-      writeLocal(GPS_OWNER_STORAGE_KEY, null);
+      writeLocal('driver.gps.owner.v1', null);
       if (turn.signedOutSince()) return;
     }
     writeToken(token);

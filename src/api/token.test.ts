@@ -1,10 +1,10 @@
-import { readToken, TOKEN_STORAGE_KEY, tokenHeldInMemoryOnly, writeToken } from './token';
+import { readToken, tokenHeldInMemoryOnly, writeToken } from './token';
 
 beforeEach(() => localStorage.clear());
 
 it('keeps the token under driver.jwt and removes the key on null', () => {
   writeToken('abc');
-  expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe('abc');
+  expect(localStorage.getItem('driver.jwt')).toBe('abc');
   expect(readToken()).toBe('abc');
   writeToken(null);
   expect(localStorage.getItem('driver.jwt')).toBeNull();
@@ -31,12 +31,12 @@ describe('with storage that refuses the token', () => {
     });
 
   it('keeps it for this run, says so, and leaves no former token to come back at the next start', () => {
-    localStorage.setItem(TOKEN_STORAGE_KEY, 'former-driver');
+    localStorage.setItem('driver.jwt', 'former-driver');
     refuseWrites();
     writeToken('new-driver');
     expect(readToken()).toBe('new-driver');
     expect(tokenHeldInMemoryOnly()).toBe(true);
-    expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.jwt')).toBeNull();
   });
 
   it('a sign-out forgets the token held in memory', () => {
@@ -53,7 +53,7 @@ describe('with storage that refuses the token', () => {
     refusal.mockRestore();
     writeToken('stored');
     expect(readToken()).toBe('stored');
-    expect(localStorage.getItem(TOKEN_STORAGE_KEY)).toBe('stored');
+    expect(localStorage.getItem('driver.jwt')).toBe('stored');
     expect(tokenHeldInMemoryOnly()).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { readLocal, writeLocal } from '../platform/storage';
 import { ApiError } from './errors';
 
-export const TOKEN_STORAGE_KEY = 'driver.jwt';
 export const UNSENDABLE_TOKEN_MESSAGE = 'Вход устарел — войдите в приложение заново';
 
 /**
@@ -20,7 +19,7 @@ let heldInMemory: string | null = null;
 /** The bearer token: the one kept for this run, else the stored one; null when none or unreadable. */
 export function readToken(): string | null {
   if (heldInMemory !== null) return heldInMemory;
-  const token = readLocal(TOKEN_STORAGE_KEY);
+  const token = readLocal('driver.jwt');
   // an empty value would be sent as "Bearer " and rejected: treat it as none
   return token === null || token === '' ? null : token;
 }
@@ -28,13 +27,13 @@ export function readToken(): string | null {
 /** Stores the token; null removes it. A token storage refuses is kept in memory for this run. */
 export function writeToken(token: string | null): void {
   const value = token === '' ? null : token;
-  if (value !== null && writeLocal(TOKEN_STORAGE_KEY, value)) {
+  if (value !== null && writeLocal('driver.jwt', value)) {
     heldInMemory = null;
     return;
   }
   heldInMemory = value;
   // removing needs no room: a former driver's token must not come back at the next start
-  writeLocal(TOKEN_STORAGE_KEY, null);
+  writeLocal('driver.jwt', null);
 }
 
 /** The token is held for this run only: closing the app ends the sign-in. */

@@ -4,7 +4,6 @@ import { markOffline, markOnline } from '../api/connectivity';
 import { setOwnerFromPhone } from '../offline/owner';
 import { boardInput } from '../offline/queue-test-kit';
 import { enqueueAction, expireQueue, failAction, markDeferred, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
-import { QUEUE_STORAGE_KEY } from '../offline/queue-types';
 import { resetWatchdogForTests } from '../offline/queue-watchdog';
 import { QueuePanel, waitLabel } from './QueuePanel';
 
@@ -160,7 +159,7 @@ describe('QueuePanel', () => {
   });
 
   it('tells the driver once that some stored actions could not be read', async () => {
-    localStorage.setItem(QUEUE_STORAGE_KEY, '{"pending": [');
+    localStorage.setItem('driver.offline.queue.v1', '{"pending": [');
     await reloadQueueForTests();
     render(<QueuePanel />);
     const notice = screen.getByText('Часть неотправленных действий не удалось прочитать — сообщите диспетчеру');

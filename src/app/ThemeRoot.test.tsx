@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useTheme } from '@mui/material/styles';
 import { readLocal, writeLocal } from '../platform/storage';
 import { useThemeMode } from '../screens/format/theme-mode';
-import { THEME_MODE_KEY, ThemeRoot } from './ThemeRoot';
+import { ThemeRoot } from './ThemeRoot';
 
 function Probe() {
   const { toggle } = useThemeMode();
@@ -11,7 +11,7 @@ function Probe() {
 }
 
 beforeEach(() => {
-  writeLocal(THEME_MODE_KEY, null);
+  writeLocal('driver.theme.v1', null);
 });
 
 describe('ThemeRoot', () => {
@@ -20,14 +20,14 @@ describe('ThemeRoot', () => {
     expect(screen.getByRole('button')).toHaveTextContent('light');
     await userEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button')).toHaveTextContent('dark');
-    expect(readLocal(THEME_MODE_KEY)).toBe('dark');
+    expect(readLocal('driver.theme.v1')).toBe('dark');
     unmount();
     render(<ThemeRoot><Probe /></ThemeRoot>);
     expect(screen.getByRole('button')).toHaveTextContent('dark');
   });
 
   it('falls back to light on an unreadable stored value', () => {
-    writeLocal(THEME_MODE_KEY, 'sepia');
+    writeLocal('driver.theme.v1', 'sepia');
     render(<ThemeRoot><Probe /></ThemeRoot>);
     expect(screen.getByRole('button')).toHaveTextContent('light');
   });

@@ -4,8 +4,6 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { readLocal, writeLocal } from '../platform/storage';
 import { ThemeModeContext, type ThemeMode } from '../screens/format/theme-mode';
 
-export const THEME_MODE_KEY = 'driver.theme.v1';
-
 // Colours for text and for the surfaces that carry text, each at least 4.5:1
 // against what it sits on (or carries). The brand colour #4a6fff itself stays
 // where it is drawn rather than read: the progress ring, the route line and its
@@ -35,7 +33,7 @@ const OWN_CASE_BUTTONS = { typography: { button: { textTransform: 'none' as cons
 const WORDS_BREAK_WHERE_THEY_MUST = { components: { MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' as const } } } } };
 
 function storedMode(): ThemeMode {
-  return readLocal(THEME_MODE_KEY) === 'dark' ? 'dark' : 'light';
+  return readLocal('driver.theme.v1') === 'dark' ? 'dark' : 'light';
 }
 
 /** The app's theme, light unless the driver switched to dark (kept between runs). */
@@ -44,7 +42,7 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
   const toggle = useCallback(() => {
     setMode((current) => {
       const next = current === 'dark' ? 'light' : 'dark';
-      writeLocal(THEME_MODE_KEY, next);
+      writeLocal('driver.theme.v1', next);
       return next;
     });
   }, []);

@@ -19,9 +19,6 @@ export interface DriverSyncScope {
   driverSignedOut?: boolean;
 }
 
-/** The device token the push registration keeps; without a session it must be registered anew at the next sign-in. */
-export const PUSH_TOKEN_STORAGE_KEY = 'driver.push.fcmToken';
-
 function forcedFlights(value: unknown): (number | string)[] {
   if (!Array.isArray(value)) return [];
   return value.filter((id): id is number | string => typeof id === 'number' || typeof id === 'string');
@@ -37,7 +34,8 @@ export async function runDriverSync(scope: DriverSyncScope): Promise<void> {
   }
   const signedOut = readToken() === null;
   scope.driverSignedOut = signedOut;
-  if (signedOut) writeLocal(PUSH_TOKEN_STORAGE_KEY, null);
+  // without a session the device token must be registered anew at the next sign-in
+  if (signedOut) writeLocal('driver.push.fcmToken', null);
   scope.driverStops = await collectStopReminders();
   scope.driverResult = complete ? 'done' : 'retry';
 }

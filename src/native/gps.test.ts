@@ -5,7 +5,7 @@ const shell = vi.hoisted(() => ({ gps: null as FakeGpsTracker | null }));
 vi.mock('./plugins', async (importOriginal) => ({ ...(await importOriginal<typeof import('./plugins')>()), gpsTracker: () => shell.gps }));
 
 const gps = await import('./gps');
-const { GPS_LEGACY_QUEUE_KEY, GPS_MAX_AGE_MS, GPS_OWNER_KEY, GPS_QUEUE_KEY_PREFIX, GPS_WINDOW_KEY } = gps;
+const { GPS_MAX_AGE_MS } = gps;
 
 const NOW = Date.parse('2030-05-10T12:00:00+03:00');
 const OWNER = '375291112233';
@@ -20,7 +20,7 @@ const point = (minutesAgo: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const stored = (owner: string) => JSON.parse(localStorage.getItem(GPS_QUEUE_KEY_PREFIX + owner) ?? 'null') as unknown[] | null;
+const stored = (owner: string) => JSON.parse(localStorage.getItem('driver.gps.queue.v2.' + owner) ?? 'null') as unknown[] | null;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -100,19 +100,19 @@ describe('the local buffer', () => {
   });
 
   it('drops a point recorded 24 h and 1 ms ago, and removes a buffer left with no fresh point', () => {
-    localStorage.setItem(GPS_QUEUE_KEY_PREFIX + OWNER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }, point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]));
-    localStorage.setItem(GPS_QUEUE_KEY_PREFIX + OTHER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }]));
+    localStorage.setItem('driver.gps.queue.v2.' + OWNER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }, point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]));
+    localStorage.setItem('driver.gps.queue.v2.' + OTHER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }]));
     expect(gps.loadGpsPoints(OWNER, NOW)).toEqual([point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]);
-    expect(localStorage.getItem(GPS_QUEUE_KEY_PREFIX + OTHER)).toBeNull();
+    expect(localStorage.getItem('driver.gps.queue.v2.' + OTHER)).toBeNull();
   });
 
   it('cleans the old single buffer and unreadable buffers, and keeps only well-formed points', () => {
-    localStorage.setItem(GPS_LEGACY_QUEUE_KEY, '[]');
-    localStorage.setItem(GPS_QUEUE_KEY_PREFIX + OTHER, '{not json');
-    localStorage.setItem(GPS_QUEUE_KEY_PREFIX + OWNER, JSON.stringify([point(1, { accuracy: 'x' }), point(2), 5, point(3, { recordedAt: 7 })]));
+    localStorage.setItem('driver.gps.queue.v1', '[]');
+    localStorage.setItem('driver.gps.queue.v2.' + OTHER, '{not json');
+    localStorage.setItem('driver.gps.queue.v2.' + OWNER, JSON.stringify([point(1, { accuracy: 'x' }), point(2), 5, point(3, { recordedAt: 7 })]));
     expect(gps.loadGpsPoints(OWNER, NOW)).toEqual([point(2)]);
-    expect(localStorage.getItem(GPS_LEGACY_QUEUE_KEY)).toBeNull();
-    expect(localStorage.getItem(GPS_QUEUE_KEY_PREFIX + OTHER)).toBeNull();
+    expect(localStorage.getItem('driver.gps.queue.v1')).toBeNull();
+    expect(localStorage.getItem('driver.gps.queue.v2.' + OTHER)).toBeNull();
   });
 
   it('answers false when storage refuses the write, and an empty save removes the buffer', () => {
@@ -128,14 +128,14 @@ describe('the local buffer', () => {
 
 describe('at the session edges', () => {
   it('on expiry stops tracking, keeps the native buffer and moves its points into the driver’s buffer', async () => {
-    localStorage.setItem(GPS_WINDOW_KEY, '{"from":"08:00"}');
+    localStorage.setItem('driver.gps.window.v1', '{"from":"08:00"}');
     gps.saveGpsPoints([point(30)], OWNER);
     shell.gps!.buffer = [{ seq: 4, point: point(2) }];
     await gps.flushGps(OWNER);
     expect(shell.gps!.calls.map((c) => c.method)).toEqual(['stopTracking', 'peekPoints', 'ackPoints']);
     expect(shell.gps!.calls[0]!.options).toEqual({ discardBuffer: false });
     expect(stored(OWNER)).toEqual([point(30), point(2)]);
-    expect(localStorage.getItem(GPS_WINDOW_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.gps.window.v1')).toBeNull();
   });
 
   it('on expiry with a full storage keeps the points native, unacknowledged', async () => {
@@ -150,14 +150,14 @@ describe('at the session edges', () => {
   it('on sign-out drops the driver’s buffer and the native one', async () => {
     gps.saveGpsPoints([point(30)], OWNER);
     gps.saveGpsPoints([point(30)], OTHER);
-    localStorage.setItem(GPS_OWNER_KEY, OWNER);
-    localStorage.setItem(GPS_WINDOW_KEY, '{}');
+    localStorage.setItem('driver.gps.owner.v1', OWNER);
+    localStorage.setItem('driver.gps.window.v1', '{}');
     shell.gps!.buffer = [{ seq: 4, point: point(2) }];
     await gps.discardGps(OWNER);
     expect(stored(OWNER)).toBeNull();
     expect(stored(OTHER)).toHaveLength(1);
-    expect(localStorage.getItem(GPS_OWNER_KEY)).toBeNull();
-    expect(localStorage.getItem(GPS_WINDOW_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.gps.owner.v1')).toBeNull();
+    expect(localStorage.getItem('driver.gps.window.v1')).toBeNull();
     expect(shell.gps!.calls).toEqual([{ method: 'stopTracking', options: { discardBuffer: true } }]);
   });
 
@@ -169,10 +169,10 @@ describe('at the session edges', () => {
 
   it('the frame start discards the buffer of the driver an earlier run left tracked', async () => {
     gps.saveGpsPoints([point(30)], OWNER);
-    localStorage.setItem(GPS_OWNER_KEY, OWNER);
+    localStorage.setItem('driver.gps.owner.v1', OWNER);
     await gps.runGpsStartup();
     expect(stored(OWNER)).toBeNull();
-    expect(localStorage.getItem(GPS_OWNER_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.gps.owner.v1')).toBeNull();
   });
 
   it('without the plug-in still keeps the local buffers in order', async () => {

@@ -1,7 +1,8 @@
 import type { OfflineOwner } from '../offline/owner';
-import { localKeys, readLocal, readLocalJson, tryWriteLocal, writeLocal } from '../platform/storage';
+import { localKeys, readLocal, readStored, writeLocal } from '../platform/storage';
 import { now as clockNow } from '../platform/timers';
 import { gpsTracker, type RawGpsPoint } from './plugins';
+import type { LocalKeyName } from '../platform/stored-keys';
 
 // The app never starts the tracker and never sends positions anywhere. It winds
 // tracking down safely at the session's edges: on expiry the points recorded
@@ -21,14 +22,10 @@ export interface GpsPoint {
   recordedAt: string;
 }
 
-export const GPS_QUEUE_KEY_PREFIX = 'driver.gps.queue.v2.';
-export const GPS_LEGACY_QUEUE_KEY = 'driver.gps.queue.v1';
-export const GPS_OWNER_KEY = 'driver.gps.owner.v1';
-export const GPS_WINDOW_KEY = 'driver.gps.window.v1';
 export const GPS_MAX_POINTS = 2_000;
 export const GPS_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-const gpsQueueKey = (owner: OfflineOwner): string => `${GPS_QUEUE_KEY_PREFIX}${owner}`;
+const gpsQueueKey = (owner: OfflineOwner): LocalKeyName => `driver.gps.queue.v2.${owner}` as const;
 
 /** A number, or a numeric text as some native bridges send; never a blank or null taken as 0. */
 function numeric(value: unknown): number | null {
@@ -99,7 +96,7 @@ export async function flushGps(owner: OfflineOwner | null): Promise<void> {
     await discardGps(null);
     return;
   }
-  writeLocal(GPS_WINDOW_KEY, null);
+  writeLocal('driver.gps.window.v1', null);
   await stopTracking(false);
   await drainNativePoints((points) => appendGpsPoints(points, owner));
 }
@@ -107,8 +104,8 @@ export async function flushGps(owner: OfflineOwner | null): Promise<void> {
 /** Sign-out (and each start of the signed-in frame): drop everything. */
 export async function discardGps(owner: OfflineOwner | null): Promise<void> {
   if (owner) removeGpsPoints(owner);
-  writeLocal(GPS_OWNER_KEY, null);
-  writeLocal(GPS_WINDOW_KEY, null);
+  writeLocal('driver.gps.owner.v1', null);
+  writeLocal('driver.gps.window.v1', null);
   await stopTracking(true);
 }
 
@@ -131,21 +128,22 @@ function isStoredPoint(value: unknown, at: number): value is GpsPoint {
   );
 }
 
+const listOf = (value: unknown): unknown[] | null => (Array.isArray(value) ? value : null);
+
 /** Every buffer loses what can no longer be sent: the old single buffer, unreadable ones, ones left with no fresh point. */
 function cleanBuffers(at: number): void {
-  writeLocal(GPS_LEGACY_QUEUE_KEY, null);
-  for (const key of localKeys(GPS_QUEUE_KEY_PREFIX)) {
-    const value = readLocalJson(key);
-    if (!Array.isArray(value) || !value.some((p) => isStoredPoint(p, at))) writeLocal(key, null);
+  writeLocal('driver.gps.queue.v1', null);
+  for (const key of localKeys('driver.gps.queue.v2.')) {
+    const points = readStored(key, listOf);
+    if (points === null || !points.some((p) => isStoredPoint(p, at))) writeLocal(key, null);
   }
 }
 
 export function loadGpsPoints(owner: OfflineOwner, now: number = clockNow()): GpsPoint[] {
   try {
     cleanBuffers(now);
-    const value = readLocalJson(gpsQueueKey(owner));
-    if (!Array.isArray(value)) return [];
-    return value.filter((p): p is GpsPoint => isStoredPoint(p, now)).slice(-GPS_MAX_POINTS);
+    const points = readStored(gpsQueueKey(owner), listOf) ?? [];
+    return points.filter((p): p is GpsPoint => isStoredPoint(p, now)).slice(-GPS_MAX_POINTS);
   } catch {
     return [];
   }
@@ -153,14 +151,14 @@ export function loadGpsPoints(owner: OfflineOwner, now: number = clockNow()): Gp
 
 /** Writes the newest points (an empty list removes the buffer); false when storage refused. */
 export function saveGpsPoints(points: readonly GpsPoint[], owner: OfflineOwner): boolean {
-  if (points.length === 0) return tryWriteLocal(gpsQueueKey(owner), null);
+  if (points.length === 0) return writeLocal(gpsQueueKey(owner), null);
   let text: string;
   try {
     text = JSON.stringify(points.slice(-GPS_MAX_POINTS));
   } catch {
     return false;
   }
-  return tryWriteLocal(gpsQueueKey(owner), text);
+  return writeLocal(gpsQueueKey(owner), text);
 }
 
 export function appendGpsPoints(points: readonly GpsPoint[], owner: OfflineOwner): boolean {
@@ -174,7 +172,7 @@ export function removeGpsPoints(owner: OfflineOwner): void {
 
 /** The owner digits the session last tracked, as left by an earlier run. */
 export function storedGpsOwner(): OfflineOwner | null {
-  return readLocal(GPS_OWNER_KEY) || null;
+  return readLocal('driver.gps.owner.v1') || null;
 }
 
 /** The GPS step of each start of the signed-in frame: whatever an earlier run left tracked is dropped. */

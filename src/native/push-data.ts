@@ -1,6 +1,7 @@
 // What the push messages carry and how the app reads them. Messaging services
 // deliver data values as texts, but older platform releases sent numbers and
 // nulls too, so every value is read leniently.
+import { isRecord } from '../platform/json';
 
 export const NEW_PASSENGER_PUSH_TYPE = 'driver_new_passenger';
 
@@ -56,7 +57,7 @@ export const PUSH_CHANNELS: readonly PushChannel[] = [
 type Data = Record<string, unknown>;
 
 function asData(value: unknown): Data {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Data) : {};
+  return isRecord(value) ? (value as Data) : {};
 }
 
 const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

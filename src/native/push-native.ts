@@ -5,7 +5,7 @@ import { platformName } from '../platform/bridge';
 import { writeLocal } from '../platform/storage';
 import { after } from '../platform/timers';
 import { appVersionMarker } from './app-version';
-import { currentPushGeneration, DEVICE_TOKEN_WAIT_MS, PUSH_TOKEN_STORAGE_KEY } from './push';
+import { currentPushGeneration, DEVICE_TOKEN_WAIT_MS } from './push';
 import { foregroundNotice, parseNewPassengerPush, pushTarget, PUSH_CHANNELS, type ForegroundNotice, type NewPassengerPush, type ReceivedPush } from './push-data';
 
 // The part of the push module that only the phone shell needs: the plug-in,
@@ -85,7 +85,7 @@ export async function register(mine: number): Promise<boolean> {
     },
   });
   if (stale()) return false;
-  writeLocal(PUSH_TOKEN_STORAGE_KEY, token);
+  writeLocal('driver.push.fcmToken', token);
   return true;
 }
 

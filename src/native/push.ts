@@ -11,7 +11,6 @@ import type { ForegroundNotice, NewPassengerPush } from './push-data';
 
 export type { ForegroundNotice, NewPassengerPush } from './push-data';
 
-export const PUSH_TOKEN_STORAGE_KEY = 'driver.push.fcmToken';
 /**
  * The plug-in hands the device token over as an event, not as an answer; a
  * messaging service that never answers must not keep a registration open.
@@ -53,7 +52,7 @@ export async function registerPush(): Promise<boolean> {
 export async function unregisterPush(bearer: string | null = readToken()): Promise<void> {
   if (!isNativePush()) return;
   generation += 1;
-  const token = readLocal(PUSH_TOKEN_STORAGE_KEY);
+  const token = readLocal('driver.push.fcmToken');
   // the session's own token, not whatever is stored by now; a refusal here says nothing about a later session
   const headers: Record<string, string> = bearer === null ? {} : { Authorization: `Bearer ${bearer}` };
   const auth = { withAuth: false, headers };
@@ -63,7 +62,7 @@ export async function unregisterPush(bearer: string | null = readToken()): Promi
   } catch {
     // best effort: the server drops dead tokens on its own
   }
-  writeLocal(PUSH_TOKEN_STORAGE_KEY, null);
+  writeLocal('driver.push.fcmToken', null);
   try {
     await (await loadNative()).deleteDeviceToken();
   } catch {

@@ -1,6 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { answerAll, boardInput, fakeServer, FLIGHT_ID, saleInput, sentActions, smallTree, type FakeServer, type HeldRequest } from './queue-test-kit';
-import { QUEUE_STORAGE_KEY } from './queue-types';
 
 // The queue, the overlay, the sync, the offline store, the request path and the
 // session working together, over a fetch the test answers and fake-indexeddb.
@@ -109,7 +108,7 @@ describe('the action path', () => {
     expect(stored?.savedAt).toBe(savedAt);
     expect(app.announced).toContain(FLIGHT_ID);
     expect(app.ownerQueueView().applied).toHaveLength(1);
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
   });
 
   it('a refusal reaches the failed list with the server\'s reason and the caller hears it', async () => {
@@ -201,7 +200,7 @@ describe('the action path', () => {
     await app.syncNow();
 
     expect(app.queueSnapshot()).toEqual({ pending: [], failed: [], applied: [] });
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
     expect(await storedKeys()).toEqual([]);
     await signIn(app, DRIVER, 'token-2');
     expect(app.pendingCount()).toBe(0);

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 import { dial } from '../platform/dialer';
 import { now as clockNow } from '../platform/timers';
 
@@ -218,10 +219,6 @@ export function callNumber(text: string | null | undefined): void {
 }
 
 // ---- masking ------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The only passenger members a stored or masked tree keeps (documents, notes and karma never). */
 const STORED_PASSENGER_FIELDS = [

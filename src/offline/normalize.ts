@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 import type { FlightSummary, FlightTree } from './model';
 
 // Server data as the screens may rely on it. The loaders pass every flight
@@ -21,8 +22,6 @@ type Schema = Readonly<Record<string, Kind>>;
 
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 const WHOLE_TEXT = /^\s*-?\d+\s*$/;
-
-const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function asText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;

@@ -5,10 +5,8 @@ import { readLocal, writeLocal } from '../platform/storage';
 
 export type OfflineOwner = string;
 
-export const OWNER_STORAGE_KEY = 'driver.offline.owner.v1';
-
 function initial(): OfflineOwner | null {
-  const stored = readLocal(OWNER_STORAGE_KEY);
+  const stored = readLocal('driver.offline.owner.v1');
   return stored && stored !== '' ? stored : null;
 }
 
@@ -27,7 +25,7 @@ function setOwner(next: OfflineOwner | null): void {
   const value = next === '' ? null : next;
   if (value === owner) return;
   owner = value;
-  writeLocal(OWNER_STORAGE_KEY, value);
+  writeLocal('driver.offline.owner.v1', value);
   for (const l of [...listeners]) l();
 }
 

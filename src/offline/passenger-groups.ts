@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 import type { TreeCity, TreePassenger, TreeStop, FlightTree } from './model';
 
 // A passenger who bought several seats appears once per ticket in the stop's
@@ -30,10 +31,6 @@ export function groupKey(ticket: KeyedTicket): string {
 
 function hasText(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function startGroup(key: string, first: TreePassenger): PassengerGroup {

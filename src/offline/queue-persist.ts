@@ -1,11 +1,6 @@
+import { isRecord } from '../platform/json';
 import { readLocal, writeLocalJson } from '../platform/storage';
-import {
-  ACTION_TYPES,
-  QUEUE_BACKUP_KEY,
-  type ActionType,
-  type FailedAction,
-  type QueuedAction,
-} from './queue-types';
+import { ACTION_TYPES, type ActionType, type FailedAction, type QueuedAction } from './queue-types';
 
 // The queue's stored values: {pending, failed, savedAt} as a whole (the
 // database copy, and what earlier builds kept in storage) or one action at a
@@ -28,12 +23,9 @@ export interface ReadQueue {
   damaged: boolean;
 }
 
-type Loose = Record<string, unknown>;
-
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 const MAX_BACKUPS = 5;
 
-const isObject = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isType = (v: unknown): v is ActionType => ACTION_TYPES.includes(v as ActionType);
 
@@ -53,12 +45,12 @@ function instantOf(v: unknown): number | null {
 }
 
 export function toQueued(v: unknown): QueuedAction | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   const { type, payload, label, display, clientId, owner, clientTimestamp, sent } = v;
   const flightId = numberOf(v.flightId);
   // an action without its creation time can still be dated by its timestamp text
   const createdAt = numberOf(v.createdAt) ?? instantOf(clientTimestamp);
-  if (!isType(type) || flightId === null || !isObject(payload) || !isText(clientId) || clientId === '') return null;
+  if (!isType(type) || flightId === null || !isRecord(payload) || !isText(clientId) || clientId === '') return null;
   if (!isText(owner) || owner === '' || createdAt === null) return null;
   const action: QueuedAction = {
     type,
@@ -71,7 +63,7 @@ export function toQueued(v: unknown): QueuedAction | null {
     createdAt,
     sent: sent === true,
   };
-  if (isObject(display)) action.display = isText(display.passengerName) ? { passengerName: display.passengerName } : {};
+  if (isRecord(display)) action.display = isText(display.passengerName) ? { passengerName: display.passengerName } : {};
   const deferredAt = numberOf(v.deferredAt);
   if (deferredAt !== null) action.deferredAt = deferredAt;
   const renewedAt = numberOf(v.renewedAt);
@@ -80,7 +72,7 @@ export function toQueued(v: unknown): QueuedAction | null {
 }
 
 export function toFailed(v: unknown): FailedAction | null {
-  if (!isObject(v)) return null;
+  if (!isRecord(v)) return null;
   const { clientId, owner, type, label, reason } = v;
   const failedAt = numberOf(v.failedAt);
   if (!isText(clientId) || !isText(owner) || owner === '' || !isType(type) || failedAt === null) return null;
@@ -111,7 +103,7 @@ function listOf<T>(value: unknown, convert: (v: unknown) => T | null): { list: T
 }
 
 export function parseStoredQueue(value: unknown): ReadQueue {
-  if (!isObject(value)) return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: value !== null && value !== undefined };
+  if (!isRecord(value)) return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: value !== null && value !== undefined };
   const pending = listOf(value.pending, toQueued);
   const failed = listOf(value.failed, toFailed);
   return {
@@ -126,7 +118,7 @@ export function parseStoredQueue(value: unknown): ReadQueue {
  * someone can still recover the actions from it. True when it was written.
  */
 export function backupUnreadableQueue(text: string, at: number): boolean {
-  const earlier = readLocal(QUEUE_BACKUP_KEY);
+  const earlier = readLocal('driver.offline.queue.unreadable.v1');
   let list: unknown[] = [];
   if (earlier !== null) {
     try {
@@ -136,5 +128,5 @@ export function backupUnreadableQueue(text: string, at: number): boolean {
       list = [earlier];
     }
   }
-  return writeLocalJson(QUEUE_BACKUP_KEY, [...list, { savedAt: at, text }].slice(-MAX_BACKUPS));
+  return writeLocalJson('driver.offline.queue.unreadable.v1', [...list, { savedAt: at, text }].slice(-MAX_BACKUPS));
 }

@@ -1,5 +1,4 @@
 import { answerAll, boardInput, type FakeServer, freshQueueRun, freshQueueStorage, KIT_DRIVER, saleInput, sentActions } from './queue-test-kit';
-import { QUEUE_BACKUP_KEY, QUEUE_STORAGE_KEY } from './queue-types';
 
 // The queue on the phone is written one action at a time: what a tap or a
 // server's answer writes does not grow with the actions already waiting, and
@@ -82,7 +81,7 @@ describe('what a change writes', () => {
     let writes = 0;
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === QUEUE_STORAGE_KEY) writes += 1;
+      if (key === 'driver.offline.queue.v1') writes += 1;
       setItem.call(this, key, value);
     });
     await q.syncNow();
@@ -127,7 +126,7 @@ describe('a restart', () => {
   it('a queue kept whole by an earlier build is read, and stays readable once later changes are written', async () => {
     const old = { type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: 'v1' }, label: 'x', clientId: 'c1', owner: DRIVER, clientTimestamp: 't', createdAt: 5, sent: true };
     const refused = { clientId: 'c0', owner: DRIVER, flightId: 7, type: 'TICKET_BOARD_STATUS', label: 'y', reason: 'нет', failedAt: 9 };
-    localStorage.setItem(QUEUE_STORAGE_KEY, JSON.stringify({ pending: [old], failed: [refused], savedAt: 10 }));
+    localStorage.setItem('driver.offline.queue.v1', JSON.stringify({ pending: [old], failed: [refused], savedAt: 10 }));
     let q = await load();
     expect(view(q)).toEqual({ pending: [old], failed: [refused] });
     q.enqueueAction(boardInput(2), 1_000);
@@ -140,12 +139,12 @@ describe('a restart', () => {
   it('a record that no longer reads is kept aside, the others are read, and the driver is told', async () => {
     let q = await load();
     fill(q, 3);
-    const key = Object.keys(localStorage).find((k) => k.startsWith(`${QUEUE_STORAGE_KEY}|p|`) && localStorage.getItem(k)?.includes('"bookingId":2'));
+    const key = Object.keys(localStorage).find((k) => k.startsWith(`driver.offline.queue.v1|p|`) && localStorage.getItem(k)?.includes('"bookingId":2'));
     localStorage.setItem(key ?? '', '{"type": "TICKET_BO');
     q = await load();
     expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 3]);
     expect(q.hasUnreadableNotice()).toBe(true);
-    expect(localStorage.getItem(QUEUE_BACKUP_KEY)).toContain('TICKET_BO');
+    expect(localStorage.getItem('driver.offline.queue.unreadable.v1')).toContain('TICKET_BO');
     q = await load();
     expect(q.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([1, 3]);
   });

@@ -1,6 +1,8 @@
+import { isRecord } from '../platform/json';
 import { localKeys, readLocal, writeLocal } from '../platform/storage';
 import { parseStoredQueue, toFailed, toQueued, type ReadQueue, type StoredQueue } from './queue-persist';
-import { QUEUE_STORAGE_KEY, type FailedAction, type QueuedAction } from './queue-types';
+import { type FailedAction, type QueuedAction } from './queue-types';
+import type { LocalKeyName } from '../platform/stored-keys';
 
 // The queue in persistent string storage, one entry per action, so that a tap
 // or a server's answer writes only the actions it changed: rewriting the whole
@@ -18,16 +20,16 @@ import { QUEUE_STORAGE_KEY, type FailedAction, type QueuedAction } from './queue
 const FORMAT = 2;
 const PENDING = 'p';
 const FAILED = 'f';
-const PREFIX = `${QUEUE_STORAGE_KEY}|`;
+const PREFIX = 'driver.offline.queue.v1|';
 
-const recordKey = (kind: string, position: number): string => `${PREFIX}${kind}|${position}`;
+const recordKey = (kind: string, position: number): LocalKeyName => `${PREFIX}${kind}|${position}` as const;
 
 /** What the storage holds, as far as this run knows; `inSync` false means only a full rewrite can be trusted. */
 let inSync = false;
 const pendingAt = new Map<string, number>();
 let failedAt = new WeakMap<FailedAction, number>();
 /** Every record key written or read in this run and not removed since. */
-const written = new Set<string>();
+const written = new Set<LocalKeyName>();
 let nextPending = 0;
 let nextFailed = 0;
 
@@ -41,7 +43,7 @@ function forget(): void {
   nextFailed = 0;
 }
 
-function put(key: string, value: unknown): void {
+function put(key: LocalKeyName, value: unknown): void {
   let text: string;
   try {
     text = JSON.stringify(value);
@@ -52,13 +54,13 @@ function put(key: string, value: unknown): void {
   written.add(key);
 }
 
-function remove(key: string): void {
+function remove(key: LocalKeyName): void {
   if (!writeLocal(key, null)) throw new Resync();
   written.delete(key);
 }
 
 function writeHeader(savedAt: number): boolean {
-  return writeLocal(QUEUE_STORAGE_KEY, JSON.stringify({ format: FORMAT, savedAt }));
+  return writeLocal('driver.offline.queue.v1', JSON.stringify({ format: FORMAT, savedAt }));
 }
 
 function removeAll(): boolean {
@@ -68,7 +70,7 @@ function removeAll(): boolean {
     else ok = false;
   }
   forget();
-  return writeLocal(QUEUE_STORAGE_KEY, null) && ok;
+  return writeLocal('driver.offline.queue.v1', null) && ok;
 }
 
 function rewrite(queue: StoredQueue, savedAt: number): boolean {
@@ -221,7 +223,7 @@ export function clearStoredRecords(): void {
 interface RecordRead {
   kind: string;
   position: number;
-  key: string;
+  key: LocalKeyName;
   text: string | null;
 }
 
@@ -287,7 +289,7 @@ export interface StoredRead extends ReadQueue {
 export function readStoredQueue(): StoredRead {
   forget();
   inSync = false;
-  const text = readLocal(QUEUE_STORAGE_KEY);
+  const text = readLocal('driver.offline.queue.v1');
   let value: unknown = null;
   if (text !== null) {
     try {
@@ -296,7 +298,7 @@ export function readStoredQueue(): StoredRead {
       return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: true, text, wholeQueue: true };
     }
   }
-  const header = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  const header = isRecord(value) ? value : null;
   // without a header the records are still read: the header is written last, so it may be what failed
   if (text === null || header?.format === FORMAT) {
     const savedAt = typeof header?.savedAt === 'number' ? header.savedAt : 0;

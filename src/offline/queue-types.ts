@@ -82,10 +82,6 @@ export interface OwnerQueueView extends OwnerActions {
   failed: readonly FailedAction[];
 }
 
-export const QUEUE_STORAGE_KEY = 'driver.offline.queue.v1';
-/** Queue texts that could not be read, kept for recovery instead of being overwritten. */
-export const QUEUE_BACKUP_KEY = 'driver.offline.queue.unreadable.v1';
-
 export const QUEUE_PENDING_TTL_MS = 48 * 60 * 60 * 1000;
 export const QUEUE_FAILED_TTL_MS = 24 * 60 * 60 * 1000;
 export const QUEUE_APPLIED_TTL_MS = 60 * 1000;

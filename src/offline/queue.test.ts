@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { boardInput, fakeServer, saleInput, answerAll, FLIGHT_ID, type FakeServer } from './queue-test-kit';
-import { QUEUE_BACKUP_KEY, QUEUE_STORAGE_KEY, type ActionInput } from './queue-types';
+import { type ActionInput } from './queue-types';
 
 const DRIVER = '375291112233';
 const OTHER = '375449998877';
@@ -128,10 +128,10 @@ describe('persistence', () => {
   it('the stored key is removed once both lists are empty', async () => {
     const q = await load(false);
     const a = q.enqueueAction(boardInput(1), 1_000);
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).not.toBeNull();
+    expect(localStorage.getItem('driver.offline.queue.v1')).not.toBeNull();
     q.failAction(a ?? { clientId: '' }, 'нет', 2_000);
     q.clearFailed();
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
   });
 
   const good = { type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: 1 }, label: 'x', clientId: 'c1', owner: DRIVER, clientTimestamp: 't', createdAt: 5, sent: true };
@@ -142,10 +142,10 @@ describe('persistence', () => {
     ['lists that are not arrays', '{"pending": {"a": 1}, "failed": "x"}', []],
     ['some unusable elements', JSON.stringify({ pending: [good, { ...good, clientId: 'c2', type: 'UNKNOWN' }, null, 'x'] }), ['c1']],
   ])('a stored queue with %s keeps its text under the backup key, keeps what reads, and tells the driver once', async (_name, text, kept) => {
-    localStorage.setItem(QUEUE_STORAGE_KEY, text);
+    localStorage.setItem('driver.offline.queue.v1', text);
     const q = await load(false);
     expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual(kept);
-    expect(JSON.parse(localStorage.getItem(QUEUE_BACKUP_KEY) ?? 'null')).toEqual([{ savedAt: expect.any(Number), text }]);
+    expect(JSON.parse(localStorage.getItem('driver.offline.queue.unreadable.v1') ?? 'null')).toEqual([{ savedAt: expect.any(Number), text }]);
     expect(q.hasUnreadableNotice()).toBe(true);
     q.enqueueAction(boardInput(2), 1_000);
     q.dismissUnreadableNotice();
@@ -153,28 +153,28 @@ describe('persistence', () => {
     const again = await load(false);
     expect(again.hasUnreadableNotice()).toBe(false);
     expect(again.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([...kept.map(() => 1), 2]);
-    expect(JSON.parse(localStorage.getItem(QUEUE_BACKUP_KEY) ?? 'null')).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('driver.offline.queue.unreadable.v1') ?? 'null')).toHaveLength(1);
   });
 
   it('numbers stored as texts are read, so the action is kept; a readable queue leaves no backup and no notice', async () => {
-    localStorage.setItem(QUEUE_STORAGE_KEY, JSON.stringify({ pending: [{ ...good, flightId: '101', createdAt: '5' }], failed: [{ ...good, reason: 'нет', failedAt: '9' }] }));
+    localStorage.setItem('driver.offline.queue.v1', JSON.stringify({ pending: [{ ...good, flightId: '101', createdAt: '5' }], failed: [{ ...good, reason: 'нет', failedAt: '9' }] }));
     const q = await load(false);
     expect(q.ownerQueueView().pending).toEqual([{ ...good, flightId: 101, createdAt: 5 }]);
     expect(q.ownerQueueView().failed).toMatchObject([{ clientId: 'c1', flightId: 7, failedAt: 9 }]);
-    expect([q.hasUnreadableNotice(), localStorage.getItem(QUEUE_BACKUP_KEY)]).toEqual([false, null]);
+    expect([q.hasUnreadableNotice(), localStorage.getItem('driver.offline.queue.unreadable.v1')]).toEqual([false, null]);
   });
 
   it('when the backup cannot be written, the unreadable text stays in place and the queue is kept in the database', async () => {
-    localStorage.setItem(QUEUE_STORAGE_KEY, '{"pending": [');
+    localStorage.setItem('driver.offline.queue.v1', '{"pending": [');
     const setItem = Storage.prototype.setItem;
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === QUEUE_BACKUP_KEY) throw new DOMException('full', 'QuotaExceededError');
+      if (key === 'driver.offline.queue.unreadable.v1') throw new DOMException('full', 'QuotaExceededError');
       setItem.call(this, key, value);
     });
     const q = await load(false);
     q.enqueueAction(boardInput(1), 1_000);
     expect(await q.queueSaved()).toBe(true);
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBe('{"pending": [');
+    expect(localStorage.getItem('driver.offline.queue.v1')).toBe('{"pending": [');
     vi.restoreAllMocks();
 
     const again = await load(false);
@@ -192,7 +192,7 @@ describe('a phone whose storage is full', () => {
     let q = await load(false);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
     expect(await q.submitActions([boardInput(1), boardInput(2), boardInput(3)])).toEqual([{ state: 'queued' }, { state: 'queued' }, { state: 'queued' }]);
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
 
     q = await load(false);
     await q.queueLoaded();
@@ -323,7 +323,7 @@ describe('submitActions', () => {
       { state: 'failed', clientId: '', reason: 'Обновите данные рейса при подключении к сети и повторите действие' },
     ]);
     expect(q.pendingCount()).toBe(0);
-    expect(localStorage.getItem(QUEUE_STORAGE_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
   });
 
   it('without a signed-in driver the caller is told to sign in again', async () => {

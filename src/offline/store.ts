@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 import { openOfflineStore } from '../platform/database';
 import { after, now, type Cancel } from '../platform/timers';
 import {
@@ -58,10 +59,6 @@ export function entryExpiry(arrivalAt: unknown, at: number = now()): number {
 }
 
 // ---- shapes -------------------------------------------------------------
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 

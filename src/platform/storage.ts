@@ -1,6 +1,10 @@
 // Persistent and per-run string storage. Storage can be missing (private mode,
 // a web view without DOM storage) or throw on quota: every failure reads as
-// nothing and every failed write is dropped, never thrown to the caller.
+// nothing and every failed write is dropped, never thrown to the caller. Only
+// the names listed in stored-keys.ts may be asked for.
+
+import { isRecord, parseJson } from './json';
+import type { LocalKeyFamily, LocalKeyName, SessionKeyName } from './stored-keys';
 
 type Area = 'local' | 'session';
 
@@ -21,7 +25,6 @@ function read(kind: Area, key: string): string | null {
   }
 }
 
-/** True when the value was written (or removed); callers that must not lie about saving look at it. */
 function write(kind: Area, key: string, value: string | null): boolean {
   try {
     const s = area(kind);
@@ -35,33 +38,21 @@ function write(kind: Area, key: string, value: string | null): boolean {
   }
 }
 
-/** Like `writeLocal`, but says whether the value was kept (false without storage or on quota). */
-export function tryWriteLocal(key: string, value: string | null): boolean {
-  try {
-    const s = area('local');
-    if (!s) return false;
-    if (value === null) s.removeItem(key);
-    else s.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const readLocal = (key: LocalKeyName): string | null => read('local', key);
+/** False when the value was not kept (no storage, quota): a caller that must not claim to have saved looks at it. */
+export const writeLocal = (key: LocalKeyName, value: string | null): boolean => write('local', key, value);
+export const readSession = (key: SessionKeyName): string | null => read('session', key);
+export const writeSession = (key: SessionKeyName, value: string | null): boolean => write('session', key, value);
 
-export const readLocal = (key: string): string | null => read('local', key);
-export const writeLocal = (key: string, value: string | null): boolean => write('local', key, value);
-export const readSession = (key: string): string | null => read('session', key);
-export const writeSession = (key: string, value: string | null): boolean => write('session', key, value);
-
-/** Keys of persistent storage that start with a prefix (empty when storage is unreadable). */
-export function localKeys(prefix = ''): string[] {
+/** The stored keys of a family (empty when storage is unreadable). */
+export function localKeys(prefix: LocalKeyFamily): LocalKeyName[] {
   try {
     const s = area('local');
     if (!s) return [];
-    const keys: string[] = [];
+    const keys: LocalKeyName[] = [];
     for (let i = 0; i < s.length; i += 1) {
       const k = s.key(i);
-      if (k !== null && k.startsWith(prefix)) keys.push(k);
+      if (k !== null && k.startsWith(prefix)) keys.push(k as LocalKeyName);
     }
     return keys;
   } catch {
@@ -69,18 +60,21 @@ export function localKeys(prefix = ''): string[] {
   }
 }
 
-/** Lenient JSON read: a missing, unreadable or malformed value is null. */
-export function readLocalJson(key: string): unknown {
-  const text = readLocal(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+/**
+ * Lenient typed read of a JSON value: a missing, unreadable or malformed value,
+ * or one `shape` does not accept (null), reads as null.
+ */
+export function readStored<T>(key: LocalKeyName, shape: (value: unknown) => T | null): T | null {
+  const value = parseJson(readLocal(key));
+  return value === null ? null : shape(value);
 }
 
-export function writeLocalJson(key: string, value: unknown): boolean {
+/** `readStored` of a plain object. */
+export function readStoredRecord<T>(key: LocalKeyName, shape: (record: Record<string, unknown>) => T | null): T | null {
+  return readStored(key, (value) => (isRecord(value) ? shape(value) : null));
+}
+
+export function writeLocalJson(key: LocalKeyName, value: unknown): boolean {
   let text: string;
   try {
     text = JSON.stringify(value);

@@ -1,3 +1,4 @@
+import { isRecord } from '../platform/json';
 import { sha256Hex } from '../platform/hash';
 
 // A boarding code is "payload.signature" in the base64url alphabet; the
@@ -46,7 +47,7 @@ export function readBoardingPayload(code: string): BoardingPayload | null {
   if (bytes === null) return null;
   try {
     const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as BoardingPayload) : null;
+    return isRecord(value) ? (value as BoardingPayload) : null;
   } catch {
     return null;
   }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../platform/json';
 import { apiRequest } from '../../api/client';
 import { NetworkError } from '../../api/errors';
 import { SIGN_IN_REQUEST_TIMEOUT_MS } from './request-limits';
@@ -18,10 +19,6 @@ export interface LoginAnswer {
 
 const DRIVER_ROLE = 'DRIVER';
 const CHOICE_KINDS = new Set(['mixed-choice', 'office-choice']);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

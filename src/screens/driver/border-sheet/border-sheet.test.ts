@@ -1,4 +1,3 @@
-import { PASSPORT_KEY } from '../documents/driver-documents';
 import { produceBorderSheet } from './border-sheet';
 import type { SheetOp } from './border-sheet-layout';
 
@@ -39,7 +38,7 @@ describe('produceBorderSheet', () => {
   });
 
   it('offers border-sheet.pdf with the first company as the organisation, and "—" without a profile', async () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     await produceBorderSheet(ME);
     expect(fake.downloads).toEqual([{ name: 'border-sheet.pdf', type: 'application/pdf' }]);
     expect(texts()).toContain('Организация: Автолайн Запад');
@@ -49,7 +48,7 @@ describe('produceBorderSheet', () => {
 
   it('tells the driver when the sheet could not be made', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     fake.fail = true;
     await produceBorderSheet(ME);
     expect(fake.messages).toEqual(['Не удалось сформировать ведомость. Повторите.']);

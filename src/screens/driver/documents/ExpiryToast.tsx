@@ -4,7 +4,6 @@ import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import { readSession, writeSession } from '../../../platform/storage';
 import { topSpaceBefore, useTopSpace } from '../../format/top-space';
-import { EXPIRY_SHOWN_KEY } from './expiry-shown';
 import type { ExpiryWarning } from './expiry-warnings';
 
 const CLOSE = 'Закрыть';
@@ -20,8 +19,8 @@ export function ExpiryToast({ warnings }: { warnings: readonly ExpiryWarning[] }
   const [open, setOpen] = useState(false);
   useEffect(() => {
     // the key also keeps a second mount of this run (strict mode, a remount) from showing them again
-    if (readSession(EXPIRY_SHOWN_KEY) === '1') return;
-    writeSession(EXPIRY_SHOWN_KEY, '1');
+    if (readSession('driver-app:expiry-shown') === '1') return;
+    writeSession('driver-app:expiry-shown', '1');
     setOpen(true);
   }, []);
   const close = () => setOpen(false);

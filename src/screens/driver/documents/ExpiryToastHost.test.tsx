@@ -1,7 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { PASSPORT_KEY, REMINDERS_KEY } from './driver-documents';
-import { EXPIRY_SHOWN_KEY } from './expiry-shown';
 import { ExpiryToastHost } from './ExpiryToastHost';
 
 const NOW = Date.parse('2026-03-10T12:00:00+03:00');
@@ -31,13 +29,13 @@ function renderHost() {
 
 describe('ExpiryToastHost', () => {
   it('shows every warning once per run; closing one closes them all', async () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2026-03-01' }));
-    localStorage.setItem(REMINDERS_KEY, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2026-03-01' }));
+    localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
     const first = renderHost();
     expect(screen.getByText('app')).toBeInTheDocument();
     expect(await screen.findByText('Паспорт: срок действия истёк', {}, { timeout: 3_000 })).toBeInTheDocument();
     expect(screen.getByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
-    expect(sessionStorage.getItem(EXPIRY_SHOWN_KEY)).toBe('1');
+    expect(sessionStorage.getItem('driver-app:expiry-shown')).toBe('1');
     await userEvent.click(screen.getAllByRole('button', { name: 'Закрыть' })[1]!);
     await waitFor(() => expect(screen.queryByText('Паспорт: срок действия истёк')).toBeNull(), { timeout: 3_000 });
 
@@ -56,13 +54,13 @@ describe('ExpiryToastHost', () => {
     });
     try {
       const { ExpiryToastHost: Host } = await import('./ExpiryToastHost');
-      localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2030-01-01' }));
+      localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2030-01-01' }));
       const first = render(<Host />);
       await settle();
       expect(fetched).not.toHaveBeenCalled();
       first.unmount();
 
-      localStorage.setItem(REMINDERS_KEY, JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+      localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
       render(<Host />);
       expect(await screen.findByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
       expect(fetched).toHaveBeenCalledTimes(1);
@@ -72,10 +70,10 @@ describe('ExpiryToastHost', () => {
   });
 
   it('leaves the key unset when nothing is near expiry, so the next start checks again', async () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2030-01-01' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2030-01-01' }));
     renderHost();
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(sessionStorage.getItem(EXPIRY_SHOWN_KEY)).toBeNull();
+    expect(sessionStorage.getItem('driver-app:expiry-shown')).toBeNull();
   });
 });

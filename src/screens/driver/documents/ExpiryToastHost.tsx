@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { readSession } from '../../../platform/storage';
 import { now } from '../../../platform/timers';
 import { deferredPart } from '../../format/deferred-part';
-import { EXPIRY_SHOWN_KEY } from './expiry-shown';
 import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
 
 // The check is a few reads of local storage and runs with the root; the toast
@@ -11,7 +10,7 @@ import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
 const ExpiryToast = deferredPart(async () => (await import('./ExpiryToast')).ExpiryToast);
 
 function dueWarnings(): ExpiryWarning[] {
-  return readSession(EXPIRY_SHOWN_KEY) === '1' ? [] : collectExpiryWarnings(now());
+  return readSession('driver-app:expiry-shown') === '1' ? [] : collectExpiryWarnings(now());
 }
 
 /** Warns once per run of the app of the driver's documents running out; wraps the whole app. */

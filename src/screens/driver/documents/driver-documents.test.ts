@@ -1,15 +1,4 @@
-import {
-  addReminder,
-  deleteReminder,
-  LICENSE_KEY,
-  PASSPORT_KEY,
-  readLicense,
-  readPassport,
-  readReminders,
-  REMINDERS_KEY,
-  savePassport,
-  updateReminder,
-} from './driver-documents';
+import { addReminder, deleteReminder, readLicense, readPassport, readReminders, savePassport, updateReminder } from './driver-documents';
 import { emptyPassportForm, licenseOfForm, emptyLicenseForm, passportOfForm, saveReminderForm } from './document-forms';
 
 beforeEach(() => localStorage.clear());
@@ -22,21 +11,21 @@ describe('stored documents', () => {
     ['a number', '7'],
   ])('read no passport and no licence when the stored text is %s', (_, text) => {
     if (text !== null) {
-      localStorage.setItem(PASSPORT_KEY, text);
-      localStorage.setItem(LICENSE_KEY, text);
+      localStorage.setItem('driver.passport.v1', text);
+      localStorage.setItem('driver.license.v1', text);
     }
     expect(readPassport()).toBeNull();
     expect(readLicense()).toBeNull();
   });
 
   it.each([['{broken'], ['{"id": "a"}'], ['"text"']])('read an empty reminder list from %s', (text) => {
-    localStorage.setItem(REMINDERS_KEY, text);
+    localStorage.setItem('driver.reminder.v1', text);
     expect(readReminders()).toEqual([]);
   });
 
   it('reads members of the wrong type as empty texts', () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
-    localStorage.setItem(LICENSE_KEY, JSON.stringify({ number: '7AB', categories: 'B, C' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
+    localStorage.setItem('driver.license.v1', JSON.stringify({ number: '7AB', categories: 'B, C' }));
     expect(readPassport()).toMatchObject({ lastNameInDoc: 'Петров', series: '', expiryDate: '', nationality: '' });
     expect(readLicense()).toMatchObject({ number: '7AB', categories: [] });
   });

@@ -1,14 +1,11 @@
 import { generalRandom, platformRandomUUID } from '../../../platform/random';
-import { readLocal, writeLocal } from '../../../platform/storage';
+import { isRecord } from '../../../platform/json';
+import { readStored, readStoredRecord, writeLocal } from '../../../platform/storage';
 import { now } from '../../../platform/timers';
 
 // The driver's own documents. They belong to the phone, not to a driver: not
 // partitioned by the offline owner, not cleared at sign-out, never sent to the
 // server.
-
-export const PASSPORT_KEY = 'driver.passport.v1';
-export const LICENSE_KEY = 'driver.license.v1';
-export const REMINDERS_KEY = 'driver.reminder.v1';
 
 export interface DriverPassport {
   lastNameInDoc: string;
@@ -48,28 +45,6 @@ export interface DocumentReminder {
 
 export type ReminderFields = Pick<DocumentReminder, 'number' | 'issuedBy' | 'issuedDate' | 'expiryDate'>;
 
-function readJson(key: string): unknown {
-  const text = readLocal(key);
-  if (text === null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/**
- * The storage layer drops a refused write silently; reading the value back is
- * how a save learns that it did not happen (quota, a locked storage).
- */
-function writeChecked(key: string, text: string | null): boolean {
-  writeLocal(key, text);
-  return readLocal(key) === text;
-}
-
 const PASSPORT_FIELDS = [
   'lastNameInDoc', 'firstNameInDoc', 'middleNameInDoc', 'series', 'number', 'identificationNo',
   'issuedBy', 'issuedDate', 'expiryDate', 'dateOfBirth', 'nationality',
@@ -85,27 +60,25 @@ function textsOf<K extends string>(record: Record<string, unknown>, keys: readon
 }
 
 export function readPassport(): DriverPassport | null {
-  const value = readJson(PASSPORT_KEY);
-  return isObject(value) ? textsOf(value, PASSPORT_FIELDS) : null;
+  return readStoredRecord('driver.passport.v1', (record) => textsOf(record, PASSPORT_FIELDS));
 }
 
 export function readLicense(): DriverLicense | null {
-  const value = readJson(LICENSE_KEY);
-  if (!isObject(value)) return null;
-  const categories = Array.isArray(value.categories) ? value.categories.filter((c): c is string => typeof c === 'string') : [];
-  return { ...textsOf(value, ['number', 'issuedBy', 'issuedDate', 'expiryDate', 'country'] as const), categories };
+  return readStoredRecord('driver.license.v1', (record) => {
+    const categories = Array.isArray(record.categories) ? record.categories.filter((c): c is string => typeof c === 'string') : [];
+    return { ...textsOf(record, ['number', 'issuedBy', 'issuedDate', 'expiryDate', 'country'] as const), categories };
+  });
 }
 
 export function readReminders(): DocumentReminder[] {
-  const value = readJson(REMINDERS_KEY);
-  return Array.isArray(value) ? value.filter(isObject).map((r) => textsOf(r, REMINDER_FIELDS)) : [];
+  return readStored('driver.reminder.v1', (value) => (Array.isArray(value) ? value.filter(isRecord).map((r) => textsOf(r, REMINDER_FIELDS)) : null)) ?? [];
 }
 
 /** False when the storage refused the write; the stored record is then unchanged. */
-export const savePassport = (passport: DriverPassport): boolean => writeChecked(PASSPORT_KEY, JSON.stringify(passport));
-export const saveLicense = (license: DriverLicense): boolean => writeChecked(LICENSE_KEY, JSON.stringify(license));
-export const deletePassport = (): boolean => writeChecked(PASSPORT_KEY, null);
-export const deleteLicense = (): boolean => writeChecked(LICENSE_KEY, null);
+export const savePassport = (passport: DriverPassport): boolean => writeLocal('driver.passport.v1', JSON.stringify(passport));
+export const saveLicense = (license: DriverLicense): boolean => writeLocal('driver.license.v1', JSON.stringify(license));
+export const deletePassport = (): boolean => writeLocal('driver.passport.v1', null);
+export const deleteLicense = (): boolean => writeLocal('driver.license.v1', null);
 
 const BASE36_CHARS = 8;
 
@@ -118,7 +91,7 @@ export function newReminderId(): string {
   return `${now()}-${tail}`;
 }
 
-const writeReminders = (list: DocumentReminder[]): boolean => writeChecked(REMINDERS_KEY, JSON.stringify(list));
+const writeReminders = (list: DocumentReminder[]): boolean => writeLocal('driver.reminder.v1', JSON.stringify(list));
 
 /** The new reminder, appended; null when the storage refused it. */
 export function addReminder(fields: ReminderFields): DocumentReminder | null {

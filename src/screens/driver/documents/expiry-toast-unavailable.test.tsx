@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { PASSPORT_KEY } from './driver-documents';
 import { ExpiryToastHost } from './ExpiryToastHost';
 
 // the toast's chunk cannot be fetched (offline before the worker had it)
@@ -21,7 +20,7 @@ class Root extends Component<{ children: ReactNode }, { failed: boolean }> {
 it('a toast that cannot be fetched leaves the app it wraps standing', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.useFakeTimers({ now: Date.parse('2026-03-10T12:00:00+03:00'), toFake: ['Date'] });
-  localStorage.setItem(PASSPORT_KEY, JSON.stringify({ expiryDate: '2026-03-01' }));
+  localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2026-03-01' }));
   render(
     <Root>
       <ExpiryToastHost>

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { clearOwner, setOwnerFromPhone } from '../../../offline/owner';
 import { saveProfile } from '../../../offline/stored-profile';
-import { LICENSE_KEY, PASSPORT_KEY } from '../documents/driver-documents';
-import { DOCS_NOTICE_DISMISSED_KEY, SHEET_SPINNER_DELAY_MS } from './profile-state';
+import { SHEET_SPINNER_DELAY_MS } from './profile-state';
 import { ProfileScreen } from './ProfileScreen';
 
 const fake = vi.hoisted(() => ({
@@ -85,7 +84,7 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(JSON.parse(localStorage.getItem(PASSPORT_KEY)!)).toMatchObject({ lastNameInDoc: 'Петров', expiryDate: '2029-05-14' });
+    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toMatchObject({ lastNameInDoc: 'Петров', expiryDate: '2029-05-14' });
     const panel = screen.getByRole('tabpanel');
     expect(within(panel).getByText('Петров')).toBeInTheDocument();
     expect(within(panel).getByText('MP 1234567')).toBeInTheDocument();
@@ -103,7 +102,7 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     const confirm = screen.getByRole('dialog', { name: 'Удалить документ?' });
     expect(confirm).toHaveTextContent('Данные будут удалены с устройства.');
     await userEvent.click(within(confirm).getByRole('button', { name: 'Удалить' }));
-    expect(localStorage.getItem(PASSPORT_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.passport.v1')).toBeNull();
     expect(await screen.findByRole('button', { name: BORDER })).toBeDisabled();
   });
 
@@ -119,19 +118,19 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     expect(within(sheet).getByLabelText(label)).toHaveValue('Ж'.repeat(limit));
     expect(within(sheet).getByText(`${limit} из ${limit} символов`)).toBeInTheDocument();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
-    expect(JSON.parse(localStorage.getItem(PASSPORT_KEY)!)[key]).toHaveLength(limit);
+    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)[key]).toHaveLength(limit);
   });
 
   it('a passport kept longer than the fields take is saved again within them', async () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Ж'.repeat(100_000), nationality: 'Беларусь' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Ж'.repeat(100_000), nationality: 'Беларусь' }));
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Изменить' }));
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-    expect(JSON.parse(localStorage.getItem(PASSPORT_KEY)!)).toMatchObject({ lastNameInDoc: 'Ж'.repeat(100), nationality: 'Беларусь' });
+    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toMatchObject({ lastNameInDoc: 'Ж'.repeat(100), nationality: 'Беларусь' });
   });
 
   it('keeps the sheet open and the stored passport unchanged when the storage refuses the write', async () => {
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Изменить' }));
     fireEvent.change(screen.getByLabelText('Имя'), { target: { value: 'Иван' } });
@@ -140,11 +139,11 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
     expect(screen.getByRole('dialog', { name: 'Изменить паспорт' })).toBeInTheDocument();
-    expect(JSON.parse(localStorage.getItem(PASSPORT_KEY)!)).toEqual({ lastNameInDoc: 'Петров' });
+    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toEqual({ lastNameInDoc: 'Петров' });
   });
 
   it('shows the licence categories joined and a reminder list with "Добавить ещё"', async () => {
-    localStorage.setItem(LICENSE_KEY, JSON.stringify({ number: '7AB', categories: ['B', 'C', 'CE'], issuedBy: '', issuedDate: '2015-01-20', expiryDate: 'до 2030', country: 'Беларусь' }));
+    localStorage.setItem('driver.license.v1', JSON.stringify({ number: '7AB', categories: ['B', 'C', 'CE'], issuedBy: '', issuedDate: '2015-01-20', expiryDate: 'до 2030', country: 'Беларусь' }));
     renderProfile();
     await userEvent.click(screen.getByRole('tab', { name: 'Водительское' }));
     expect(screen.getByText('B, C, CE')).toBeInTheDocument();
@@ -168,12 +167,12 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     expect(screen.queryByText(/хранятся ТОЛЬКО на этом устройстве/)).toBeNull();
-    expect(localStorage.getItem(DOCS_NOTICE_DISMISSED_KEY)).toBe('1');
+    expect(localStorage.getItem('driver.docs.banner.dismissed.v1')).toBe('1');
   });
 
   it('makes the border sheet with the signed-in profile, and "Сменить пароль" opens the reset steps for his own number', async () => {
     fake.me = { phone: '+79001234567', companies: [{ id: 1, name: 'Автолайн' }] };
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: BORDER }));
     expect(fake.produced).toEqual([fake.me]);
@@ -219,7 +218,7 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     let done = () => {};
     fake.held = new Promise<void>((resolve) => (done = resolve));
     fake.me = { phone: '+79001234567', companies: [] };
-    localStorage.setItem(PASSPORT_KEY, JSON.stringify({ lastNameInDoc: 'Петров' }));
+    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров' }));
     renderProfile();
     const button = screen.getByRole('button', { name: BORDER });
     fireEvent.click(button);

@@ -21,7 +21,6 @@ import { routes } from '../../format/routes';
 import { PROFILE_TEXTS } from './profile-texts';
 import { personName } from '../../format/names';
 
-export const DOCS_NOTICE_DISMISSED_KEY = 'driver.docs.banner.dismissed.v1';
 /**
  * The sheet's spinner shows only once making it takes this long: drawing the
  * spinner at once would redraw the whole screen on the slow phone's main thread
@@ -90,7 +89,7 @@ export function useProfileScreen() {
   const notice = noticeOf(location.state);
   const [documents, setDocuments] = useState(readDocuments);
   const [tab, setTab] = useState<DocumentTab>('passport');
-  const [noticeShown, setNoticeShown] = useState(() => readLocal(DOCS_NOTICE_DISMISSED_KEY) !== '1');
+  const [noticeShown, setNoticeShown] = useState(() => readLocal('driver.docs.banner.dismissed.v1') !== '1');
   const [sheet, setSheet] = useState<SheetTarget | null>(null);
   const [deleting, setDeleting] = useState<DeleteTarget | null>(null);
   const [producing, setProducing] = useState(false);
@@ -98,7 +97,7 @@ export function useProfileScreen() {
   const reread = useCallback(() => setDocuments(readDocuments()), []);
 
   const dismissNotice = useCallback(() => {
-    writeLocal(DOCS_NOTICE_DISMISSED_KEY, '1');
+    writeLocal('driver.docs.banner.dismissed.v1', '1');
     setNoticeShown(false);
   }, []);
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { DEFAULT_PASSENGER_KEY } from '../../format/sale-default-passenger';
 import { SettingsScreen } from './SettingsScreen';
 
 vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
@@ -32,7 +31,7 @@ describe('default passenger card', () => {
       expect(screen.getByLabelText('Телефон')).toHaveValue('+375291234567');
       type('Имя', '  Иван  ');
       fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-      expect(JSON.parse(localStorage.getItem(DEFAULT_PASSENGER_KEY)!)).toEqual({ phone: '+375291234567', name: 'Иван' });
+      expect(JSON.parse(localStorage.getItem('driver.defaultPassenger.v1')!)).toEqual({ phone: '+375291234567', name: 'Иван' });
       expect(screen.getByRole('button', { name: 'Сохранено' })).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(1_499));
       expect(screen.getByRole('button', { name: 'Сохранено' })).toBeInTheDocument();
@@ -51,12 +50,12 @@ describe('default passenger card', () => {
   });
 
   it('starts with the stored passenger and clears it', () => {
-    localStorage.setItem(DEFAULT_PASSENGER_KEY, JSON.stringify({ phone: '375291234567', name: 'Иван' }));
+    localStorage.setItem('driver.defaultPassenger.v1', JSON.stringify({ phone: '375291234567', name: 'Иван' }));
     renderSettings();
     expect(screen.getByLabelText('Телефон')).toHaveValue('375291234567');
     expect(screen.getByLabelText('Имя')).toHaveValue('Иван');
     fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
-    expect(localStorage.getItem(DEFAULT_PASSENGER_KEY)).toBeNull();
+    expect(localStorage.getItem('driver.defaultPassenger.v1')).toBeNull();
     expect(screen.getByLabelText('Телефон')).toHaveValue('');
     expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
   });

@@ -5,7 +5,6 @@ import type { DriverProfile } from '../../../api/profile';
 import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model';
 import { flightTree, passenger } from '../../../offline/model-test-kit';
 import { patterns } from '../../format/routes';
-import { CITY_LIST_FILTER_KEY } from '../flight-city-filter';
 import { FlightScreen } from './FlightScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as DriverProfile | null }));
@@ -79,7 +78,7 @@ describe('the city list', () => {
     const user = userEvent.setup();
     showFlight(quiet);
     await user.click(screen.getByRole('button', { name: /Все/ }));
-    expect(localStorage.getItem(CITY_LIST_FILTER_KEY)).toBe('all');
+    expect(localStorage.getItem('driver.cityListFilter.v1')).toBe('all');
     expect(screen.getByText('3 города')).toBeInTheDocument();
     expect(screen.getByText('2 остановки')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: /Логойск/ }));
@@ -87,7 +86,7 @@ describe('the city list', () => {
   });
 
   it.each([['junk'], [null]])('a stored filter of %s reads as "with passengers"', (stored) => {
-    if (stored !== null) localStorage.setItem(CITY_LIST_FILTER_KEY, stored);
+    if (stored !== null) localStorage.setItem('driver.cityListFilter.v1', stored);
     showFlight(quiet);
     expect(screen.getByRole('button', { name: /С пассажирами/ })).toHaveAttribute('aria-pressed', 'true');
   });

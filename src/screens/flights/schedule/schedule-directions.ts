@@ -1,13 +1,12 @@
 import type { FlightSummary } from '../../../offline/model';
-import { readLocalJson, writeLocal, writeLocalJson } from '../../../platform/storage';
+import { readStored, writeLocal, writeLocalJson } from '../../../platform/storage';
 import { directionsLabel } from '../../format/plural';
 import type { ScheduleTab } from './schedule-tab';
 import { DIRECTION_TEXTS } from './schedule-texts';
+import type { LocalKeyName } from '../../../platform/stored-keys';
 
 // Directions of the schedule: which flights run the same way, the options the
 // driver can tick, and his choice kept per tab between visits.
-
-export const DIRECTION_FILTER_KEY_PREFIX = 'driver.flightsDirectionFilter.v1.';
 
 export interface DirectionOption {
   key: string;
@@ -42,15 +41,15 @@ export function resolveSelection(stored: readonly string[] | null, options: read
   return kept.length === 0 || kept.length === options.length ? null : kept;
 }
 
-export function directionStorageKey(tab: ScheduleTab): string {
-  return DIRECTION_FILTER_KEY_PREFIX + tab;
+export function directionStorageKey(tab: ScheduleTab): LocalKeyName {
+  return `driver.flightsDirectionFilter.v1.${tab}`;
 }
 
 export function readDirectionSelection(tab: ScheduleTab): string[] | null {
-  const value = readLocalJson(directionStorageKey(tab));
-  if (!Array.isArray(value)) return null;
-  const keys = value.filter((k): k is string => typeof k === 'string');
-  return keys.length === 0 ? null : keys;
+  return readStored(directionStorageKey(tab), (value) => {
+    const keys = Array.isArray(value) ? value.filter((k): k is string => typeof k === 'string') : [];
+    return keys.length === 0 ? null : keys;
+  });
 }
 
 export function writeDirectionSelection(tab: ScheduleTab, keys: readonly string[] | null): void {

@@ -9,7 +9,6 @@ import type { ActionInput, SubmitResult } from '../../../offline/queue';
 import type { CachedValue, OfflinePack } from '../../../offline/store';
 import { patterns } from '../../format/routes';
 import { AddPassengerScreen } from './AddPassengerScreen';
-import { DEFAULT_PASSENGER_KEY } from '../../format/sale-default-passenger';
 
 const hold = vi.hoisted(() => ({
   tree: null as FlightTree | null,
@@ -171,14 +170,14 @@ describe('the phone lookup', () => {
   });
 
   it('a default passenger with only a name leaves the phone empty and keeps the name out of sight', () => {
-    localStorage.setItem(DEFAULT_PASSENGER_KEY, JSON.stringify({ name: 'Олег' }));
+    localStorage.setItem('driver.defaultPassenger.v1', JSON.stringify({ name: 'Олег' }));
     show();
     expect(phoneField()).toHaveValue('');
     expect(screen.queryByLabelText('Имя (новый пассажир)')).toBeNull();
   });
 
   it('a default passenger with a phone is looked up at once and his name shows when nobody is found', async () => {
-    localStorage.setItem(DEFAULT_PASSENGER_KEY, JSON.stringify({ phone: '+375291234567', name: 'Олег' }));
+    localStorage.setItem('driver.defaultPassenger.v1', JSON.stringify({ phone: '+375291234567', name: 'Олег' }));
     show();
     expect(phoneField()).toHaveValue('+375291234567');
     await wait(400);

@@ -1,7 +1,7 @@
 import { ApiError, NetworkError } from '../../../api/errors';
 import type { FlightTree, TreeStop } from '../../../offline/model';
 import { flightTree } from '../../../offline/model-test-kit';
-import { DEFAULT_PASSENGER_KEY, readDefaultPassenger } from '../../format/sale-default-passenger';
+import { readDefaultPassenger } from '../../format/sale-default-passenger';
 import { bookingAction, dropoffCandidates, orderedStops, pickupStop, saleErrorText, salePrices, type BookingOptions } from './sale-rules';
 
 const OPTIONS: BookingOptions = {
@@ -121,7 +121,7 @@ describe('the default passenger', () => {
     ['{"name":"Олег"}', { phone: '', name: 'Олег' }],
     ['{"phone":"375291234567","name":7}', { phone: '375291234567', name: '' }],
   ])('stored %s reads as %o', (stored, expected) => {
-    if (stored !== null) localStorage.setItem(DEFAULT_PASSENGER_KEY, stored);
+    if (stored !== null) localStorage.setItem('driver.defaultPassenger.v1', stored);
     expect(readDefaultPassenger()).toEqual(expected);
   });
 });

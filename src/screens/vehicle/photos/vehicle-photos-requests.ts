@@ -2,6 +2,7 @@
 // leniently: an entry without its identity is dropped, a missing count is 0.
 // An answer of another shape, or a list whose every entry is unreadable, is a
 // failure: read as empty it would tell the driver there is nothing there.
+import { isRecord } from '../../../platform/json';
 import { apiRequest } from '../../../api/client';
 import { NetworkError } from '../../../api/errors';
 
@@ -37,13 +38,11 @@ export interface VehiclePhotos {
   exterior: VehiclePhoto[];
 }
 
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 function vehicleOf(v: unknown): Vehicle | null {
-  if (!isObject(v) || typeof v.vehicleId !== 'number') return null;
+  if (!isRecord(v) || typeof v.vehicleId !== 'number') return null;
   const flight = v.myFlight;
   return {
     vehicleId: v.vehicleId,
@@ -51,7 +50,7 @@ function vehicleOf(v: unknown): Vehicle | null {
     name: text(v.name),
     isSuggested: v.isSuggested === true,
     isAssigned: v.isAssigned === true,
-    ...(isObject(flight)
+    ...(isRecord(flight)
       ? { myFlight: { departureTime: text(flight.departureTime), inProgress: flight.inProgress === true, day: text(flight.day) } }
       : {}),
     photosInterior: count(v.photosInterior),
@@ -60,7 +59,7 @@ function vehicleOf(v: unknown): Vehicle | null {
 }
 
 function photoOf(p: unknown, type: PhotoType): VehiclePhoto | null {
-  if (!isObject(p) || typeof p.id !== 'number') return null;
+  if (!isRecord(p) || typeof p.id !== 'number') return null;
   const thumbnailUrl = text(p.thumbnailUrl);
   return { id: p.id, type: p.type === 'INTERIOR' || p.type === 'EXTERIOR' ? p.type : type, url: text(p.url), ...(thumbnailUrl ? { thumbnailUrl } : {}) };
 }
@@ -90,7 +89,7 @@ export async function loadVehicles(signal: AbortSignal): Promise<Vehicle[]> {
 
 export async function loadVehiclePhotos(vehicleId: number, signal: AbortSignal): Promise<VehiclePhotos> {
   const body = await apiRequest<unknown>(`/driver-app/vehicles/${vehicleId}/photos`, { signal });
-  if (!isObject(body) || (body.interior === undefined && body.exterior === undefined)) throw unusable();
+  if (!isRecord(body) || (body.interior === undefined && body.exterior === undefined)) throw unusable();
   return { interior: photoList(body.interior, 'INTERIOR'), exterior: photoList(body.exterior, 'EXTERIOR') };
 }
 

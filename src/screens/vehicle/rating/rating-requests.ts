@@ -2,6 +2,7 @@
 // its identity is dropped. An answer without the driver's own figures, or a
 // list whose every entry is unreadable, is no answer: shown, it would read as
 // a driver nobody rated.
+import { isRecord } from '../../../platform/json';
 import { apiRequest } from '../../../api/client';
 import { NetworkError } from '../../../api/errors';
 
@@ -36,14 +37,13 @@ export interface DriverRating {
 }
 
 type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 function listOf<T>(value: unknown, read: (item: Json) => T | null): T[] {
   if (!Array.isArray(value)) return [];
   const items = value.flatMap((item) => {
-    const read1 = isObject(item) ? read(item) : null;
+    const read1 = isRecord(item) ? read(item) : null;
     return read1 === null ? [] : [read1];
   });
   if (items.length === 0 && value.length > 0) throw new NetworkError('');
@@ -51,7 +51,7 @@ function listOf<T>(value: unknown, read: (item: Json) => T | null): T[] {
 }
 
 export function readRating(body: unknown): DriverRating {
-  if (!isObject(body) || !isObject(body.myRating)) throw new NetworkError('');
+  if (!isRecord(body) || !isRecord(body.myRating)) throw new NetworkError('');
   const mine = body.myRating;
   return {
     myRating: {
