@@ -19,19 +19,31 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector: "VariableDeclarator[id.type='Identifier'][id.name!=/^use[A-Z0-9]/][init.type='Identifier'][init.name=/^use[A-Z0-9]/]",
+          selector:
+            "VariableDeclarator[id.type='Identifier'][id.name!=/^use[A-Z0-9]/][init.type='Identifier'][init.name=/^use[A-Z0-9]/]",
           message: 'A hook keeps its `use…` name, so the hooks rule sees every call of it.',
         },
         {
-          selector: "ExportSpecifier[local.name=/^use[A-Z0-9]/][exported.name!=/^use[A-Z0-9]/]",
+          selector: 'ExportSpecifier[local.name=/^use[A-Z0-9]/][exported.name!=/^use[A-Z0-9]/]',
           message: 'A hook keeps its `use…` name, so the hooks rule sees every call of it.',
         },
         {
-          selector: "ImportSpecifier[imported.name=/^use[A-Z0-9]/][local.name!=/^use[A-Z0-9]/]",
+          selector: 'ImportSpecifier[imported.name=/^use[A-Z0-9]/][local.name!=/^use[A-Z0-9]/]',
           message: 'A hook keeps its `use…` name, so the hooks rule sees every call of it.',
         },
       ],
-      'no-restricted-exports': ['error', { restrictDefaultExports: { direct: true, named: true, defaultFrom: true, namedFrom: true, namespaceFrom: true } }],
+      'no-restricted-exports': [
+        'error',
+        {
+          restrictDefaultExports: {
+            direct: true,
+            named: true,
+            defaultFrom: true,
+            namedFrom: true,
+            namespaceFrom: true,
+          },
+        },
+      ],
     },
   },
   {
@@ -41,6 +53,16 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.{js,mjs}', 'server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs}'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', fetch: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
 );

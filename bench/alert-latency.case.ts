@@ -87,9 +87,15 @@ async function waitForSocket(control: Control): Promise<void> {
 /** One alert: the booking is announced again (it was made before the page connected) and the banner awaited. */
 async function alertRound(page: Page, control: Control, ticketId: number, offsetMs: number): Promise<number> {
   // the banner of the round before is closed: the first one that shows now is this round's
-  await page.evaluate(() => Object.assign((window as unknown as { alertBench: AlertBench }).alertBench, { armed: true, seenAt: null }));
+  await page.evaluate(() =>
+    Object.assign((window as unknown as { alertBench: AlertBench }).alertBench, { armed: true, seenAt: null }),
+  );
   const { emittedAt } = (await control('/new-passenger', { ticketId })) as { emittedAt: number };
-  const seen = await page.waitForFunction(() => (window as unknown as { alertBench: AlertBench }).alertBench.seenAt, undefined, { polling: 50 });
+  const seen = await page.waitForFunction(
+    () => (window as unknown as { alertBench: AlertBench }).alertBench.seenAt,
+    undefined,
+    { polling: 50 },
+  );
   const seenAt = (await seen.jsonValue()) as number;
   await page.evaluate(() => void ((window as unknown as { alertBench: AlertBench }).alertBench.armed = false));
   await page.getByRole('button', { name: 'Закрыть алерт' }).click();
@@ -107,7 +113,12 @@ export async function run(): Promise<BenchRow[]> {
   const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(import.meta.dirname, '../dist');
   const standIn = await createStandIn({ distDir, testMode: true, port: 0, log: () => {} });
   const control: Control = async (path, body) => {
-    const res = await fetch(`${standIn.url}/__test${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(
+      `${standIn.url}/__test${path}`,
+      body === undefined
+        ? {}
+        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    );
     if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
     return (await res.json()) as Record<string, unknown>;
   };
@@ -116,10 +127,16 @@ export async function run(): Promise<BenchRow[]> {
     // the bookings exist before the page connects; each round announces one of them for the first time to this page
     const tickets: number[] = [];
     for (let i = 0; i < ROUNDS + WARM_UP_ROUNDS; i += 1) {
-      const { ticketIds } = (await control('/booking', { flightId: i % 2 === 0 ? 103 : 102 })) as { ticketIds: number[] };
+      const { ticketIds } = (await control('/booking', { flightId: i % 2 === 0 ? 103 : 102 })) as {
+        ticketIds: number[];
+      };
       tickets.push(ticketIds[0] as number);
     }
-    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' });
+    const context = await browser.newContext({
+      baseURL: standIn.url,
+      viewport: { width: 360, height: 740 },
+      locale: 'ru-RU',
+    });
     await relayRealtime(context, standIn.url);
     await context.addInitScript({ content: WATCH_BANNERS });
     const page = await context.newPage();

@@ -19,11 +19,26 @@ const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 const BORDER = 'Сформировать ведомость для границы';
 const PASSPORT = {
-  lastNameInDoc: 'Петров', firstNameInDoc: 'Иван', middleNameInDoc: 'Сергеевич', series: 'MP', number: '1234567',
-  identificationNo: '3120590A001PB1', issuedBy: 'Первомайский РУВД г. Минска', issuedDate: '2019-05-14',
-  expiryDate: '2029-05-14', dateOfBirth: '1985-02-03', nationality: 'Беларусь',
+  lastNameInDoc: 'Петров',
+  firstNameInDoc: 'Иван',
+  middleNameInDoc: 'Сергеевич',
+  series: 'MP',
+  number: '1234567',
+  identificationNo: '3120590A001PB1',
+  issuedBy: 'Первомайский РУВД г. Минска',
+  issuedDate: '2019-05-14',
+  expiryDate: '2029-05-14',
+  dateOfBirth: '1985-02-03',
+  nationality: 'Беларусь',
 };
-const LICENSE = { number: '7AB 123456', categories: ['B', 'C', 'D'], issuedBy: 'ГАИ', issuedDate: '2015-01-20', expiryDate: '2030-01-20', country: 'Беларусь' };
+const LICENSE = {
+  number: '7AB 123456',
+  categories: ['B', 'C', 'D'],
+  issuedBy: 'ГАИ',
+  issuedDate: '2015-01-20',
+  expiryDate: '2030-01-20',
+  country: 'Беларусь',
+};
 
 /**
  * Page-side timing: the tap is the click on the button, the end the click on
@@ -109,7 +124,9 @@ async function oneLineMs(page: Page, chunk: string): Promise<number> {
   return throttled(page, () =>
     page.evaluate(async (url) => {
       const t0 = performance.now();
-      const { jsPDF } = (await import(url)) as { jsPDF: new () => { text(t: string, x: number, y: number): void; output(kind: 'arraybuffer'): ArrayBuffer } };
+      const { jsPDF } = (await import(url)) as {
+        jsPDF: new () => { text(t: string, x: number, y: number): void; output(kind: 'arraybuffer'): ArrayBuffer };
+      };
       const doc = new jsPDF();
       doc.text('Border crossing sheet', 10, 10);
       doc.output('arraybuffer');
@@ -126,7 +143,12 @@ export async function run(): Promise<BenchRow[]> {
   const standIn = await createStandIn({ distDir, testMode: true, port: 0, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU', acceptDownloads: true });
+    const context = await browser.newContext({
+      baseURL: standIn.url,
+      viewport: { width: 360, height: 740 },
+      locale: 'ru-RU',
+      acceptDownloads: true,
+    });
     await context.addInitScript({ content: TIMING });
     const page = await signedInUnderWorker(context);
     const sheet: number[] = [];

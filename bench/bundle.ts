@@ -75,7 +75,10 @@ export function appBuild(): Promise<Built> {
 export async function floorBuild(source: string): Promise<Built> {
   const dir = mkdtempSync(join(PROJECT_ROOT, 'node_modules', '.bench-floor-'));
   try {
-    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div><script type="module" src="./main.tsx"></script>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><div id="root"></div><script type="module" src="./main.tsx"></script>',
+    );
     writeFileSync(join(dir, 'main.tsx'), source);
     return await chunksOf({ root: dir, configFile: false, plugins: [productionLibraries(), react()] });
   } finally {

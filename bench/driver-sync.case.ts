@@ -11,7 +11,8 @@ import type { BenchRow } from './types';
 export async function run(): Promise<BenchRow[]> {
   const dist = resolve(import.meta.dirname, '../dist');
   const script = join(dist, 'driver-sync.js');
-  if (!existsSync(script) || !existsSync(join(dist, 'index.html'))) throw new Error('no production build in dist/ (run npm run build)');
+  if (!existsSync(script) || !existsSync(join(dist, 'index.html')))
+    throw new Error('no production build in dist/ (run npm run build)');
   const size = gzipSync(readFileSync(script)).length;
   const app = initialJsGzip(dist);
   return [

@@ -88,7 +88,10 @@ async function firstVisit(browser: Browser, url: string): Promise<Visit> {
     // answers still on the way when the form showed count only once they are in, if they came before it
     await page.waitForTimeout(500);
     const timing = await page.evaluate((): Timing => {
-      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
       return {
         usableAt: (window as unknown as { __formUsableAt: number | null }).__formUsableAt,
         answers: entries.map((e) => ({ name: e.name, responseEnd: e.responseEnd, transferSize: e.transferSize })),

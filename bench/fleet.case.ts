@@ -73,7 +73,12 @@ function installFakeClock(): () => void {
   g.clearTimeout = g.clearInterval = (id: number) => void cancelled.add(id);
   Date.now = () => clock;
   return () => {
-    Object.assign(g, { setTimeout: saved.setTimeout, clearTimeout: saved.clearTimeout, setInterval: saved.setInterval, clearInterval: saved.clearInterval });
+    Object.assign(g, {
+      setTimeout: saved.setTimeout,
+      clearTimeout: saved.clearTimeout,
+      setInterval: saved.setInterval,
+      clearInterval: saved.clearInterval,
+    });
     Date.now = saved.now;
   };
 }
@@ -130,16 +135,19 @@ async function simulate(): Promise<Outcome> {
       // the regained connection starts the sync at once
       if (pending) void sync().catch(() => (online = false));
     };
-    const session = createRetryLoop(() => request().then(() => {
-      cameBack();
-      session.stop();
-    }), []);
+    const session = createRetryLoop(
+      () =>
+        request().then(() => {
+          cameBack();
+          session.stop();
+        }),
+      [],
+    );
     session.start();
     stopBeat = startSyncBeat(() => {
       if (!pending) return;
       // online the beat syncs; offline the session's retries alone ask whether the server is back
       if (online) void sync().catch(() => (online = false));
-
     });
   }
 

@@ -157,7 +157,12 @@ interface Prepared {
 async function cut({ page, server }: Prepared): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
   await server.close();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -165,13 +170,21 @@ async function cut({ page, server }: Prepared): Promise<CDPSession> {
 
 async function timeToFirstCard(page: Page): Promise<number> {
   await page.reload({ waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __firstCardAt: number | null }).__firstCardAt !== null, null, { timeout: CARD_TIMEOUT_MS });
+  await page.waitForFunction(
+    () => (window as unknown as { __firstCardAt: number | null }).__firstCardAt !== null,
+    null,
+    { timeout: CARD_TIMEOUT_MS },
+  );
   return page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
 }
 
 async function prepareApp(browser: Browser): Promise<Prepared> {
   const server = await serve(appDist());
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 360, height: 740 },
+    locale: 'ru-RU',
+  });
   await context.addInitScript({ content: WATCH_FIRST_CARD });
   const page = await context.newPage();
   await page.goto('/login');
@@ -189,10 +202,16 @@ async function prepareApp(browser: Browser): Promise<Prepared> {
 
 async function prepareShell(browser: Browser): Promise<Prepared> {
   const site = await buildFloorSite({ main: SHELL_APP });
-  const assets = readdirSync(join(site.dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `/assets/${f}`);
+  const assets = readdirSync(join(site.dir, 'assets'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `/assets/${f}`);
   writeFileSync(join(site.dir, 'sw.js'), shellWorker(assets));
   const server = await serve(site.dir);
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' });
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 360, height: 740 },
+    locale: 'ru-RU',
+  });
   await context.addInitScript({ content: WATCH_FIRST_CARD });
   const page = await context.newPage();
   await page.goto('/flights');
@@ -231,7 +250,11 @@ export async function run(): Promise<BenchRow[]> {
       times.shell.push(await timeToFirstCard(shell.page));
       times.app.push(await timeToFirstCard(app.page));
     }
-    if (process.env.BENCH_VERBOSE) console.log('offline reopen, each reload (ms):', JSON.stringify({ shell: times.shell.map(Math.round), app: times.app.map(Math.round) }));
+    if (process.env.BENCH_VERBOSE)
+      console.log(
+        'offline reopen, each reload (ms):',
+        JSON.stringify({ shell: times.shell.map(Math.round), app: times.app.map(Math.round) }),
+      );
     const appMs = median(times.app);
     const shellMs = median(times.shell);
     return [

@@ -77,7 +77,8 @@ async function openPhotos(page: Page): Promise<void> {
 
 type Chosen = (page: Page) => Promise<unknown>;
 
-const addPhoto = (page: Page) => page.getByRole('region', { name: 'Салон' }).getByRole('button', { name: 'Добавить фото' }).first();
+const addPhoto = (page: Page) =>
+  page.getByRole('region', { name: 'Салон' }).getByRole('button', { name: 'Добавить фото' }).first();
 
 /** Picks through the file chooser; a path, not a buffer: the browser reads the file from disk as a phone's chooser does. */
 const fromChooser =
@@ -144,10 +145,22 @@ export async function run(): Promise<BenchRow[]> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: PHOTOS_PATH, method: 'POST', delayMs: HOLD_ANSWER_MS, times: 1 }),
     });
-  const measure = async (pick: Chosen, measured: Chosen, setUp: (context: BrowserContext) => Promise<unknown> = async () => {}): Promise<number> => {
-    await fetch(`${standIn.url}/__test/reset`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
+  const measure = async (
+    pick: Chosen,
+    measured: Chosen,
+    setUp: (context: BrowserContext) => Promise<unknown> = async () => {},
+  ): Promise<number> => {
+    await fetch(`${standIn.url}/__test/reset`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'Content-Type': 'application/json' },
+    });
     await hold();
-    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' });
+    const context = await browser.newContext({
+      baseURL: standIn.url,
+      viewport: { width: 360, height: 740 },
+      locale: 'ru-RU',
+    });
     try {
       await setUp(context);
       const page = await context.newPage();
@@ -162,21 +175,49 @@ export async function run(): Promise<BenchRow[]> {
     const picture = photoBytes(FILE_BYTES);
     // tsx keeps function names with a helper of its own, which the shell's in-page script then calls
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    const shell = await installPhoneShell(context, { plugins: { Camera: { getPhoto: { webPath: CAMERA_FILE, path: '/storage/emulated/0/bench.jpg', format: 'jpeg' } } } });
+    const shell = await installPhoneShell(context, {
+      plugins: {
+        Camera: { getPhoto: { webPath: CAMERA_FILE, path: '/storage/emulated/0/bench.jpg', format: 'jpeg' } },
+      },
+    });
     shell.file(CAMERA_FILE, picture, 'image/jpeg');
   };
   try {
     const upload = await measure(fromChooser(file), uploaded);
     const camera = await measure(fromCamera, uploaded, inShell);
     const small = await measure(fromChooser(smallFile), uploaded);
-    const base64 = await measure(fromChooser(file), readAsBase64, (context) => context.addInitScript({ content: KEEP_CHOSEN_FILE }));
+    const base64 = await measure(fromChooser(file), readAsBase64, (context) =>
+      context.addInitScript({ content: KEEP_CHOSEN_FILE }),
+    );
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     const size = `file ${mb(FILE_BYTES)}`;
     return [
-      { name: '5 MB photo upload from the file chooser: page JS heap growth while in flight', figure: mb(upload), baseline: size, ratio: upload / FILE_BYTES, target: GROWTH_TARGET },
-      { name: '5 MB photo from the phone shell\'s camera, read at its file address and uploaded: page JS heap growth', figure: mb(camera), baseline: size, ratio: camera / FILE_BYTES, target: GROWTH_TARGET },
-      { name: 'for scale: the same upload of a 1 KB file', figure: mb(small), baseline: `5 MB upload ${mb(upload)}`, ratio: upload > 0 ? small / upload : 0 },
-      { name: 'for scale: the 5 MB file read into the page as base64', figure: mb(base64), baseline: size, ratio: base64 / FILE_BYTES },
+      {
+        name: '5 MB photo upload from the file chooser: page JS heap growth while in flight',
+        figure: mb(upload),
+        baseline: size,
+        ratio: upload / FILE_BYTES,
+        target: GROWTH_TARGET,
+      },
+      {
+        name: "5 MB photo from the phone shell's camera, read at its file address and uploaded: page JS heap growth",
+        figure: mb(camera),
+        baseline: size,
+        ratio: camera / FILE_BYTES,
+        target: GROWTH_TARGET,
+      },
+      {
+        name: 'for scale: the same upload of a 1 KB file',
+        figure: mb(small),
+        baseline: `5 MB upload ${mb(upload)}`,
+        ratio: upload > 0 ? small / upload : 0,
+      },
+      {
+        name: 'for scale: the 5 MB file read into the page as base64',
+        figure: mb(base64),
+        baseline: size,
+        ratio: base64 / FILE_BYTES,
+      },
     ];
   } finally {
     await browser.close();

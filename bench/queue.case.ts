@@ -41,27 +41,72 @@ function bigTree(): FlightTree {
   const perStop = Math.ceil(PASSENGERS / STOPS);
   const stops = Array.from({ length: STOPS }, (_, s) => {
     const passengers: TreePassenger[] = [];
-    for (let k = 0; k < perStop && s * perStop + k < PASSENGERS; k += 1) passengers.push(passenger(s * perStop + k + 1, s));
-    return { stopId: 1_000 + s, stopName: `Остановка ${s}`, sequence: s + 1, boardingCount: passengers.length, dropoffCount: 30, passengers };
+    for (let k = 0; k < perStop && s * perStop + k < PASSENGERS; k += 1)
+      passengers.push(passenger(s * perStop + k + 1, s));
+    return {
+      stopId: 1_000 + s,
+      stopName: `Остановка ${s}`,
+      sequence: s + 1,
+      boardingCount: passengers.length,
+      dropoffCount: 30,
+      passengers,
+    };
   });
-  const cities = Array.from({ length: 6 }, (_, c) => ({ cityId: c + 1, cityName: `Город ${c}`, sequence: c + 1, stops: stops.slice(c * 10, c * 10 + 10) }));
-  return { flightId: FLIGHT_ID, routeName: 'Маршрут', departureDate: '2025-05-01', departureTime: '08:00', companyId: 1, cities };
+  const cities = Array.from({ length: 6 }, (_, c) => ({
+    cityId: c + 1,
+    cityName: `Город ${c}`,
+    sequence: c + 1,
+    stops: stops.slice(c * 10, c * 10 + 10),
+  }));
+  return {
+    flightId: FLIGHT_ID,
+    routeName: 'Маршрут',
+    departureDate: '2025-05-01',
+    departureTime: '08:00',
+    companyId: 1,
+    cities,
+  };
 }
 
 function actionInput(i: number): ActionInput {
   const bookingId = ((i * 7) % PASSENGERS) + 1;
   switch (i % 10) {
     case 0:
-      return { type: 'BOOKING_CREATE', flightId: FLIGHT_ID, payload: { pickupStopId: 1_000 + (i % STOPS), dropoffStopId: 1_059, count: 2, expectedTicketPrice: 30 }, label: 'Продажа' };
+      return {
+        type: 'BOOKING_CREATE',
+        flightId: FLIGHT_ID,
+        payload: { pickupStopId: 1_000 + (i % STOPS), dropoffStopId: 1_059, count: 2, expectedTicketPrice: 30 },
+        label: 'Продажа',
+      };
     case 1:
     case 2:
-      return { type: 'TICKET_BOARD_STATUS', flightId: FLIGHT_ID, payload: { bookingId, subStatus: 'NO_SHOW', expectedTicketVersion: 'v' }, label: 'Не явился' };
+      return {
+        type: 'TICKET_BOARD_STATUS',
+        flightId: FLIGHT_ID,
+        payload: { bookingId, subStatus: 'NO_SHOW', expectedTicketVersion: 'v' },
+        label: 'Не явился',
+      };
     case 3:
-      return { type: 'TICKET_CHANGE_STOP', flightId: FLIGHT_ID, payload: { bookingId, pickupStopId: 1_000 + ((i * 3) % STOPS) }, label: 'Смена места посадки' };
+      return {
+        type: 'TICKET_CHANGE_STOP',
+        flightId: FLIGHT_ID,
+        payload: { bookingId, pickupStopId: 1_000 + ((i * 3) % STOPS) },
+        label: 'Смена места посадки',
+      };
     case 4:
-      return { type: 'DOC_VERIFIED', flightId: FLIGHT_ID, payload: { bookingId, verified: true, expectedDocumentVersion: 'd' }, label: 'Документ сверен' };
+      return {
+        type: 'DOC_VERIFIED',
+        flightId: FLIGHT_ID,
+        payload: { bookingId, verified: true, expectedDocumentVersion: 'd' },
+        label: 'Документ сверен',
+      };
     default:
-      return { type: 'TICKET_BOARD_STATUS', flightId: FLIGHT_ID, payload: { bookingId, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' };
+      return {
+        type: 'TICKET_BOARD_STATUS',
+        flightId: FLIGHT_ID,
+        payload: { bookingId, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+        label: 'Посадка',
+      };
   }
 }
 
@@ -79,24 +124,44 @@ export async function run(): Promise<BenchRow[]> {
   await installOfflineDatabase();
   const { overlayActions } = await import('../src/offline/overlay');
   const { setOwnerFromPhone } = await import('../src/offline/owner');
-  const { discardOwnerActions, enqueueAction, queueSnapshot, removePending } = await import('../src/offline/queue-state');
+  const { discardOwnerActions, enqueueAction, queueSnapshot, removePending } =
+    await import('../src/offline/queue-state');
 
   const tree = bigTree();
-  const actions = { pending: Array.from({ length: OVERLAY_ACTIONS }, (_, i) => queued(actionInput(i), i)), applied: [] };
+  const actions = {
+    pending: Array.from({ length: OVERLAY_ACTIONS }, (_, i) => queued(actionInput(i), i)),
+    applied: [],
+  };
   const overlayMs = await medianMs(() => overlayActions(tree, actions, 0));
   const cloneMs = await medianMs(() => structuredClone(tree));
 
   setOwnerFromPhone('375291112233');
   const start = Date.now();
   for (let i = 0; i < QUEUED_ACTIONS; i += 1) {
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: FLIGHT_ID, payload: { bookingId: i + 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' }, start);
+    enqueueAction(
+      {
+        type: 'TICKET_BOARD_STATUS',
+        flightId: FLIGHT_ID,
+        payload: { bookingId: i + 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+        label: 'Посадка',
+      },
+      start,
+    );
   }
   // each tap replaces the last unsent mark of one ticket, so the queue stays at 1 000
   let tap = 0;
   const enqueueMs = await medianMs(() => {
     tap += 1;
     const subStatus = tap % 2 === 0 ? 'BOARDED' : 'NO_SHOW';
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: FLIGHT_ID, payload: { bookingId: 500, subStatus, expectedTicketVersion: 'v' }, label: 'Посадка' }, start);
+    enqueueAction(
+      {
+        type: 'TICKET_BOARD_STATUS',
+        flightId: FLIGHT_ID,
+        payload: { bookingId: 500, subStatus, expectedTicketVersion: 'v' },
+        label: 'Посадка',
+      },
+      start,
+    );
   }, 41);
   const snapshot = queueSnapshot();
   const stringifyMs = await medianMs(() => JSON.stringify({ pending: snapshot.pending, failed: snapshot.failed }), 41);
@@ -105,12 +170,28 @@ export async function run(): Promise<BenchRow[]> {
   const tapOn = async (waiting: number): Promise<number> => {
     discardOwnerActions('375291112233');
     for (let i = 0; i < waiting; i += 1) {
-      enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: (i % 20) + 1, payload: { bookingId: 100_000 + i, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' }, start);
+      enqueueAction(
+        {
+          type: 'TICKET_BOARD_STATUS',
+          flightId: (i % 20) + 1,
+          payload: { bookingId: 100_000 + i, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+          label: 'Посадка',
+        },
+        start,
+      );
     }
     const times: number[] = [];
     for (let round = 0; round < 121; round += 1) {
       const t0 = performance.now();
-      const action = enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: FLIGHT_ID, payload: { bookingId: round + 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' }, start);
+      const action = enqueueAction(
+        {
+          type: 'TICKET_BOARD_STATUS',
+          flightId: FLIGHT_ID,
+          payload: { bookingId: round + 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+          label: 'Посадка',
+        },
+        start,
+      );
       if (round >= 20) times.push(performance.now() - t0);
       // the next round starts from the same queue
       if (action) removePending([action.clientId]);

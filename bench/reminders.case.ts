@@ -41,11 +41,35 @@ function tree(flightId: number, start: number): FlightTree {
   const at = (s: number) => new Date(start + s * 600_000 + 3 * HOUR_MS).toISOString().replace('Z', '+03:00');
   const stops = Array.from({ length: STOPS }, (_, s) => {
     const passengers: TreePassenger[] = [];
-    for (let k = 0; k < perStop && s * perStop + k < PASSENGERS; k += 1) passengers.push(passenger(flightId * 10_000 + s * perStop + k + 1, s));
-    return { stopId: 1_000 + s, stopName: `Остановка ${s}`, sequence: s + 1, arrivalAt: at(s), departureAt: at(s), boardingCount: passengers.length, dropoffCount: 30, passengers };
+    for (let k = 0; k < perStop && s * perStop + k < PASSENGERS; k += 1)
+      passengers.push(passenger(flightId * 10_000 + s * perStop + k + 1, s));
+    return {
+      stopId: 1_000 + s,
+      stopName: `Остановка ${s}`,
+      sequence: s + 1,
+      arrivalAt: at(s),
+      departureAt: at(s),
+      boardingCount: passengers.length,
+      dropoffCount: 30,
+      passengers,
+    };
   });
-  const cities = Array.from({ length: 6 }, (_, c) => ({ cityId: c + 1, cityName: `Город ${c}`, sequence: c + 1, stops: stops.slice(c * 10, c * 10 + 10) }));
-  return { flightId, routeName: 'Маршрут', departureDate: '2030-05-01', departureTime: '08:00', arrivalAt: at(STOPS), isMine: true, companyId: 1, cities };
+  const cities = Array.from({ length: 6 }, (_, c) => ({
+    cityId: c + 1,
+    cityName: `Город ${c}`,
+    sequence: c + 1,
+    stops: stops.slice(c * 10, c * 10 + 10),
+  }));
+  return {
+    flightId,
+    routeName: 'Маршрут',
+    departureDate: '2030-05-01',
+    departureTime: '08:00',
+    arrivalAt: at(STOPS),
+    isMine: true,
+    companyId: 1,
+    cities,
+  };
 }
 
 const summary = (flightId: number, arrivalAt: string | null | undefined): FlightSummary => ({
@@ -79,7 +103,12 @@ export async function run(): Promise<BenchRow[]> {
     const flightId = (i % FLIGHTS) + 1;
     const bookingId = flightId * 10_000 + ((i * 37) % PASSENGERS) + 1;
     const subStatus = i % 3 === 0 ? 'NO_SHOW' : 'BOARDED';
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId, payload: { bookingId, subStatus, expectedTicketVersion: `v${bookingId}` }, label: 'Посадка' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId,
+      payload: { bookingId, subStatus, expectedTicketVersion: `v${bookingId}` },
+      label: 'Посадка',
+    });
   }
 
   const found = await collectStopReminders();

@@ -7,7 +7,9 @@ import type { BenchRow } from './types';
 // the command line runs only the matching cases.
 const filter = process.argv[2] ?? '';
 const dir = import.meta.dirname;
-const files = readdirSync(dir).filter((f) => f.endsWith('.case.ts') && f.includes(filter)).sort();
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.case.ts') && f.includes(filter))
+  .sort();
 
 let over = 0;
 for (const file of files) {
@@ -21,7 +23,12 @@ for (const file of files) {
     continue;
   }
   for (const row of rows) {
-    const verdict = row.target === undefined ? '' : row.ratio <= row.target ? `  ok (≤ ${row.target}×)` : `  OVER (target ≤ ${row.target}×)`;
+    const verdict =
+      row.target === undefined
+        ? ''
+        : row.ratio <= row.target
+          ? `  ok (≤ ${row.target}×)`
+          : `  OVER (target ≤ ${row.target}×)`;
     if (row.target !== undefined && row.ratio > row.target) over += 1;
     console.log(`${row.name}: ${row.figure} vs ${row.baseline} = ${row.ratio.toFixed(2)}×${verdict}`);
   }

@@ -39,7 +39,8 @@ function textureLuma(width: number, height: number): Uint8Array {
     return (seed >>> 0) % 2 === 0 ? 40 : 220;
   });
   for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) luma[y * width + x] = blocks[Math.floor(y / TEXTURE_BLOCK_PX) * columns + Math.floor(x / TEXTURE_BLOCK_PX)]!;
+    for (let x = 0; x < width; x += 1)
+      luma[y * width + x] = blocks[Math.floor(y / TEXTURE_BLOCK_PX) * columns + Math.floor(x / TEXTURE_BLOCK_PX)]!;
   }
   return luma;
 }
@@ -124,8 +125,19 @@ function rowsOf(label: string, where: string, c: Collected, withTargets: boolean
   const target = withTargets ? MAIN_THREAD_BUDGET : undefined;
   const slow = `${CPU_SLOWDOWN}× CPU`;
   return [
-    { name: `${label}: main-thread time per sampled 960 px frame, ${slow}`, figure: `${frameMs.toFixed(1)} ms`, baseline: `sampling interval ${SAMPLE_INTERVAL_MS} ms`, ratio: frameMs / SAMPLE_INTERVAL_MS, target },
-    { name: `${label}: jsQR per frame ${where} (${c.decodes.length} frames in ${(c.wallMs / 1_000).toFixed(1)} s)`, figure: `${decodeMs.toFixed(1)} ms`, baseline: `sampling interval ${SAMPLE_INTERVAL_MS} ms`, ratio: decodeMs / SAMPLE_INTERVAL_MS },
+    {
+      name: `${label}: main-thread time per sampled 960 px frame, ${slow}`,
+      figure: `${frameMs.toFixed(1)} ms`,
+      baseline: `sampling interval ${SAMPLE_INTERVAL_MS} ms`,
+      ratio: frameMs / SAMPLE_INTERVAL_MS,
+      target,
+    },
+    {
+      name: `${label}: jsQR per frame ${where} (${c.decodes.length} frames in ${(c.wallMs / 1_000).toFixed(1)} s)`,
+      figure: `${decodeMs.toFixed(1)} ms`,
+      baseline: `sampling interval ${SAMPLE_INTERVAL_MS} ms`,
+      ratio: decodeMs / SAMPLE_INTERVAL_MS,
+    },
     {
       name: `${label}: main-thread share taken by the scanner, ${slow} (long tasks ${(longShare * 100).toFixed(0)} % of the time)`,
       figure: `${(share * 100).toFixed(1)} %`,
@@ -145,7 +157,11 @@ export async function run(): Promise<BenchRow[]> {
   const standIn = await createStandIn({ distDir, testMode: true, port: 0, log: () => {} });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: chromiumArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${cameraFile}`]),
+    args: chromiumArgs([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${cameraFile}`,
+    ]),
   });
   try {
     const onMainThread = await measure(browser, standIn.url, true);

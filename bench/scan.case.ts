@@ -14,7 +14,8 @@ const FRAME_WIDTH_PX = 960;
 const FRAME_HEIGHT_PX = 540;
 
 const base64url = (text: string): string => Buffer.from(text, 'utf8').toString('base64url');
-const codeOf = (ticketId: number): string => `${base64url(JSON.stringify({ ticketId, flightId: 1, exp: 4_102_444_800 }))}.${base64url(`sig-${ticketId}`)}`;
+const codeOf = (ticketId: number): string =>
+  `${base64url(JSON.stringify({ ticketId, flightId: 1, exp: 4_102_444_800 }))}.${base64url(`sig-${ticketId}`)}`;
 
 async function offlineCheckRow(): Promise<BenchRow> {
   installMemoryStorage();
@@ -30,7 +31,13 @@ async function offlineCheckRow(): Promise<BenchRow> {
   for (let p = 0; p < PACKS; p += 1) {
     const flightId = 1_000 + p;
     const codes = Array.from({ length: CODES_PER_PACK }, (_, i) => codeOf(flightId * 1_000 + i));
-    const boardingCodes = await Promise.all(codes.map(async (code, i) => ({ codeHash: await sha256Hex(code), ticketId: flightId * 1_000 + i, cancelled: false })));
+    const boardingCodes = await Promise.all(
+      codes.map(async (code, i) => ({
+        codeHash: await sha256Hex(code),
+        ticketId: flightId * 1_000 + i,
+        cancelled: false,
+      })),
+    );
     await savePack({ flightId, boardingCodes }, arrival);
     last = codes[CODES_PER_PACK - 1] ?? '';
   }
@@ -45,7 +52,43 @@ async function offlineCheckRow(): Promise<BenchRow> {
     arrivalAt: arrival,
     isMine: true,
     companyId: 1,
-    cities: [{ cityId: 1, cityName: 'Минск', sequence: 1, stops: [{ stopId: 1, stopName: 'Вокзал', sequence: 1, boardingCount: 1, dropoffCount: 0, passengers: [{ ticketId: lastTicket, ticketVersion: 'v1', passengerId: 1, firstName: 'Анна', displayName: null, phone: '', telegramAvatarUrl: null, seatNumber: 1, dropoffStopId: null, dropoffStopName: null, luggageCount: 0, subStatus: 'CONFIRMED', ticketPrice: 20, luggagePrice: 0, paymentMethod: null, prepaid: false, docVerified: false }] }] }],
+    cities: [
+      {
+        cityId: 1,
+        cityName: 'Минск',
+        sequence: 1,
+        stops: [
+          {
+            stopId: 1,
+            stopName: 'Вокзал',
+            sequence: 1,
+            boardingCount: 1,
+            dropoffCount: 0,
+            passengers: [
+              {
+                ticketId: lastTicket,
+                ticketVersion: 'v1',
+                passengerId: 1,
+                firstName: 'Анна',
+                displayName: null,
+                phone: '',
+                telegramAvatarUrl: null,
+                seatNumber: 1,
+                dropoffStopId: null,
+                dropoffStopName: null,
+                luggageCount: 0,
+                subStatus: 'CONFIRMED',
+                ticketPrice: 20,
+                luggagePrice: 0,
+                paymentMethod: null,
+                prepaid: false,
+                docVerified: false,
+              },
+            ],
+          },
+        ],
+      },
+    ],
   });
   const verdict = await checkBoardingCodeOffline(last);
   if (verdict.outcome !== 'ok') throw new Error(`the bench code was judged ${verdict.outcome}`);
@@ -53,10 +96,14 @@ async function offlineCheckRow(): Promise<BenchRow> {
   if (read.length !== PACKS) throw new Error(`the store gave back ${read.length} of the ${PACKS} packs`);
 
   const checkMs = await medianMs(() => checkBoardingCodeOffline(last), 41, 5);
-  const floorMs = await medianMs(async () => {
-    await sha256Hex(last);
-    await readAllCachedPacks();
-  }, 41, 5);
+  const floorMs = await medianMs(
+    async () => {
+      await sha256Hex(last);
+      await readAllCachedPacks();
+    },
+    41,
+    5,
+  );
   return {
     name: `offline code check over ${PACKS} packs of ${CODES_PER_PACK} codes`,
     figure: `${checkMs.toFixed(2)} ms`,
@@ -70,7 +117,8 @@ async function decoderRow(): Promise<BenchRow> {
   const { decodeWithJsQr } = await import('../src/scan/camera-run');
   const code = codeOf(123_456);
   const pixels = lumaToRgba(qrLuma(code, FRAME_WIDTH_PX, FRAME_HEIGHT_PX, 6));
-  if (decodeWithJsQr(pixels, FRAME_WIDTH_PX, FRAME_HEIGHT_PX) !== code) throw new Error('the generated frame does not decode');
+  if (decodeWithJsQr(pixels, FRAME_WIDTH_PX, FRAME_HEIGHT_PX) !== code)
+    throw new Error('the generated frame does not decode');
   const decodeMs = await medianMs(() => decodeWithJsQr(pixels, FRAME_WIDTH_PX, FRAME_HEIGHT_PX), 15, 3);
   return {
     name: `jsQR on one sampled ${FRAME_WIDTH_PX}×${FRAME_HEIGHT_PX} frame`,

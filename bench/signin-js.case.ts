@@ -57,10 +57,21 @@ async function measure(distDir: string): Promise<Measured> {
   const standIn = await createStandIn({ distDir, testMode: true, port: 0, log: () => {} });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    await fetch(`${standIn.url}/__test/max`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"enabled":true}' });
-    const context = await browser.newContext({ baseURL: standIn.url, serviceWorkers: 'block', viewport: { width: 360, height: 740 } });
+    await fetch(`${standIn.url}/__test/max`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"enabled":true}',
+    });
+    const context = await browser.newContext({
+      baseURL: standIn.url,
+      serviceWorkers: 'block',
+      viewport: { width: 360, height: 740 },
+    });
     // the bot page is not what is measured: every window the tap opens stays blank
-    await context.route((url) => !url.href.startsWith(standIn.url), (route) => route.fulfill({ body: '' }));
+    await context.route(
+      (url) => !url.href.startsWith(standIn.url),
+      (route) => route.fulfill({ body: '' }),
+    );
     const page = await context.newPage();
     const scripts = recordScripts(page);
     await page.goto('/login');

@@ -28,16 +28,29 @@ export interface FloorFiles {
 export async function buildFloorSite(files: FloorFiles): Promise<FloorSite> {
   const dir = mkdtempSync(join(PROJECT_ROOT, 'node_modules', '.bench-site-'));
   const dist = join(dir, 'dist');
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="ru"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="ru"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>floor</title></head><body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
   writeFileSync(join(dir, 'main.tsx'), files.main);
-  await build({ root: dir, configFile: false, logLevel: 'silent', plugins: [productionLibraries(), react()], build: { outDir: dist, emptyOutDir: true, modulePreload: { polyfill: false } } });
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [productionLibraries(), react()],
+    build: { outDir: dist, emptyOutDir: true, modulePreload: { polyfill: false } },
+  });
   for (const [name, text] of Object.entries(files.root ?? {})) writeFileSync(join(dist, name), text);
-  const sealed = spawnSync(process.execPath, [resolve(PROJECT_ROOT, 'scripts/seal-build.mjs')], { env: { ...process.env, OUT_DIR: dist }, encoding: 'utf8' });
+  const sealed = spawnSync(process.execPath, [resolve(PROJECT_ROOT, 'scripts/seal-build.mjs')], {
+    env: { ...process.env, OUT_DIR: dist },
+    encoding: 'utf8',
+  });
   if (sealed.status !== 0) throw new Error(`floor site not finished: ${sealed.stderr}`);
   return { dir: dist, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export const appDist = (): string => (process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(PROJECT_ROOT, 'dist'));
+export const appDist = (): string =>
+  process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(PROJECT_ROOT, 'dist');
 
 export function serve(distDir: string): Promise<StandIn> {
   return createStandIn({ distDir, testMode: true, port: 0, log: () => {} });

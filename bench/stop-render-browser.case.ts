@@ -38,7 +38,17 @@ function grown(template: Json, size: number): Json[] {
     const seats = passenger % 8 === 0 ? 2 : 1;
     for (let s = 0; s < seats && list.length < size; s += 1) {
       const ticketId = 700_000 + list.length;
-      list.push({ ...template, ticketId, ticketVersion: `b${ticketId}`, passengerId: passenger, displayName: `Пассажир ${passenger}`, firstName: 'Пассажир', seatNumber: (list.length % 50) + 1, subStatus: 'NONE', pendingSync: undefined });
+      list.push({
+        ...template,
+        ticketId,
+        ticketVersion: `b${ticketId}`,
+        passengerId: passenger,
+        displayName: `Пассажир ${passenger}`,
+        firstName: 'Пассажир',
+        seatNumber: (list.length % 50) + 1,
+        subStatus: 'NONE',
+        pendingSync: undefined,
+      });
     }
   }
   return list;
@@ -124,8 +134,13 @@ async function openAndScroll(page: Page, size: number, grow: { size: number }): 
   await context.setOffline(true);
   const groups = new Set(grown({}, size).map((t) => t.passengerId)).size;
   return throttled(page, async () => {
-    const firstMs = await page.evaluate(`(${OPEN_STOP})(${JSON.stringify(`/stop/${FLIGHT_ID}/${STOP_ID}`)}, ${Math.min(SCREENFUL, groups)})`);
-    await page.waitForFunction((n) => document.querySelectorAll('[data-group]').length >= n, groups, { timeout: 120_000, polling: 500 });
+    const firstMs = await page.evaluate(
+      `(${OPEN_STOP})(${JSON.stringify(`/stop/${FLIGHT_ID}/${STOP_ID}`)}, ${Math.min(SCREENFUL, groups)})`,
+    );
+    await page.waitForFunction((n) => document.querySelectorAll('[data-group]').length >= n, groups, {
+      timeout: 120_000,
+      polling: 500,
+    });
     const longestFrameMs = await page.evaluate(`(${SCROLL})(${SCROLL_MS}, ${SCROLL_STEP_PX})`);
     return { firstMs: Number(firstMs), longestFrameMs: Number(longestFrameMs) };
   });
@@ -135,7 +150,11 @@ export async function run(): Promise<BenchRow[]> {
   const standIn = await serve(appDist());
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' });
+    const context = await browser.newContext({
+      baseURL: standIn.url,
+      viewport: { width: 360, height: 740 },
+      locale: 'ru-RU',
+    });
     const grow = { size: SIZES[0] as number };
     await context.route(`**/api/driver-app/flights/${FLIGHT_ID}/**`, async (route: Route) => {
       const answer = await route.fetch();
@@ -148,7 +167,8 @@ export async function run(): Promise<BenchRow[]> {
     await signIn(page);
     const runs = new Map<number, Opening[]>(SIZES.map((s) => [s, []]));
     await openAndScroll(page, SIZES[0], grow);
-    for (let i = 0; i < RUNS; i += 1) for (const size of SIZES) runs.get(size)?.push(await openAndScroll(page, size, grow));
+    for (let i = 0; i < RUNS; i += 1)
+      for (const size of SIZES) runs.get(size)?.push(await openAndScroll(page, size, grow));
     const of = (size: number, pick: (o: Opening) => number) => median((runs.get(size) ?? []).map(pick));
     const small = SIZES[0];
     const rows: BenchRow[] = [];

@@ -36,13 +36,20 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as JsdomModule;
 
 /** A browser-like page for rendering in node; returns a way to put the previous globals back. */
 export function installDom(): () => void {
-  const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', { url: 'http://localhost/', pretendToBeVisual: true });
+  const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+    url: 'http://localhost/',
+    pretendToBeVisual: true,
+  });
   const page = dom.window as unknown as Record<string, unknown>;
   const saved = new Map<string, PropertyDescriptor | undefined>();
   for (const name of BROWSER_GLOBALS) {
     saved.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
     const value = name === 'window' ? dom.window : page[name];
-    Object.defineProperty(globalThis, name, { value: typeof value === 'function' && /^[a-z]/.test(name) ? value.bind(dom.window) : value, configurable: true, writable: true });
+    Object.defineProperty(globalThis, name, {
+      value: typeof value === 'function' && /^[a-z]/.test(name) ? value.bind(dom.window) : value,
+      configurable: true,
+      writable: true,
+    });
   }
   return () => {
     for (const [name, descriptor] of saved) {

@@ -78,7 +78,15 @@ function stopPassengers(stopIndex: number, firstId: number): TreePassenger[] {
 
 function stopAt(stopIndex: number): TreeStop {
   const passengers = stopPassengers(stopIndex, (stopIndex + 1) * 1_000);
-  return { stopId: 2_000 + stopIndex, stopName: `Остановка ${stopIndex}`, sequence: stopIndex + 1, departureAt: '2025-05-01T08:00:00Z', boardingCount: passengers.length, dropoffCount: 10, passengers };
+  return {
+    stopId: 2_000 + stopIndex,
+    stopName: `Остановка ${stopIndex}`,
+    sequence: stopIndex + 1,
+    departureAt: '2025-05-01T08:00:00Z',
+    boardingCount: passengers.length,
+    dropoffCount: 10,
+    passengers,
+  };
 }
 
 function flightTree(): FlightTree {
@@ -88,7 +96,16 @@ function flightTree(): FlightTree {
     sequence: c + 1,
     stops: Array.from({ length: STOPS_PER_CITY }, (_, s) => stopAt(c * STOPS_PER_CITY + s)),
   }));
-  return { flightId: FLIGHT_ID, routeName: 'Минск — Вильнюс', departureDate: '2025-05-01', departureTime: '08:00', companyId: 1, isMine: true, currency: 'BYN', cities };
+  return {
+    flightId: FLIGHT_ID,
+    routeName: 'Минск — Вильнюс',
+    departureDate: '2025-05-01',
+    departureTime: '08:00',
+    companyId: 1,
+    isMine: true,
+    currency: 'BYN',
+    cities,
+  };
 }
 
 /** A flight whose one stop holds the given number of tickets. */
@@ -98,10 +115,28 @@ function sizedStopTree(tickets: number): FlightTree {
   while (passengers.length < tickets) {
     passengerId += 1;
     passengers.push(ticket(passengers.length + 100_000, passengerId, 0));
-    if (passengerId % TWO_SEAT_EVERY === 0 && passengers.length < tickets) passengers.push(ticket(passengers.length + 100_000, passengerId, 0));
+    if (passengerId % TWO_SEAT_EVERY === 0 && passengers.length < tickets)
+      passengers.push(ticket(passengers.length + 100_000, passengerId, 0));
   }
-  const stop: TreeStop = { stopId: BUSY_STOP_ID, stopName: 'Автовокзал', sequence: 1, departureAt: '2025-05-01T08:00:00Z', boardingCount: passengers.length, dropoffCount: 0, passengers };
-  return { flightId: FLIGHT_ID, routeName: 'Минск — Вильнюс', departureDate: '2025-05-01', departureTime: '08:00', companyId: 1, isMine: true, currency: 'BYN', cities: [{ cityId: 1, cityName: 'Город', sequence: 1, stops: [stop] }] };
+  const stop: TreeStop = {
+    stopId: BUSY_STOP_ID,
+    stopName: 'Автовокзал',
+    sequence: 1,
+    departureAt: '2025-05-01T08:00:00Z',
+    boardingCount: passengers.length,
+    dropoffCount: 0,
+    passengers,
+  };
+  return {
+    flightId: FLIGHT_ID,
+    routeName: 'Минск — Вильнюс',
+    departureDate: '2025-05-01',
+    departureTime: '08:00',
+    companyId: 1,
+    isMine: true,
+    currency: 'BYN',
+    cities: [{ cityId: 1, cityName: 'Город', sequence: 1, stops: [stop] }],
+  };
 }
 
 const boardMark = (ticketId: number, i: number): QueuedAction => ({
@@ -125,7 +160,8 @@ function markOneMore(tree: FlightTree): () => OwnerActions {
   let pending: QueuedAction[] = earlier;
   return () => {
     const id = ids[next];
-    if (id === undefined || next >= ids.length - EARLIER_MARKS) throw new Error('the stop ran out of unmarked passengers');
+    if (id === undefined || next >= ids.length - EARLIER_MARKS)
+      throw new Error('the stop ran out of unmarked passengers');
     pending = [...pending, boardMark(id, EARLIER_MARKS + next)];
     next += 1;
     return { pending, applied: [] };
@@ -163,7 +199,11 @@ async function measure(): Promise<BenchRow[]> {
   const cards = (groups: Groups): ReactNode =>
     h(ThemeProvider, { theme }, h('div', null, h(GroupCardList, { groups, currency: tree.currency, onOpen: open })));
   const plainRows = (groups: Groups): ReactNode =>
-    h('div', null, groups.map((g) => h('div', { key: g.groupKey }, g.displayName || g.firstName)));
+    h(
+      'div',
+      null,
+      groups.map((g) => h('div', { key: g.groupKey }, g.displayName || g.firstName)),
+    );
 
   /** One overlay change as the stop screen lives through it, from the queue to the committed list. */
   function changeStep(view: (groups: Groups) => ReactNode) {
@@ -257,7 +297,15 @@ async function openingOf(tickets: number): Promise<Opening> {
   const t0 = performance.now();
   const shown = overlayActions(tree, { pending: [], applied: [] }, 0);
   const groups = groupPassengers(locateStop(shown, BUSY_STOP_ID)?.stop.passengers);
-  flushSync(() => root.render(h(ThemeProvider, { theme }, h('div', null, h(GroupCardList, { groups, currency: tree.currency, onOpen: () => {} })))));
+  flushSync(() =>
+    root.render(
+      h(
+        ThemeProvider,
+        { theme },
+        h('div', null, h(GroupCardList, { groups, currency: tree.currency, onOpen: () => {} })),
+      ),
+    ),
+  );
   const firstMs = performance.now() - t0;
   let longestMs = firstMs;
   let last = performance.now();

@@ -19,11 +19,19 @@ const PASSWORD = 'demo-pass-2026';
 export async function run(): Promise<BenchRow[]> {
   installMemoryStorage({ keepExisting: true });
   await installOfflineDatabase();
-  const standIn = await createStandIn({ distDir: resolve(import.meta.dirname, '../dist'), testMode: true, port: 0, log: () => {} });
+  const standIn = await createStandIn({
+    distDir: resolve(import.meta.dirname, '../dist'),
+    testMode: true,
+    port: 0,
+    log: () => {},
+  });
   const realFetch = globalThis.fetch;
   // the app calls the same-origin path /api/…; here the origin is the stand-in's
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) =>
-    realFetch(typeof input === 'string' && input.startsWith('/') ? `${standIn.url}${input}` : input, init)) as typeof fetch;
+    realFetch(
+      typeof input === 'string' && input.startsWith('/') ? `${standIn.url}${input}` : input,
+      init,
+    )) as typeof fetch;
   try {
     const { writeToken } = await import('../src/api/token');
     const { setOwnerFromPhone } = await import('../src/offline/owner');
@@ -42,7 +50,12 @@ export async function run(): Promise<BenchRow[]> {
     setOwnerFromPhone(DRIVER);
     for (let i = 0; i < ACTIONS; i += 1) {
       // distinct tickets, so no action replaces another while unsent
-      enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: 101, payload: { bookingId: 900_000 + i, subStatus: 'BOARDED', expectedTicketVersion: '1' }, label: 'Посадка' });
+      enqueueAction({
+        type: 'TICKET_BOARD_STATUS',
+        flightId: 101,
+        payload: { bookingId: 900_000 + i, subStatus: 'BOARDED', expectedTicketVersion: '1' },
+        label: 'Посадка',
+      });
     }
     await fetch(`${standIn.url}/__test/requests`, { method: 'DELETE' });
     const t0 = performance.now();
@@ -93,14 +106,28 @@ function dayTree(flightId: number): FlightTree {
     prepaid: false,
     docVerified: false,
   }));
-  const stop = (stopId: number, list: TreePassenger[]) => ({ stopId, stopName: `Остановка ${stopId}`, sequence: stopId, boardingCount: list.length, dropoffCount: 0, passengers: list });
+  const stop = (stopId: number, list: TreePassenger[]) => ({
+    stopId,
+    stopName: `Остановка ${stopId}`,
+    sequence: stopId,
+    boardingCount: list.length,
+    dropoffCount: 0,
+    passengers: list,
+  });
   return {
     flightId,
     routeName: 'Маршрут',
     departureDate: '2025-05-01',
     departureTime: '08:00',
     companyId: 1,
-    cities: [{ cityId: 1, cityName: 'Город', sequence: 1, stops: [stop(flightId * 10 + 1, passengers), stop(flightId * 10 + 2, [])] }],
+    cities: [
+      {
+        cityId: 1,
+        cityName: 'Город',
+        sequence: 1,
+        stops: [stop(flightId * 10 + 1, passengers), stop(flightId * 10 + 2, [])],
+      },
+    ],
   };
 }
 
@@ -136,17 +163,28 @@ async function drainDay(refuseEvery: number | null): Promise<{ ms: number; longe
   for (let i = 0; i < DAY_ACTIONS; i += 1) {
     const flightId = (i % DAY_FLIGHTS) + 1;
     const bookingId = flightId * 1_000 + Math.floor(i / DAY_FLIGHTS);
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId, payload: { bookingId, subStatus: 'BOARDED', expectedTicketVersion: '1' }, label: `Посадка: Пассажир ${i}` }, start + i);
+    enqueueAction(
+      {
+        type: 'TICKET_BOARD_STATUS',
+        flightId,
+        payload: { bookingId, subStatus: 'BOARDED', expectedTicketVersion: '1' },
+        label: `Посадка: Пассажир ${i}`,
+      },
+      start + i,
+    );
   }
   await queueSaved();
-  if (pendingCount() !== DAY_ACTIONS || perFlight * DAY_FLIGHTS !== DAY_ACTIONS) throw new Error('the day was not queued');
+  if (pendingCount() !== DAY_ACTIONS || perFlight * DAY_FLIGHTS !== DAY_ACTIONS)
+    throw new Error('the day was not queued');
   let n = 0;
   globalThis.fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body ?? '{}')) as { actions: { clientId: string }[] };
     const results = body.actions.map((a) => {
       n += 1;
       const refused = refuseEvery !== null && n % refuseEvery === 0;
-      return refused ? { clientId: a.clientId, status: 'conflict', conflict: { message: 'Рейс закрыт', reason: 'flight_closed' } } : { clientId: a.clientId, status: 'applied' };
+      return refused
+        ? { clientId: a.clientId, status: 'conflict', conflict: { message: 'Рейс закрыт', reason: 'flight_closed' } }
+        : { clientId: a.clientId, status: 'applied' };
     });
     await new Promise((r) => setTimeout(r, ANSWER_DELAY_MS));
     return new Response(JSON.stringify({ results }), { status: 200, headers: { 'content-type': 'application/json' } });

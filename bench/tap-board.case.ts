@@ -61,7 +61,9 @@ function median(values: number[]): number {
 async function signIn(page: Page, url: string): Promise<void> {
   const digits = DRIVER.replace(/\D/g, '').slice(-10);
   await page.goto(`${url}/login`);
-  await page.getByLabel('Телефон', { exact: true }).fill(`${digits.slice(0, 3)} ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`);
+  await page
+    .getByLabel('Телефон', { exact: true })
+    .fill(`${digits.slice(0, 3)} ${digits.slice(3, 6)}-${digits.slice(6, 8)}-${digits.slice(8)}`);
   await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Войти', exact: true }).click();
@@ -97,7 +99,13 @@ interface Drain {
  * and the drain runs until no action waits. A tap on the stop picker lands
  * once the first answers are in.
  */
-async function drainDay(page: Page, context: BrowserContext, control: Control, slow: () => Promise<void>, day: string): Promise<Drain> {
+async function drainDay(
+  page: Page,
+  context: BrowserContext,
+  control: Control,
+  slow: () => Promise<void>,
+  day: string,
+): Promise<Drain> {
   await freshRound(page, slow, day);
   await page.getByText(PENDING_LINE).waitFor({ timeout: STEP_TIMEOUT_MS });
   // what a start defers (dialogs fetched ahead, the frame's pieces) is over before the network returns
@@ -107,7 +115,8 @@ async function drainDay(page: Page, context: BrowserContext, control: Control, s
   await page.evaluate(() => {
     window.__benchLongTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        window.__benchLongTasks?.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: false });
   });
   await control('/faults', { method: 'DELETE' });
@@ -132,7 +141,10 @@ async function drainDay(page: Page, context: BrowserContext, control: Control, s
   const ms = Date.now() - t0;
   // closed only now: closing it is a tap of its own, not the drain's work
   await page.keyboard.press('Escape');
-  const { entries, tapAt } = await page.evaluate(() => ({ entries: window.__benchLongTasks ?? [], tapAt: window.__benchTapAt ?? 0 }));
+  const { entries, tapAt } = await page.evaluate(() => ({
+    entries: window.__benchLongTasks ?? [],
+    tapAt: window.__benchTapAt ?? 0,
+  }));
   await context.unroute('**/api/driver-app/sync');
   // the tap's own task (drawing the picker) is the tap's figure, not the drain's
   const tasks = entries.filter((t) => t.start + t.duration < tapAt || t.start > tapAt + tapMs).map((t) => t.duration);
@@ -148,7 +160,10 @@ async function arm(page: Page, kind: 'toast' | 'picker'): Promise<void> {
     ({ kind, suffix, pickerTitle }) => {
       const seen =
         kind === 'toast'
-          ? () => [...document.querySelectorAll('[role="alert"],[role="status"]')].some((el) => el.textContent?.includes(suffix))
+          ? () =>
+              [...document.querySelectorAll('[role="alert"],[role="status"]')].some((el) =>
+                el.textContent?.includes(suffix),
+              )
           : () => [...document.querySelectorAll('h2')].some((el) => el.textContent === pickerTitle);
       window.__benchTap = new Promise<number>((done) => {
         let clickedAt: number | null = null;
@@ -225,7 +240,12 @@ export async function run(): Promise<BenchRow[]> {
   const control = controlOf(standIn.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'ru-RU', timezoneId: 'UTC', serviceWorkers: 'allow' });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 740 },
+      locale: 'ru-RU',
+      timezoneId: 'UTC',
+      serviceWorkers: 'allow',
+    });
     const page = await context.newPage();
     await signIn(page, standIn.url);
     await page.evaluate(async () => {
@@ -233,7 +253,9 @@ export async function run(): Promise<BenchRow[]> {
     });
     // online once, so the flight is stored and the worker controls the page
     await page.goto(`${standIn.url}${PASSENGER_PATH}`);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: STEP_TIMEOUT_MS });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: STEP_TIMEOUT_MS,
+    });
     await page.getByRole('heading', { name: PASSENGER_HEADING }).waitFor({ timeout: STEP_TIMEOUT_MS });
     await cutNetwork(context, control);
 

@@ -58,6 +58,8 @@ export async function installOfflineDatabase(): Promise<void> {
   await import(withGlobals);
   const { openOfflineStore } = await import('../src/platform/database');
   if ((await openOfflineStore()).inMemory) {
-    throw new Error('the offline store was opened before a database was installed: it runs in memory for this whole run');
+    throw new Error(
+      'the offline store was opened before a database was installed: it runs in memory for this whole run',
+    );
   }
 }

@@ -26,17 +26,27 @@ async function findings(page: Page): Promise<string[]> {
   await page.evaluate(AXE_SOURCE);
   // the scanner's live picture and the map change while axe looks at them
   const result = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run({ exclude: [['video'], ['[data-stand-in-map]']] }, { resultTypes: ['violations'] })).violations;
+    const axe = (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> } }
+    ).axe;
+    return (await axe.run({ exclude: [['video'], ['[data-stand-in-map]']] }, { resultTypes: ['violations'] }))
+      .violations;
   });
   return (result as Finding[])
     .filter((f) => BLOCKING.has(f.impact ?? ''))
-    .flatMap((f) => f.nodes.map((n) => `${f.id} (${f.impact}): ${n.html.slice(0, 160)} — ${(n.failureSummary ?? f.help).replace(/\s+/g, ' ')}`));
+    .flatMap((f) =>
+      f.nodes.map(
+        (n) => `${f.id} (${f.impact}): ${n.html.slice(0, 160)} — ${(n.failureSummary ?? f.help).replace(/\s+/g, ' ')}`,
+      ),
+    );
 }
 
 for (const theme of ['light', 'dark'] as const) {
   for (const who of ['nobody', 'driver', 'editor'] as const satisfies readonly Who[]) {
-    test(`every screen ${who === 'nobody' ? 'before sign-in' : `of the ${who}`} passes axe in the ${theme} theme`, async ({ page, standIn }, info) => {
+    test(`every screen ${who === 'nobody' ? 'before sign-in' : `of the ${who}`} passes axe in the ${theme} theme`, async ({
+      page,
+      standIn,
+    }, info) => {
       void standIn;
       await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [THEME_KEY, theme] as const);
       await serveMapStandIn(page);

@@ -21,7 +21,10 @@ const WATCH_TAPS = `
     .observe({ type: 'longtask', buffered: true });
 `;
 
-test('a thousand bookings on the open flight within ten seconds: a few tree requests, one chime a second at most, taps answered at once', async ({ page, standIn }) => {
+test('a thousand bookings on the open flight within ten seconds: a few tree requests, one chime a second at most, taps answered at once', async ({
+  page,
+  standIn,
+}) => {
   test.setTimeout(90_000);
   await page.addInitScript({ content: COUNT_CHIMES });
   await page.addInitScript({ content: WATCH_TAPS });
@@ -29,7 +32,9 @@ test('a thousand bookings on the open flight within ten seconds: a few tree requ
   await page.goto(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`);
   await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск, Автовокзал Бобруйск' })).toBeVisible();
   const ticketId = await page.evaluate(async (flightId) => {
-    const res = await fetch(`/api/driver-app/flights/${flightId}/tree`, { headers: { Authorization: `Bearer ${localStorage.getItem('driver.jwt')}` } });
+    const res = await fetch(`/api/driver-app/flights/${flightId}/tree`, {
+      headers: { Authorization: `Bearer ${localStorage.getItem('driver.jwt')}` },
+    });
     const tree = (await res.json()) as { cities: { stops: { passengers: { ticketId: number }[] }[] }[] };
     return tree.cities.flatMap((c) => c.stops).flatMap((s) => s.passengers)[0]?.ticketId;
   }, RUNNING_FLIGHT);
@@ -52,7 +57,9 @@ test('a thousand bookings on the open flight within ten seconds: a few tree requ
   await expect(page.getByRole('alert').filter({ hasText: 'Новый пассажир на рейсе' })).toBeVisible();
   await page.waitForTimeout(2_000);
 
-  const trees = (await standIn.control(`/requests?path=${encodeURIComponent(`/driver-app/flights/${RUNNING_FLIGHT}/tree`)}`)) as unknown[];
+  const trees = (await standIn.control(
+    `/requests?path=${encodeURIComponent(`/driver-app/flights/${RUNNING_FLIGHT}/tree`)}`,
+  )) as unknown[];
   const { tapWaits, longTasks } = await page.evaluate(() => {
     const w = window as unknown as { __tapWaits: number[]; __longTasks: number[] };
     return { tapWaits: w.__tapWaits, longTasks: w.__longTasks };

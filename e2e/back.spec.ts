@@ -4,7 +4,10 @@ import { signIn } from './helpers';
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 
-test('"Назад" on a screen opened straight from its address walks up to the schedule instead of leaving the app', async ({ page, standIn }) => {
+test('"Назад" on a screen opened straight from its address walks up to the schedule instead of leaving the app', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   // a new page load, as from a notification or a link: no earlier entry of the app
@@ -24,20 +27,29 @@ test('"Назад" on a screen opened straight from its address walks up to the 
   await expect(page.getByRole('heading', { name: 'Расписание' })).toBeVisible();
 });
 
-test('"← Назад к остановке" on a passenger opened from its address leads to his stop; inside the app both step back', async ({ page, standIn }) => {
+test('"← Назад к остановке" on a passenger opened from its address leads to his stop; inside the app both step back', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.goto('/passenger/101/10103/p%3A9005');
   await page.getByRole('button', { name: '← Назад к остановке' }).click();
   await expect(page).toHaveURL(/\/stop\/101\/10103$/);
 
-  await page.getByRole('navigation', { name: 'Соседние остановки' }).getByRole('button', { name: /ТЦ «Секрет»/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Соседние остановки' })
+    .getByRole('button', { name: /ТЦ «Секрет»/ })
+    .click();
   await expect(page).toHaveURL(/\/stop\/101\/10104$/);
   await page.getByRole('button', { name: 'Назад', exact: true }).click();
   await expect(page).toHaveURL(/\/stop\/101\/10103$/);
 });
 
-test('after a no-show and a sale at a stop, one "Назад" from the stop leads to its city', async ({ page, standIn }, info) => {
+test('after a no-show and a sale at a stop, one "Назад" from the stop leads to its city', async ({
+  page,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.goto('/city/101/2');

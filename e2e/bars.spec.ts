@@ -19,13 +19,20 @@ async function box(locator: Locator) {
 async function expectApart(a: Locator, b: Locator): Promise<void> {
   const one = await box(a);
   const other = await box(b);
-  const overlaps = one.x < other.x + other.width && other.x < one.x + one.width && one.y < other.y + other.height && other.y < one.y + one.height;
+  const overlaps =
+    one.x < other.x + other.width &&
+    other.x < one.x + one.width &&
+    one.y < other.y + other.height &&
+    other.y < one.y + one.height;
   expect(overlaps, `${JSON.stringify(one)} and ${JSON.stringify(other)}`).toBe(false);
 }
 
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Назад', exact: true });
 
-test('back at the stop after a no-show, its message leaves "Добавить пассажира" in sight and in reach', async ({ page, standIn }, info) => {
+test('back at the stop after a no-show, its message leaves "Добавить пассажира" in sight and in reach', async ({
+  page,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.goto('/stop/101/10103');
@@ -43,7 +50,10 @@ test('back at the stop after a no-show, its message leaves "Добавить п�
   await add.click({ trial: true, timeout: 2_000 });
 });
 
-test('the new-passenger alert moves the screen down: the back arrow, the scan button and the theme switch stay free', async ({ page, standIn }, info) => {
+test('the new-passenger alert moves the screen down: the back arrow, the scan button and the theme switch stay free', async ({
+  page,
+  standIn,
+}, info) => {
   await page.addInitScript({ content: COUNT_CHIMES });
   await signedInWithSocket(page, standIn.control);
   await page.getByRole('button', { name: 'Меню', exact: true }).click();
@@ -54,7 +64,11 @@ test('the new-passenger alert moves the screen down: the back arrow, the scan bu
   await expect(alert).toBeVisible();
   await page.waitForTimeout(300); // the slide-in
   await page.screenshot({ path: info.outputPath('alert.png') });
-  for (const control of [backArrow(page), page.getByRole('button', { name: 'Сканировать билет' }), page.getByRole('button', { name: /тема$/ })]) {
+  for (const control of [
+    backArrow(page),
+    page.getByRole('button', { name: 'Сканировать билет' }),
+    page.getByRole('button', { name: /тема$/ }),
+  ]) {
     await expectApart(control, alert);
     await control.click({ trial: true, timeout: 2_000 });
   }
@@ -67,7 +81,10 @@ test('the expiry warnings move the screen down instead of covering its top bar',
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   const soon = new Date(Date.now() + 5 * DAY_MS).toISOString().slice(0, 10);
-  await page.evaluate((date) => localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate: date })), soon);
+  await page.evaluate(
+    (date) => localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate: date })),
+    soon,
+  );
   // a new run of the app shows them again
   await page.evaluate(() => sessionStorage.clear());
   await page.goto('/rating');

@@ -19,7 +19,10 @@ async function clocksIn(locator: Locator): Promise<string[]> {
   return (await locator.innerText()).match(/\d\d:\d\d/g) ?? [];
 }
 
-test('the schedule, the flight, its cities and its stops agree on the clock of one flight', async ({ page, standIn }) => {
+test('the schedule, the flight, its cities and its stops agree on the clock of one flight', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   const card = page.getByRole('button', { name: /Минск — Гомель/ }).first();

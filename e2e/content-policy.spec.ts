@@ -16,12 +16,17 @@ declare global {
 const RECORD_VIOLATIONS = () => {
   window.__violations = [];
   document.addEventListener('securitypolicyviolation', (e) => {
-    window.__violations?.push(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber}) ${e.sample}`);
+    window.__violations?.push(
+      `${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber}) ${e.sample}`,
+    );
   });
 };
 
 for (const who of ['nobody', 'driver', 'editor'] as const satisfies readonly Who[]) {
-  test(`every screen ${who === 'nobody' ? 'before sign-in' : `of the ${who}`} runs within its page's content policy`, async ({ page, standIn }) => {
+  test(`every screen ${who === 'nobody' ? 'before sign-in' : `of the ${who}`} runs within its page's content policy`, async ({
+    page,
+    standIn,
+  }) => {
     void standIn;
     const refused: string[] = [];
     page.on('console', (m) => {
@@ -41,7 +46,10 @@ for (const who of ['nobody', 'driver', 'editor'] as const satisfies readonly Who
   });
 }
 
-test('the app page and the static pages carry their policies in the page and as a header', async ({ page, standIn }) => {
+test('the app page and the static pages carry their policies in the page and as a header', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   for (const path of ['/flights', '/offline.html', '/install.html']) {
     const answer = await page.goto(path);

@@ -8,7 +8,10 @@ test.use({ serviceWorkers: 'block' });
 
 const FRAME_PIECES = /\/assets\/frame-pieces-[^/]+\.js$/;
 
-test('a notification chunk that cannot be fetched once leaves the schedule and the tabs working, and the alert comes once it can be', async ({ page, standIn }) => {
+test('a notification chunk that cannot be fetched once leaves the schedule and the tabs working, and the alert comes once it can be', async ({
+  page,
+  standIn,
+}) => {
   let refused = 0;
   let served = 0;
   await page.route(FRAME_PIECES, async (route) => {

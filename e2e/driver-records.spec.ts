@@ -43,14 +43,24 @@ async function signInAs(page: Page, phone: string): Promise<void> {
 const utcDay = (days: number) => new Date(Date.now() + days * DAY_MS).toISOString().slice(0, 10);
 const dotted = (isoDay: string) => isoDay.split('-').reverse().join('.');
 
-test('a passport and a licence filled offline stay after a reload, a sign-out and another driver’s sign-in', async ({ page, context, standIn }) => {
+test('a passport and a licence filled offline stay after a reload, a sign-out and another driver’s sign-in', async ({
+  page,
+  context,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await underWorker(page);
   await context.setOffline(true);
   await openTab(page, 'Профиль');
   await page.getByRole('button', { name: 'Заполнить' }).click();
-  await fillSheet(page, 'Заполнить паспорт', { Фамилия: 'Петров', Имя: 'Иван', Серия: 'MP', Номер: '1234567', 'Срок действия': '2031-06-15' });
+  await fillSheet(page, 'Заполнить паспорт', {
+    Фамилия: 'Петров',
+    Имя: 'Иван',
+    Серия: 'MP',
+    Номер: '1234567',
+    'Срок действия': '2031-06-15',
+  });
   await page.getByRole('tab', { name: 'Водительское' }).click();
   await page.getByRole('button', { name: 'Заполнить' }).click();
   await fillSheet(page, 'Заполнить ВУ', { Номер: '7AB 123456', 'Категории (через запятую)': ' B, C,, D ,' });
@@ -72,13 +82,29 @@ test('a passport and a licence filled offline stay after a reload, a sign-out an
   await expect(page.getByRole('tabpanel').getByText('B, C, D')).toBeVisible();
 });
 
-test('the border sheet made offline downloads border-sheet.pdf with the Cyrillic name, the dates and no licence', async ({ page, context, standIn }, info) => {
+test('the border sheet made offline downloads border-sheet.pdf with the Cyrillic name, the dates and no licence', async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.evaluate(() =>
     localStorage.setItem(
       'driver.passport.v1',
-      JSON.stringify({ lastNameInDoc: 'Петров', firstNameInDoc: 'Иван', middleNameInDoc: '', series: 'MP', number: '1234567', identificationNo: '', issuedBy: 'Первомайский РУВД', issuedDate: '2019-05-14', expiryDate: '2031-06-15', dateOfBirth: '1985-02-03', nationality: 'Беларусь' }),
+      JSON.stringify({
+        lastNameInDoc: 'Петров',
+        firstNameInDoc: 'Иван',
+        middleNameInDoc: '',
+        series: 'MP',
+        number: '1234567',
+        identificationNo: '',
+        issuedBy: 'Первомайский РУВД',
+        issuedDate: '2019-05-14',
+        expiryDate: '2031-06-15',
+        dateOfBirth: '1985-02-03',
+        nationality: 'Беларусь',
+      }),
     ),
   );
   await underWorker(page);
@@ -105,13 +131,28 @@ test('the border sheet made offline downloads border-sheet.pdf with the Cyrillic
   expect(fonts).toMatch(/DejaVuSans\s+CID TrueType\s+Identity-H\s+yes/);
 });
 
-test('the border sheet prints every letter of Azerbaijani, Uzbek, Greek, Georgian and Armenian names', async ({ page, standIn }, info) => {
+test('the border sheet prints every letter of Azerbaijani, Uzbek, Greek, Georgian and Armenian names', async ({
+  page,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.evaluate(() =>
     localStorage.setItem(
       'driver.passport.v1',
-      JSON.stringify({ lastNameInDoc: 'Məmmədov', firstNameInDoc: 'Oʻgʻilov', middleNameInDoc: 'Γεώργιος', series: 'ƏZ', number: '1234567', identificationNo: '', issuedBy: 'გიორგი', issuedDate: '2019-05-14', expiryDate: '2031-06-15', dateOfBirth: '1985-02-03', nationality: 'Գևորգ' }),
+      JSON.stringify({
+        lastNameInDoc: 'Məmmədov',
+        firstNameInDoc: 'Oʻgʻilov',
+        middleNameInDoc: 'Γεώργιος',
+        series: 'ƏZ',
+        number: '1234567',
+        identificationNo: '',
+        issuedBy: 'გიორგი',
+        issuedDate: '2019-05-14',
+        expiryDate: '2031-06-15',
+        dateOfBirth: '1985-02-03',
+        nationality: 'Գևորգ',
+      }),
     ),
   );
   await page.reload();
@@ -122,14 +163,20 @@ test('the border sheet prints every letter of Azerbaijani, Uzbek, Greek, Georgia
   await (await download).saveAs(path);
 
   // a letter the embedded font lacks comes back from the file as nothing: the line would not match
-  const lines = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).split('\n').map((line) => line.trim());
+  const lines = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' })
+    .split('\n')
+    .map((line) => line.trim());
   expect(lines).toContain('ФИО: Məmmədov Oʻgʻilov Γεώργιος');
   expect(lines).toContain('Серия / Номер: ƏZ 1234567');
   expect(lines).toContain('Кем выдан: გიორგი');
   expect(lines).toContain('Гражданство: Գևորգ');
 });
 
-test('an expiring passport shows the warning once per run, already on the sign-in screen', async ({ page, context, standIn }) => {
+test('an expiring passport shows the warning once per run, already on the sign-in screen', async ({
+  page,
+  context,
+  standIn,
+}) => {
   void standIn;
   const soon = utcDay(5);
   // stored before the app starts: the check runs once, right at the start
@@ -158,11 +205,16 @@ test('an expiring passport shows the warning once per run, already on the sign-i
   await expect(second.getByText(/^Паспорт: истекает через [56] дн\.$/)).toBeVisible();
 });
 
-test('a driver who must acknowledge the memo cannot leave it with Escape or Back, acknowledges it and his schedule loads', async ({ page, standIn }) => {
+test('a driver who must acknowledge the memo cannot leave it with Escape or Back, acknowledges it and his schedule loads', async ({
+  page,
+  standIn,
+}) => {
   await signInAs(page, MEMO_DRIVER);
   const dialog = page.getByRole('dialog', { name: 'Памятка сотрудника по работе с ПД' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText(/^Версия 2\.0 от \d{2}\.\d{2}\.\d{4} · ранее вы подписывались под версией 1\.0$/)).toBeVisible();
+  await expect(
+    dialog.getByText(/^Версия 2\.0 от \d{2}\.\d{2}\.\d{4} · ранее вы подписывались под версией 1\.0$/),
+  ).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Главные правила' })).toBeVisible();
 
   await page.keyboard.press('Escape');
@@ -177,14 +229,20 @@ test('a driver who must acknowledge the memo cannot leave it with Escape or Back
   await confirm.click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { level: 3, name: 'Минск — Гомель' }).first()).toBeVisible();
-  const acknowledged = (await standIn.control('/requests?path=/employee/compliance/acknowledge')) as { body: unknown }[];
+  const acknowledged = (await standIn.control('/requests?path=/employee/compliance/acknowledge')) as {
+    body: unknown;
+  }[];
   expect(acknowledged.map((r) => r.body)).toEqual([{ policyVersionId: 4 }]);
 });
 
 test('memo markup of its own shows its brackets as text and runs nothing', async ({ page, standIn }) => {
   await signIn(page, DRIVER, PASSWORD);
   await standIn.control('/policy-version', {
-    body: { version: '3.0', contentMarkdown: '# Памятка\n\nНе вставляйте <img src=x onerror="window.memoRan=1"> в сообщения\n\n**<script>window.memoRan=2</script>**' },
+    body: {
+      version: '3.0',
+      contentMarkdown:
+        '# Памятка\n\nНе вставляйте <img src=x onerror="window.memoRan=1"> в сообщения\n\n**<script>window.memoRan=2</script>**',
+    },
   });
   await page.reload();
   const dialog = page.getByRole('dialog');
@@ -225,7 +283,10 @@ test('privacy and about show the stand-in’s operator details', async ({ page, 
   await expect(page.getByText(`© ${new Date().getFullYear()} ООО «Сорвел Платформа»`)).toBeVisible();
 });
 
-test('"Сменить пароль" runs the reset steps for the driver\'s own number and leaves him signed in', async ({ page, standIn }) => {
+test('"Сменить пароль" runs the reset steps for the driver\'s own number and leaves him signed in', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page, DRIVER, PASSWORD);
   await openTab(page, 'Профиль');
   await page.getByRole('button', { name: 'Сменить пароль' }).click();
@@ -247,6 +308,8 @@ test('"Сменить пароль" runs the reset steps for the driver\'s own n
   await openTab(page, 'Рейсы');
   await expect(page).toHaveURL(/\/flights$/);
   // the new password is the one that signs in now
-  const login = await page.request.post('/api/auth/persons/login-v2', { data: { phone: DRIVER, password: 'new secret 42' } });
+  const login = await page.request.post('/api/auth/persons/login-v2', {
+    data: { phone: DRIVER, password: 'new secret 42' },
+  });
   expect(login.status()).toBe(200);
 });

@@ -41,13 +41,24 @@ async function useTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
 }
 
 const PASSPORT = {
-  lastNameInDoc: 'Петров', firstNameInDoc: 'Иван', middleNameInDoc: 'Сергеевич', series: 'MP', number: '1234567',
-  identificationNo: '3120590A001PB1', issuedBy: 'Первомайский РУВД г. Минска', issuedDate: '2019-05-14',
-  expiryDate: '2029-05-14', dateOfBirth: '1985-02-03', nationality: 'Беларусь',
+  lastNameInDoc: 'Петров',
+  firstNameInDoc: 'Иван',
+  middleNameInDoc: 'Сергеевич',
+  series: 'MP',
+  number: '1234567',
+  identificationNo: '3120590A001PB1',
+  issuedBy: 'Первомайский РУВД г. Минска',
+  issuedDate: '2019-05-14',
+  expiryDate: '2029-05-14',
+  dateOfBirth: '1985-02-03',
+  nationality: 'Беларусь',
 };
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`profile, edit sheet and delete confirmation at 360 × 740 in the ${theme} theme`, async ({ page, standIn }, info) => {
+  test(`profile, edit sheet and delete confirmation at 360 × 740 in the ${theme} theme`, async ({
+    page,
+    standIn,
+  }, info) => {
     void standIn;
     await signIn(page, DRIVER, PASSWORD);
     await useTheme(page, theme);
@@ -78,15 +89,25 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 
-  test(`memo dialog and expiry warning at 360 × 740 in the ${theme} theme`, async ({ page, context, standIn }, info) => {
+  test(`memo dialog and expiry warning at 360 × 740 in the ${theme} theme`, async ({
+    page,
+    context,
+    standIn,
+  }, info) => {
     void standIn;
     // stored before the app starts: the expiry check runs once, right at the start
     await context.addInitScript((dark) => {
       try {
         if (dark) localStorage.setItem('driver.theme.v1', 'dark');
-        localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', expiryDate: '2020-01-01' }));
+        localStorage.setItem(
+          'driver.passport.v1',
+          JSON.stringify({ lastNameInDoc: 'Петров', expiryDate: '2020-01-01' }),
+        );
         const soon = new Date(Date.now() + 9 * 86_400_000).toISOString().slice(0, 10);
-        localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: soon }]));
+        localStorage.setItem(
+          'driver.reminder.v1',
+          JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: soon }]),
+        );
       } catch {
         // a page without storage (about:blank)
       }

@@ -12,7 +12,10 @@ export const CAMERA = { width: 640, height: 480, modulePx: 5 };
 
 /** Puts a boarding code (or, with null, a blank picture) in front of the fake camera. */
 export function showToCamera(file: string, code: string | null): void {
-  const luma = code === null ? new Uint8Array(CAMERA.width * CAMERA.height).fill(255) : qrLuma(code, CAMERA.width, CAMERA.height, CAMERA.modulePx);
+  const luma =
+    code === null
+      ? new Uint8Array(CAMERA.width * CAMERA.height).fill(255)
+      : qrLuma(code, CAMERA.width, CAMERA.height, CAMERA.modulePx);
   writeFileSync(file, y4mOf(luma, CAMERA.width, CAMERA.height));
 }
 
@@ -26,5 +29,9 @@ export function cameraFileFor(folder: string): string {
 
 /** Chromium's switches for a fake camera playing the file; `granted: false` leaves out the fake permission prompt. */
 export function fakeCameraArgs(file: string, { granted = true } = {}): string[] {
-  return chromiumArgs(['--use-fake-device-for-media-stream', ...(granted ? ['--use-fake-ui-for-media-stream'] : []), `--use-file-for-fake-video-capture=${file}`]);
+  return chromiumArgs([
+    '--use-fake-device-for-media-stream',
+    ...(granted ? ['--use-fake-ui-for-media-stream'] : []),
+    `--use-file-for-fake-video-capture=${file}`,
+  ]);
 }

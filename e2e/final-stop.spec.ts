@@ -22,14 +22,22 @@ const clock = (iso: string): string => /T(\d\d:\d\d)/.exec(iso)?.[1] ?? '';
 
 async function times(page: Page): Promise<Times> {
   const token = await page.evaluate(() => localStorage.getItem('driver.jwt'));
-  const answer = await page.request.get(`/api/driver-app/flights/${FLIGHT}/tree`, { headers: { Authorization: `Bearer ${token ?? ''}` } });
-  const tree = (await answer.json()) as { arrivalAt: string; cities: { stops: { stopId: number; departureAt: string }[] }[] };
+  const answer = await page.request.get(`/api/driver-app/flights/${FLIGHT}/tree`, {
+    headers: { Authorization: `Bearer ${token ?? ''}` },
+  });
+  const tree = (await answer.json()) as {
+    arrivalAt: string;
+    cities: { stops: { stopId: number; departureAt: string }[] }[];
+  };
   const final = tree.cities.flatMap((c) => c.stops).find((s) => s.stopId === FINAL);
   return { arrival: clock(tree.arrivalAt), finalDeparture: clock(final?.departureAt ?? '') };
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the final stop is shown with the flight's arrival on its screen, its city card, the stop picker and the ticket (${theme} theme)`, async ({ page, standIn }, info) => {
+  test(`the final stop is shown with the flight's arrival on its screen, its city card, the stop picker and the ticket (${theme} theme)`, async ({
+    page,
+    standIn,
+  }, info) => {
     void standIn;
     await signIn(page, DRIVER, PASSWORD);
     if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
@@ -65,7 +73,10 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('the sale form opened at the final stop says why nobody can be added (dark theme)', async ({ page, standIn }, info) => {
+test('the sale form opened at the final stop says why nobody can be added (dark theme)', async ({
+  page,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));

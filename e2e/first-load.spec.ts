@@ -25,7 +25,11 @@ function collectScripts(page: Page): Fetched[] {
   const fetched: Fetched[] = [];
   page.on('response', (response: Response) => {
     if (!response.url().endsWith('.js')) return;
-    fetched.push({ url: response.url(), encoding: response.headers()['content-encoding'], body: response.text().catch(() => '') });
+    fetched.push({
+      url: response.url(),
+      encoding: response.headers()['content-encoding'],
+      body: response.text().catch(() => ''),
+    });
   });
   return fetched;
 }
@@ -35,7 +39,10 @@ async function partsIn(scripts: readonly Fetched[]): Promise<string[]> {
   return Object.keys(SIGNED_IN_PARTS).filter((part) => bodies.some((body) => body.includes(SIGNED_IN_PARTS[part]!)));
 }
 
-test('a first visit gets the sign-in form without the schedule, the offline core, the queue or the sync, all of it compressed', async ({ page, standIn }) => {
+test('a first visit gets the sign-in form without the schedule, the offline core, the queue or the sync, all of it compressed', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   const scripts = collectScripts(page);
   await page.goto('/login');
@@ -54,10 +61,17 @@ test('a first visit gets the sign-in form without the schedule, the offline core
 
   // the worker keeps them for the next start, which opens without a connection
   const bodies = await Promise.all(scripts.map((s) => s.body));
-  const signedIn = scripts.filter((_s, i) => Object.values(SIGNED_IN_PARTS).some((marker) => bodies[i]!.includes(marker))).map((s) => new URL(s.url).pathname);
+  const signedIn = scripts
+    .filter((_s, i) => Object.values(SIGNED_IN_PARTS).some((marker) => bodies[i]!.includes(marker)))
+    .map((s) => new URL(s.url).pathname);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
-    .poll(() => page.evaluate(async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).every((hit) => hit !== undefined), signedIn))
+    .poll(() =>
+      page.evaluate(
+        async (paths) => (await Promise.all(paths.map((p) => caches.match(p)))).every((hit) => hit !== undefined),
+        signedIn,
+      ),
+    )
     .toBe(true);
 });
 
@@ -99,7 +113,11 @@ const NOTE_SCRIPTS_AT_FIRST_CARD = `
   }).observe(document, { subtree: true, childList: true });
 `;
 
-test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it, and the sign-in screen not even after', async ({ page, context, standIn }) => {
+test('a reopen without a connection fetches before its first flight card neither the sign-in screen nor the pieces that come after it, and the sign-in screen not even after', async ({
+  page,
+  context,
+  standIn,
+}) => {
   void standIn;
   await context.addInitScript({ content: NOTE_SCRIPTS_AT_FIRST_CARD });
   await page.goto('/login');
@@ -114,18 +132,28 @@ test('a reopen without a connection fetches before its first flight card neither
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { level: 3 }).first()).toBeVisible();
-  const early = await page.evaluate(() => (window as unknown as { __scriptsAtFirstCard: string[] }).__scriptsAtFirstCard);
+  const early = await page.evaluate(
+    () => (window as unknown as { __scriptsAtFirstCard: string[] }).__scriptsAtFirstCard,
+  );
   expect(early.length).toBeGreaterThan(0);
   // the worker answers them from its cache
   const bodies = await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).text())), early);
-  const found = Object.keys(NOT_BEFORE_THE_CARD).filter((part) => bodies.some((body) => body.includes(NOT_BEFORE_THE_CARD[part]!)));
+  const found = Object.keys(NOT_BEFORE_THE_CARD).filter((part) =>
+    bodies.some((body) => body.includes(NOT_BEFORE_THE_CARD[part]!)),
+  );
   expect(found).toEqual([]);
   // they do come, once the start is over
-  const fetched = (part: string) => page.evaluate((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p)), part);
+  const fetched = (part: string) =>
+    page.evaluate((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p)), part);
   await expect.poll(() => fetched('frame-pieces'), { timeout: 15_000 }).toBe(true);
   // the scanner is the last of them, a few seconds after its button shows; the sign-in screen has no part in any
   await expect.poll(() => fetched('ScanDialog'), { timeout: 15_000 }).toBe(true);
-  const all = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')));
+  const all = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((n) => n.endsWith('.js')),
+  );
   const allBodies = await page.evaluate((urls) => Promise.all(urls.map(async (u) => (await fetch(u)).text())), all);
   expect(all.filter((_url, i) => allBodies[i]!.includes(NOT_BEFORE_THE_CARD['sign-in screen']!))).toEqual([]);
 });
@@ -160,7 +188,9 @@ function homeRouteFirstChunks(): string[] {
   while (queue.length > 0) {
     const file = queue.pop()!;
     // static imports only: import{…}from"./x.js" and import"./x.js"; import("./x.js") comes later
-    for (const m of asset(file).matchAll(/(?:^|[;}\n])\s*import\s*(?:[^;"'()]*?\sfrom\s*|[^;"'()]*?from)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of asset(file).matchAll(
+      /(?:^|[;}\n])\s*import\s*(?:[^;"'()]*?\sfrom\s*|[^;"'()]*?from)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       const imported = `/assets/${m[1]}`;
       if (!files.has(imported)) {
         files.add(imported);
@@ -171,7 +201,7 @@ function homeRouteFirstChunks(): string[] {
   return [...files];
 }
 
-test('the home route\'s first chunks hold none of the sync engine, the scanner, the PDF writer or the sign-in screens', () => {
+test("the home route's first chunks hold none of the sync engine, the scanner, the PDF writer or the sign-in screens", () => {
   const first = homeRouteFirstChunks();
   expect(first.some((f) => /\/signed-in-[\w-]+\.js$/.test(f))).toBe(true);
   const bodies = first.map(asset);
@@ -179,6 +209,10 @@ test('the home route\'s first chunks hold none of the sync engine, the scanner, 
     .filter((f) => f.endsWith('.js'))
     .map((f) => asset(`assets/${f}`));
   // each text is still in the build: a renamed one would let its part in unseen
-  expect(Object.keys(KEPT_OUT_OF_HOME).filter((part) => !everything.some((body) => body.includes(KEPT_OUT_OF_HOME[part]!)))).toEqual([]);
-  expect(Object.keys(KEPT_OUT_OF_HOME).filter((part) => bodies.some((body) => body.includes(KEPT_OUT_OF_HOME[part]!)))).toEqual([]);
+  expect(
+    Object.keys(KEPT_OUT_OF_HOME).filter((part) => !everything.some((body) => body.includes(KEPT_OUT_OF_HOME[part]!))),
+  ).toEqual([]);
+  expect(
+    Object.keys(KEPT_OUT_OF_HOME).filter((part) => bodies.some((body) => body.includes(KEPT_OUT_OF_HOME[part]!))),
+  ).toEqual([]);
 });

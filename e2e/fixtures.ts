@@ -26,7 +26,12 @@ export const test = base.extend<TestFixtures, { workerStandIn: StandIn & { close
   workerStandIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createStandIn({ distDir: process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist'), testMode: true, port: 0, maxBotPort: 0 });
+      const server = await createStandIn({
+        distDir: process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist'),
+        testMode: true,
+        port: 0,
+        maxBotPort: 0,
+      });
       const control = controlOf(server.url);
       await use({ url: server.url, maxBotUrl: server.maxBotUrl ?? '', control, close: () => server.close() });
       await server.close();

@@ -25,7 +25,10 @@ test('a company editor changes the second driver of a company flight', async ({ 
   await expect(page.getByText('Водитель 2 · Петров Иван')).toBeVisible();
 });
 
-test('a driver list of nulls fails inside the crew dialog and leaves the flight screen standing', async ({ page, standIn }, info) => {
+test('a driver list of nulls fails inside the crew dialog and leaves the flight screen standing', async ({
+  page,
+  standIn,
+}, info) => {
   await signIn(page, EDITOR, PASSWORD);
   await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);
   await expect(page.getByText(/^Рейс компании · /)).toBeVisible();
@@ -56,7 +59,9 @@ test('releasing 3 of 5 blocked seats reports it and shows the 2 left at once', a
   await page.getByRole('button', { name: 'Снять 3 места' }).click();
   await expect(page.getByText('Снято 3 места — они доступны для продажи')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Заблокировано мест: 2' })).toBeVisible();
-  const sent = (await standIn.control(`/requests?path=${encodeURIComponent(releasePath)}`)) as { body: { count: number; clientId: string } }[];
+  const sent = (await standIn.control(`/requests?path=${encodeURIComponent(releasePath)}`)) as {
+    body: { count: number; clientId: string };
+  }[];
   expect(sent.map((r) => r.body.count)).toEqual([3]);
   expect(sent[0]?.body.clientId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   // the server kept 2: a reload shows what it holds, not what the screen guessed

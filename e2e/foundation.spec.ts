@@ -5,7 +5,10 @@ const DRIVER = '+79001234567';
 const MIXED = '+79001234568';
 const PASSWORD = 'demo-pass-2026';
 
-test('a pasted number and a choice answer sign the driver in to the home route with the five tabs', async ({ page, standIn }) => {
+test('a pasted number and a choice answer sign the driver in to the home route with the five tabs', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await page.goto('/login');
   await pasteInto(page, 'Телефон', '8 900 123 45 68');
@@ -43,7 +46,11 @@ test('a password reset returns to sign-in with the notice, and the new password 
   await signIn(page, DRIVER, 'new secret 42');
 });
 
-test('after one online visit the app reopens without a connection, still signed in', async ({ page, context, standIn }) => {
+test('after one online visit the app reopens without a connection, still signed in', async ({
+  page,
+  context,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.evaluate(async () => {
@@ -70,7 +77,9 @@ test('an HTML page answered with 401 on the profile does not sign the driver out
 
 test('a JSON 401 on the profile ends the session', async ({ page, standIn }) => {
   await signIn(page, DRIVER, PASSWORD);
-  await standIn.control('/faults', { body: { path: '/driver-app/me', status: 401, body: { message: 'Unauthorized' } } });
+  await standIn.control('/faults', {
+    body: { path: '/driver-app/me', status: 401, body: { message: 'Unauthorized' } },
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -87,7 +96,10 @@ test('the offline page and the install page render', async ({ page, standIn }) =
   await expect(page.locator('#apk-caption')).toContainText('1.0.0-demo');
 });
 
-test('a 100 000-character paste into the phone field keeps only what a phone number can hold, as does typing on after it', async ({ page, standIn }) => {
+test('a 100 000-character paste into the phone field keeps only what a phone number can hold, as does typing on after it', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await page.goto('/login');
   await pasteInto(page, 'Телефон', '9'.repeat(100_000));

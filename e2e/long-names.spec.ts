@@ -6,7 +6,17 @@ import { signIn } from './helpers';
 // their cards instead of running out of them or under the status pills.
 
 const LONG = 'Константинопольскийпереулокдлинноеимя40';
-const NAME_FIELDS = ['routeName', 'stopName', 'stopDisplayName', 'displayName', 'firstName', 'cityName', 'vehicleModel', 'fullName', 'dropoffStopName'];
+const NAME_FIELDS = [
+  'routeName',
+  'stopName',
+  'stopDisplayName',
+  'displayName',
+  'firstName',
+  'cityName',
+  'vehicleModel',
+  'fullName',
+  'dropoffStopName',
+];
 
 type Json = Record<string, unknown>;
 function renameAll(value: unknown): void {
@@ -23,7 +33,8 @@ async function textsOutOfTheirCards(page: Page): Promise<string[]> {
     const out: string[] = [];
     const width = document.documentElement.clientWidth;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('main *'))) {
-      if (!Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')) continue;
+      if (!Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''))
+        continue;
       // a sideways-scrolling row holds its choices beyond the edge on purpose; an ellipsis cuts on purpose
       if ((el.closest('[role="group"]')?.scrollWidth ?? 0) > width) continue;
       if (getComputedStyle(el).textOverflow === 'ellipsis') continue;
@@ -31,13 +42,17 @@ async function textsOutOfTheirCards(page: Page): Promise<string[]> {
       const limit = card ? card.getBoundingClientRect().right : width;
       const range = document.createRange();
       range.selectNodeContents(el);
-      if (range.getBoundingClientRect().right > limit + 0.5) out.push(`${el.className.slice(0, 60)} ${(el.textContent ?? '').slice(0, 30)}`);
+      if (range.getBoundingClientRect().right > limit + 0.5)
+        out.push(`${el.className.slice(0, 60)} ${(el.textContent ?? '').slice(0, 30)}`);
     }
     return out;
   });
 }
 
-test('long unbroken names wrap inside their cards on the schedule, stop and passenger screens', async ({ page, standIn }) => {
+test('long unbroken names wrap inside their cards on the schedule, stop and passenger screens', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, '+79001234568', 'demo-pass-2026');
   await page.route('**/api/driver-app/flights**', async (route) => {
@@ -67,7 +82,16 @@ test('long unbroken names wrap inside their cards on the schedule, stop and pass
 
 const WORD_60 = 'Х'.repeat(52) + 'AB1234-7';
 const MAIL_67 = `${'privacy-officer-of-the-operator-'.repeat(2)}@x.by`;
-const LONG_TEXT_FIELDS = ['name', 'plate', 'model', 'passengerDisplayName', 'comment', 'legalName', 'legalAddress', 'dpoName'];
+const LONG_TEXT_FIELDS = [
+  'name',
+  'plate',
+  'model',
+  'passengerDisplayName',
+  'comment',
+  'legalName',
+  'legalAddress',
+  'dpoName',
+];
 
 /** Every long text the answer carries becomes one unbroken word; e-mails an unbroken address. */
 function lengthen(value: unknown): void {

@@ -17,7 +17,10 @@ interface Logged {
     center: [number, number];
     zoom: number;
     controls: string[];
-    objects: ({ kind: 'line'; points: [number, number][]; options: Record<string, unknown> } | { kind: 'placemark'; preset: string; properties: Record<string, string> })[];
+    objects: (
+      | { kind: 'line'; points: [number, number][]; options: Record<string, unknown> }
+      | { kind: 'placemark'; preset: string; properties: Record<string, string> }
+    )[];
     bounds: { options: Record<string, unknown> } | null;
     destroyed: boolean;
   }[];
@@ -27,7 +30,11 @@ interface Logged {
 const isMapScript = (url: URL) => url.searchParams.get('lang') === 'ru_RU';
 
 /** Serves the stand-in map script and keeps the addresses the app asked for. */
-async function serveMaps(page: Page, answer: (route: Route) => Promise<void> = (route) => route.fulfill({ contentType: 'text/javascript', body: STAND_IN })) {
+async function serveMaps(
+  page: Page,
+  answer: (route: Route) => Promise<void> = (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: STAND_IN }),
+) {
   const asked: string[] = [];
   await page.route(isMapScript, async (route) => {
     asked.push(route.request().url());
@@ -66,7 +73,10 @@ async function withoutFirstCoordinates(page: Page) {
   });
 }
 
-test('the map view loads the map service only when opened and draws the route on it', async ({ page, standIn: _ }, testInfo) => {
+test('the map view loads the map service only when opened and draws the route on it', async ({
+  page,
+  standIn: _,
+}, testInfo) => {
   const asked = await serveMaps(page);
   await openFlight(page);
   expect(asked).toEqual([]);
@@ -79,7 +89,11 @@ test('the map view loads the map service only when opened and draws the route on
 
   expect(asked).toHaveLength(1);
   const [map] = (await mapLog(page)).maps;
-  expect(map).toMatchObject({ zoom: 7, controls: ['zoomControl', 'fullscreenControl'], bounds: { options: { checkZoomRange: true, zoomMargin: 30 } } });
+  expect(map).toMatchObject({
+    zoom: 7,
+    controls: ['zoomControl', 'fullscreenControl'],
+    bounds: { options: { checkZoomRange: true, zoomMargin: 30 } },
+  });
   const placemarks = map!.objects.filter((o) => o.kind === 'placemark');
   expect(placemarks.map((p) => [p.properties.balloonContentHeader, p.preset])).toEqual([
     ['1. Минск', 'islands#greenCircleDotIconWithCaption'],
@@ -91,7 +105,10 @@ test('the map view loads the map service only when opened and draws the route on
   expect(placemarks[0]!.properties.balloonContentBody).toMatch(/^Центральный автовокзал, платформа 3 · \d\d:\d\d$/);
   for (const p of placemarks) expect(p.properties.iconCaption).toMatch(/^\d\d:\d\d$/);
   expect(map!.objects.filter((o) => o.kind === 'line')).toEqual([
-    expect.objectContaining({ points: expect.arrayContaining([[53.8903, 27.5516]]), options: { strokeColor: '#4a6fff', strokeWidth: 4, strokeOpacity: 0.85 } }),
+    expect.objectContaining({
+      points: expect.arrayContaining([[53.8903, 27.5516]]),
+      options: { strokeColor: '#4a6fff', strokeWidth: 4, strokeOpacity: 0.85 },
+    }),
   ]);
 
   const box = page.locator('[data-no-pull-refresh]');
@@ -132,7 +149,10 @@ test('stops without coordinates are left out of the map and counted', async ({ p
   await page.screenshot({ path: testInfo.outputPath('map-missing.png'), fullPage: true });
 });
 
-test('without the map service the view says why, the flight screen keeps working, and the next view tries again', async ({ page, standIn: _ }, testInfo) => {
+test('without the map service the view says why, the flight screen keeps working, and the next view tries again', async ({
+  page,
+  standIn: _,
+}, testInfo) => {
   let reachable = false;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));

@@ -18,7 +18,10 @@ test.beforeEach(async ({ context, standIn }) => {
   });
 });
 
-async function enableMax(control: (path: string, init?: { body?: unknown }) => Promise<unknown>, session: Record<string, unknown> = {}) {
+async function enableMax(
+  control: (path: string, init?: { body?: unknown }) => Promise<unknown>,
+  session: Record<string, unknown> = {},
+) {
   await control('/max', { body: { enabled: true } });
   await control('/max-session', { body: session });
 }
@@ -51,7 +54,9 @@ test('the driver signs in with the code the bot shows, typed with hyphens', asyn
   await expect(openMax).toHaveAttribute('href', bot.url());
   await expect(openMax).toHaveAttribute('rel', /noreferrer/);
 
-  await dialog(page).getByLabel('Код из MAX').pressSequentially(`${code.slice(0, 2)}-${code.slice(2, 4)}-${code.slice(4)}`);
+  await dialog(page)
+    .getByLabel('Код из MAX')
+    .pressSequentially(`${code.slice(0, 2)}-${code.slice(2, 4)}-${code.slice(4)}`);
   await expect(dialog(page).getByLabel('Код из MAX')).toHaveValue(code);
   await dialog(page).getByRole('button', { name: 'Войти', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Рейсы', exact: true })).toBeVisible();
@@ -68,7 +73,10 @@ test('a bot address on a foreign origin offers a new code and closes the window'
   await page.screenshot({ path: info.outputPath('max-retry.png') });
 });
 
-test('an expired code asks for a new one, which starts a fresh session with an empty field', async ({ page, standIn }) => {
+test('an expired code asks for a new one, which starts a fresh session with an empty field', async ({
+  page,
+  standIn,
+}) => {
   await enableMax(standIn.control, { expiresInSeconds: 2 });
   await standIn.control('/requests', { method: 'DELETE' });
   const bot = await tapMax(page);
@@ -106,7 +114,9 @@ for (const [path, status, text] of [
     await standIn.control('/faults', { body: { path, status } });
     const bot = await tapMax(page);
     if (path.endsWith('/verify')) {
-      await dialog(page).getByLabel('Код из MAX').fill(await codeFrom(bot));
+      await dialog(page)
+        .getByLabel('Код из MAX')
+        .fill(await codeFrom(bot));
       await dialog(page).getByRole('button', { name: 'Войти', exact: true }).click();
     }
     await expect(dialog(page).getByRole('alert')).toHaveText(text);
@@ -123,7 +133,10 @@ test('with MAX sign-in off the screen neither names MAX nor offers its button', 
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the MAX button and the code dialog render at 360 × 740 in the ${theme} theme`, async ({ page, standIn }, info) => {
+  test(`the MAX button and the code dialog render at 360 × 740 in the ${theme} theme`, async ({
+    page,
+    standIn,
+  }, info) => {
     await enableMax(standIn.control);
     await page.goto('/login');
     await page.evaluate((t) => localStorage.setItem('driver.theme.v1', t), theme);

@@ -15,12 +15,17 @@ async function box(locator: Locator) {
 
 /** The message bar lies wholly above the tab bar. */
 async function expectAboveTabs(page: Page, bar: Locator): Promise<void> {
-  const tabs = await box(page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Рейсы', exact: true }) }));
+  const tabs = await box(
+    page.getByRole('navigation').filter({ has: page.getByRole('button', { name: 'Рейсы', exact: true }) }),
+  );
   const shown = await box(bar);
   expect(shown.y + shown.height).toBeLessThanOrEqual(tabs.y + 0.5);
 }
 
-test('on a company flight one message bar at a time, and none over the next dialog\'s or sheet\'s buttons', async ({ page, standIn }) => {
+test("on a company flight one message bar at a time, and none over the next dialog's or sheet's buttons", async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, EDITOR, PASSWORD);
   await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);
@@ -51,7 +56,10 @@ test('on a company flight one message bar at a time, and none over the next dial
   await page.getByRole('button', { name: 'Отмена' }).click({ trial: true, timeout: 2_000 });
 });
 
-test('the stop\'s message after a no-show stands above the tabs and leaves "Добавить пассажира" free', async ({ page, standIn }) => {
+test('the stop\'s message after a no-show stands above the tabs and leaves "Добавить пассажира" free', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/passenger/101/10103/${encodeURIComponent('p:9007')}`);
@@ -68,7 +76,7 @@ test('the stop\'s message after a no-show stands above the tabs and leaves "До
   await page.getByRole('button', { name: /Добавить пассажира/ }).click({ trial: true, timeout: 2_000 });
 });
 
-test('the passenger\'s message stands above the tabs', async ({ page, standIn }) => {
+test("the passenger's message stands above the tabs", async ({ page, standIn }) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/passenger/101/10103/${encodeURIComponent('p:9005')}`);
@@ -79,11 +87,15 @@ test('the passenger\'s message stands above the tabs', async ({ page, standIn })
   await page.getByRole('button', { name: 'Профиль', exact: true }).click({ trial: true, timeout: 2_000 });
 });
 
-test('a 100 000-character server message keeps the bar to three lines above the tabs, closable, with "Подробнее" for the whole text', async ({ page, standIn }) => {
+test('a 100 000-character server message keeps the bar to three lines above the tabs, closable, with "Подробнее" for the whole text', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   const head = 'Отказано: ';
   const tail = ' конец';
-  const long = head + 'слишком-длинное-объяснение-сервера '.repeat(3_000).slice(0, 100_000 - head.length - tail.length) + tail;
+  const long =
+    head + 'слишком-длинное-объяснение-сервера '.repeat(3_000).slice(0, 100_000 - head.length - tail.length) + tail;
   await signIn(page, EDITOR, PASSWORD);
   await page.route('**/blocked-seats/release', (route) => route.fulfill({ status: 409, json: { message: long } }));
   await page.goto(`/flight/${COLLEAGUE_FLIGHT}`);

@@ -40,7 +40,11 @@ async function stopTimes(baseURL: string, stopId: number): Promise<Pick<Reminder
     body: JSON.stringify({ phone: DRIVER, password: PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
-  const tree = (await (await fetch(`${baseURL}/api/driver-app/flights/${RUNNING_FLIGHT}/tree`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+  const tree = (await (
+    await fetch(`${baseURL}/api/driver-app/flights/${RUNNING_FLIGHT}/tree`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as {
     cities: { stops: { stopId: number; arrivalAt: string }[] }[];
   };
   const stop = tree.cities.flatMap((c) => c.stops).find((s) => s.stopId === stopId);
@@ -55,7 +59,10 @@ async function signInArmed(page: Page, shell: PhoneShell): Promise<ShellCall> {
   return shell.waitForCall('DriverSync', 'replaceStops', (c) => ofFlight(c).length > 0);
 }
 
-async function cutNetwork(context: BrowserContext, control: (p: string, init?: { method?: string; body?: unknown }) => Promise<unknown>): Promise<void> {
+async function cutNetwork(
+  context: BrowserContext,
+  control: (p: string, init?: { method?: string; body?: unknown }) => Promise<unknown>,
+): Promise<void> {
   await context.setOffline(true);
   await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await control('/faults', { body: { path: '/driver-app/*', html: true } });
@@ -68,14 +75,32 @@ test('signing in arms the reminders of the driver’s own running flight', async
 
   expect(armed.options.active).toBe(true);
   expect(ofFlight(armed)).toEqual([
-    { flight: RUNNING_FLIGHT, stop: NEXT_STOP, name: 'Автовокзал Бобруйск', pickup: 4, dropoff: 2, ...(await stopTimes(baseURL!, NEXT_STOP)) },
-    { flight: RUNNING_FLIGHT, stop: LATER_STOP, name: 'ТЦ «Секрет»', pickup: 0, dropoff: 2, ...(await stopTimes(baseURL!, LATER_STOP)) },
+    {
+      flight: RUNNING_FLIGHT,
+      stop: NEXT_STOP,
+      name: 'Автовокзал Бобруйск',
+      pickup: 4,
+      dropoff: 2,
+      ...(await stopTimes(baseURL!, NEXT_STOP)),
+    },
+    {
+      flight: RUNNING_FLIGHT,
+      stop: LATER_STOP,
+      name: 'ТЦ «Секрет»',
+      pickup: 0,
+      dropoff: 2,
+      ...(await stopTimes(baseURL!, LATER_STOP)),
+    },
   ]);
   // another driver's flight of the same company never rings on this phone
   expect(stopsOf(armed).every((s) => [101, 102, 103].includes(s.flight))).toBe(true);
 });
 
-test('an offline mark re-arms the stop at once and asks Android to run the background script', async ({ page, context, standIn }) => {
+test('an offline mark re-arms the stop at once and asks Android to run the background script', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const shell = await installPhoneShell(page);
   await signInArmed(page, shell);
   await page.goto(`/passenger/${RUNNING_FLIGHT}/${NEXT_STOP}/${encodeURIComponent(`p:${MARIA}`)}`);
@@ -87,7 +112,9 @@ test('an offline mark re-arms the stop at once and asks Android to run the backg
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
 
   await shell.waitForCall('DriverSync', 'schedule');
-  const rearmed = await shell.waitForCall('DriverSync', 'replaceStops', (c) => ofFlight(c).some((s) => s.stop === NEXT_STOP && s.pickup === 3));
+  const rearmed = await shell.waitForCall('DriverSync', 'replaceStops', (c) =>
+    ofFlight(c).some((s) => s.stop === NEXT_STOP && s.pickup === 3),
+  );
   expect(rearmed.options.active).toBe(true);
 });
 
@@ -100,21 +127,30 @@ test('signing out disarms every reminder and drops the GPS points', async ({ pag
   await page.getByRole('button', { name: 'Выйти' }).click();
   await expect(page.getByRole('button', { name: 'Войти', exact: true })).toBeVisible();
 
-  await expect.poll(() => shell.calls('GpsTracker', 'stopTracking').map((c) => c.options)).toContainEqual({ discardBuffer: true });
+  await expect
+    .poll(() => shell.calls('GpsTracker', 'stopTracking').map((c) => c.options))
+    .toContainEqual({ discardBuffer: true });
   // whatever was still being computed, the last word is the empty disarming list
   await page.waitForTimeout(500);
   expect(shell.calls('DriverSync', 'replaceStops').at(-1)?.options).toEqual({ stops: [], active: false });
 });
 
-test('the schedule shows the reminder notice while exact alarms are refused, and its button opens that permission', async ({ page, standIn }) => {
+test('the schedule shows the reminder notice while exact alarms are refused, and its button opens that permission', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
-  const shell = await installPhoneShell(page, { plugins: { DriverSync: { reminderAccess: { notifications: true, exact: false } } } });
+  const shell = await installPhoneShell(page, {
+    plugins: { DriverSync: { reminderAccess: { notifications: true, exact: false } } },
+  });
   await signIn(page, DRIVER, PASSWORD);
   const notice = page.getByRole('alert').filter({ hasText: 'Для сигнала за 5 минут разрешите точные напоминания.' });
   await expect(notice).toBeVisible();
 
   await notice.getByRole('button', { name: 'Настроить' }).click();
-  await expect.poll(() => shell.calls('DriverSync', 'openReminderSettings').map((c) => c.options)).toEqual([{ notifications: false }]);
+  await expect
+    .poll(() => shell.calls('DriverSync', 'openReminderSettings').map((c) => c.options))
+    .toEqual([{ notifications: false }]);
 
   // back from Android's settings with the permission granted
   shell.answer('DriverSync', 'reminderAccess', { notifications: true, exact: true });

@@ -37,7 +37,9 @@ interface ServedTree {
 /** The tree exactly as the server serves it to the signed-in driver. */
 async function servedTree(page: Page, flightId: number): Promise<ServedTree> {
   const body = await page.evaluate(async (id) => {
-    const res = await fetch(`/api/driver-app/flights/${id}/tree`, { headers: { Authorization: `Bearer ${localStorage.getItem('driver.jwt') ?? ''}` } });
+    const res = await fetch(`/api/driver-app/flights/${id}/tree`, {
+      headers: { Authorization: `Bearer ${localStorage.getItem('driver.jwt') ?? ''}` },
+    });
     return (await res.json()) as unknown;
   }, flightId);
   const record = body as { data?: ServedTree } & ServedTree;
@@ -73,7 +75,8 @@ function personalFragments(trees: ServedTree[]): string[] {
     const names = `${passenger.firstName ?? ''} ${passenger.displayName ?? ''}`;
     for (const value of Object.values(passenger.document ?? {})) {
       // kind codes such as PASSPORT say nothing about the person
-      if (typeof value === 'string' && value.length >= 4 && !KIND_CODE.test(value) && !names.includes(value)) fragments.add(value);
+      if (typeof value === 'string' && value.length >= 4 && !KIND_CODE.test(value) && !names.includes(value))
+        fragments.add(value);
     }
     for (const note of [passenger.comment, passenger.operatorComment]) if (note) fragments.add(note);
     if (passenger.rating) {
@@ -92,7 +95,7 @@ async function storageDump(page: Page): Promise<string> {
       const key = localStorage.key(i);
       if (key !== null) parts.push(`localStorage ${key} = ${localStorage.getItem(key) ?? ''}`);
     }
-    const request = <T,>(req: IDBRequest<T>) =>
+    const request = <T>(req: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('indexedDB'));
@@ -104,7 +107,9 @@ async function storageDump(page: Page): Promise<string> {
         const tx = db.transaction(store, 'readonly');
         const keys = await request(tx.objectStore(store).getAllKeys());
         const values = await request(tx.objectStore(store).getAll());
-        values.forEach((value, i) => parts.push(`indexedDB ${info.name}/${store}/${String(keys[i])} = ${JSON.stringify(value)}`));
+        values.forEach((value, i) =>
+          parts.push(`indexedDB ${info.name}/${store}/${String(keys[i])} = ${JSON.stringify(value)}`),
+        );
       }
       db.close();
     }
@@ -132,15 +137,34 @@ async function restoreNetwork(context: BrowserContext, control: Control): Promis
   await context.setOffline(false);
 }
 
-async function openPassenger(page: Page, flightId: number, city: string, stop: string, passenger: string): Promise<void> {
+async function openPassenger(
+  page: Page,
+  flightId: number,
+  city: string,
+  stop: string,
+  passenger: string,
+): Promise<void> {
   await page.goto(`/flight/${flightId}`);
-  await page.getByRole('button', { name: new RegExp(city) }).first().click();
-  await page.getByRole('button', { name: new RegExp(stop) }).first().click();
-  await page.getByRole('button', { name: new RegExp(passenger) }).first().click();
+  await page
+    .getByRole('button', { name: new RegExp(city) })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: new RegExp(stop) })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: new RegExp(passenger) })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: passenger })).toBeVisible();
 }
 
-test('no document, passenger note or karma record is left in the phone\'s storage after a working round', async ({ page, context, standIn }, info) => {
+test("no document, passenger note or karma record is left in the phone's storage after a working round", async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   await signIn(page, DRIVER, PASSWORD);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -148,7 +172,9 @@ test('no document, passenger note or karma record is left in the phone\'s storag
   const trees = await Promise.all(FLIGHTS.map((id) => servedTree(page, id)));
   const fragments = personalFragments(trees);
   // the fixture really has documents, notes and karma to leak
-  expect(fragments).toEqual(expect.arrayContaining(['MP1234567', 'Позвоните за 10 минут до остановки', '"successfulTrips"']));
+  expect(fragments).toEqual(
+    expect.arrayContaining(['MP1234567', 'Позвоните за 10 минут до остановки', '"successfulTrips"']),
+  );
 
   // notes and karma
   await openPassenger(page, RUNNING, 'Бобруйск', 'Автовокзал Бобруйск', 'Мария Соколова');

@@ -8,7 +8,6 @@ const DRIVER = ALERT_DRIVER;
 const PASSWORD = ALERT_PASSWORD;
 const SEEDED_UNREAD = 5;
 
-
 async function book(control: Control, body: Record<string, unknown>): Promise<number> {
   const { ticketIds } = (await control('/booking', { body })) as { ticketIds: number[] };
   return ticketIds[0] as number;
@@ -17,7 +16,9 @@ async function book(control: Control, body: Record<string, unknown>): Promise<nu
 async function bobruiskStop(page: Page): Promise<number> {
   // the running flight's first stop in its second city: the next one ahead of the bus
   const tree = await page.evaluate(async () => {
-    const res = await fetch('/api/driver-app/flights/101/tree', { headers: { Authorization: `Bearer ${localStorage.getItem('driver.jwt')}` } });
+    const res = await fetch('/api/driver-app/flights/101/tree', {
+      headers: { Authorization: `Bearer ${localStorage.getItem('driver.jwt')}` },
+    });
     return (await res.json()) as { cities: { stops: { stopId: number }[] }[] };
   });
   return tree.cities[1]?.stops[0]?.stopId as number;
@@ -31,7 +32,10 @@ test.describe('new-passenger alerts', () => {
     await page.addInitScript({ content: COUNT_CHIMES });
   });
 
-  test('a booking shows the banner with its lines, pulses the page, lets taps through and opens the booking; the same booking again alerts no more', async ({ page, standIn }) => {
+  test('a booking shows the banner with its lines, pulses the page, lets taps through and opens the booking; the same booking again alerts no more', async ({
+    page,
+    standIn,
+  }) => {
     await signedInWithSocket(page, standIn.control);
     const stopId = await bobruiskStop(page);
     const bookingId = await book(standIn.control, { flightId: 101, pickupStopId: stopId, passengerId: 9002 });
@@ -76,7 +80,10 @@ test.describe('new-passenger alerts', () => {
     await expect(page.locator('body')).not.toHaveClass(/driver-alert-active/);
   });
 
-  test('signing out closes the socket and ends the pulse; signing in again opens a new one', async ({ page, standIn }) => {
+  test('signing out closes the socket and ends the pulse; signing in again opens a new one', async ({
+    page,
+    standIn,
+  }) => {
     await signedInWithSocket(page, standIn.control);
     await book(standIn.control, { flightId: 102 });
     await expect(page.locator('body')).toHaveClass(/driver-alert-active/);
@@ -92,7 +99,10 @@ test.describe('new-passenger alerts', () => {
 });
 
 test.describe('the unread badge and the notifications screen', () => {
-  test('the badge shows the server\'s count, drops by one when an unread notification is opened and leads to its place', async ({ page, standIn }) => {
+  test("the badge shows the server's count, drops by one when an unread notification is opened and leads to its place", async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, DRIVER, PASSWORD);
     await expect(notificationsTab(page)).toContainText(String(SEEDED_UNREAD));
     await notificationsTab(page).click();
@@ -102,7 +112,11 @@ test.describe('the unread badge and the notifications screen', () => {
     await expect(page).toHaveURL(/\/stop\/101\/\d+$/);
     await expect(notificationsTab(page)).toContainText(String(SEEDED_UNREAD - 1));
     await expect
-      .poll(async () => ((await standIn.control('/requests?path=/driver-app/notifications/*')) as { method: string; path: string }[]).some((r) => r.method === 'PATCH'))
+      .poll(async () =>
+        (
+          (await standIn.control('/requests?path=/driver-app/notifications/*')) as { method: string; path: string }[]
+        ).some((r) => r.method === 'PATCH'),
+      )
       .toBe(true);
   });
 
@@ -124,7 +138,11 @@ test.describe('the unread badge and the notifications screen', () => {
     await expect(page.getByRole('button', { name: 'Показать ещё' })).toBeHidden();
   });
 
-  test('read-all without a connection restores the badge and says so; with one it clears the marks', async ({ page, context, standIn }) => {
+  test('read-all without a connection restores the badge and says so; with one it clears the marks', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     void standIn;
     await signIn(page, DRIVER, PASSWORD);
     await notificationsTab(page).click();

@@ -42,7 +42,11 @@ test('an offline mark moves the stop summary with the cards', async ({ page, con
   await expect(summaryRow(page, 'Не пришло')).toHaveText('Не пришло1');
 });
 
-test('a pickup change the server accepted stays on screen when no fresh tree comes, also after the applied list has expired', async ({ page, context, standIn }) => {
+test('a pickup change the server accepted stays on screen when no fresh tree comes, also after the applied list has expired', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await page.clock.install();
   await visitOnline(page, [MARIA]);
   await cutNetwork(context, standIn.control);
@@ -67,8 +71,17 @@ test('a pickup change the server accepted stays on screen when no fresh tree com
   await expect(page.getByRole('button', { name: /Мария Соколова/ })).toBeHidden();
 });
 
-test('a flight list and a tree with members of the wrong type still show every screen, online and from the stored copy offline', async ({ page, context, standIn }) => {
-  await standIn.control('/faults', { body: { path: '/driver-app/flights', mangle: [{ member: 'routeName', value: { ru: 'Минск — Гомель' }, onlyFirst: true }] } });
+test('a flight list and a tree with members of the wrong type still show every screen, online and from the stored copy offline', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  await standIn.control('/faults', {
+    body: {
+      path: '/driver-app/flights',
+      mangle: [{ member: 'routeName', value: { ru: 'Минск — Гомель' }, onlyFirst: true }],
+    },
+  });
   await standIn.control('/faults', {
     body: {
       path: `/driver-app/flights/${FLIGHT}/tree`,
@@ -82,7 +95,14 @@ test('a flight list and a tree with members of the wrong type still show every s
     },
   });
   await visitOnline(page, [MARIA]);
-  const screens = ['/flights', `/flight/${FLIGHT}`, `/city/${FLIGHT}/2`, `/stop/${FLIGHT}/${STOP}`, passengerPath(VIKTOR), `/add/${FLIGHT}/${STOP}`];
+  const screens = [
+    '/flights',
+    `/flight/${FLIGHT}`,
+    `/city/${FLIGHT}/2`,
+    `/stop/${FLIGHT}/${STOP}`,
+    passengerPath(VIKTOR),
+    `/add/${FLIGHT}/${STOP}`,
+  ];
   const walk = async () => {
     for (const path of screens) {
       await openInApp(page, path);
@@ -98,8 +118,13 @@ test('a flight list and a tree with members of the wrong type still show every s
   await walk();
 });
 
-test('a ticket version the server writes as a number is sent as its text and the mark is taken', async ({ page, standIn }) => {
-  await standIn.control('/faults', { body: { path: `/driver-app/flights/${FLIGHT}/tree`, mangle: [{ member: 'ticketVersion', toNumber: true }] } });
+test('a ticket version the server writes as a number is sent as its text and the mark is taken', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.control('/faults', {
+    body: { path: `/driver-app/flights/${FLIGHT}/tree`, mangle: [{ member: 'ticketVersion', toNumber: true }] },
+  });
   await visitOnline(page, [MARIA]);
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
   await expect(page.getByText(/посажен$/)).toBeVisible();

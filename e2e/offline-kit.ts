@@ -37,7 +37,8 @@ interface LoggedSync {
   body: { actions?: { clientId: string; type: string; payload: Record<string, unknown> }[] } | null;
 }
 
-export const passengerPath = (passengerId: number, stopId = STOP) => `/passenger/${FLIGHT}/${stopId}/${encodeURIComponent(`p:${passengerId}`)}`;
+export const passengerPath = (passengerId: number, stopId = STOP) =>
+  `/passenger/${FLIGHT}/${stopId}/${encodeURIComponent(`p:${passengerId}`)}`;
 
 /** Moves inside the app without loading a page, as a tap on a link would. */
 export async function openInApp(page: Page, path: string): Promise<void> {
@@ -71,7 +72,11 @@ export async function cutNetwork(context: BrowserContext, control: Control, { pl
 }
 
 /** Brings the network back; from here on the request log counts what the server really received. */
-export async function restoreNetwork(context: BrowserContext, control: Control, faults: Record<string, unknown>[] = []): Promise<void> {
+export async function restoreNetwork(
+  context: BrowserContext,
+  control: Control,
+  faults: Record<string, unknown>[] = [],
+): Promise<void> {
   await control('/faults', { method: 'DELETE' });
   for (const fault of faults) await control('/faults', { body: fault });
   await control('/requests', { method: 'DELETE' });
@@ -85,7 +90,11 @@ export async function networkBlip(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
 }
 
-export const NAMES: Record<number, string> = { [MARIA]: 'Мария Соколова', [VIKTOR]: 'Виктор Новиков', [ELENA]: 'Елена' };
+export const NAMES: Record<number, string> = {
+  [MARIA]: 'Мария Соколова',
+  [VIKTOR]: 'Виктор Новиков',
+  [ELENA]: 'Елена',
+};
 
 /** Signs in, visits the passengers online so the flight is stored, and lets the worker take the page over. */
 export async function visitOnline(page: Page, passengers: readonly number[] = [MARIA, ELENA]): Promise<void> {
@@ -127,7 +136,9 @@ export async function fillLocalStorage(page: Page): Promise<void> {
 }
 
 /** Every action the stand-in was sent in a sync request since the log was cleared, in order. */
-export async function syncedActions(control: Control): Promise<{ clientId: string; type: string; payload: Record<string, unknown> }[]> {
+export async function syncedActions(
+  control: Control,
+): Promise<{ clientId: string; type: string; payload: Record<string, unknown> }[]> {
   const logged = (await control('/requests?path=/driver-app/sync')) as LoggedSync[];
   return logged.flatMap((r) => r.body?.actions ?? []);
 }

@@ -9,13 +9,19 @@ import { test, expect } from './fixtures';
 // origin leads back to the app.
 
 const SERVER_ORIGIN = buildSetting('VITE_SERVER_ORIGIN', '');
-const OFFLINE_PAGE = pathToFileURL(resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist'), 'offline.html')).href;
+const OFFLINE_PAGE = pathToFileURL(
+  resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist'), 'offline.html'),
+).href;
 const PROBE_INTERVAL_MS = 15_000;
 
 // the app page opened at the server origin is this worker's stand-in; no worker to outlive the test
 test.use({ serviceWorkers: 'block' });
 
-test('opened from a file, the offline page retries and probes the server origin and goes back to the app once it answers', async ({ page, context, standIn }) => {
+test('opened from a file, the offline page retries and probes the server origin and goes back to the app once it answers', async ({
+  page,
+  context,
+  standIn,
+}) => {
   expect(SERVER_ORIGIN).toMatch(/^https?:\/\//);
   let reachable = false;
   const asked: string[] = [];

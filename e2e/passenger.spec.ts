@@ -78,7 +78,11 @@ async function visitOnline(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Елена' })).toBeVisible();
 }
 
-test('marks made offline wait, survive a reload and reach the server once when the network returns', async ({ page, context, standIn }, info) => {
+test('marks made offline wait, survive a reload and reach the server once when the network returns', async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   const maria = await ticketOf(standIn.control, MARIA);
   const elena = await ticketOf(standIn.control, ELENA);
   await visitOnline(page);
@@ -126,20 +130,29 @@ test('marks made offline wait, survive a reload and reach the server once when t
   await expect(page.getByRole('button', { name: 'Посажен ✓' })).toBeVisible();
   // the server lists a no-show only in the stop's summary, so she is no longer among the stop's passengers
   await openInApp(page, passengerPath(ELENA));
-  await expect(page.getByText('Не удалось однозначно определить пассажира. Откройте карточку из списка остановки.')).toBeVisible();
+  await expect(
+    page.getByText('Не удалось однозначно определить пассажира. Откройте карточку из списка остановки.'),
+  ).toBeVisible();
   await openInApp(page, passengerPath(MARIA));
   await expect(page.getByRole('button', { name: 'Посажен ✓' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('after-sync.png'), fullPage: true });
 });
 
-test('a mark made against a version the server no longer has comes back refused with the server\'s reason', async ({ page, context, standIn, request }) => {
+test("a mark made against a version the server no longer has comes back refused with the server's reason", async ({
+  page,
+  context,
+  standIn,
+  request,
+}) => {
   const maria = await ticketOf(standIn.control, MARIA);
   await visitOnline(page);
   await openInApp(page, passengerPath(MARIA));
   await expect(page.getByRole('heading', { name: 'Мария Соколова' })).toBeVisible();
 
   // after the phone has read the ticket, the dispatcher's side changes it on the server
-  const login = await request.post(`${standIn.url}/api/auth/persons/login-v2`, { data: { phone: DRIVER, password: PASSWORD } });
+  const login = await request.post(`${standIn.url}/api/auth/persons/login-v2`, {
+    data: { phone: DRIVER, password: PASSWORD },
+  });
   const { token } = (await login.json()) as { token: string };
   const outside = await request.post(`${standIn.url}/api/driver-app/sync`, {
     headers: { Authorization: `Bearer ${token}` },

@@ -30,8 +30,12 @@ async function withBundleBridge(page: Page): Promise<void> {
   }, `/assets/${chunk}`);
 }
 
-test('the bundle reports android, sees the shell plug-ins and gets the answers of the recorded fakes', async ({ page }) => {
-  const shell = await installPhoneShell(page, { plugins: { DriverSync: { reminderAccess: { notifications: false, exact: true } }, GpsTracker: false } });
+test('the bundle reports android, sees the shell plug-ins and gets the answers of the recorded fakes', async ({
+  page,
+}) => {
+  const shell = await installPhoneShell(page, {
+    plugins: { DriverSync: { reminderAccess: { notifications: false, exact: true } }, GpsTracker: false },
+  });
   await withBundleBridge(page);
 
   const seen = await page.evaluate(async () => {
@@ -45,8 +49,16 @@ test('the bundle reports android, sees the shell plug-ins and gets the answers o
       access: await sync.reminderAccess!(),
     };
   });
-  expect(seen).toEqual({ platform: 'android', native: true, driverSync: true, gps: false, access: { notifications: false, exact: true } });
-  expect(shell.calls('DriverSync')).toEqual([expect.objectContaining({ plugin: 'DriverSync', method: 'reminderAccess', options: {} })]);
+  expect(seen).toEqual({
+    platform: 'android',
+    native: true,
+    driverSync: true,
+    gps: false,
+    access: { notifications: false, exact: true },
+  });
+  expect(shell.calls('DriverSync')).toEqual([
+    expect.objectContaining({ plugin: 'DriverSync', method: 'reminderAccess', options: {} }),
+  ]);
 });
 
 test('an answer changed at run time rejects, stays silent, or reaches a listener as an event', async ({ page }) => {
@@ -79,7 +91,9 @@ test('an answer changed at run time rejects, stays silent, or reaches a listener
   });
   await expect.poll(() => shell.listeners('App', 'appStateChange')).toBe(1);
   expect(await shell.emit('App', 'appStateChange', { isActive: false })).toBe(1);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { states: unknown[] }).states)).toEqual([{ isActive: false }]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { states: unknown[] }).states))
+    .toEqual([{ isActive: false }]);
 
   // a reload replaces the document: its old listener must not be counted or reached
   await page.reload();
@@ -87,7 +101,9 @@ test('an answer changed at run time rejects, stays silent, or reaches a listener
   expect(shell.listeners('App')).toBe(0);
 });
 
-test('installed on a context, push registration answers and then hands the token over as an event', async ({ context }) => {
+test('installed on a context, push registration answers and then hands the token over as an event', async ({
+  context,
+}) => {
   const shell = await installPhoneShell(context);
   const page = await context.newPage();
   await withBundleBridge(page);
@@ -102,8 +118,12 @@ test('installed on a context, push registration answers and then hands the token
   expect(shell.calls('PushNotifications').map((c) => c.method)).toEqual(['register']);
 });
 
-test('the shell serves the phone files it holds and leaves any other file address to the routes set before it', async ({ context }) => {
-  await context.route('**/_capacitor_file_/cache/own.jpg', (route) => route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'own' }));
+test('the shell serves the phone files it holds and leaves any other file address to the routes set before it', async ({
+  context,
+}) => {
+  await context.route('**/_capacitor_file_/cache/own.jpg', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'own' }),
+  );
   const shell = await installPhoneShell(context);
   shell.file('/cache/held.png', Buffer.from('held'), 'image/png');
   const page = await context.newPage();

@@ -35,7 +35,12 @@ export interface PhoneShell {
   /** The recorded calls, in order; listener bookkeeping (`addListener` …) is kept apart, see `listeners`. */
   calls(plugin?: string, method?: string): ShellCall[];
   /** Waits until a call matching the filter has been made (counting from the first) and returns it. */
-  waitForCall(plugin: string, method: string, match?: (call: ShellCall) => boolean, timeoutMs?: number): Promise<ShellCall>;
+  waitForCall(
+    plugin: string,
+    method: string,
+    match?: (call: ShellCall) => boolean,
+    timeoutMs?: number,
+  ): Promise<ShellCall>;
   /** Changes the answer of one method from now on. */
   answer(plugin: string, method: string, answer: ShellAnswer): void;
   /** Fires a plug-in event on every live listener; answers how many listeners it reached. */
@@ -67,7 +72,12 @@ function photoAnswer(options: Record<string, unknown>): unknown {
     case 'dataUrl':
       return { dataUrl, format: 'jpeg', saved: false };
     default:
-      return { path: '/storage/emulated/0/Pictures/shell-photo.jpg', webPath: SHELL_PHOTO, format: 'jpeg', saved: false };
+      return {
+        path: '/storage/emulated/0/Pictures/shell-photo.jpg',
+        webPath: SHELL_PHOTO,
+        format: 'jpeg',
+        saved: false,
+      };
   }
 }
 
@@ -158,7 +168,9 @@ interface ShellConfig {
 // inside the web view. Everything it needs comes in `config`; it may not close
 // over anything of this module.
 function shellInPage(config: ShellConfig): void {
-  type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void } | { callback: (data: unknown, error?: unknown) => void };
+  type Pending =
+    | { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+    | { callback: (data: unknown, error?: unknown) => void };
   const win = window as unknown as Record<string, unknown>;
   const doc = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   const pending = new Map<string, Pending>();
@@ -185,7 +197,13 @@ function shellInPage(config: ShellConfig): void {
     if (result.success) entry.resolve(result.data);
     else entry.reject(error());
   };
-  type NativeResultInPage = { callbackId: string; success: boolean; save?: boolean; data?: unknown; error?: { message: string; code?: string } };
+  type NativeResultInPage = {
+    callbackId: string;
+    success: boolean;
+    save?: boolean;
+    data?: unknown;
+    error?: { message: string; code?: string };
+  };
 
   const bridge = win[config.binding] as (doc: string, message: string) => Promise<string | null>;
   win.androidBridge = {
@@ -220,19 +238,33 @@ function shellInPage(config: ShellConfig): void {
     new Promise((resolve, reject) => {
       toNative(pluginId, methodName, options, { resolve, reject });
     });
-  cap.nativeCallback = (pluginId: string, methodName: string, options?: unknown, callback?: (data: unknown, error?: unknown) => void) => {
-    if (typeof options === 'function') return toNative(pluginId, methodName, {}, { callback: options as (data: unknown) => void });
+  cap.nativeCallback = (
+    pluginId: string,
+    methodName: string,
+    options?: unknown,
+    callback?: (data: unknown, error?: unknown) => void,
+  ) => {
+    if (typeof options === 'function')
+      return toNative(pluginId, methodName, {}, { callback: options as (data: unknown) => void });
     return toNative(pluginId, methodName, options, { callback: callback ?? (() => undefined) });
   };
   cap.fromNative = deliver;
 }
 
 function isError(answer: unknown): answer is { error: string; code?: string } {
-  return typeof answer === 'object' && answer !== null && typeof (answer as { error?: unknown }).error === 'string' && Object.keys(answer).every((k) => k === 'error' || k === 'code');
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    typeof (answer as { error?: unknown }).error === 'string' &&
+    Object.keys(answer).every((k) => k === 'error' || k === 'code')
+  );
 }
 
 /** Installs the Android shell on a page or a whole context; call it before the first navigation. */
-export async function installPhoneShell(target: Page | BrowserContext, options: PhoneShellOptions = {}): Promise<PhoneShell> {
+export async function installPhoneShell(
+  target: Page | BrowserContext,
+  options: PhoneShellOptions = {},
+): Promise<PhoneShell> {
   const binding = `__phoneShell${Math.random().toString(36).slice(2, 10)}`;
   const answers = new Map<string, Map<string, ShellAnswer>>();
   for (const [plugin, methods] of Object.entries(DEFAULT_PLUGINS)) {
@@ -257,7 +289,9 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
 
   const recorded: ShellCall[] = [];
   let listeners: Listener[] = [];
-  const files = new Map<string, { bytes: Buffer; contentType: string }>([[SHELL_PHOTO, { bytes: Buffer.from(PHOTO_BASE64, 'base64'), contentType: 'image/jpeg' }]]);
+  const files = new Map<string, { bytes: Buffer; contentType: string }>([
+    [SHELL_PHOTO, { bytes: Buffer.from(PHOTO_BASE64, 'base64'), contentType: 'image/jpeg' }],
+  ]);
   // A path the shell holds no file for goes on to the routes set before it (a
   // test's own answer for that address), and past them to the stand-in, which
   // answers a missing file with a 404 as the phone does.
@@ -285,7 +319,9 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
 
   const shell: PhoneShell = {
     calls(plugin, method) {
-      return recorded.filter((c) => (plugin === undefined || c.plugin === plugin) && (method === undefined || c.method === method));
+      return recorded.filter(
+        (c) => (plugin === undefined || c.plugin === plugin) && (method === undefined || c.method === method),
+      );
     },
     async waitForCall(plugin, method, match = () => true, timeoutMs = 10_000) {
       const deadline = Date.now() + timeoutMs;
@@ -307,12 +343,23 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
     async emit(plugin, eventName, data) {
       const targets = listeners.filter((l) => l.plugin === plugin && l.eventName === eventName);
       const reached = await Promise.all(
-        targets.map((l) => deliverTo(l, { callbackId: l.callbackId, pluginId: plugin, methodName: 'addListener', success: true, save: true, data })),
+        targets.map((l) =>
+          deliverTo(l, {
+            callbackId: l.callbackId,
+            pluginId: plugin,
+            methodName: 'addListener',
+            success: true,
+            save: true,
+            data,
+          }),
+        ),
       );
       return reached.filter(Boolean).length;
     },
     listeners(plugin, eventName) {
-      return listeners.filter((l) => (plugin === undefined || l.plugin === plugin) && (eventName === undefined || l.eventName === eventName)).length;
+      return listeners.filter(
+        (l) => (plugin === undefined || l.plugin === plugin) && (eventName === undefined || l.eventName === eventName),
+      ).length;
     },
     file(path, bytes, contentType) {
       files.set(path.startsWith(SHELL_FILE_PREFIX) ? path : `${SHELL_FILE_PREFIX}${path}`, { bytes, contentType });
@@ -322,8 +369,16 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
     },
   };
 
-  const reply = (message: BridgeMessage, result: Omit<NativeResult, 'callbackId' | 'pluginId' | 'methodName'>): string =>
-    JSON.stringify({ callbackId: message.callbackId, pluginId: message.pluginId, methodName: message.methodName, ...result });
+  const reply = (
+    message: BridgeMessage,
+    result: Omit<NativeResult, 'callbackId' | 'pluginId' | 'methodName'>,
+  ): string =>
+    JSON.stringify({
+      callbackId: message.callbackId,
+      pluginId: message.pluginId,
+      methodName: message.methodName,
+      ...result,
+    });
 
   const onMessage = async (frame: Frame, doc: string, raw: string): Promise<string | null> => {
     // a new document in a frame means its earlier listeners died with the old one
@@ -337,7 +392,9 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
       return null;
     }
     if (method === 'removeListener') {
-      listeners = listeners.filter((l) => !(l.doc === doc && l.plugin === plugin && l.callbackId === String(opts.callbackId)));
+      listeners = listeners.filter(
+        (l) => !(l.doc === doc && l.plugin === plugin && l.callbackId === String(opts.callbackId)),
+      );
       return reply(message, { success: true, data: {} });
     }
     if (method === 'removeAllListeners') {
@@ -347,7 +404,10 @@ export async function installPhoneShell(target: Page | BrowserContext, options: 
     recorded.push({ plugin, method, options: opts, at: Date.now() });
     const methods = answers.get(plugin);
     if (!methods?.has(method)) {
-      return reply(message, { success: false, error: { message: `${plugin}.${method} is not implemented in the shell`, code: 'UNIMPLEMENTED' } });
+      return reply(message, {
+        success: false,
+        error: { message: `${plugin}.${method} is not implemented in the shell`, code: 'UNIMPLEMENTED' },
+      });
     }
     let answer = methods.get(method);
     try {

@@ -34,17 +34,26 @@ test('a pickup change online moves the screen to the new stop and says so there'
   await signIn(page, DRIVER, PASSWORD);
   await movePickupToSekret(page);
   await expect(page).toHaveURL(new RegExp(`/passenger/${FLIGHT}/${SEKRET}/`));
-  await expect(page.getByRole('alert').filter({ hasText: 'Место посадки изменено' })).toHaveText('Место посадки изменено');
+  await expect(page.getByRole('alert').filter({ hasText: 'Место посадки изменено' })).toHaveText(
+    'Место посадки изменено',
+  );
   await expect(page.getByRole('heading', { name: 'Мария Соколова' })).toBeVisible();
 });
 
-test('a pickup change offline moves the screen to the new stop and says that it waits', async ({ page, context, standIn }) => {
+test('a pickup change offline moves the screen to the new stop and says that it waits', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(passengerPath(BOBRUISK));
   await expect(page.getByRole('heading', { name: 'Мария Соколова' })).toBeVisible();
   await cutNetwork(context, standIn.control);
   await page.getByRole('button', { name: 'Сменить посадку' }).click();
-  await page.getByRole('dialog', { name: 'Сменить место посадки' }).getByRole('button', { name: /Гомель, ТЦ «Секрет»/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Сменить место посадки' })
+    .getByRole('button', { name: /Гомель, ТЦ «Секрет»/ })
+    .click();
   await expect(page).toHaveURL(new RegExp(`/passenger/${FLIGHT}/${SEKRET}/`));
   await expect(page.getByText(`Место посадки изменено${SUFFIX}`)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Мария Соколова' })).toBeVisible();

@@ -21,7 +21,6 @@ const alert = (page: Page) => page.getByRole('alert').filter({ hasText: 'Нов�
 const notificationsTab = (page: Page) => page.getByRole('navigation').getByRole('button', { name: /Уведомления/ });
 const storedPushToken = (page: Page) => page.evaluate(() => localStorage.getItem('driver.push.fcmToken'));
 
-
 function newPassengerPush(bookingId: number, extra: Record<string, string> = {}) {
   return {
     id: `push-${bookingId}`,
@@ -49,13 +48,26 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript({ content: COUNT_CHIMES });
 });
 
-test('signing in registers the device with the app version; signing out withdraws it and leaves no push token', async ({ page, standIn }) => {
+test('signing in registers the device with the app version; signing out withdraws it and leaves no push token', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page, DRIVER, PASSWORD);
   await expect.poll(() => storedPushToken(page)).toBe(SHELL_TOKEN);
   expect(await standIn.control('/push-subscriptions')).toEqual([
-    expect.objectContaining({ deviceToken: SHELL_TOKEN, kind: 'FCM', platform: 'android', appVersion: 'driver-sync/1 1.4.2 (142)', employeeId: 201 }),
+    expect.objectContaining({
+      deviceToken: SHELL_TOKEN,
+      kind: 'FCM',
+      platform: 'android',
+      appVersion: 'driver-sync/1 1.4.2 (142)',
+      employeeId: 201,
+    }),
   ]);
-  expect(shell.calls('PushNotifications', 'createChannel').map((c) => c.options.id)).toEqual(['trips', 'reminders', 'service']);
+  expect(shell.calls('PushNotifications', 'createChannel').map((c) => c.options.id)).toEqual([
+    'trips',
+    'reminders',
+    'service',
+  ]);
 
   await page.getByRole('navigation').getByRole('button', { name: 'Меню', exact: true }).click();
   await page.getByRole('button', { name: 'Выйти' }).click();
@@ -77,7 +89,10 @@ test('a refused permission registers nothing', async ({ page, standIn }) => {
   expect(await storedPushToken(page)).toBeNull();
 });
 
-test('a new-passenger push of a booking already alerted over the channel alerts no more; one of a new booking does', async ({ page, standIn }) => {
+test('a new-passenger push of a booking already alerted over the channel alerts no more; one of a new booking does', async ({
+  page,
+  standIn,
+}) => {
   await signedInWithSocket(page, standIn.control);
   const { ticketIds } = (await standIn.control('/booking', { body: { flightId: 102 } })) as { ticketIds: number[] };
   const bookingId = ticketIds[0] as number;
@@ -89,7 +104,11 @@ test('a new-passenger push of a booking already alerted over the channel alerts 
   // bookings within a second of each other ring once: the new one comes after that
   await page.waitForTimeout(CHIME_GAP_MS);
   await shell.emit('PushNotifications', 'pushNotificationReceived', newPassengerPush(bookingId));
-  await shell.emit('PushNotifications', 'pushNotificationReceived', newPassengerPush(bookingId + 1000, { stopDisplayName: ' ', stopTime: '15:00' }));
+  await shell.emit(
+    'PushNotifications',
+    'pushNotificationReceived',
+    newPassengerPush(bookingId + 1000, { stopDisplayName: ' ', stopTime: '15:00' }),
+  );
   await expect(alert(page)).toBeVisible();
   // the second push: no passenger's name comes by push, a blank display name gives way to the stop's name
   await expect(alert(page).getByText('посадка: Гомель (Автовокзал Гомель)', { exact: true })).toBeVisible();
@@ -101,7 +120,10 @@ test('a new-passenger push of a booking already alerted over the channel alerts 
   await expect(page.getByRole('status').filter({ hasText: 'Новый пассажир' })).toHaveCount(0);
 });
 
-test('a foreground push of another kind shows the in-app banner for 12 s; a tap on the next one opens its place', async ({ page, standIn }) => {
+test('a foreground push of another kind shows the in-app banner for 12 s; a tap on the next one opens its place', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   await page.clock.install();
   await signIn(page, DRIVER, PASSWORD);
@@ -110,7 +132,12 @@ test('a foreground push of another kind shows the in-app banner for 12 s; a tap 
 
   await shell.emit('PushNotifications', 'pushNotificationReceived', {
     id: 'p-1',
-    data: { templateCode: 'driver.trip_assigned', title: 'Вам назначен рейс', body: 'Гомель — Минск, 15:00', url: '#/flight/102' },
+    data: {
+      templateCode: 'driver.trip_assigned',
+      title: 'Вам назначен рейс',
+      body: 'Гомель — Минск, 15:00',
+      url: '#/flight/102',
+    },
   });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('Гомель — Минск, 15:00');
@@ -121,7 +148,12 @@ test('a foreground push of another kind shows the in-app banner for 12 s; a tap 
 
   await shell.emit('PushNotifications', 'pushNotificationReceived', {
     id: 'p-2',
-    data: { templateCode: 'driver.trip_assigned', title: 'Вам назначен рейс', body: 'Гомель — Минск, 15:00', url: '#/flight/102' },
+    data: {
+      templateCode: 'driver.trip_assigned',
+      title: 'Вам назначен рейс',
+      body: 'Гомель — Минск, 15:00',
+      url: '#/flight/102',
+    },
   });
   await banner.getByRole('link').click();
   await expect(page).toHaveURL(/\/flight\/102$/);
@@ -133,7 +165,10 @@ test('opening a notification without a place ends the alert and shows the notifi
   await standIn.control('/booking', { body: { flightId: 102 } });
   await expect(page.locator('body')).toHaveClass(/driver-alert-active/);
   await expect.poll(() => shell.listeners('PushNotifications', 'pushNotificationActionPerformed')).toBeGreaterThan(0);
-  await shell.emit('PushNotifications', 'pushNotificationActionPerformed', { actionId: 'tap', notification: { id: 'p-3', data: {} } });
+  await shell.emit('PushNotifications', 'pushNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: { id: 'p-3', data: {} },
+  });
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(alert(page)).toBeHidden();
   await expect(page.locator('body')).not.toHaveClass(/driver-alert-active/);
@@ -143,7 +178,9 @@ test('coming back to the app empties the tray and refreshes the badge at once', 
   await signIn(page, DRIVER, PASSWORD);
   await expect(notificationsTab(page)).toContainText(String(SEEDED_UNREAD));
   await standIn.control('/notifications', { body: { count: 2 } });
-  shell.answer('PushNotifications', 'getDeliveredNotifications', { notifications: [{ id: '31' }, { id: '4711' }, { id: '32' }] });
+  shell.answer('PushNotifications', 'getDeliveredNotifications', {
+    notifications: [{ id: '31' }, { id: '4711' }, { id: '32' }],
+  });
   shell.clearCalls();
   await expect.poll(() => shell.listeners('App', 'appStateChange')).toBeGreaterThan(0);
   await shell.emit('App', 'appStateChange', { isActive: true });

@@ -1,5 +1,19 @@
 import { test, expect } from './fixtures';
-import { cutNetwork, ELENA, FLIGHT, MARIA, openInApp, OWNER, passengerPath, QUEUE_KEY, restoreNetwork, SAVED, syncedActions, ticketOf, visitOnline } from './offline-kit';
+import {
+  cutNetwork,
+  ELENA,
+  FLIGHT,
+  MARIA,
+  openInApp,
+  OWNER,
+  passengerPath,
+  QUEUE_KEY,
+  restoreNetwork,
+  SAVED,
+  syncedActions,
+  ticketOf,
+  visitOnline,
+} from './offline-kit';
 
 // A phone whose clock is moved two days ahead: a mark made a minute earlier
 // still goes to the stand-in once the network is back, and the schedule and
@@ -7,7 +21,11 @@ import { cutNetwork, ELENA, FLIGHT, MARIA, openInApp, OWNER, passengerPath, QUEU
 
 const DAY_MS = 24 * 3_600_000;
 
-test('with the phone clock moved two days ahead, an offline mark still goes out and the schedule still shows the flights', async ({ page, context, standIn }) => {
+test('with the phone clock moved two days ahead, an offline mark still goes out and the schedule still shows the flights', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await page.clock.install();
   await visitOnline(page, [MARIA]);
   await cutNetwork(context, standIn.control);
@@ -33,7 +51,10 @@ test('with the phone clock moved two days ahead, an offline mark still goes out 
   await expect(page.getByRole('button', { name: 'Посадить', exact: true })).toBeVisible();
 });
 
-test('a mark that ran out of time unsent is offered in the refusal list and sent from there; a refusal by the server is not', async ({ page, standIn }, info) => {
+test('a mark that ran out of time unsent is offered in the refusal list and sent from there; a refusal by the server is not', async ({
+  page,
+  standIn,
+}, info) => {
   const maria = await ticketOf(standIn.control, MARIA);
   await visitOnline(page, [MARIA]);
   const createdAt = Date.now() - 50 * 3_600_000;
@@ -49,11 +70,25 @@ test('a mark that ran out of time unsent is offered in the refusal list and sent
     sent: false,
   };
   const failed = [
-    { ...pick(expired), reason: 'Не отправлено: связи не было больше двух суток', failedAt: Date.now() - 60_000, action: expired },
-    { ...pick(expired), clientId: 'e2e-refused-1', label: 'Не явился: Елена', reason: 'Рейс закрыт', failedAt: Date.now() - 30_000 },
+    {
+      ...pick(expired),
+      reason: 'Не отправлено: связи не было больше двух суток',
+      failedAt: Date.now() - 60_000,
+      action: expired,
+    },
+    {
+      ...pick(expired),
+      clientId: 'e2e-refused-1',
+      label: 'Не явился: Елена',
+      reason: 'Рейс закрыт',
+      failedAt: Date.now() - 30_000,
+    },
   ];
   // as an earlier build kept it: the whole queue under its key, read at the next start
-  await page.evaluate(([key, text]) => localStorage.setItem(key as string, text as string), [QUEUE_KEY, JSON.stringify({ pending: [], failed, savedAt: Date.now() })]);
+  await page.evaluate(
+    ([key, text]) => localStorage.setItem(key as string, text as string),
+    [QUEUE_KEY, JSON.stringify({ pending: [], failed, savedAt: Date.now() })],
+  );
   await page.reload();
 
   await page.getByRole('button', { name: /Не прошли: 2/ }).click();

@@ -49,11 +49,19 @@ async function markThreePassengers(page: Page, suffix: string): Promise<void> {
 }
 
 async function boardedOnServer(control: Control): Promise<string[]> {
-  const tickets = [await ticketOf(control, MARIA), await ticketOf(control, ELENA), ...(await ticketsOf(control, VIKTOR))];
+  const tickets = [
+    await ticketOf(control, MARIA),
+    await ticketOf(control, ELENA),
+    ...(await ticketsOf(control, VIKTOR)),
+  ];
   return tickets.map((t) => t.status);
 }
 
-test('with the phone storage full, three passengers marked offline survive a reload and reach the stand-in exactly once', async ({ page, context, standIn }) => {
+test('with the phone storage full, three passengers marked offline survive a reload and reach the stand-in exactly once', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await visitOnline(page, [MARIA, ELENA, VIKTOR]);
   await cutNetwork(context, standIn.control);
   await fillLocalStorage(page);
@@ -77,7 +85,11 @@ test('with the phone storage full, three passengers marked offline survive a rel
   await expect(page.getByText(/Не прошли/)).toBeHidden();
 });
 
-test('when neither storage nor the database takes the queue, the driver is told the mark is not saved, and it still goes out', async ({ page, context, standIn }, info) => {
+test('when neither storage nor the database takes the queue, the driver is told the mark is not saved, and it still goes out', async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   // a browser without the offline database, as in some private modes
   await page.addInitScript(() => {
     Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
@@ -102,7 +114,10 @@ test('when neither storage nor the database takes the queue, the driver is told 
   expect((await ticketOf(standIn.control, MARIA)).status).toBe('BOARDED');
 });
 
-test('a stored queue that no longer reads is kept aside, what reads is repaired and sent, and the driver is told once', async ({ page, standIn }, info) => {
+test('a stored queue that no longer reads is kept aside, what reads is repaired and sent, and the driver is told once', async ({
+  page,
+  standIn,
+}, info) => {
   const maria = await ticketOf(standIn.control, MARIA);
   await visitOnline(page, [MARIA]);
   const repaired = {
@@ -121,7 +136,9 @@ test('a stored queue that no longer reads is kept aside, what reads is repaired 
   await standIn.control('/requests', { method: 'DELETE' });
   await page.reload();
 
-  await expect(page.getByText('Часть неотправленных действий не удалось прочитать — сообщите диспетчеру')).toBeVisible();
+  await expect(
+    page.getByText('Часть неотправленных действий не удалось прочитать — сообщите диспетчеру'),
+  ).toBeVisible();
   await page.screenshot({ path: info.outputPath('unreadable-notice.png') });
   const backup = await page.evaluate(() => localStorage.getItem('driver.offline.queue.unreadable.v1'));
   expect(JSON.parse(backup ?? '[]')).toEqual([{ savedAt: expect.any(Number), text: stored }]);
@@ -135,7 +152,11 @@ test('a stored queue that no longer reads is kept aside, what reads is repaired 
   await expect(page.getByText(/не удалось прочитать/)).toBeHidden();
 });
 
-test('a proxy\'s pages and unreadable-request answers to the sync refuse no mark; the marks go once the API answers', async ({ page, context, standIn }) => {
+test("a proxy's pages and unreadable-request answers to the sync refuse no mark; the marks go once the API answers", async ({
+  page,
+  context,
+  standIn,
+}) => {
   await visitOnline(page, [MARIA, ELENA, VIKTOR]);
   await cutNetwork(context, standIn.control);
   await markThreePassengers(page, SAVED);
@@ -147,7 +168,9 @@ test('a proxy\'s pages and unreadable-request answers to the sync refuse no mark
   await expect(page.getByText('Ждут отправки: 4')).toBeVisible();
 
   await standIn.control('/faults', { method: 'DELETE' });
-  await standIn.control('/faults', { body: { ...sync, status: 431, body: { message: 'Request Header Fields Too Large' } } });
+  await standIn.control('/faults', {
+    body: { ...sync, status: 431, body: { message: 'Request Header Fields Too Large' } },
+  });
   await standIn.control('/requests', { method: 'DELETE' });
   await networkBlip(context);
   await expect.poll(() => requestCount(standIn.control, '/driver-app/sync')).toBeGreaterThan(0);
@@ -162,6 +185,16 @@ test('a proxy\'s pages and unreadable-request answers to the sync refuse no mark
   await expect(page.getByText(/Ждут отправки/)).toBeHidden({ timeout: 40_000 });
   await expect(page.getByText(/Не прошли/)).toBeHidden();
   const sent = await syncedActions(standIn.control);
-  expect(sent.slice(0, 4).map((a) => a.clientId).sort()).toEqual(sent.slice(4).map((a) => a.clientId).sort());
+  expect(
+    sent
+      .slice(0, 4)
+      .map((a) => a.clientId)
+      .sort(),
+  ).toEqual(
+    sent
+      .slice(4)
+      .map((a) => a.clientId)
+      .sort(),
+  );
   expect(await boardedOnServer(standIn.control)).toEqual(['BOARDED', 'BOARDED', 'BOARDED', 'BOARDED']);
 });

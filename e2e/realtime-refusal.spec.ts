@@ -6,7 +6,10 @@ import { ALERT_DRIVER, ALERT_PASSWORD, socketsOf } from './realtime-kit';
 // fails, a restart) does not end the alerts for the rest of the session: the
 // app tries again on its own, and the next booking shows its banner.
 
-test('after one refused handshake the app connects again by itself and a new booking shows its banner', async ({ page, standIn }) => {
+test('after one refused handshake the app connects again by itself and a new booking shows its banner', async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('/realtime-refusals', { body: { times: 1, message: 'Сервер перезапускается' } });
   await signIn(page, ALERT_DRIVER, ALERT_PASSWORD);
   // refused once, let in on the next try about 2 s later
@@ -18,7 +21,10 @@ test('after one refused handshake the app connects again by itself and a new boo
   await expect(banner.getByText(/Ольга Кузнецова/)).toBeVisible();
 });
 
-test('when the platform forgets the session, the refused realtime token takes the driver to sign-in by itself', async ({ page, standIn }) => {
+test('when the platform forgets the session, the refused realtime token takes the driver to sign-in by itself', async ({
+  page,
+  standIn,
+}) => {
   await signIn(page, ALERT_DRIVER, ALERT_PASSWORD);
   await expect.poll(() => socketsOf(standIn.control)).toBe(1);
   // a new start of the platform: every token and every socket is gone

@@ -59,7 +59,10 @@ function tally(requests: readonly string[]): Record<string, number> {
 
 for (const [faultName, fault] of Object.entries(FAULTS)) {
   for (const [pathName, target] of Object.entries(PATHS)) {
-    test(`${faultName} on ${pathName}: at most ${BUDGET_PER_MINUTE} requests in the second minute`, async ({ page, standIn }, info) => {
+    test(`${faultName} on ${pathName}: at most ${BUDGET_PER_MINUTE} requests in the second minute`, async ({
+      page,
+      standIn,
+    }, info) => {
       await page.clock.install();
       await visitOnline(page, [MARIA]);
       // a mark waits, so the sync has something to send throughout
@@ -72,7 +75,10 @@ for (const [faultName, fault] of Object.entries(FAULTS)) {
       await visitScreens(page);
       const requests = await requestsSince(standIn.control);
 
-      await info.attach('requests', { body: JSON.stringify(tally(requests), null, 2), contentType: 'application/json' });
+      await info.attach('requests', {
+        body: JSON.stringify(tally(requests), null, 2),
+        contentType: 'application/json',
+      });
       console.log(`${faultName} on ${pathName}: ${requests.length} ${JSON.stringify(tally(requests))}`);
       expect(requests.length, JSON.stringify(tally(requests))).toBeLessThanOrEqual(BUDGET_PER_MINUTE);
     });

@@ -34,8 +34,8 @@ interface AxeResult {
 /** Serious and critical axe-core findings inside the line (its text, icon and button). */
 async function accessibilityFaults(page: Page, line: Locator): Promise<string[]> {
   await injectAxe(page);
-  const result = await line.evaluate(
-    (el) => (window as unknown as { axe: { run(context: unknown): Promise<AxeResult> } }).axe.run(el.parentElement),
+  const result = await line.evaluate((el) =>
+    (window as unknown as { axe: { run(context: unknown): Promise<AxeResult> } }).axe.run(el.parentElement),
   );
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -45,7 +45,9 @@ async function accessibilityFaults(page: Page, line: Locator): Promise<string[]>
 type Control = (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>;
 
 async function boardingCodeOf(control: Control, passengerId: number): Promise<string> {
-  const { tickets } = (await control('/state')) as { tickets: { flightId: number; passengerId: number; boardingCode: string }[] };
+  const { tickets } = (await control('/state')) as {
+    tickets: { flightId: number; passengerId: number; boardingCode: string }[];
+  };
   const ticket = tickets.find((t) => t.flightId === FLIGHT && t.passengerId === passengerId);
   if (!ticket) throw new Error(`no ticket of passenger ${passengerId}`);
   return ticket.boardingCode;
@@ -67,7 +69,8 @@ async function dropScannerFromCaches(page: Page): Promise<number> {
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
-        if (new URL(request.url).pathname.startsWith('/assets/ScanDialog-') && (await cache.delete(request))) dropped += 1;
+        if (new URL(request.url).pathname.startsWith('/assets/ScanDialog-') && (await cache.delete(request)))
+          dropped += 1;
       }
     }
     return dropped;
@@ -89,7 +92,8 @@ async function ageStoredFlight(page: Page, byMs: number): Promise<void> {
             const at = cursor.result;
             if (!at) return;
             const key = String(at.key);
-            if (/^(tree|pack)\|/.test(key) && key.endsWith(`|${flightId}`)) at.update({ ...at.value, savedAt: at.value.savedAt - ms });
+            if (/^(tree|pack)\|/.test(key) && key.endsWith(`|${flightId}`))
+              at.update({ ...at.value, savedAt: at.value.savedAt - ms });
             at.continue();
           };
           tx.oncomplete = () => resolve();
@@ -116,7 +120,11 @@ async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-test('a flight called ready opens after a reload without a connection, and its stop scans a code on the phone', async ({ page, context, standIn }, info) => {
+test('a flight called ready opens after a reload without a connection, and its stop scans a code on the phone', async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   showToCamera(cameraFile, await boardingCodeOf(standIn.control, MARIA));
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/flight/${FLIGHT}`);
@@ -144,7 +152,10 @@ test('a flight called ready opens after a reload without a connection, and its s
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`missing codes and scanner are named on one line and "Загрузить" fetches them (${theme} theme)`, async ({ page, standIn }, info) => {
+  test(`missing codes and scanner are named on one line and "Загрузить" fetches them (${theme} theme)`, async ({
+    page,
+    standIn,
+  }, info) => {
     const packPath = `/driver-app/flights/${FLIGHT}/offline-pack`;
     await standIn.control('/faults', { body: { path: packPath, status: 503 } });
     await signIn(page, DRIVER, PASSWORD);

@@ -53,7 +53,10 @@ async function sellAllBut(page: Page, left: number): Promise<void> {
   const token = await page.evaluate(() => localStorage.getItem('driver.jwt'));
   const headers = { Authorization: `Bearer ${token ?? ''}` };
   const terms = (await (
-    await page.request.get(`/api/driver-app/flights/${FLIGHT}/booking-options?pickupStopId=${PICKUP}&dropoffStopId=${DROPOFF}`, { headers })
+    await page.request.get(
+      `/api/driver-app/flights/${FLIGHT}/booking-options?pickupStopId=${PICKUP}&dropoffStopId=${DROPOFF}`,
+      { headers },
+    )
   ).json()) as Json & { tariffs: { id: number; price: number; isDefault: boolean }[]; availableSeats: number };
   const tariff = terms.tariffs.find((t) => t.isDefault) ?? terms.tariffs[0];
   const perSeat = Math.round((tariff?.price ?? 0) * (1 + Number(terms.walkupSurchargePercent) / 100) * 100) / 100;
@@ -65,7 +68,16 @@ async function sellAllBut(page: Page, left: number): Promise<void> {
       type: 'BOOKING_CREATE',
       flightId: FLIGHT,
       clientTimestamp: new Date().toISOString(),
-      payload: { flightId: FLIGHT, passengerId: 9002, directionId: terms.directionId, pickupStopId: PICKUP, dropoffStopId: DROPOFF, tariffId: tariff?.id, count, expectedTicketPrice: perSeat },
+      payload: {
+        flightId: FLIGHT,
+        passengerId: 9002,
+        directionId: terms.directionId,
+        pickupStopId: PICKUP,
+        dropoffStopId: DROPOFF,
+        tariffId: tariff?.id,
+        count,
+        expectedTicketPrice: perSeat,
+      },
     };
     const answer = await page.request.post('/api/driver-app/sync', { headers, data: { actions: [action] } });
     expect(answer.ok()).toBe(true);
@@ -73,13 +85,19 @@ async function sellAllBut(page: Page, left: number): Promise<void> {
   }
 }
 
-test('an offline sale with the pack prices shows its passengers at once and becomes real tickets after sync', async ({ page, context, standIn }, testInfo) => {
+test('an offline sale with the pack prices shows its passengers at once and becomes real tickets after sync', async ({
+  page,
+  context,
+  standIn,
+}, testInfo) => {
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/add/${FLIGHT}/${PICKUP}`);
   await expect(page.getByText(/^Свободно мест: \d+$/)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('sale-online.png') });
   // the screen's tree load also keeps the flight's pack for the road
-  await expect.poll(async () => (await storedKeys(page)).some((k) => k.startsWith('pack|') && k.endsWith(`|${FLIGHT}`))).toBe(true);
+  await expect
+    .poll(async () => (await storedKeys(page)).some((k) => k.startsWith('pack|') && k.endsWith(`|${FLIGHT}`)))
+    .toBe(true);
   const before = (await tickets(standIn)).length;
 
   await context.setOffline(true);
@@ -97,7 +115,9 @@ test('an offline sale with the pack prices shows its passengers at once and beco
   await page.getByRole('button', { name: 'Добавить пассажира' }).click();
 
   await expect(page).toHaveURL(new RegExp(`/stop/${FLIGHT}/${PICKUP}$`));
-  await expect(page.getByText(/^Нет связи — продажа Олег сохранена и уйдёт сама\. К оплате: \d+\.\d{2} BYN$/)).toBeVisible();
+  await expect(
+    page.getByText(/^Нет связи — продажа Олег сохранена и уйдёт сама\. К оплате: \d+\.\d{2} BYN$/),
+  ).toBeVisible();
   await expect(page.getByText('⏳ Продажа ждёт отправки')).toBeVisible();
   expect(await tickets(standIn)).toHaveLength(before);
 
@@ -109,7 +129,10 @@ test('an offline sale with the pack prices shows its passengers at once and beco
   await expect(page.getByText(/Олег/).first()).toBeVisible();
 });
 
-test('a sale that gets fewer seats than asked says how many were created and not to take the rest of the money', async ({ page, standIn }, testInfo) => {
+test('a sale that gets fewer seats than asked says how many were created and not to take the rest of the money', async ({
+  page,
+  standIn,
+}, testInfo) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await sellAllBut(page, 1);
@@ -149,5 +172,7 @@ test('a document entered online is then verified', async ({ page, standIn }, tes
   await page.screenshot({ path: testInfo.outputPath('document-view.png') });
   await dialog.getByRole('button', { name: 'Документ совпадает' }).click();
   await expect(page.getByText('Документ сверен', { exact: true })).toBeVisible();
-  await expect.poll(async () => (await tickets(standIn)).find((t) => t.flightId === 103 && t.passengerId === 9008)?.docVerified).toBe(true);
+  await expect
+    .poll(async () => (await tickets(standIn)).find((t) => t.flightId === 103 && t.passengerId === 9008)?.docVerified)
+    .toBe(true);
 });

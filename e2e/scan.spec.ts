@@ -72,7 +72,8 @@ async function packStored(page: Page, flightId: number): Promise<boolean> {
           const db = open.result;
           try {
             const keys = db.transaction('kv').objectStore('kv').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.some((k) => String(k).startsWith('pack|') && String(k).endsWith(`|${id}`)));
+            keys.onsuccess = () =>
+              resolve(keys.result.some((k) => String(k).startsWith('pack|') && String(k).endsWith(`|${id}`)));
             keys.onerror = () => resolve(false);
           } catch {
             resolve(false);
@@ -83,7 +84,10 @@ async function packStored(page: Page, flightId: number): Promise<boolean> {
   );
 }
 
-test('an online scan of the own passenger ends in "Посажен" after the money is taken', async ({ page, standIn }, info) => {
+test('an online scan of the own passenger ends in "Посажен" after the money is taken', async ({
+  page,
+  standIn,
+}, info) => {
   const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9005);
   showToCamera(ticket.boardingCode);
   await signIn(page, DRIVER, PASSWORD);
@@ -100,7 +104,11 @@ test('an online scan of the own passenger ends in "Посажен" after the mon
   await expect.poll(async () => (await codeOf(standIn.control, OWN_FLIGHT, 9005)).status).toBe('BOARDED');
 });
 
-test('without a connection the phone judges, the mark waits on the phone, and a second scan is "Уже посажен"', async ({ page, context, standIn }, info) => {
+test('without a connection the phone judges, the mark waits on the phone, and a second scan is "Уже посажен"', async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9007);
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/flight/${OWN_FLIGHT}`);
@@ -157,7 +165,10 @@ test('a boarded cash passenger scanned again online owes nothing (dark theme)', 
 
 const OTHER_FLIGHT_HEADLINE = /^Билет на другой рейс: \d\d\.\d\d\.\d{4} \d\d:\d\d, /;
 
-test('a ticket of the driver\'s flight tomorrow is not boarded as this trip\'s: "Открыть рейс" leads to that flight', async ({ page, standIn }, info) => {
+test('a ticket of the driver\'s flight tomorrow is not boarded as this trip\'s: "Открыть рейс" leads to that flight', async ({
+  page,
+  standIn,
+}, info) => {
   const ticket = await codeOf(standIn.control, 103, 9001);
   showToCamera(ticket.boardingCode);
   await signIn(page, DRIVER, PASSWORD);
@@ -175,7 +186,11 @@ test('a ticket of the driver\'s flight tomorrow is not boarded as this trip\'s: 
   expect((await codeOf(standIn.control, 103, 9001)).status).toBe('CONFIRMED');
 });
 
-test('offline, a ticket of the driver\'s later flight today is told as another flight too (dark theme)', async ({ page, context, standIn }, info) => {
+test("offline, a ticket of the driver's later flight today is told as another flight too (dark theme)", async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   const ticket = await codeOf(standIn.control, 102, 9005);
   await signIn(page, DRIVER, PASSWORD);
   await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
@@ -196,7 +211,7 @@ test('offline, a ticket of the driver\'s later flight today is told as another f
   await page.screenshot({ path: info.outputPath('verdict-other-flight-offline-dark.png'), animations: 'disabled' });
 });
 
-test('a passenger of another driver\'s flight is sent to that vehicle (dark theme)', async ({ page, standIn }, info) => {
+test("a passenger of another driver's flight is sent to that vehicle (dark theme)", async ({ page, standIn }, info) => {
   const ticket = await codeOf(standIn.control, FOREIGN_FLIGHT, 9010);
   showToCamera(ticket.boardingCode);
   await signIn(page, DRIVER, PASSWORD);
@@ -205,7 +220,9 @@ test('a passenger of another driver\'s flight is sent to that vehicle (dark them
   await toScreenWithScanButton(page);
   await openScanner(page);
   await expect(scanner(page).getByText('Рейс другого водителя вашей компании')).toBeVisible();
-  const reason = await scanner(page).getByText(/^Отправьте пассажира к машине /).textContent();
+  const reason = await scanner(page)
+    .getByText(/^Отправьте пассажира к машине /)
+    .textContent();
   const plate = (reason ?? '').replace('Отправьте пассажира к машине ', '');
   expect(plate).not.toBe('');
   await expect(scanner(page).getByText(plate, { exact: true })).toBeVisible();
@@ -220,11 +237,15 @@ test('a denied camera shows its warning and the scanner still closes', async ({ 
     args: fakeCameraArgs(cameraFile, { granted: false }),
   });
   try {
-    const page = await (await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' })).newPage();
+    const page = await (
+      await browser.newContext({ baseURL: standIn.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU' })
+    ).newPage();
     await signIn(page, DRIVER, PASSWORD);
     await toScreenWithScanButton(page);
     await openScanner(page);
-    await expect(scanner(page).getByText(/^Доступ к камере запрещён\. Разрешите камеру в настройках телефона/)).toBeVisible();
+    await expect(
+      scanner(page).getByText(/^Доступ к камере запрещён\. Разрешите камеру в настройках телефона/),
+    ).toBeVisible();
     await page.screenshot({ path: info.outputPath('camera-denied-light.png'), animations: 'disabled' });
     await scanner(page).getByRole('button', { name: 'Закрыть сканер' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -233,7 +254,10 @@ test('a denied camera shows its warning and the scanner still closes', async ({ 
   }
 });
 
-test('the code is read in a worker of the scanner\'s own, which ends when the scanner closes', async ({ page, standIn }) => {
+test("the code is read in a worker of the scanner's own, which ends when the scanner closes", async ({
+  page,
+  standIn,
+}) => {
   const ticket = await codeOf(standIn.control, OWN_FLIGHT, 9005);
   showToCamera(ticket.boardingCode);
   await signIn(page, DRIVER, PASSWORD);

@@ -5,7 +5,10 @@ const EDITOR = '+79001234568';
 const PASSWORD = 'demo-pass-2026';
 const ROW_HEIGHT_MAX_PX = 56;
 
-test('the vehicle filter is one compact row, and a choice that leaves no flight says filters are on with a way out', async ({ page, standIn }, info) => {
+test('the vehicle filter is one compact row, and a choice that leaves no flight says filters are on with a way out', async ({
+  page,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, EDITOR, PASSWORD);
   await page.getByRole('tab', { name: 'Рейсы компании' }).click();
@@ -13,7 +16,9 @@ test('the vehicle filter is one compact row, and a choice that leaves no flight 
   const all = vehicles.getByRole('button', { name: 'Все машины', exact: true });
   await expect(all).toHaveAttribute('aria-pressed', 'true');
   const first = await all.boundingBox();
-  const lastBox = await vehicles.getByRole('button', { name: 'Volkswagen Crafter · 7788 AO-7', exact: true }).boundingBox();
+  const lastBox = await vehicles
+    .getByRole('button', { name: 'Volkswagen Crafter · 7788 AO-7', exact: true })
+    .boundingBox();
   // one row: the last choice sits beside the first, not under it
   expect(Math.abs((lastBox?.y ?? 0) - (first?.y ?? 0))).toBeLessThan(1);
   expect(first?.height).toBeLessThanOrEqual(ROW_HEIGHT_MAX_PX);
@@ -26,7 +31,10 @@ test('the vehicle filter is one compact row, and a choice that leaves no flight 
   const last = vehicles.getByRole('button', { name: 'Volkswagen Crafter · 7788 AO-7', exact: true });
   await last.click();
   await expect(last).toHaveAttribute('aria-pressed', 'true');
-  await expect(vehicles.getByRole('button', { name: 'Все машины', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(vehicles.getByRole('button', { name: 'Все машины', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await expect(cards).toHaveText(['Минск — Вильнюс']);
 
   await page.getByRole('button', { name: /^Направления: / }).click();
@@ -39,6 +47,9 @@ test('the vehicle filter is one compact row, and a choice that leaves no flight 
 
   await page.getByRole('button', { name: 'Сбросить фильтры' }).click();
   await expect(cards).toHaveCount(allCount);
-  await expect(vehicles.getByRole('button', { name: 'Все машины', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(vehicles.getByRole('button', { name: 'Все машины', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await expect(page.getByRole('button', { name: 'Направления: Все направления' })).toBeVisible();
 });

@@ -51,8 +51,18 @@ test("today's flights are grouped with their totals, and the list still shows of
   const tomorrow = await pageDay(page, 1);
   // day results for both of today's flights, in two currencies; the dates pinned to the page's own days
   const list = mapFlights(await serverFlights(page), (f) => {
-    if (f.flightId === RUNNING_FLIGHT) return { ...f, departureDate: today, boardedCount: 3, cashAmount: 10, unknownAmount: 2.5, onlineAmount: 20, currency: 'BYN' };
-    if (f.flightId === LATER_TODAY_FLIGHT) return { ...f, departureDate: today, boardedCount: 1, cashAmount: 5, onlineAmount: 0, currency: 'RUB' };
+    if (f.flightId === RUNNING_FLIGHT)
+      return {
+        ...f,
+        departureDate: today,
+        boardedCount: 3,
+        cashAmount: 10,
+        unknownAmount: 2.5,
+        onlineAmount: 20,
+        currency: 'BYN',
+      };
+    if (f.flightId === LATER_TODAY_FLIGHT)
+      return { ...f, departureDate: today, boardedCount: 1, cashAmount: 5, onlineAmount: 0, currency: 'RUB' };
     if (f.flightId === TOMORROW_FLIGHT) return { ...f, departureDate: tomorrow };
     return f;
   });
@@ -64,7 +74,9 @@ test("today's flights are grouped with their totals, and the list still shows of
   await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-  const todayGroup = page.locator('section').filter({ has: page.getByRole('heading', { name: /^Сегодня, \d+ [а-я]+$/ }) });
+  const todayGroup = page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: /^Сегодня, \d+ [а-я]+$/ }) });
   await expect(todayGroup.getByRole('heading', { level: 3 })).toHaveCount(2);
   await expect(page.getByRole('heading', { name: /^Завтра, \d+ [а-я]+$/ })).toBeVisible();
   await expect(todayGroup.getByText('нал 12.50 · онлайн 20.00 · итого 32.50 BYN')).toBeVisible();
@@ -88,7 +100,10 @@ test("today's flights are grouped with their totals, and the list still shows of
   await page.screenshot({ path: info.outputPath('schedule-offline-dark.png'), fullPage: true });
 });
 
-test('a company driver narrows the company tab to one direction, and the choice outlives a reload', async ({ page, standIn }, info) => {
+test('a company driver narrows the company tab to one direction, and the choice outlives a reload', async ({
+  page,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, EDITOR, PASSWORD);
   const cards = page.locator('main h3');

@@ -43,7 +43,12 @@ async function visit(page: Page, path: string, shown: (page: Page) => Locator): 
 const at = (path: string, shown: (page: Page) => Locator) => (page: Page) => visit(page, path, shown);
 
 /** Opens a screen, then taps a control that brings up a sheet or dialog. */
-function tapOn(path: string, shown: (page: Page) => Locator, control: (page: Page) => Locator, dialog: (page: Page) => Locator = (p) => p.getByRole('dialog')) {
+function tapOn(
+  path: string,
+  shown: (page: Page) => Locator,
+  control: (page: Page) => Locator,
+  dialog: (page: Page) => Locator = (p) => p.getByRole('dialog'),
+) {
   return async (page: Page) => {
     await visit(page, path, shown);
     await control(page).click();
@@ -59,7 +64,11 @@ async function companyTab(page: Page): Promise<void> {
 
 export const SCREENS: readonly Screen[] = [
   { name: 'sign-in', as: 'nobody', open: at('/login', (p) => p.getByRole('button', { name: 'Войти', exact: true })) },
-  { name: 'password reset', as: 'nobody', open: at('/forgot-password', (p) => p.getByRole('heading', { name: 'Восстановление пароля' })) },
+  {
+    name: 'password reset',
+    as: 'nobody',
+    open: at('/forgot-password', (p) => p.getByRole('heading', { name: 'Восстановление пароля' })),
+  },
   { name: 'schedule', as: 'driver', open: at('/flights', (p) => p.getByRole('heading', { level: 3 }).first()) },
   { name: 'schedule, company tab', as: 'editor', open: companyTab },
   {
@@ -71,22 +80,44 @@ export const SCREENS: readonly Screen[] = [
       await expect(page.getByRole('dialog', { name: 'Направления' })).toBeVisible();
     },
   },
-  { name: 'flight', as: 'driver', open: at(`/flight/${RUNNING_FLIGHT}`, (p) => p.getByRole('button', { name: /Бобруйск/ })) },
+  {
+    name: 'flight',
+    as: 'driver',
+    open: at(`/flight/${RUNNING_FLIGHT}`, (p) => p.getByRole('button', { name: /Бобруйск/ })),
+  },
   {
     name: 'revenue sheet',
     as: 'driver',
-    open: tapOn(`/flight/${FINISHED_FLIGHT}`, (p) => p.getByRole('button', { name: 'Выручка' }), (p) => p.getByRole('button', { name: 'Выручка' }), (p) => p.getByRole('region', { name: 'Выручка по рейсу' })),
+    open: tapOn(
+      `/flight/${FINISHED_FLIGHT}`,
+      (p) => p.getByRole('button', { name: 'Выручка' }),
+      (p) => p.getByRole('button', { name: 'Выручка' }),
+      (p) => p.getByRole('region', { name: 'Выручка по рейсу' }),
+    ),
   },
-  { name: 'company flight with crew', as: 'editor', open: at(`/flight/${COMPANY_FLIGHT}`, (p) => p.getByRole('button', { name: 'Изменить экипаж' })) },
+  {
+    name: 'company flight with crew',
+    as: 'editor',
+    open: at(`/flight/${COMPANY_FLIGHT}`, (p) => p.getByRole('button', { name: 'Изменить экипаж' })),
+  },
   {
     name: 'crew dialog',
     as: 'editor',
-    open: tapOn(`/flight/${COMPANY_FLIGHT}`, (p) => p.getByRole('button', { name: 'Изменить экипаж' }), (p) => p.getByRole('button', { name: 'Изменить экипаж' })),
+    open: tapOn(
+      `/flight/${COMPANY_FLIGHT}`,
+      (p) => p.getByRole('button', { name: 'Изменить экипаж' }),
+      (p) => p.getByRole('button', { name: 'Изменить экипаж' }),
+    ),
   },
   {
     name: 'blocked seats sheet',
     as: 'editor',
-    open: tapOn(`/flight/${COMPANY_FLIGHT}`, (p) => p.getByRole('button', { name: 'Снять блокировку' }), (p) => p.getByRole('button', { name: 'Снять блокировку' }), (p) => p.getByLabel('Сколько мест снять')),
+    open: tapOn(
+      `/flight/${COMPANY_FLIGHT}`,
+      (p) => p.getByRole('button', { name: 'Снять блокировку' }),
+      (p) => p.getByRole('button', { name: 'Снять блокировку' }),
+      (p) => p.getByLabel('Сколько мест снять'),
+    ),
   },
   {
     name: 'route map',
@@ -106,24 +137,52 @@ export const SCREENS: readonly Screen[] = [
       await expect(heading(page, 'Бобруйск')).toBeVisible();
     },
   },
-  { name: 'stop', as: 'driver', open: at(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`, (p) => p.getByRole('button', { name: /Мария Соколова/ })) },
+  {
+    name: 'stop',
+    as: 'driver',
+    open: at(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`, (p) => p.getByRole('button', { name: /Мария Соколова/ })),
+  },
   { name: 'passenger', as: 'driver', open: at(MARIA, (p) => p.getByRole('button', { name: 'Посадить', exact: true })) },
   {
     name: 'stop picker',
     as: 'driver',
-    open: tapOn(MARIA, (p) => p.getByRole('button', { name: 'Сменить место высадки' }), (p) => p.getByRole('button', { name: 'Сменить место высадки' })),
+    open: tapOn(
+      MARIA,
+      (p) => p.getByRole('button', { name: 'Сменить место высадки' }),
+      (p) => p.getByRole('button', { name: 'Сменить место высадки' }),
+    ),
   },
-  { name: 'karma', as: 'driver', open: tapOn(KARMA_PASSENGER, (p) => p.getByRole('button', { name: 'Карма -30' }), (p) => p.getByRole('button', { name: 'Карма -30' })) },
+  {
+    name: 'karma',
+    as: 'driver',
+    open: tapOn(
+      KARMA_PASSENGER,
+      (p) => p.getByRole('button', { name: 'Карма -30' }),
+      (p) => p.getByRole('button', { name: 'Карма -30' }),
+    ),
+  },
   {
     name: 'document check',
     as: 'driver',
-    open: tapOn(BORDER_PASSENGER, (p) => p.getByRole('button', { name: /^Внести документ/ }), (p) => p.getByRole('button', { name: /^Внести документ/ })),
+    open: tapOn(
+      BORDER_PASSENGER,
+      (p) => p.getByRole('button', { name: /^Внести документ/ }),
+      (p) => p.getByRole('button', { name: /^Внести документ/ }),
+    ),
   },
-  { name: 'sale', as: 'driver', open: at(`/add/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`, (p) => p.getByRole('button', { name: 'Добавить пассажира' })) },
+  {
+    name: 'sale',
+    as: 'driver',
+    open: at(`/add/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`, (p) => p.getByRole('button', { name: 'Добавить пассажира' })),
+  },
   {
     name: 'scanner',
     as: 'driver',
-    open: tapOn('/menu', (p) => p.getByRole('button', { name: 'Сканировать билет' }), (p) => p.getByRole('button', { name: 'Сканировать билет' })),
+    open: tapOn(
+      '/menu',
+      (p) => p.getByRole('button', { name: 'Сканировать билет' }),
+      (p) => p.getByRole('button', { name: 'Сканировать билет' }),
+    ),
   },
   { name: 'vehicle photos', as: 'driver', open: at('/photo', (p) => heading(p, 'Фото ТС')) },
   { name: 'notifications', as: 'driver', open: at('/notifications', (p) => heading(p, /Уведомления/)) },
@@ -133,8 +192,16 @@ export const SCREENS: readonly Screen[] = [
   { name: 'settings', as: 'driver', open: at('/settings', (p) => heading(p, 'Настройки')) },
   { name: 'privacy', as: 'driver', open: at('/privacy', (p) => heading(p, 'Конфиденциальность')) },
   { name: 'about', as: 'driver', open: at('/about', (p) => heading(p, 'О программе')) },
-  { name: 'offline page', as: 'nobody', open: at('/offline.html', (p) => p.getByRole('button', { name: 'Повторить' })) },
-  { name: 'install page', as: 'nobody', open: at('/install.html', (p) => p.getByRole('link', { name: 'Скачать приложение' })) },
+  {
+    name: 'offline page',
+    as: 'nobody',
+    open: at('/offline.html', (p) => p.getByRole('button', { name: 'Повторить' })),
+  },
+  {
+    name: 'install page',
+    as: 'nobody',
+    open: at('/install.html', (p) => p.getByRole('link', { name: 'Скачать приложение' })),
+  },
 ];
 
 export async function signInAs(page: Page, who: Exclude<Who, 'nobody'>): Promise<void> {

@@ -22,7 +22,11 @@ import {
 
 const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и повторите.';
 
-test('a stored token that cannot be sent takes the driver to sign-in, and his mark goes once he is back', async ({ page, context, standIn }) => {
+test('a stored token that cannot be sent takes the driver to sign-in, and his mark goes once he is back', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await visitOnline(page, [MARIA]);
@@ -44,7 +48,10 @@ test('a stored token that cannot be sent takes the driver to sign-in, and his ma
   expect(errors).toEqual([]);
 });
 
-test('work requests refused mid-session end it at once; the mark the server kept asking to repeat waits and goes after sign-in', async ({ page, standIn }, info) => {
+test('work requests refused mid-session end it at once; the mark the server kept asking to repeat waits and goes after sign-in', async ({
+  page,
+  standIn,
+}, info) => {
   await visitOnline(page, [MARIA]);
   // the server takes nothing for now, and says so
   await standIn.control('/sync-rejection', { body: { retryable: true, error: 'Повторите позже' } });
@@ -65,7 +72,10 @@ test('work requests refused mid-session end it at once; the mark the server kept
   await expect(page.getByText(/Ждут отправки/)).toBeHidden();
 });
 
-test('a portal page answering sign-in or the reset request reads as no connection, not as the server\'s refusal', async ({ page, standIn }) => {
+test("a portal page answering sign-in or the reset request reads as no connection, not as the server's refusal", async ({
+  page,
+  standIn,
+}) => {
   await standIn.control('/faults', { body: { path: '/auth/persons/*', html: true } });
   await page.goto('/login');
   await page.getByLabel('Телефон', { exact: true }).fill(displayed(DRIVER));
@@ -82,7 +92,11 @@ test('a portal page answering sign-in or the reset request reads as no connectio
   await expect(page.getByText('Если номер зарегистрирован, код отправлен. Введите его ниже.')).toBeHidden();
 });
 
-test('in a dead zone the session\'s growing retries find the server again without a word from the platform, and the mark goes', async ({ page, context, standIn }) => {
+test("in a dead zone the session's growing retries find the server again without a word from the platform, and the mark goes", async ({
+  page,
+  context,
+  standIn,
+}) => {
   await page.clock.install();
   await page.addInitScript(() => {
     // the middle of every spread: each wait is its base
@@ -117,7 +131,11 @@ test('in a dead zone the session\'s growing retries find the server again withou
   expect(await syncedActions(standIn.control)).toHaveLength(1);
 });
 
-test('after an expiry sign-in says why, and that the unsent mark is kept only while one waits; after "Выйти" it says nothing', async ({ page, context, standIn }) => {
+test('after an expiry sign-in says why, and that the unsent mark is kept only while one waits; after "Выйти" it says nothing', async ({
+  page,
+  context,
+  standIn,
+}) => {
   const EXPIRED = 'Сессия истекла — войдите снова.';
   const KEPT = 'Неотправленные отметки сохранены и уйдут после входа.';
   const notice = page.getByRole('status').filter({ hasText: EXPIRED });
@@ -126,7 +144,9 @@ test('after an expiry sign-in says why, and that the unsent mark is kept only wh
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
   await expect(page.getByText(new RegExp(`посажен${SAVED}`))).toBeVisible();
   // the token is no longer accepted: the sync that the connection's return starts is refused
-  await restoreNetwork(context, standIn.control, [{ path: '/driver-app/*', status: 401, body: { message: 'Unauthorized' } }]);
+  await restoreNetwork(context, standIn.control, [
+    { path: '/driver-app/*', status: 401, body: { message: 'Unauthorized' } },
+  ]);
   await expect(page).toHaveURL(/\/login/, { timeout: 20_000 });
   await expect(notice).toHaveText(`${EXPIRED} ${KEPT}`);
 

@@ -12,7 +12,10 @@ const PASSWORD = 'demo-pass-2026';
 const ANNA = '/passenger/103/10301/p:9001';
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`a pickup the server refuses is told inside the open picker (${theme} theme)`, async ({ page, standIn }, info) => {
+  test(`a pickup the server refuses is told inside the open picker (${theme} theme)`, async ({
+    page,
+    standIn,
+  }, info) => {
     await signIn(page, DRIVER, PASSWORD);
     if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
     await page.goto(ANNA);
@@ -20,7 +23,9 @@ for (const theme of ['light', 'dark'] as const) {
     const picker = page.getByRole('dialog', { name: 'Сменить место посадки' });
     // her drop-off is not offered as a pickup, so the server's refusal is switched on
     await expect(picker.getByRole('button', { name: /^Вильнюс, / })).toHaveCount(0);
-    await standIn.control('/sync-rejection', { body: { retryable: false, error: 'Эта остановка не подходит для билета', times: 1, type: 'TICKET_CHANGE_STOP' } });
+    await standIn.control('/sync-rejection', {
+      body: { retryable: false, error: 'Эта остановка не подходит для билета', times: 1, type: 'TICKET_CHANGE_STOP' },
+    });
     await picker.getByRole('button', { name: /^Ошмяны, / }).click();
     const refusal = picker.getByRole('alert');
     await expect(refusal).toHaveText('Эта остановка не подходит для билета');
@@ -31,14 +36,19 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`a document match the server refuses is told inside the open dialog (${theme} theme)`, async ({ page, standIn }, info) => {
+  test(`a document match the server refuses is told inside the open dialog (${theme} theme)`, async ({
+    page,
+    standIn,
+  }, info) => {
     await signIn(page, DRIVER, PASSWORD);
     if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
     await page.goto(ANNA);
     await page.getByRole('button', { name: /^Посмотреть документ/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Сверить документ' });
     await expect(dialog.getByRole('button', { name: 'Документ совпадает' })).toBeEnabled();
-    await standIn.control('/sync-rejection', { body: { retryable: false, error: 'Сверку отклонил диспетчер', times: 1 } });
+    await standIn.control('/sync-rejection', {
+      body: { retryable: false, error: 'Сверку отклонил диспетчер', times: 1 },
+    });
     await dialog.getByRole('button', { name: 'Документ совпадает' }).click();
     const refusal = dialog.getByRole('alert').filter({ hasText: 'Сверку отклонил диспетчер' });
     await expect(refusal).toBeVisible();

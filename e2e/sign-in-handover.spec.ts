@@ -21,7 +21,10 @@ async function signInHere(page: Page, phone: string): Promise<void> {
 }
 
 /** The first driver's session expires while his passenger's screen is open. */
-async function expireOnPassenger(page: Page, control: (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>) {
+async function expireOnPassenger(
+  page: Page,
+  control: (path: string, init?: { method?: string; body?: unknown }) => Promise<unknown>,
+) {
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(passengerPath(MARIA));
   await expect(page.getByRole('heading', { name: NAMES[MARIA] })).toBeVisible();
@@ -31,7 +34,10 @@ async function expireOnPassenger(page: Page, control: (path: string, init?: { me
   await control('/faults', { method: 'DELETE' });
 }
 
-test('after an expiry another driver starts at his schedule, not on the passenger the last one had open', async ({ page, standIn }) => {
+test('after an expiry another driver starts at his schedule, not on the passenger the last one had open', async ({
+  page,
+  standIn,
+}) => {
   await expireOnPassenger(page, standIn.control);
   await signInHere(page, EDITOR);
   await expect(page).toHaveURL(/\/flights$/);
@@ -52,7 +58,9 @@ test('after a sign-out from the menu the next driver starts at the schedule, not
   await expect(page).toHaveURL(/\/flights$/);
 });
 
-test('with the phone storage full the driver is signed in for this run and told it will not outlast closing the app', async ({ page }, info) => {
+test('with the phone storage full the driver is signed in for this run and told it will not outlast closing the app', async ({
+  page,
+}, info) => {
   await page.goto('/login');
   await fillLocalStorage(page);
   await signInHere(page, DRIVER);

@@ -7,7 +7,10 @@ import { signIn } from './helpers';
 const DRIVER = '+79001234567';
 const PASSWORD = 'demo-pass-2026';
 
-test('a mark the online server does not answer within the wait says "сервер не ответил", with no offline banner', async ({ page, standIn }, info) => {
+test('a mark the online server does not answer within the wait says "сервер не ответил", with no offline banner', async ({
+  page,
+  standIn,
+}, info) => {
   test.setTimeout(60_000);
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/passenger/101/10103/${encodeURIComponent('p:9005')}`);
@@ -16,7 +19,9 @@ test('a mark the online server does not answer within the wait says "серве�
   await standIn.control('/faults', { body: { path: '/driver-app/sync', method: 'POST', delayMs: 13_500, times: 1 } });
   await page.getByRole('button', { name: 'Посадить', exact: true }).click();
   const bar = page.getByRole('alert').filter({ hasText: /посажен/ });
-  await expect(bar).toHaveText(/^Место \d+: посажен — сервер не ответил, отметка сохранена и уйдёт сама$/, { timeout: 20_000 });
+  await expect(bar).toHaveText(/^Место \d+: посажен — сервер не ответил, отметка сохранена и уйдёт сама$/, {
+    timeout: 20_000,
+  });
   await expect(page.getByText(/нет связи/i)).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('slow-server-light.png') });
 });

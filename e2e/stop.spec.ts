@@ -9,7 +9,10 @@ const FINISHED_FLIGHT = 104;
 const BOBRUISK_STOP = 10103;
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the driver walks from the flight to a stop and on into the next city (${theme} theme)`, async ({ page, standIn }, info) => {
+  test(`the driver walks from the flight to a stop and on into the next city (${theme} theme)`, async ({
+    page,
+    standIn,
+  }, info) => {
     void standIn;
     await signIn(page, DRIVER, PASSWORD);
     if (theme === 'dark') await page.evaluate(() => localStorage.setItem('driver.theme.v1', 'dark'));
@@ -34,12 +37,19 @@ for (const theme of ['light', 'dark'] as const) {
     await maria.click();
     await expect(page).toHaveURL(new RegExp(`/passenger/${RUNNING_FLIGHT}/${BOBRUISK_STOP}/p%3A9005$`));
     await page.goBack();
-    await page.getByRole('navigation', { name: 'Соседние остановки' }).getByRole('button', { name: /ТЦ «Секрет»/ }).click();
+    await page
+      .getByRole('navigation', { name: 'Соседние остановки' })
+      .getByRole('button', { name: /ТЦ «Секрет»/ })
+      .click();
     await expect(page.getByRole('heading', { level: 1, name: 'Гомель, ТЦ «Секрет»' })).toBeVisible();
   });
 }
 
-test('with the network cut after one visit the stop shows the stored data and its time', async ({ page, context, standIn }, info) => {
+test('with the network cut after one visit the stop shows the stored data and its time', async ({
+  page,
+  context,
+  standIn,
+}, info) => {
   void standIn;
   await signIn(page, DRIVER, PASSWORD);
   await page.goto(`/city/${RUNNING_FLIGHT}/2`);
@@ -51,7 +61,9 @@ test('with the network cut after one visit the stop shows the stored data and it
   await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск' })).toBeVisible();
   await page.getByRole('button', { name: /Автовокзал Бобруйск/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Бобруйск, Автовокзал Бобруйск' })).toBeVisible();
-  await expect(page.getByRole('status').filter({ hasText: 'Нет связи' })).toContainText(/данные на \d\d:\d\d, обновятся сами/);
+  await expect(page.getByRole('status').filter({ hasText: 'Нет связи' })).toContainText(
+    /данные на \d\d:\d\d, обновятся сами/,
+  );
   await expect(page.getByRole('button', { name: /Виктор Новиков/ })).toContainText('Места 7, 8');
   await page.screenshot({ path: info.outputPath('stop-offline.png'), fullPage: true });
 });
@@ -66,7 +78,10 @@ test('a finished flight stop is read-only', async ({ page, standIn }, info) => {
   await page.screenshot({ path: info.outputPath('stop-finished.png'), fullPage: true });
 });
 
-test('a stop of 3 200 tickets comes to show every passenger; the last card, far below the screen, is in the accessibility tree with its mark and opens', async ({ page, standIn }) => {
+test('a stop of 3 200 tickets comes to show every passenger; the last card, far below the screen, is in the accessibility tree with its mark and opens', async ({
+  page,
+  standIn,
+}) => {
   void standIn;
   const size = 3_200;
   type Json = Record<string, unknown>;
@@ -76,7 +91,13 @@ test('a stop of 3 200 tickets comes to show every passenger; the last card, far 
       const stop = value as Json;
       if (stop.stopId === BOBRUISK_STOP && Array.isArray(stop.passengers) && stop.passengers.length > 0) {
         const first = stop.passengers[0] as Json;
-        stop.passengers = Array.from({ length: size }, (_, i) => ({ ...first, ticketId: 800_000 + i, passengerId: 600_000 + i, displayName: `Пассажир ${i + 1}`, subStatus: i === size - 1 ? 'BOARDED' : 'NONE' }));
+        stop.passengers = Array.from({ length: size }, (_, i) => ({
+          ...first,
+          ticketId: 800_000 + i,
+          passengerId: 600_000 + i,
+          displayName: `Пассажир ${i + 1}`,
+          subStatus: i === size - 1 ? 'BOARDED' : 'NONE',
+        }));
         stop.boardingCount = size;
       }
       Object.values(stop).forEach(grow);

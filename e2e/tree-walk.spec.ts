@@ -9,10 +9,13 @@ const TREE_PATH = `/driver-app/flights/${RUNNING_FLIGHT}/tree`;
 test('one walk through a flight, down to a passenger and back, asks for its tree once', async ({ page, standIn }) => {
   await signIn(page, DRIVER, PASSWORD);
   // the schedule's prefetch of the nearest flights is over before the walk
-  await expect.poll(async () => ((await standIn.control(`/requests?path=${encodeURIComponent(TREE_PATH)}`)) as unknown[]).length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => ((await standIn.control(`/requests?path=${encodeURIComponent(TREE_PATH)}`)) as unknown[]).length)
+    .toBeGreaterThan(0);
   await page.waitForTimeout(500);
   await standIn.control('/requests', { method: 'DELETE' });
-  const trees = async () => ((await standIn.control(`/requests?path=${encodeURIComponent(TREE_PATH)}`)) as unknown[]).length;
+  const trees = async () =>
+    ((await standIn.control(`/requests?path=${encodeURIComponent(TREE_PATH)}`)) as unknown[]).length;
 
   await page.goto(`/flight/${RUNNING_FLIGHT}`);
   await page.getByRole('button', { name: /Бобруйск/ }).click();

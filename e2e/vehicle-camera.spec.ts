@@ -26,14 +26,26 @@ async function openInShell(page: Page, control: Control, getPhoto: ShellAnswer):
 
 const addButtons = (page: Page) => page.getByRole('button', { name: 'Добавить фото' });
 
-async function posted(control: Control): Promise<{ method: string; body: { fields: Record<string, string>; files: Record<string, { filename: string; contentType: string; sha256: string }> } }[]> {
+async function posted(control: Control): Promise<
+  {
+    method: string;
+    body: {
+      fields: Record<string, string>;
+      files: Record<string, { filename: string; contentType: string; sha256: string }>;
+    };
+  }[]
+> {
   const logged = (await control(`/requests?path=${PHOTOS_PATH}`)) as { method: string; body: never }[];
   return logged.filter((r) => r.method === 'POST');
 }
 
 test('a picture from the camera is read at its address and uploaded under a timed name', async ({ page, standIn }) => {
   const bytes = demoVehiclePicture(64, [30, 140, 90]);
-  const shell = await openInShell(page, standIn.control, { webPath: '/_capacitor_file_/storage/emulated/0/x.png', path: '/storage/emulated/0/x.png', format: 'png' });
+  const shell = await openInShell(page, standIn.control, {
+    webPath: '/_capacitor_file_/storage/emulated/0/x.png',
+    path: '/storage/emulated/0/x.png',
+    format: 'png',
+  });
   shell.file('/storage/emulated/0/x.png', bytes, 'image/png');
   await addButtons(page).first().click();
   const call = await shell.waitForCall('Camera', 'getPhoto');
@@ -53,11 +65,17 @@ test('a picture from the camera is read at its address and uploaded under a time
   await expect(page.getByText('Фото загружено')).toBeVisible();
   const [sent] = await posted(standIn.control);
   expect(sent?.body.fields).toEqual({ type: 'INTERIOR' });
-  expect(sent?.body.files.file).toMatchObject({ contentType: 'image/png', sha256: createHash('sha256').update(bytes).digest('hex') });
+  expect(sent?.body.files.file).toMatchObject({
+    contentType: 'image/png',
+    sha256: createHash('sha256').update(bytes).digest('hex'),
+  });
   expect(sent?.body.files.file?.filename).toMatch(/^vehicle-photo-\d{13}\.png$/);
 });
 
-test('a camera pick that never answers holds the controls until the three-minute guard lets go', async ({ page, standIn }) => {
+test('a camera pick that never answers holds the controls until the three-minute guard lets go', async ({
+  page,
+  standIn,
+}) => {
   await page.clock.install();
   await openInShell(page, standIn.control, 'never');
   await addButtons(page).first().click();
@@ -71,7 +89,10 @@ test('a camera pick that never answers holds the controls until the three-minute
 });
 
 test('a cancelled camera pick shows nothing and sends nothing', async ({ page, standIn }) => {
-  const shell = await openInShell(page, standIn.control, { error: 'User cancelled photos app', code: 'USER_CANCELLED' });
+  const shell = await openInShell(page, standIn.control, {
+    error: 'User cancelled photos app',
+    code: 'USER_CANCELLED',
+  });
   await addButtons(page).nth(3).click();
   await shell.waitForCall('Camera', 'getPhoto');
   await expect(addButtons(page).nth(3)).toBeEnabled();
@@ -82,6 +103,8 @@ test('a cancelled camera pick shows nothing and sends nothing', async ({ page, s
 test('a refused camera says how to allow it', async ({ page, standIn }) => {
   await openInShell(page, standIn.control, { error: 'User denied access to camera' });
   await addButtons(page).first().click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Нет доступа к камере — разрешите его в настройках телефона' })).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Нет доступа к камере — разрешите его в настройках телефона' }),
+  ).toBeVisible();
   expect(await posted(standIn.control)).toEqual([]);
 });

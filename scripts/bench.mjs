@@ -9,5 +9,8 @@ if (process.env.SKIP_BUILD !== '1') {
   const b = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
-const r = spawnSync(resolve(root, 'node_modules/.bin/tsx'), ['bench/run.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
+const r = spawnSync(resolve(root, 'node_modules/.bin/tsx'), ['bench/run.ts', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

@@ -5,7 +5,17 @@ import { build } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
-import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
+import {
+  BOOT_TOKEN_KEY,
+  bootScript,
+  chunkKeyOf,
+  injectBuildHeader,
+  inlinePageScript,
+  precacheList,
+  resolveBuildId,
+  staticChunkFiles,
+  withBootScript,
+} from './sw-build-steps.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 // OUT_DIR lets a second build live beside dist/ (a helper's own browser-test build)
@@ -75,7 +85,10 @@ async function main() {
 
   const offlineCode = await bundleClassic('src/web/offline-page.ts', false);
   // from the source page: vite does not bundle it (see vite.config.ts)
-  await writeFile(join(DIST, 'offline.html'), inlinePageScript(await readFile(join(ROOT, 'offline.html'), 'utf8'), offlineCode));
+  await writeFile(
+    join(DIST, 'offline.html'),
+    inlinePageScript(await readFile(join(ROOT, 'offline.html'), 'utf8'), offlineCode),
+  );
 
   console.log(`sw.js: сборка ${buildId}, в кэш заранее ${precache.length} файлов; offline.html без внешних файлов`);
 }

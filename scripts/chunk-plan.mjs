@@ -68,16 +68,20 @@ export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces 
   // entry's other dynamic imports, such as the session's plug-in effects, wait
   // for a token and so come after sign-in)
   const lazyBeforeSignIn = [
-    ...signInChunks.filter((c) => !entryChunks.has(c.fileName)).flatMap((c) => c.dynamicImports ?? []).map((name) => byName.get(name)),
+    ...signInChunks
+      .filter((c) => !entryChunks.has(c.fileName))
+      .flatMap((c) => c.dynamicImports ?? [])
+      .map((name) => byName.get(name)),
     ...rootPieces.map(find),
   ].filter((c) => c !== undefined && c.fileName !== homeChunk.fileName);
   const early = modulesOf(closure(chunks, lazyBeforeSignIn));
   const beforeSignIn = (id) => signInRoute.has(id) || early.has(id);
   // the sign-in screens and what they fetch lazily themselves; every other chunk with a module of its own is elsewhere
   const signInSide = new Set(
-    closure(chunks, [...signIn.map(find), ...signInChunks.flatMap((c) => c.dynamicImports ?? []).map((name) => byName.get(name))]).map(
-      (c) => c.fileName,
-    ),
+    closure(chunks, [
+      ...signIn.map(find),
+      ...signInChunks.flatMap((c) => c.dynamicImports ?? []).map((name) => byName.get(name)),
+    ]).map((c) => c.fileName),
   );
   const roots = chunks.filter((c) => c.facadeModuleId && !signInSide.has(c.fileName) && !c.isEntry);
   const usedElsewhere = modulesOf(closure(chunks, roots));
@@ -102,9 +106,21 @@ export function planChunks(chunks, { entryName, home, signIn, pages, rootPieces 
 export function planGroups(planFile) {
   if (!existsSync(planFile)) return [];
   const plan = JSON.parse(readFileSync(planFile, 'utf8'));
-  const names = { main: 'main', startShared: 'start-shared', signIn: 'sign-in', signInLater: 'sign-in-later', signInShared: 'sign-in-shared', signedIn: 'signed-in' };
+  const names = {
+    main: 'main',
+    startShared: 'start-shared',
+    signIn: 'sign-in',
+    signInLater: 'sign-in-later',
+    signInShared: 'sign-in-shared',
+    signedIn: 'signed-in',
+  };
   return PLAN_GROUPS.map((key, index) => {
     const members = new Set(plan[key] ?? []);
-    return { name: names[key], priority: PLAN_GROUPS.length - index, includeDependenciesRecursively: false, test: (id) => members.has(id) };
+    return {
+      name: names[key],
+      priority: PLAN_GROUPS.length - index,
+      includeDependenciesRecursively: false,
+      test: (id) => members.has(id),
+    };
   });
 }

@@ -34,7 +34,10 @@ function chromiumFound(env) {
 
 function run(command, args, sudo) {
   const [cmd, argv] = sudo ? ['sudo', [command, ...args]] : [command, args];
-  const r = spawnSync(cmd, argv, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+  const r = spawnSync(cmd, argv, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
   return r.status === 0;
 }
 
@@ -50,7 +53,8 @@ function main() {
   if (plan.action === 'ready') return 0;
   if (plan.action === 'install') {
     console.log(`Устанавливаю ${PACKAGES.join(', ')} для браузерных тестов`);
-    const ok = run('apt-get', ['update', '-qq'], plan.sudo) && run('apt-get', ['install', '-y', '-qq', ...PACKAGES], plan.sudo);
+    const ok =
+      run('apt-get', ['update', '-qq'], plan.sudo) && run('apt-get', ['install', '-y', '-qq', ...PACKAGES], plan.sudo);
     if (ok && chromiumFound(env)) return 0;
   }
   console.error(stopLine(env));

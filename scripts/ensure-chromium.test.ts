@@ -3,8 +3,14 @@ import { decide, INSTALL_COMMAND, stopLine } from './ensure-chromium.mjs';
 describe('the browser check before npm test', () => {
   it.each([
     [{ found: true, isRoot: false, hasApt: false, sudoAllowed: false }, { action: 'ready' }],
-    [{ found: false, isRoot: true, hasApt: true, sudoAllowed: false }, { action: 'install', sudo: false }],
-    [{ found: false, isRoot: false, hasApt: true, sudoAllowed: true }, { action: 'install', sudo: true }],
+    [
+      { found: false, isRoot: true, hasApt: true, sudoAllowed: false },
+      { action: 'install', sudo: false },
+    ],
+    [
+      { found: false, isRoot: false, hasApt: true, sudoAllowed: true },
+      { action: 'install', sudo: true },
+    ],
     [{ found: false, isRoot: false, hasApt: true, sudoAllowed: false }, { action: 'stop' }],
     [{ found: false, isRoot: true, hasApt: false, sudoAllowed: false }, { action: 'stop' }],
     [{ found: false, pathGiven: true, isRoot: true, hasApt: true, sudoAllowed: false }, { action: 'stop' }],

@@ -33,7 +33,22 @@ export const KEPT_RANGES = [
 ];
 
 /** What the writer reads, and the hinting programs that go with the outlines. */
-const KEPT_TABLES = ['OS/2', 'cmap', 'cvt ', 'fpgm', 'gasp', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'post', 'prep'];
+const KEPT_TABLES = [
+  'OS/2',
+  'cmap',
+  'cvt ',
+  'fpgm',
+  'gasp',
+  'glyf',
+  'head',
+  'hhea',
+  'hmtx',
+  'loca',
+  'maxp',
+  'name',
+  'post',
+  'prep',
+];
 
 // composite glyph flags
 const ARG_1_AND_2_ARE_WORDS = 0x0001;
@@ -183,13 +198,19 @@ function compactNames(name) {
   for (let i = 0; i < count; i += 1) {
     const at = 6 + 12 * i;
     if (v.getUint16(at) !== 3) continue;
-    const record = { platform: 3, encoding: v.getUint16(at + 2), language: v.getUint16(at + 4), id: v.getUint16(at + 6) };
+    const record = {
+      platform: 3,
+      encoding: v.getUint16(at + 2),
+      language: v.getUint16(at + 4),
+      id: v.getUint16(at + 6),
+    };
     const length = v.getUint16(at + 8);
     const from = storage + v.getUint16(at + 10);
     const text = name.subarray(from, from + length);
     const ascii = NOTICES.has(record.id) ? asciiOf(text) : null;
     // one notice per id: a font may carry it in several Windows languages
-    if (ascii !== null && !records.some((r) => r.platform === MAC.platform && r.id === record.id)) records.push({ ...MAC, id: record.id, text: ascii });
+    if (ascii !== null && !records.some((r) => r.platform === MAC.platform && r.id === record.id))
+      records.push({ ...MAC, id: record.id, text: ascii });
     else if (ascii === null) records.push({ ...record, text });
   }
   if (records.length === 0) return name;
@@ -351,7 +372,8 @@ export function subsetFont(font, ranges = KEPT_RANGES) {
   const out = new Map();
   for (const tag of KEPT_TABLES) if (tables.has(tag)) out.set(tag, tables.get(tag));
   if (tables.has('name')) out.set('name', compactNames(tables.get('name')));
-  for (const [tag, data] of Object.entries({ head, hhea, maxp, hmtx, loca, glyf: glyfOut, post, cmap })) out.set(tag, data);
+  for (const [tag, data] of Object.entries({ head, hhea, maxp, hmtx, loca, glyf: glyfOut, post, cmap }))
+    out.set(tag, data);
   return { font: assemble(out), glyphs: order.length };
 }
 

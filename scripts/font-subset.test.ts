@@ -4,7 +4,9 @@ import { resolve } from 'node:path';
 import { jsPDF } from 'jspdf';
 import { glyphsOfRanges, subsetFont } from './font-subset.mjs';
 
-const FULL = new Uint8Array(readFileSync(resolve(import.meta.dirname, '../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf')));
+const FULL = new Uint8Array(
+  readFileSync(resolve(import.meta.dirname, '../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf')),
+);
 
 interface Parsed {
   characterToGlyph(code: number): number;
@@ -41,7 +43,12 @@ function namesOf(font: Uint8Array): NameRecord[] {
     const at = table + 6 + 12 * i;
     const platform = v.getUint16(at);
     const bytes = font.subarray(storage + v.getUint16(at + 10), storage + v.getUint16(at + 10) + v.getUint16(at + 8));
-    const text = platform === 3 ? String.fromCharCode(...Array.from({ length: bytes.length / 2 }, (_, k) => (bytes[2 * k]! << 8) | bytes[2 * k + 1]!)) : String.fromCharCode(...bytes);
+    const text =
+      platform === 3
+        ? String.fromCharCode(
+            ...Array.from({ length: bytes.length / 2 }, (_, k) => (bytes[2 * k]! << 8) | bytes[2 * k + 1]!),
+          )
+        : String.fromCharCode(...bytes);
     return { platform, id: v.getUint16(at + 6), text };
   });
 }
@@ -71,10 +78,14 @@ describe('subsetFont', () => {
     ['Georgian', 0x10a0, 0x10ff],
   ])('keeps every character the whole font has of %s, with its outline', (_script, from, to) => {
     const full = parse(FULL);
-    const inFont = [...Array(to - from + 1).keys()].map((i) => from + i).filter((code) => full.characterToGlyph(code) > 0);
+    const inFont = [...Array(to - from + 1).keys()]
+      .map((i) => from + i)
+      .filter((code) => full.characterToGlyph(code) > 0);
     expect(inFont.length).toBeGreaterThan(30);
     const drawn = (font: Parsed, code: number) => font.glyf.glyphFor(font.characterToGlyph(code)) !== null;
-    const lost = inFont.filter((code) => parsed.characterToGlyph(code) === 0 || drawn(parsed, code) !== drawn(full, code));
+    const lost = inFont.filter(
+      (code) => parsed.characterToGlyph(code) === 0 || drawn(parsed, code) !== drawn(full, code),
+    );
     expect(lost.map((code) => String.fromCodePoint(code))).toEqual([]);
   });
 
@@ -88,7 +99,8 @@ describe('subsetFont', () => {
       const v = new DataView(FULL.buffer, FULL.byteOffset, FULL.byteLength);
       for (let i = 0; i < v.getUint16(4); i += 1) {
         const at = 12 + 16 * i;
-        if (String.fromCharCode(...FULL.subarray(at, at + 4)) === 'cmap') return FULL.subarray(v.getUint32(at + 8), v.getUint32(at + 8) + v.getUint32(at + 12));
+        if (String.fromCharCode(...FULL.subarray(at, at + 4)) === 'cmap')
+          return FULL.subarray(v.getUint32(at + 8), v.getUint32(at + 8) + v.getUint32(at + 12));
       }
       throw new Error('no cmap');
     })();
@@ -102,14 +114,18 @@ describe('subsetFont', () => {
     const after = parsed.glyf.glyphFor(parsed.characterToGlyph(char.codePointAt(0)!)) as Shape;
     expect(after.compound).toBe(true);
     const shape = (g: Shape) => [g.numberOfContours, g.xMin, g.yMax];
-    expect(after.glyphIDs.map((id) => shape(parsed.glyf.glyphFor(id) as Shape))).toEqual(before.glyphIDs.map((id) => shape(full.glyf.glyphFor(id) as Shape)));
+    expect(after.glyphIDs.map((id) => shape(parsed.glyf.glyphFor(id) as Shape))).toEqual(
+      before.glyphIDs.map((id) => shape(full.glyf.glyphFor(id) as Shape)),
+    );
   });
 
   it('keeps the advance widths of the letters', () => {
     const full = parse(FULL) as unknown as { characterToGlyph(c: number): number; widthOfGlyph(g: number): number };
     const part = parsed as unknown as typeof full;
     for (const char of 'WiЖы—') {
-      expect(part.widthOfGlyph(part.characterToGlyph(char.codePointAt(0)!))).toBe(full.widthOfGlyph(full.characterToGlyph(char.codePointAt(0)!)));
+      expect(part.widthOfGlyph(part.characterToGlyph(char.codePointAt(0)!))).toBe(
+        full.widthOfGlyph(full.characterToGlyph(char.codePointAt(0)!)),
+      );
     }
   });
 
@@ -137,7 +153,8 @@ describe('subsetFont', () => {
       expect(after.find((r) => r.id === id)?.platform).toBe(1);
     }
     expect(text(before, 13)[0]).toContain('Bitstream Vera');
-    for (const id of [1, 2, 4, 6]) expect(after.filter((r) => r.id === id && r.platform === 3).map((r) => r.text)).toEqual(text(before, id));
+    for (const id of [1, 2, 4, 6])
+      expect(after.filter((r) => r.id === id && r.platform === 3).map((r) => r.text)).toEqual(text(before, id));
     // a reader may search the table: records in platform, then id order
     const keys = after.map((r) => r.platform * 0x10000 + r.id);
     expect(keys).toEqual([...keys].sort((a, b) => a - b));

@@ -85,7 +85,8 @@ function inlineBlocks(html, tag) {
  */
 export function offlinePolicy(html, origins) {
   // 'self' would be the phone shell's local copy of the page, never the server
-  if (origins.server === null) throw new Error('VITE_SERVER_ORIGIN: не задан адрес сервера платформы — offline.html некуда возвращаться');
+  if (origins.server === null)
+    throw new Error('VITE_SERVER_ORIGIN: не задан адрес сервера платформы — offline.html некуда возвращаться');
   return policyText({
     'default-src': ["'none'"],
     'script-src': inlineBlocks(html, 'script').map(sha256Source),

@@ -1,8 +1,21 @@
 import { createHash } from 'node:crypto';
-import { appOrigins, appPolicy, inlineScripts, installPolicy, offlinePolicy, policyOf, withPolicy } from './page-policy.mjs';
+import {
+  appOrigins,
+  appPolicy,
+  inlineScripts,
+  installPolicy,
+  offlinePolicy,
+  policyOf,
+  withPolicy,
+} from './page-policy.mjs';
 
 const directives = (policy: string): Record<string, string[]> =>
-  Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+  Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...sources]) => [name, sources]),
+  );
 
 const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
@@ -21,28 +34,48 @@ describe('the app page policy', () => {
     expect(d['script-src']).toEqual(["'self'", 'https://maps.example.com', 'https://tiles.example.net']);
     expect(d['script-src']).not.toContain("'unsafe-eval'");
     expect(d['script-src']).not.toContain("'unsafe-inline'");
-    expect(d['connect-src']).toEqual(["'self'", 'https://driver.example.by', 'wss://driver.example.by', 'https://maps.example.com', 'https://tiles.example.net']);
-    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://files.example.by', 'https://maps.example.com', 'https://tiles.example.net']);
+    expect(d['connect-src']).toEqual([
+      "'self'",
+      'https://driver.example.by',
+      'wss://driver.example.by',
+      'https://maps.example.com',
+      'https://tiles.example.net',
+    ]);
+    expect(d['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://files.example.by',
+      'https://maps.example.com',
+      'https://tiles.example.net',
+    ]);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'none'"]);
     expect(d['form-action']).toEqual(["'self'"]);
   });
 
   it('with every setting on the app own origin it allows nothing beyond it', () => {
-    const d = directives(appPolicy(appOrigins({ VITE_FILE_PREFIX: '/uploads', VITE_MAPS_URL: '/maps.js', VITE_API_BASE: '/api' })));
+    const d = directives(
+      appPolicy(appOrigins({ VITE_FILE_PREFIX: '/uploads', VITE_MAPS_URL: '/maps.js', VITE_API_BASE: '/api' })),
+    );
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['connect-src']).toEqual(["'self'"]);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:']);
   });
 
   it('the realtime channel goes to the server origin, plain http as ws; a retired realtime setting adds nothing', () => {
-    const d = directives(appPolicy(appOrigins({ VITE_SERVER_ORIGIN: 'http://rt.example:8080', VITE_REALTIME_ORIGIN: 'https://other.example' })));
+    const d = directives(
+      appPolicy(
+        appOrigins({ VITE_SERVER_ORIGIN: 'http://rt.example:8080', VITE_REALTIME_ORIGIN: 'https://other.example' }),
+      ),
+    );
     expect(d['connect-src']).toEqual(["'self'", 'http://rt.example:8080', 'ws://rt.example:8080']);
   });
 });
 
 describe('the static pages', () => {
-  const offline = '<html><head><meta charset="UTF-8"><style>p{}</style></head><body><script data-inlined>go()</script></body></html>';
+  const offline =
+    '<html><head><meta charset="UTF-8"><style>p{}</style></head><body><script data-inlined>go()</script></body></html>';
 
   it('the offline page allows its inline script and style by hash and probes only the server', () => {
     const d = directives(offlinePolicy(offline, appOrigins({ VITE_SERVER_ORIGIN: 'https://driver.example.by' })));
@@ -60,7 +93,9 @@ describe('the static pages', () => {
   );
 
   it('the install page runs its own script and hashes its inline style sheet', () => {
-    const d = directives(installPolicy('<head><style>b{}</style></head><script type="module" src="/assets/install.js"></script>'));
+    const d = directives(
+      installPolicy('<head><style>b{}</style></head><script type="module" src="/assets/install.js"></script>'),
+    );
     expect(d['script-src']).toEqual(["'self'"]);
     expect(d['style-src']).toEqual([hashOf('b{}')]);
     expect(d['connect-src']).toEqual(["'self'"]);

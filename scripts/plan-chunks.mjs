@@ -10,11 +10,24 @@ export const PLAN_FILE = join(ROOT, 'node_modules', '.cache', 'driver-chunk-plan
 
 async function main() {
   process.env.CHUNK_PLAN = 'off';
-  const output = await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { write: false } });
+  const output = await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { write: false },
+  });
   const chunks = (Array.isArray(output) ? output : [output])
     .flatMap((r) => r.output)
     .filter((o) => o.type === 'chunk')
-    .map((c) => ({ fileName: c.fileName, name: c.name, isEntry: c.isEntry, facadeModuleId: c.facadeModuleId, imports: c.imports, dynamicImports: c.dynamicImports, moduleIds: c.moduleIds }));
+    .map((c) => ({
+      fileName: c.fileName,
+      name: c.name,
+      isEntry: c.isEntry,
+      facadeModuleId: c.facadeModuleId,
+      imports: c.imports,
+      dynamicImports: c.dynamicImports,
+      moduleIds: c.moduleIds,
+    }));
   const plan = planChunks(chunks, {
     entryName: 'main',
     home: 'src/app/signed-in.tsx',

@@ -22,7 +22,14 @@ it('writes a brotli and a gzip copy beside each text file that they make smaller
   expect(await precompress(dir)).toBe(2);
   expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'main-a1.js.br'))).toString()).toBe(script);
   expect(gunzipSync(readFileSync(join(dir, 'assets', 'main-a1.js.gz'))).toString()).toBe(script);
-  expect(readdirSync(dir).sort()).toEqual(['assets', 'icon.png', 'index.html', 'index.html.br', 'index.html.gz', 'tiny.txt']);
+  expect(readdirSync(dir).sort()).toEqual([
+    'assets',
+    'icon.png',
+    'index.html',
+    'index.html.br',
+    'index.html.gz',
+    'tiny.txt',
+  ]);
 });
 
 it('a second run replaces the copies of the first, never compressing a copy again', async () => {

@@ -14,7 +14,10 @@ const ROOT = join(import.meta.dirname, '..');
 
 export function productionLibraries() {
   const routerDir = join(ROOT, 'node_modules', 'react-router', 'dist', 'production');
-  const router = { 'react-router': join(routerDir, 'index.mjs'), 'react-router/dom': join(routerDir, 'dom-export.mjs') };
+  const router = {
+    'react-router': join(routerDir, 'index.mjs'),
+    'react-router/dom': join(routerDir, 'dom-export.mjs'),
+  };
   const inMuiStyles = (importer) => importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/]/.test(importer);
   return {
     name: 'production-libraries',
@@ -22,7 +25,8 @@ export function productionLibraries() {
     enforce: 'pre',
     resolveId(source, importer) {
       if (Object.hasOwn(router, source)) return router[source];
-      if (source === './createTheme.mjs' && inMuiStyles(importer)) return join(dirname(importer), 'createThemeNoVars.mjs');
+      if (source === './createTheme.mjs' && inMuiStyles(importer))
+        return join(dirname(importer), 'createThemeNoVars.mjs');
       return null;
     },
   };

@@ -25,7 +25,8 @@ async function main() {
   const sealed = [];
   const app = await sealPage('index.html', (html) => {
     const inline = inlineScripts(html);
-    if (inline.length > 0) throw new Error(`index.html: встроенный скрипт запрещён политикой страницы: ${inline[0].slice(0, 80)}`);
+    if (inline.length > 0)
+      throw new Error(`index.html: встроенный скрипт запрещён политикой страницы: ${inline[0].slice(0, 80)}`);
     return appPolicy(origins);
   });
   if (app) sealed.push('index.html');

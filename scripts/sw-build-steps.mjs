@@ -18,11 +18,13 @@ export function resolveBuildId(given, nowMs) {
 
 /** Site paths of the files under dist/assets/, given relative to that folder. */
 export function precacheList(relativeAssetFiles) {
-  return relativeAssetFiles
-    // precompressed copies are the server's business: the browser asks for the original
-    .filter((file) => !/\.(br|gz)$/i.test(file))
-    .map((file) => `/assets/${file.split('\\').join('/').replace(/^\/+/, '')}`)
-    .sort();
+  return (
+    relativeAssetFiles
+      // precompressed copies are the server's business: the browser asks for the original
+      .filter((file) => !/\.(br|gz)$/i.test(file))
+      .map((file) => `/assets/${file.split('\\').join('/').replace(/^\/+/, '')}`)
+      .sort()
+  );
 }
 
 export function buildHeader({ buildId, precache }) {
@@ -100,9 +102,11 @@ export function chunkKeyOf(manifest, module, plannedChunk) {
  * once the app's module has run, one round trip later.
  */
 export function bootScript(tokenKey, { signedIn, signIn }) {
-  return `(function(){var t=null;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}` +
+  return (
+    `(function(){var t=null;try{t=localStorage.getItem(${JSON.stringify(tokenKey)})}catch(e){}` +
     `var f=t?${JSON.stringify(signedIn)}:${JSON.stringify(signIn)};` +
-    `for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})();\n`;
+    `for(var i=0;i<f.length;i++){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f[i];document.head.appendChild(l)}})();\n`
+  );
 }
 
 const APP_MODULE = /<script\b[^>]*\btype=["']module["'][^>]*>/i;

@@ -1,6 +1,16 @@
 import { STORED_KEYS } from '../src/platform/stored-keys';
 import { readBuildHeader } from '../src/web/sw-header';
-import { BOOT_TOKEN_KEY, bootScript, chunkKeyOf, injectBuildHeader, inlinePageScript, precacheList, resolveBuildId, staticChunkFiles, withBootScript } from './sw-build-steps.mjs';
+import {
+  BOOT_TOKEN_KEY,
+  bootScript,
+  chunkKeyOf,
+  injectBuildHeader,
+  inlinePageScript,
+  precacheList,
+  resolveBuildId,
+  staticChunkFiles,
+  withBootScript,
+} from './sw-build-steps.mjs';
 
 /** Runs a worker script's top level against a stand-in global scope. */
 function runHeaderOf(script: string): object {
@@ -26,12 +36,16 @@ describe('build id', () => {
 
 describe('build header of the worker script', () => {
   it('lists every produced asset, lazy chunks and nested folders included, as site paths', () => {
-    expect(precacheList(['index-a1.js', 'index-a1.js.br', 'index-a1.js.gz', 'scanner-b2.js', 'fonts\\dejavu-c3.ttf', 'index-a1.css'])).toEqual([
-      '/assets/fonts/dejavu-c3.ttf',
-      '/assets/index-a1.css',
-      '/assets/index-a1.js',
-      '/assets/scanner-b2.js',
-    ]);
+    expect(
+      precacheList([
+        'index-a1.js',
+        'index-a1.js.br',
+        'index-a1.js.gz',
+        'scanner-b2.js',
+        'fonts\\dejavu-c3.ttf',
+        'index-a1.css',
+      ]),
+    ).toEqual(['/assets/fonts/dejavu-c3.ttf', '/assets/index-a1.css', '/assets/index-a1.js', '/assets/scanner-b2.js']);
   });
 
   it('is read back by the worker exactly as written', () => {
@@ -50,7 +64,10 @@ describe('build header of the worker script', () => {
   it.each([
     [{}, { buildId: 'dev', precache: [] }],
     [{ DRIVER_SHELL_BUILD: { buildId: '5' } }, { buildId: '5', precache: [] }],
-    [{ DRIVER_SHELL_BUILD: { buildId: 7, precache: ['/assets/a.js', 3, 'relative.js'] } }, { buildId: 'dev', precache: ['/assets/a.js'] }],
+    [
+      { DRIVER_SHELL_BUILD: { buildId: 7, precache: ['/assets/a.js', 3, 'relative.js'] } },
+      { buildId: 'dev', precache: ['/assets/a.js'] },
+    ],
   ])('a missing or malformed header %j reads as %j', (scope, expected) => {
     expect(readBuildHeader(scope)).toEqual(expected);
   });
@@ -98,7 +115,11 @@ describe('the boot script', () => {
   });
 
   it("lists a first screen's chunk and everything it imports, once, without the page's own", () => {
-    expect(staticChunkFiles(manifest, 'src/app/signed-in.tsx')).toEqual(['/assets/signed-in-2.js', '/assets/store-3.js', '/assets/shared-4.js']);
+    expect(staticChunkFiles(manifest, 'src/app/signed-in.tsx')).toEqual([
+      '/assets/signed-in-2.js',
+      '/assets/store-3.js',
+      '/assets/shared-4.js',
+    ]);
   });
 
   it.each([
@@ -107,21 +128,33 @@ describe('the boot script', () => {
     ['an empty token', '', ['/b.js']],
   ])('with %s it preloads the matching first screen', (_case, token, expected) => {
     const added: string[] = [];
-    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string; rel: string }) => added.push(`${l.rel} ${l.href}`) } };
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (l: { href: string; rel: string }) => added.push(`${l.rel} ${l.href}`) },
+    };
     const localStorage = { getItem: () => token };
-    new Function('document', 'localStorage', bootScript('driver.jwt', { signedIn: ['/a.js'], signIn: ['/b.js'] }))(document, localStorage);
+    new Function('document', 'localStorage', bootScript('driver.jwt', { signedIn: ['/a.js'], signIn: ['/b.js'] }))(
+      document,
+      localStorage,
+    );
     expect(added).toEqual(expected.map((f) => `modulepreload ${f}`));
   });
 
   it('finds a first screen in its planned chunk when the module has none of its own', () => {
-    const planned = { ...manifest, '_signed-in-9.js': { file: 'assets/signed-in-9.js', name: 'signed-in', imports: ['index.html'] } };
+    const planned = {
+      ...manifest,
+      '_signed-in-9.js': { file: 'assets/signed-in-9.js', name: 'signed-in', imports: ['index.html'] },
+    };
     expect(chunkKeyOf(planned, 'src/app/signed-in.tsx', 'signed-in')).toBe('src/app/signed-in.tsx');
     const { ['src/app/signed-in.tsx']: _dropped, ...grouped } = planned;
     expect(chunkKeyOf(grouped, 'src/app/signed-in.tsx', 'signed-in')).toBe('_signed-in-9.js');
   });
 
   it('goes in front of the app module in the page', () => {
-    const page = withBootScript('<head><script type="module" crossorigin src="/assets/main-1.js"></script></head>', '/assets/boot-1.js');
+    const page = withBootScript(
+      '<head><script type="module" crossorigin src="/assets/main-1.js"></script></head>',
+      '/assets/boot-1.js',
+    );
     expect(page.indexOf('boot-1.js')).toBeLessThan(page.indexOf('main-1.js'));
   });
 });

@@ -25,7 +25,8 @@ import { vehicleRoute } from './vehicle-photos';
 import { flightSummary, flightTree, offlinePack, relationOf, type Relation } from './views';
 
 const NOT_FOUND = 'Не найдено';
-const FLIGHT_PATH = /^\/driver-app\/flights\/(\d+)\/(tree|offline-pack|booking-options|assignment|blocked-seats\/release)$/;
+const FLIGHT_PATH =
+  /^\/driver-app\/flights\/(\d+)\/(tree|offline-pack|booking-options|assignment|blocked-seats\/release)$/;
 const CALL_PATH = /^\/driver-app\/call\/(\d+)$/;
 const DOCUMENT_PATH = /^\/driver-app\/tickets\/(\d+)\/document$/;
 const COMPANY_PATH = /^\/driver-app\/companies\/(\d+)\/(drivers|vehicles)$/;
@@ -54,7 +55,11 @@ function publicRoute(ctx: StandInContext, req: ApiRequest): ApiAnswer | null {
   }
 }
 
-function visibleFlight(ctx: StandInContext, driver: Driver, id: string): { flight: Flight; relation: Relation } | ApiAnswer {
+function visibleFlight(
+  ctx: StandInContext,
+  driver: Driver,
+  id: string,
+): { flight: Flight; relation: Relation } | ApiAnswer {
   const flight = ctx.world.flights.find((f) => f.flightId === Number(id));
   if (!flight) return fail(404, 'Рейс не найден');
   const relation = relationOf(flight, driver);
@@ -94,13 +99,15 @@ function driverRoute(ctx: StandInContext, controls: Controls, driver: Driver, re
   const vehicles = vehicleRoute(ctx, driver, req);
   if (vehicles) return vehicles;
   const flight = FLIGHT_PATH.exec(req.path);
-  if (flight?.[1] && flight[2] && FLIGHT_METHODS[flight[2]] === req.method) return flightRoute(ctx, driver, req, flight[1], flight[2]);
+  if (flight?.[1] && flight[2] && FLIGHT_METHODS[flight[2]] === req.method)
+    return flightRoute(ctx, driver, req, flight[1], flight[2]);
   const call = req.method === 'POST' ? CALL_PATH.exec(req.path) : null;
   if (call?.[1]) return callPassenger(ctx, driver, call[1]);
   const doc = req.method === 'POST' || req.method === 'PATCH' ? DOCUMENT_PATH.exec(req.path) : null;
   if (doc?.[1]) return saveDocument(ctx, driver, doc[1], req.method, req.body);
   const company = req.method === 'GET' ? COMPANY_PATH.exec(req.path) : null;
-  if (company?.[1] && (company[2] === 'drivers' || company[2] === 'vehicles')) return companyList(ctx, driver, Number(company[1]), company[2]);
+  if (company?.[1] && (company[2] === 'drivers' || company[2] === 'vehicles'))
+    return companyList(ctx, driver, Number(company[1]), company[2]);
   return fail(404, NOT_FOUND);
 }
 

@@ -67,11 +67,17 @@ export interface StandIn {
   maxBotUrl: string | null;
 }
 
-const HTML_FAULT_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><h1>Сервис временно недоступен</h1></body></html>';
+const HTML_FAULT_PAGE =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>Сервис временно недоступен</h1></body></html>';
 
 function hashed(accounts: DemoAccounts): SeedAccounts {
   const one = (c: Credentials) => ({ phone: c.phone, password: hashPassword(c.password) });
-  return { driver: one(accounts.driver), editor: one(accounts.editor), office: one(accounts.office), memo: one(accounts.memo) };
+  return {
+    driver: one(accounts.driver),
+    editor: one(accounts.editor),
+    office: one(accounts.office),
+    memo: one(accounts.memo),
+  };
 }
 
 function faultAnswer(res: ServerResponse, fault: Fault): void {
@@ -80,7 +86,8 @@ function faultAnswer(res: ServerResponse, fault: Fault): void {
   else sendJson(res, fault.status ?? 200, fault.body);
 }
 
-const answersSomething = (f: Fault) => f.status !== undefined || f.body !== undefined || f.html === true || f.malformed === true;
+const answersSomething = (f: Fault) =>
+  f.status !== undefined || f.body !== undefined || f.html === true || f.malformed === true;
 
 export async function createStandIn(options: StandInOptions): Promise<StandIn> {
   const baseNow = options.now ?? Date.now;
@@ -138,7 +145,14 @@ export async function createStandIn(options: StandInOptions): Promise<StandIn> {
     if (fault && answersSomething(fault)) return faultAnswer(res, fault);
     // a refused body (not JSON, too large) carries a status; a read one does not
     if ('status' in read) return sendJson(res, read.status, read.body);
-    const result = handleApi(ctx, controls, { method, path, query: url.searchParams, authorization: req.headers.authorization, headers: req.headers, body: read.body });
+    const result = handleApi(ctx, controls, {
+      method,
+      path,
+      query: url.searchParams,
+      authorization: req.headers.authorization,
+      headers: req.headers,
+      body: read.body,
+    });
     if (fault?.dropAnswer) {
       // the start of an answer, then the cut: a browser retries a request cut before any answer, and that would apply it twice
       res.writeHead(result.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024' });

@@ -12,7 +12,8 @@ beforeEach(async () => {
   await s.control('POST', '/reset', {});
 });
 
-const login = (phone: string, password: string) => s.call('POST', '/auth/persons/login-v2', { body: { phone, password } });
+const login = (phone: string, password: string) =>
+  s.call('POST', '/auth/persons/login-v2', { body: { phone, password } });
 
 describe('password sign-in', () => {
   it('a driver with a single driver context gets a token at once', async () => {
@@ -46,7 +47,8 @@ describe('password sign-in', () => {
 
   it('the driver context of a mixed account is exchanged for a token that opens the profile', async () => {
     const { phone, password } = ACCOUNTS.editor;
-    const choose = (role: string) => s.call('POST', '/auth/persons/select-context', { body: { phone, password, companyId: 1, role } });
+    const choose = (role: string) =>
+      s.call('POST', '/auth/persons/select-context', { body: { phone, password, companyId: 1, role } });
     const office = await choose('DISPATCHER');
     expect(office.status).toBe(403);
     const driver = await choose('driver');
@@ -69,7 +71,9 @@ describe('the profile behind the bearer token', () => {
     ['an unknown token', 'Bearer not-a-token'],
     ['another scheme', 'Basic abc'],
   ])('is refused with a message for %s', async (_case, authorization) => {
-    const res = await fetch(`${s.url}/api/driver-app/me`, { headers: authorization ? { Authorization: authorization } : {} });
+    const res = await fetch(`${s.url}/api/driver-app/me`, {
+      headers: authorization ? { Authorization: authorization } : {},
+    });
     expect(res.status).toBe(401);
     expect(await res.json()).toEqual({ message: expect.any(String) });
   });
@@ -99,7 +103,8 @@ describe('password reset', () => {
   const request = () => s.call('POST', '/auth/persons/password-reset/request', { body: { phone } });
   const confirm = (code: string, newPassword = 'new-secret-1') =>
     s.call('POST', '/auth/persons/password-reset/confirm', { body: { phone, code, newPassword } });
-  const codeNow = async () => (await s.control('GET', `/reset-code?phone=${encodeURIComponent(phone)}`)).body.code as string;
+  const codeNow = async () =>
+    (await s.control('GET', `/reset-code?phone=${encodeURIComponent(phone)}`)).body.code as string;
 
   it('a six-digit code is printed and readable by the control API; with it the new password replaces the old', async () => {
     expect((await request()).status).toBe(200);

@@ -81,14 +81,18 @@ export function selectContext(ctx: StandInContext, body: unknown): ApiAnswer {
   const account = findAccount(ctx.world, given.phone);
   if (!checkPassword(account, given.password)) return fail(401, INVALID_CREDENTIALS);
   const role = body.role;
-  const offered = account.roles.some((r) => r.companyId === body.companyId && r.role.toUpperCase() === role.toUpperCase());
+  const offered = account.roles.some(
+    (r) => r.companyId === body.companyId && r.role.toUpperCase() === role.toUpperCase(),
+  );
   if (!offered) return fail(403, 'Эта роль в компании вам не назначена');
-  if (!isDriverRole(role) || account.driverId === null) return fail(403, 'Кабинет водителя открыт только для роли водителя');
+  if (!isDriverRole(role) || account.driverId === null)
+    return fail(403, 'Кабинет водителя открыт только для роли водителя');
   return answer(200, { token: issueToken(ctx.world, account) });
 }
 
 export function requestPasswordReset(ctx: StandInContext, body: unknown): ApiAnswer {
-  if (!isRecord(body) || typeof body.phone !== 'string' || digitsOf(body.phone) === '') return fail(400, 'Укажите номер телефона');
+  if (!isRecord(body) || typeof body.phone !== 'string' || digitsOf(body.phone) === '')
+    return fail(400, 'Укажите номер телефона');
   const account = findAccount(ctx.world, body.phone);
   // The answer is the same for unknown numbers, so it does not tell who is registered.
   if (account) {
@@ -100,7 +104,12 @@ export function requestPasswordReset(ctx: StandInContext, body: unknown): ApiAns
 }
 
 export function confirmPasswordReset(ctx: StandInContext, body: unknown): ApiAnswer {
-  if (!isRecord(body) || typeof body.phone !== 'string' || typeof body.code !== 'string' || typeof body.newPassword !== 'string') {
+  if (
+    !isRecord(body) ||
+    typeof body.phone !== 'string' ||
+    typeof body.code !== 'string' ||
+    typeof body.newPassword !== 'string'
+  ) {
     return fail(400, 'Укажите телефон, код и новый пароль');
   }
   const digits = digitsOf(body.phone);
@@ -109,7 +118,8 @@ export function confirmPasswordReset(ctx: StandInContext, body: unknown): ApiAns
   if (!pending || !account || pending.expiresAt <= ctx.now() || !sameText(pending.code, body.code)) {
     return fail(403, 'Код неверный или устарел');
   }
-  if (body.newPassword.length < MIN_PASSWORD_LENGTH) return fail(400, `Пароль — не короче ${MIN_PASSWORD_LENGTH} символов`);
+  if (body.newPassword.length < MIN_PASSWORD_LENGTH)
+    return fail(400, `Пароль — не короче ${MIN_PASSWORD_LENGTH} символов`);
   account.password = hashPassword(body.newPassword);
   ctx.world.resetCodes.delete(digits);
   return answer(200, { changed: true });

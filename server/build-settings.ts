@@ -7,7 +7,12 @@ import { resolve } from 'node:path';
 export const PROJECT_ENV_FILE = resolve(import.meta.dirname, '../.env');
 
 /** The setting's value without a trailing slash; the fallback when neither the environment nor the file has one. */
-export function buildSetting(name: string, fallback: string, env: NodeJS.ProcessEnv = process.env, envFile = PROJECT_ENV_FILE): string {
+export function buildSetting(
+  name: string,
+  fallback: string,
+  env: NodeJS.ProcessEnv = process.env,
+  envFile = PROJECT_ENV_FILE,
+): string {
   let value = env[name]?.trim();
   if (!value && existsSync(envFile)) {
     const line = readFileSync(envFile, 'utf8')

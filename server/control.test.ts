@@ -26,7 +26,12 @@ const fault = (spec: Record<string, unknown>) => s.control('POST', '/faults', sp
 describe('fault injection', () => {
   it.each([
     ['a status without body', { status: 503 }, 503, ''],
-    ['a status with a body', { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', requiredVersionId: 7 } }, 403, '{"code":"NEED_COMPLIANCE_ACKNOWLEDGE","requiredVersionId":7}'],
+    [
+      'a status with a body',
+      { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', requiredVersionId: 7 } },
+      403,
+      '{"code":"NEED_COMPLIANCE_ACKNOWLEDGE","requiredVersionId":7}',
+    ],
     ['a malformed body', { malformed: true }, 200, '{not json'],
   ])('answers %s instead of the API', async (_case, spec, status, text) => {
     await fault({ path: '/driver-app/me', ...spec });
@@ -59,10 +64,30 @@ describe('fault injection', () => {
   });
 
   it.each([
-    ['a trailing star matches a prefix', { path: '/driver-app/flights*' }, ['/driver-app/flights', '/driver-app/flights/101/tree'], ['/driver-app/me']],
-    ['a star inside matches any one flight', { path: '/driver-app/flights/*/tree' }, ['/driver-app/flights/101/tree', '/driver-app/flights/102/tree'], ['/driver-app/flights', '/driver-app/flights/101/offline-pack']],
-    ['a plain path matches only itself', { path: '/driver-app/flights' }, ['/driver-app/flights'], ['/driver-app/flights/101/tree']],
-    ['a method narrows the match', { path: '/driver-app/*', method: 'POST' }, [], ['/driver-app/me', '/driver-app/flights']],
+    [
+      'a trailing star matches a prefix',
+      { path: '/driver-app/flights*' },
+      ['/driver-app/flights', '/driver-app/flights/101/tree'],
+      ['/driver-app/me'],
+    ],
+    [
+      'a star inside matches any one flight',
+      { path: '/driver-app/flights/*/tree' },
+      ['/driver-app/flights/101/tree', '/driver-app/flights/102/tree'],
+      ['/driver-app/flights', '/driver-app/flights/101/offline-pack'],
+    ],
+    [
+      'a plain path matches only itself',
+      { path: '/driver-app/flights' },
+      ['/driver-app/flights'],
+      ['/driver-app/flights/101/tree'],
+    ],
+    [
+      'a method narrows the match',
+      { path: '/driver-app/*', method: 'POST' },
+      [],
+      ['/driver-app/me', '/driver-app/flights'],
+    ],
   ])('%s', async (_case, spec, hit, missed) => {
     await fault({ ...spec, status: 418 });
     for (const path of hit) expect((await s.call('GET', path, { token })).status).toBe(418);
@@ -109,13 +134,17 @@ describe('fault injection', () => {
     const lists = (t: Tree) => t.cities.flatMap((c) => c.stops.map((st) => st.passengers));
     expect(lists(m).map((l) => l.length)).toEqual(lists(p).map((l, i) => l.length + (i === 0 ? 1 : 0)));
     expect(lists(m)[0]?.[0]).toBeNull();
-    const versions = lists(m).flat().filter((x) => x !== null).map((x) => typeof x.ticketVersion);
+    const versions = lists(m)
+      .flat()
+      .filter((x) => x !== null)
+      .map((x) => typeof x.ticketVersion);
     expect(new Set(versions)).toEqual(new Set(['number']));
     expect(typeof p.routeName).toBe('string');
   });
 
   it('a dropped answer applies the request and cuts the connection before answering', async () => {
-    const unread = async () => ((await s.call('GET', '/driver-app/notifications/unread-count', { token })).body as { count: number }).count;
+    const unread = async () =>
+      ((await s.call('GET', '/driver-app/notifications/unread-count', { token })).body as { count: number }).count;
     expect(await unread()).toBeGreaterThan(0);
     await fault({ path: '/driver-app/notifications/read-all', dropAnswer: true, times: 1 });
     await expect(s.call('PATCH', '/driver-app/notifications/read-all', { token })).rejects.toThrow();
@@ -150,16 +179,29 @@ describe('the request log', () => {
 describe('reset', () => {
   it('brings back the seeded tickets after changes', async () => {
     const before = (await s.control('GET', '/state')).body.tickets;
-    const ticket = before.find((t: { flightId: number; status: string }) => t.flightId === 101 && t.status === 'CONFIRMED');
+    const ticket = before.find(
+      (t: { flightId: number; status: string }) => t.flightId === 101 && t.status === 'CONFIRMED',
+    );
     await s.call('POST', '/driver-app/sync', {
       token,
-      body: { actions: [{ clientId: 'r-1', type: 'TICKET_BOARD_STATUS', flightId: 101, payload: { bookingId: ticket.id, subStatus: 'BOARDED', expectedTicketVersion: ticket.version } }] },
+      body: {
+        actions: [
+          {
+            clientId: 'r-1',
+            type: 'TICKET_BOARD_STATUS',
+            flightId: 101,
+            payload: { bookingId: ticket.id, subStatus: 'BOARDED', expectedTicketVersion: ticket.version },
+          },
+        ],
+      },
     });
     expect((await s.control('GET', '/state')).body.tickets).not.toEqual(before);
     await s.control('POST', '/reset', {});
-    expect((await s.control('GET', '/state')).body.tickets.map(({ boardingCode: _c, ...rest }: { boardingCode: string }) => rest)).toEqual(
-      before.map(({ boardingCode: _c, ...rest }: { boardingCode: string }) => rest),
-    );
+    expect(
+      (await s.control('GET', '/state')).body.tickets.map(
+        ({ boardingCode: _c, ...rest }: { boardingCode: string }) => rest,
+      ),
+    ).toEqual(before.map(({ boardingCode: _c, ...rest }: { boardingCode: string }) => rest));
   });
 
   it.each([
@@ -168,7 +210,10 @@ describe('reset', () => {
   ])('with a given now (%s) seeds the flights around that moment', async (_case, now) => {
     await s.control('POST', '/reset', { now });
     const t = await s.signIn();
-    const flights = (await s.call('GET', '/driver-app/flights', { token: t })).body as { flightId: number; departureDate: string }[];
+    const flights = (await s.call('GET', '/driver-app/flights', { token: t })).body as {
+      flightId: number;
+      departureDate: string;
+    }[];
     expect(flights.find((f) => f.flightId === 101)?.departureDate).toBe('2026-07-01');
     expect(flights.find((f) => f.flightId === 103)?.departureDate).toBe('2026-07-02');
     expect(flights.find((f) => f.flightId === 104)?.departureDate).toBe('2026-06-30');

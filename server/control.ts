@@ -91,7 +91,8 @@ export function takeFault(controls: Controls, method: string, path: string): Fau
 
 function parseMangle(value: unknown): Mangle[] | string | undefined {
   if (value === undefined) return undefined;
-  if (!Array.isArray(value) || !value.every((m) => isRecord(m) && typeof m.member === 'string')) return 'mangle: список {member, value | toNumber | prependNull, onlyFirst}';
+  if (!Array.isArray(value) || !value.every((m) => isRecord(m) && typeof m.member === 'string'))
+    return 'mangle: список {member, value | toNumber | prependNull, onlyFirst}';
   return (value as Record<string, unknown>[]).map((m) => ({
     member: m.member as string,
     ...('value' in m ? { value: m.value } : {}),
@@ -127,10 +128,12 @@ export function mangleBody(body: unknown, mangles: readonly Mangle[]): unknown {
 const optionalNumber = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
 
 function parseFault(body: unknown): Fault | string {
-  if (!isRecord(body) || typeof body.path !== 'string' || !body.path.startsWith('/')) return 'path: путь API после /api, например "/driver-app/me"';
+  if (!isRecord(body) || typeof body.path !== 'string' || !body.path.startsWith('/'))
+    return 'path: путь API после /api, например "/driver-app/me"';
   if (body.method !== undefined && typeof body.method !== 'string') return 'method: текст';
   if (!optionalNumber(body.delayMs) || !optionalNumber(body.times)) return 'delayMs и times: неотрицательные числа';
-  if (body.status !== undefined && !(typeof body.status === 'number' && body.status >= 100 && body.status <= 599)) return 'status: код HTTP';
+  if (body.status !== undefined && !(typeof body.status === 'number' && body.status >= 100 && body.status <= 599))
+    return 'status: код HTTP';
   const mangle = parseMangle(body.mangle);
   if (typeof mangle === 'string') return mangle;
   return {
@@ -169,7 +172,8 @@ function outsideBooking(ctx: StandInContext, body: unknown): ApiAnswer {
   const pair = stopPair(flight, body.pickupStopId ?? stops[0]?.stopId, body.dropoffStopId ?? stops.at(-1)?.stopId);
   if (!pair) return fail(400, 'pickupStopId и dropoffStopId: остановки рейса по порядку');
   const passengerId = body.passengerId ?? DEFAULT_OUTSIDE_PASSENGER;
-  if (!ctx.world.passengers.some((p) => p.passengerId === passengerId)) return fail(400, 'passengerId: пассажир из демо-данных');
+  if (!ctx.world.passengers.some((p) => p.passengerId === passengerId))
+    return fail(400, 'passengerId: пассажир из демо-данных');
   const count = typeof body.count === 'number' && Number.isInteger(body.count) && body.count > 0 ? body.count : 1;
   const seats = Math.min(count, availableSeats(ctx.world, flight, pair[0], pair[1]));
   if (seats === 0) return fail(409, 'Свободных мест нет');
@@ -236,7 +240,8 @@ export function handleControl(
     case 'POST /booking':
       return outsideBooking(ctx, body);
     case 'POST /telephony':
-      if (!isRecord(body) || !TELEPHONY_MODES.includes(body.mode as TelephonyMode)) return fail(400, `mode: ${TELEPHONY_MODES.join(', ')}`);
+      if (!isRecord(body) || !TELEPHONY_MODES.includes(body.mode as TelephonyMode))
+        return fail(400, `mode: ${TELEPHONY_MODES.join(', ')}`);
       ctx.world.telephony = body.mode as TelephonyMode;
       return answer(200, { mode: ctx.world.telephony });
     case 'GET /requests': {

@@ -8,8 +8,10 @@ let editor: string;
 
 useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
-const tree = async (id: number, token = editor) => (await s.call('GET', `/driver-app/flights/${id}/tree`, { token })).body as Row;
-const assign = (id: number, body: unknown, token = editor) => s.call('PATCH', `/driver-app/flights/${id}/assignment`, { token, body });
+const tree = async (id: number, token = editor) =>
+  (await s.call('GET', `/driver-app/flights/${id}/tree`, { token })).body as Row;
+const assign = (id: number, body: unknown, token = editor) =>
+  s.call('PATCH', `/driver-app/flights/${id}/assignment`, { token, body });
 const release = (id: number, count: unknown, clientId: unknown, token = editor) =>
   s.call('POST', `/driver-app/flights/${id}/blocked-seats/release`, { token, body: { count, clientId } });
 const UUID_A = '3f2b8c1e-9a4d-4e7b-8c2f-1a2b3c4d5e6f';
@@ -55,7 +57,11 @@ describe('assignment', () => {
 
   it('a vehicle change carries its seats, model and plate into the flight', async () => {
     expect((await assign(105, { vehicleId: 302 })).status).toBe(200);
-    expect(await tree(105)).toMatchObject({ vehicleSeats: 12, vehicleModel: 'Ford Transit', vehiclePlate: '5678 BC-3' });
+    expect(await tree(105)).toMatchObject({
+      vehicleSeats: 12,
+      vehicleModel: 'Ford Transit',
+      vehiclePlate: '5678 BC-3',
+    });
   });
 
   it.each([
@@ -72,7 +78,11 @@ describe('assignment', () => {
     expect(r.status).toBe(status);
     expect(r.body.message).toEqual(expect.any(String));
     const after = await tree(id);
-    expect([after.assignedDriver, after.assignedDriver2, after.vehiclePlate]).toEqual([before.assignedDriver, before.assignedDriver2, before.vehiclePlate]);
+    expect([after.assignedDriver, after.assignedDriver2, after.vehiclePlate]).toEqual([
+      before.assignedDriver,
+      before.assignedDriver2,
+      before.vehiclePlate,
+    ]);
   });
 
   it('answers 403 to a driver without company edit rights, even on his own flight', async () => {
@@ -105,7 +115,7 @@ describe('blocked seats release', () => {
     expect((await tree(105)).blockedSeats.active).toBe(4);
   });
 
-  it('the flight\'s own driver may release without company rights', async () => {
+  it("the flight's own driver may release without company rights", async () => {
     expect((await release(101, 1, UUID_A, driver)).body).toEqual({ quota: 4, released: 2, active: 2, byOperator: 1 });
   });
 

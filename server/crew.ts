@@ -22,13 +22,24 @@ function companyDriverList(ctx: StandInContext, companyId: number): Driver[] {
 }
 
 /** The lists feed only the assignment dialog, so they take the same right as the change. */
-export function companyList(ctx: StandInContext, driver: Driver, companyId: number, kind: 'drivers' | 'vehicles'): ApiAnswer {
+export function companyList(
+  ctx: StandInContext,
+  driver: Driver,
+  companyId: number,
+  kind: 'drivers' | 'vehicles',
+): ApiAnswer {
   if (!canEditCompany(driver, companyId)) return fail(403, NO_COMPANY_RIGHTS);
   if (kind === 'drivers') {
-    return answer(200, companyDriverList(ctx, companyId).map((d) => ({ id: d.employeeId, fullName: fullName(d), phone: d.phone })));
+    return answer(
+      200,
+      companyDriverList(ctx, companyId).map((d) => ({ id: d.employeeId, fullName: fullName(d), phone: d.phone })),
+    );
   }
   const vehicles = ctx.world.vehicles.filter((v) => v.companyId === companyId);
-  return answer(200, vehicles.map((v) => ({ id: v.id, name: v.name, plate: v.plate, seats: v.seats })));
+  return answer(
+    200,
+    vehicles.map((v) => ({ id: v.id, name: v.name, plate: v.plate, seats: v.seats })),
+  );
 }
 
 interface AssignmentChange {
@@ -83,10 +94,14 @@ export function changeAssignment(ctx: StandInContext, driver: Driver, flight: Fl
   const staff = companyDriverList(ctx, flight.companyId).map((d) => d.employeeId);
   if (change.driverId !== undefined || change.driver2Id !== undefined) {
     if (first === null) return fail(400, 'Выберите водителя');
-    if (!staff.includes(first) || (second !== null && !staff.includes(second))) return fail(400, 'Водитель не работает в компании рейса');
+    if (!staff.includes(first) || (second !== null && !staff.includes(second)))
+      return fail(400, 'Водитель не работает в компании рейса');
     if (first === second) return fail(400, 'Выберите двух разных водителей');
   }
-  const vehicle = change.vehicleId === undefined ? null : ctx.world.vehicles.find((v) => v.id === change.vehicleId && v.companyId === flight.companyId);
+  const vehicle =
+    change.vehicleId === undefined
+      ? null
+      : ctx.world.vehicles.find((v) => v.id === change.vehicleId && v.companyId === flight.companyId);
   if (vehicle === undefined) return fail(400, 'Транспорт не принадлежит компании рейса');
   flight.driverId = first;
   flight.driver2Id = second;
@@ -101,7 +116,12 @@ export function changeAssignment(ctx: StandInContext, driver: Driver, flight: Fl
 
 function released(seats: BlockedSeats, count: number): BlockedSeats {
   const active = seats.active - count;
-  return { quota: seats.quota, released: seats.released + count, active, byOperator: Math.min(seats.byOperator, active) };
+  return {
+    quota: seats.quota,
+    released: seats.released + count,
+    active,
+    byOperator: Math.min(seats.byOperator, active),
+  };
 }
 
 /**
@@ -109,7 +129,8 @@ function released(seats: BlockedSeats, count: number): BlockedSeats {
  * the first release answered, so a retry after a lost answer frees nothing more.
  */
 export function releaseSeats(ctx: StandInContext, driver: Driver, flight: Flight, body: unknown): ApiAnswer {
-  if (relationOf(flight, driver) !== 'mine' && !canEditCompany(driver, flight.companyId)) return fail(403, NO_FLIGHT_ACCESS);
+  if (relationOf(flight, driver) !== 'mine' && !canEditCompany(driver, flight.companyId))
+    return fail(403, NO_FLIGHT_ACCESS);
   if (!isRecord(body) || typeof body.clientId !== 'string' || !CLIENT_ID_FORM.test(body.clientId)) {
     return fail(400, 'clientId: UUID попытки');
   }
@@ -118,10 +139,13 @@ export function releaseSeats(ctx: StandInContext, driver: Driver, flight: Flight
   const key = `${flight.flightId}|${body.clientId.toLowerCase()}`;
   const earlier = ctx.world.seatReleases.get(key);
   if (earlier) {
-    return earlier.count === count ? answer(200, { ...earlier.answer }) : fail(409, 'Этот clientId уже использован для другого числа мест');
+    return earlier.count === count
+      ? answer(200, { ...earlier.answer })
+      : fail(409, 'Этот clientId уже использован для другого числа мест');
   }
   if (flightClosed(flight, ctx.now())) return fail(409, FLIGHT_CLOSED);
-  if (count > flight.blockedSeats.active) return fail(409, `Сейчас закрыто мест: ${flight.blockedSeats.active} — обновите данные рейса`);
+  if (count > flight.blockedSeats.active)
+    return fail(409, `Сейчас закрыто мест: ${flight.blockedSeats.active} — обновите данные рейса`);
   flight.blockedSeats = released(flight.blockedSeats, count);
   ctx.world.seatReleases.set(key, { count, answer: { ...flight.blockedSeats } });
   return answer(200, { ...flight.blockedSeats });

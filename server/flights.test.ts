@@ -14,7 +14,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const flights = async (token: string) => (await s.call('GET', '/driver-app/flights', { token })).body as Row[];
-const tree = async (id: number, token = driver) => (await s.call('GET', `/driver-app/flights/${id}/tree`, { token })).body as Row;
+const tree = async (id: number, token = driver) =>
+  (await s.call('GET', `/driver-app/flights/${id}/tree`, { token })).body as Row;
 const passengers = (t: Row): Row[] => t.cities.flatMap((c: Row) => c.stops.flatMap((st: Row) => st.passengers));
 const stateTickets = async () => (await s.control('GET', '/state')).body.tickets as Row[];
 
@@ -25,7 +26,7 @@ describe('flight list', () => {
     expect(list.every((f) => f.isMine === true)).toBe(true);
   });
 
-  it('a driver with company rights also sees colleagues\' flights, marked as not his', async () => {
+  it("a driver with company rights also sees colleagues' flights, marked as not his", async () => {
     const mine = Object.fromEntries((await flights(editor)).map((f) => [f.flightId, f.isMine]));
     expect(mine).toEqual({ 101: false, 102: true, 103: false, 104: false, 105: false, 106: true });
   });
@@ -55,7 +56,13 @@ describe('flight list', () => {
     const at = (id: number) => list.find((f) => f.flightId === id);
     expect(Date.parse(at(101)?.arrivalAt)).toBeGreaterThan(SEED_NOW);
     expect(Date.parse(at(104)?.arrivalAt)).toBeLessThan(SEED_NOW - 30 * 60_000);
-    expect(at(104)).toMatchObject({ status: 'completed', boardedCount: 3, cashAmount: expect.any(Number), unknownAmount: expect.any(Number), onlineAmount: expect.any(Number) });
+    expect(at(104)).toMatchObject({
+      status: 'completed',
+      boardedCount: 3,
+      cashAmount: expect.any(Number),
+      unknownAmount: expect.any(Number),
+      onlineAmount: expect.any(Number),
+    });
     expect(at(103)?.departureDate).toBe('2026-03-11');
   });
 });
@@ -63,7 +70,8 @@ describe('flight list', () => {
 describe('flight tree', () => {
   it('carries an entity tag; asked with it, an unchanged tree is answered 304, and another tag gets it in full', async () => {
     const url = `${s.url}/api/driver-app/flights/101/tree`;
-    const ask = (tag?: string) => fetch(url, { headers: { Authorization: `Bearer ${driver}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
+    const ask = (tag?: string) =>
+      fetch(url, { headers: { Authorization: `Bearer ${driver}`, ...(tag ? { 'If-None-Match': tag } : {}) } });
     const first = await ask();
     const tag = first.headers.get('etag') ?? '';
     expect(tag).toMatch(/^"[\w-]+"$/);
@@ -75,16 +83,48 @@ describe('flight tree', () => {
 
   it('keeps the members the app reads, in route order', async () => {
     const t = await tree(101);
-    expect(t).toMatchObject({ flightId: 101, isMine: true, isInternational: false, currency: 'BYN', blockedSeats: { quota: 4, released: 1, active: 3, byOperator: 1 } });
+    expect(t).toMatchObject({
+      flightId: 101,
+      isMine: true,
+      isInternational: false,
+      currency: 'BYN',
+      blockedSeats: { quota: 4, released: 1, active: 3, byOperator: 1 },
+    });
     expect(t.cities.map((c: Row) => c.cityName)).toEqual(['Минск', 'Бобруйск', 'Гомель']);
     const first = t.cities[0].stops[0];
     expect(Object.keys(first).sort()).toEqual(
-      ['arrivalAt', 'boardingCount', 'coordinates', 'departureAt', 'dropoffCount', 'passengers', 'sequence', 'stopDisplayName', 'stopId', 'stopName', 'summary'].sort(),
+      [
+        'arrivalAt',
+        'boardingCount',
+        'coordinates',
+        'departureAt',
+        'dropoffCount',
+        'passengers',
+        'sequence',
+        'stopDisplayName',
+        'stopId',
+        'stopName',
+        'summary',
+      ].sort(),
     );
     expect(first.arrivalAt).toBeNull();
     expect(first.coordinates).toMatch(/^-?\d+\.\d+, -?\d+\.\d+$/);
     const p = first.passengers[0];
-    expect(p).toMatchObject({ ticketId: expect.any(Number), ticketVersion: '1', passengerId: expect.any(Number), phone: expect.any(String), dropoffStopId: expect.any(Number), dropoffStopName: expect.any(String), luggageCount: expect.any(Number), subStatus: 'BOARDED', ticketPrice: expect.any(Number), luggagePrice: expect.any(Number), prepaid: true, docVerified: false, telegramAvatarUrl: null });
+    expect(p).toMatchObject({
+      ticketId: expect.any(Number),
+      ticketVersion: '1',
+      passengerId: expect.any(Number),
+      phone: expect.any(String),
+      dropoffStopId: expect.any(Number),
+      dropoffStopName: expect.any(String),
+      luggageCount: expect.any(Number),
+      subStatus: 'BOARDED',
+      ticketPrice: expect.any(Number),
+      luggagePrice: expect.any(Number),
+      prepaid: true,
+      docVerified: false,
+      telegramAvatarUrl: null,
+    });
   });
 
   it('a no-show leaves the stop list and is counted in the stop summary; a cancelled ticket is nowhere', async () => {
@@ -99,7 +139,10 @@ describe('flight tree', () => {
 
   it('the running flight has what the stop screens need: several tickets of one person, karma, comments, a completed ride', async () => {
     const rows = passengers(await tree(101));
-    const perPerson = rows.reduce<Record<number, number>>((n, p) => ({ ...n, [p.passengerId]: (n[p.passengerId] ?? 0) + 1 }), {});
+    const perPerson = rows.reduce<Record<number, number>>(
+      (n, p) => ({ ...n, [p.passengerId]: (n[p.passengerId] ?? 0) + 1 }),
+      {},
+    );
     expect(Object.values(perPerson).some((n) => n > 1)).toBe(true);
     expect(rows.some((p) => p.rating && typeof p.rating.balance === 'number')).toBe(true);
     expect(rows.some((p) => p.comment && p.operatorComment)).toBe(true);
@@ -114,7 +157,12 @@ describe('flight tree', () => {
     const rows = passengers(t);
     expect(rows.filter((p) => p.document)).not.toHaveLength(0);
     for (const p of rows.filter((x) => x.document)) {
-      expect(p.document).toMatchObject({ lastName: expect.any(String), firstName: expect.any(String), type: expect.any(String), number: expect.any(String) });
+      expect(p.document).toMatchObject({
+        lastName: expect.any(String),
+        firstName: expect.any(String),
+        type: expect.any(String),
+        number: expect.any(String),
+      });
       expect(typeof p.documentVersion).toBe('string');
     }
     expect(rows.some((p) => p.requiresDocument === true && !p.document)).toBe(true);
@@ -122,7 +170,7 @@ describe('flight tree', () => {
 
   it.each([
     ['an unknown flight', 999, true, 404],
-    ['a colleague\'s flight without company rights', 105, true, 403],
+    ["a colleague's flight without company rights", 105, true, 403],
     ['no token', 101, false, 401],
   ])('is refused for %s', async (_case, id, signedIn, status) => {
     const r = await s.call('GET', `/driver-app/flights/${id}/tree`, { token: signedIn ? driver : undefined });
@@ -130,18 +178,23 @@ describe('flight tree', () => {
     expect(typeof r.body.message).toBe('string');
   });
 
-  it('with company rights a colleague\'s flight opens as not his', async () => {
+  it("with company rights a colleague's flight opens as not his", async () => {
     expect((await tree(105, editor)).isMine).toBe(false);
   });
 });
 
 describe('offline pack', () => {
-  const pack = async (id: number) => (await s.call('GET', `/driver-app/flights/${id}/offline-pack`, { token: driver })).body as Row;
+  const pack = async (id: number) =>
+    (await s.call('GET', `/driver-app/flights/${id}/offline-pack`, { token: driver })).body as Row;
 
-  it('holds the SHA-256 of every ticket\'s boarding code, never the code', async () => {
+  it("holds the SHA-256 of every ticket's boarding code, never the code", async () => {
     const p = await pack(101);
     const tickets = (await stateTickets()).filter((t) => t.flightId === 101);
-    const expected = tickets.map((t) => ({ codeHash: createHash('sha256').update(t.boardingCode).digest('hex'), ticketId: t.id, cancelled: t.cancelled }));
+    const expected = tickets.map((t) => ({
+      codeHash: createHash('sha256').update(t.boardingCode).digest('hex'),
+      ticketId: t.id,
+      cancelled: t.cancelled,
+    }));
     expect(p.flightId).toBe(101);
     expect(p.boardingCodes).toEqual(expected);
     expect(p.boardingCodes.some((c: Row) => c.cancelled)).toBe(true);
@@ -152,7 +205,10 @@ describe('offline pack', () => {
     const t = (await stateTickets())[0];
     const [payload, signature] = String(t?.boardingCode).split('.');
     expect(signature).toMatch(/^[A-Za-z0-9_-]+$/);
-    expect(JSON.parse(Buffer.from(String(payload), 'base64url').toString())).toMatchObject({ ticketId: t?.id, exp: expect.any(Number) });
+    expect(JSON.parse(Buffer.from(String(payload), 'base64url').toString())).toMatchObject({
+      ticketId: t?.id,
+      exp: expect.any(Number),
+    });
   });
 
   it('has sale terms for every pickup and later drop-off, in the same shape as the online booking options', async () => {
@@ -161,9 +217,19 @@ describe('offline pack', () => {
     const pairs = p.sale.options.map((o: Row) => `${o.pickupStopId}>${o.dropoffStopId}`);
     const expected = stops.flatMap((a: number, i: number) => stops.slice(i + 1).map((b: number) => `${a}>${b}`));
     expect(pairs).toEqual(expected);
-    expect(p.sale).toMatchObject({ currency: 'BYN', walkupSurchargePercent: expect.any(Number), driverCommissionPercent: expect.any(Number) });
+    expect(p.sale).toMatchObject({
+      currency: 'BYN',
+      walkupSurchargePercent: expect.any(Number),
+      driverCommissionPercent: expect.any(Number),
+    });
     const option = p.sale.options[0];
-    const online = (await s.call('GET', `/driver-app/flights/101/booking-options?pickupStopId=${option.pickupStopId}&dropoffStopId=${option.dropoffStopId}`, { token: driver })).body;
+    const online = (
+      await s.call(
+        'GET',
+        `/driver-app/flights/101/booking-options?pickupStopId=${option.pickupStopId}&dropoffStopId=${option.dropoffStopId}`,
+        { token: driver },
+      )
+    ).body;
     expect(online).toMatchObject({ ...option, availableSeats: expect.any(Number) });
     expect(option.tariffs.filter((t: Row) => t.isDefault)).toHaveLength(1);
   });

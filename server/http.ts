@@ -52,7 +52,12 @@ export function parseJsonBody(text: string): unknown {
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
@@ -69,7 +74,12 @@ const TAGGED_PATH = /^\/driver-app\/flights\/\d+\/tree$/;
  * A flight's tree carries an entity tag of its text; asked again with that tag,
  * an unchanged tree is answered 304 without its body, as the platform does.
  */
-export function sendTagged(res: ServerResponse, request: { method: string; path: string; ifNoneMatch: string | undefined }, status: number, body: unknown): void {
+export function sendTagged(
+  res: ServerResponse,
+  request: { method: string; path: string; ifNoneMatch: string | undefined },
+  status: number,
+  body: unknown,
+): void {
   if (request.method !== 'GET' || status !== 200 || !TAGGED_PATH.test(request.path)) return sendJson(res, status, body);
   const tag = `"${createHash('sha256').update(JSON.stringify(body)).digest('base64url').slice(0, 27)}"`;
   if (request.ifNoneMatch === tag) {
@@ -81,7 +91,11 @@ export function sendTagged(res: ServerResponse, request: { method: string; path:
 }
 
 export function sendText(res: ServerResponse, status: number, contentType: string, text: string): void {
-  res.writeHead(status, { 'Content-Type': contentType, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(text) });
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+  });
   res.end(text);
 }
 

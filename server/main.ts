@@ -30,7 +30,10 @@ async function main(): Promise<void> {
   const host = setting('HOST', DEFAULT_HOST);
   const testMode = process.env.TEST_MODE === '1';
   const codeKey = setting('BOARDING_CODE_KEY', DEFAULT_BOARDING_CODE_KEY);
-  const accounts = demoAccounts(setting('DEMO_PHONE', DEFAULT_DEMO_PHONE), setting('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD));
+  const accounts = demoAccounts(
+    setting('DEMO_PHONE', DEFAULT_DEMO_PHONE),
+    setting('DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+  );
   const maxWebOrigin = maxWebOriginSetting();
   const maxBotPort = localBotPort(maxWebOrigin) ?? undefined;
   const standIn = await createStandIn({
@@ -49,10 +52,14 @@ async function main(): Promise<void> {
   standIn.state.maxEnabled = setting('MAX_SIGN_IN', '1') !== '0' && !botMissing;
   console.log(`Кабинет водителя: ${standIn.url}`);
   console.log(`Водитель (свои рейсы): ${accounts.driver.phone} / ${accounts.driver.password}`);
-  console.log(`Водитель и диспетчер (рейсы компании, выбор роли): ${accounts.editor.phone} / ${accounts.editor.password}`);
+  console.log(
+    `Водитель и диспетчер (рейсы компании, выбор роли): ${accounts.editor.phone} / ${accounts.editor.password}`,
+  );
   console.log(`Сотрудник офиса (без роли водителя): ${accounts.office.phone} / ${accounts.office.password}`);
-  if (standIn.maxBotUrl) console.log(`Вход через MAX: демо-бот на ${standIn.maxBotUrl} — номер водителя, затем код со страницы бота`);
-  else if (standIn.state.maxEnabled && maxBotPort === undefined) console.log(`Вход через MAX: бот на ${maxWebOrigin} (не локальный адрес, демо-бот не запущен)`);
+  if (standIn.maxBotUrl)
+    console.log(`Вход через MAX: демо-бот на ${standIn.maxBotUrl} — номер водителя, затем код со страницы бота`);
+  else if (standIn.state.maxEnabled && maxBotPort === undefined)
+    console.log(`Вход через MAX: бот на ${maxWebOrigin} (не локальный адрес, демо-бот не запущен)`);
   console.log(`Водитель, не подтвердивший Памятку: ${accounts.memo.phone} / ${accounts.memo.password}`);
   if (codeKey === DEFAULT_BOARDING_CODE_KEY) console.log(`Ключ посадочных кодов: ${codeKey} (BOARDING_CODE_KEY)`);
   if (testMode) console.log('Тестовый режим: управление на /__test');

@@ -58,11 +58,23 @@ export function botPage(ctx: StandInContext, url: URL): { status: number; html: 
   if (url.pathname !== MAX_BOT_PATH) return { status: 404, html: page('Не найдено', '<h1>Страница не найдена</h1>') };
   const session = maxSessionByStart(ctx, url.searchParams.get('start') ?? '');
   if (!session || session.expiresAt <= ctx.now()) {
-    return { status: 410, html: page(BOT_TITLE, `<h1>${BOT_TITLE}</h1><p>Ссылка входа устарела. Запросите новый код в кабинете водителя.</p>${DEMO_NOTE}`) };
+    return {
+      status: 410,
+      html: page(
+        BOT_TITLE,
+        `<h1>${BOT_TITLE}</h1><p>Ссылка входа устарела. Запросите новый код в кабинете водителя.</p>${DEMO_NOTE}`,
+      ),
+    };
   }
   const phone = escapeHtml(shownPhone(session.phone));
   if (!accountByPhone(ctx.world, session.phone)) {
-    return { status: 200, html: page(BOT_TITLE, `<h1>${BOT_TITLE}</h1><p>Номер ${phone} не зарегистрирован на платформе. Код не отправлен.</p>${DEMO_NOTE}`) };
+    return {
+      status: 200,
+      html: page(
+        BOT_TITLE,
+        `<h1>${BOT_TITLE}</h1><p>Номер ${phone} не зарегистрирован на платформе. Код не отправлен.</p>${DEMO_NOTE}`,
+      ),
+    };
   }
   session.codeSent = true;
   return {
@@ -101,7 +113,9 @@ export async function startMaxBotPage(ctx: StandInContext, host: string, port: n
   });
   if (refusal !== null) {
     const why = refusal === 'EADDRINUSE' ? 'занят' : `недоступен (${refusal})`;
-    ctx.log(`Вход через MAX выключен: порт ${port} демо-бота ${why}; кабинет и API работают (другой порт: VITE_MAX_WEB_ORIGIN)`);
+    ctx.log(
+      `Вход через MAX выключен: порт ${port} демо-бота ${why}; кабинет и API работают (другой порт: VITE_MAX_WEB_ORIGIN)`,
+    );
     return null;
   }
   const { port: bound } = server.address() as AddressInfo;

@@ -22,10 +22,13 @@ beforeEach(async () => {
 });
 
 const newSession = (phone = ACCOUNTS.driver.phone) => s.call('POST', '/auth/persons/max/session', { body: { phone } });
-const verify = (sessionToken: string, code: string) => s.call('POST', '/auth/persons/max/verify', { body: { sessionToken, code } });
+const verify = (sessionToken: string, code: string) =>
+  s.call('POST', '/auth/persons/max/verify', { body: { sessionToken, code } });
 
 async function status(proof?: string): Promise<{ status: number; body: Json }> {
-  const res = await fetch(`${s.url}/api/auth/persons/max/session/status`, { headers: proof === undefined ? {} : { 'X-Max-Session-Proof': proof } });
+  const res = await fetch(`${s.url}/api/auth/persons/max/session/status`, {
+    headers: proof === undefined ? {} : { 'X-Max-Session-Proof': proof },
+  });
   return { status: res.status, body: await res.json() };
 }
 
@@ -162,7 +165,9 @@ describe('the MAX web origin setting', () => {
     const dir = mkdtempSync(join(tmpdir(), 'max-origin-'));
     const file = join(dir, '.env');
     writeFileSync(file, '# comment\nVITE_MAPS_KEY=\nVITE_MAX_WEB_ORIGIN=http://127.0.0.1:9911/\n');
-    expect(maxWebOriginSetting({ VITE_MAX_WEB_ORIGIN: 'https://web.max.example' }, file)).toBe('https://web.max.example');
+    expect(maxWebOriginSetting({ VITE_MAX_WEB_ORIGIN: 'https://web.max.example' }, file)).toBe(
+      'https://web.max.example',
+    );
     expect(maxWebOriginSetting({}, file)).toBe('http://127.0.0.1:9911');
     expect(maxWebOriginSetting({}, join(dir, 'missing'))).toBe('http://127.0.0.1:8788');
   });
@@ -184,7 +189,14 @@ describe('npm start with the demo bot page port taken', () => {
     const root = resolve(import.meta.dirname, '..');
     const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', VITE_MAX_WEB_ORIGIN: `http://127.0.0.1:${taken}`, DIST_DIR: mkdtempSync(join(tmpdir(), 'no-build-')), TEST_MODE: '0', MAX_SIGN_IN: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        VITE_MAX_WEB_ORIGIN: `http://127.0.0.1:${taken}`,
+        DIST_DIR: mkdtempSync(join(tmpdir(), 'no-build-')),
+        TEST_MODE: '0',
+        MAX_SIGN_IN: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -192,7 +204,10 @@ describe('npm start with the demo bot page port taken', () => {
     child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
     const exited = new Promise<number | null>((done) => child.on('exit', done));
     try {
-      await vi.waitFor(() => expect(out).toMatch(/Водитель, не подтвердивший Памятку/), { timeout: 20_000, interval: 50 });
+      await vi.waitFor(() => expect(out).toMatch(/Водитель, не подтвердивший Памятку/), {
+        timeout: 20_000,
+        interval: 50,
+      });
       const url = /Кабинет водителя: (http:\/\/\S+)/.exec(out)?.[1];
       const availability = await fetch(`${url}/api/auth/persons/max/availability`);
       expect(await availability.json()).toEqual({ enabled: false });
@@ -203,7 +218,9 @@ describe('npm start with the demo bot page port taken', () => {
       });
       expect(login.status).toBe(200);
       const notes = out.split('\n').filter((line) => line.includes(String(taken)));
-      expect(notes).toEqual([`Вход через MAX выключен: порт ${taken} демо-бота занят; кабинет и API работают (другой порт: VITE_MAX_WEB_ORIGIN)`]);
+      expect(notes).toEqual([
+        `Вход через MAX выключен: порт ${taken} демо-бота занят; кабинет и API работают (другой порт: VITE_MAX_WEB_ORIGIN)`,
+      ]);
       expect(out).not.toContain('EADDRINUSE');
       expect(child.exitCode).toBeNull();
     } finally {

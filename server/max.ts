@@ -69,7 +69,8 @@ const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
 function createSession(ctx: StandInContext, body: unknown): ApiAnswer {
   if (!ctx.world.maxEnabled) return fail(503, 'Вход через MAX выключен');
-  if (!isRecord(body) || typeof body.phone !== 'string' || !E164.test(body.phone)) return fail(400, 'Укажите номер телефона в формате +7…');
+  if (!isRecord(body) || typeof body.phone !== 'string' || !E164.test(body.phone))
+    return fail(400, 'Укажите номер телефона в формате +7…');
   const store = storeOf(ctx.world);
   const { botOrigin, expiresInSeconds } = store.switches;
   const lifetimeS = expiresInSeconds ?? MAX_SESSION_LIFETIME_S;
@@ -100,7 +101,8 @@ function sessionStatus(ctx: StandInContext, headers: ApiRequest['headers']): Api
 }
 
 function verify(ctx: StandInContext, body: unknown): ApiAnswer {
-  if (!isRecord(body) || typeof body.sessionToken !== 'string' || typeof body.code !== 'string') return fail(400, 'Укажите сессию и код');
+  if (!isRecord(body) || typeof body.sessionToken !== 'string' || typeof body.code !== 'string')
+    return fail(400, 'Укажите сессию и код');
   const store = storeOf(ctx.world);
   const session = store.byToken.get(body.sessionToken);
   if (!session || session.expiresAt <= ctx.now()) {
@@ -137,10 +139,18 @@ export function maxRoute(ctx: StandInContext, req: ApiRequest): ApiAnswer | null
 function parseSwitches(body: unknown): MaxSessionSwitches | string {
   if (!isRecord(body)) return 'botOrigin: адрес сайта, expiresInSeconds: целое ≥ 0';
   const { botOrigin, expiresInSeconds } = body;
-  if (botOrigin !== undefined && botOrigin !== null && (typeof botOrigin !== 'string' || !/^https?:\/\/[^/]+$/.test(botOrigin))) {
+  if (
+    botOrigin !== undefined &&
+    botOrigin !== null &&
+    (typeof botOrigin !== 'string' || !/^https?:\/\/[^/]+$/.test(botOrigin))
+  ) {
     return 'botOrigin: схема и хост, например "https://max.example.net"';
   }
-  if (expiresInSeconds !== undefined && expiresInSeconds !== null && !(Number.isInteger(expiresInSeconds) && (expiresInSeconds as number) >= 0)) {
+  if (
+    expiresInSeconds !== undefined &&
+    expiresInSeconds !== null &&
+    !(Number.isInteger(expiresInSeconds) && (expiresInSeconds as number) >= 0)
+  ) {
     return 'expiresInSeconds: целое число секунд ≥ 0';
   }
   return {
@@ -154,7 +164,13 @@ function parseSwitches(body: unknown): MaxSessionSwitches | string {
  * on another origin, a short lifetime); GET /max-session?phone= reads the
  * newest session of a phone, code included.
  */
-export function maxControl(ctx: StandInContext, method: string, path: string, query: URLSearchParams, body: unknown): ApiAnswer | null {
+export function maxControl(
+  ctx: StandInContext,
+  method: string,
+  path: string,
+  query: URLSearchParams,
+  body: unknown,
+): ApiAnswer | null {
   if (path !== '/max-session') return null;
   const store = storeOf(ctx.world);
   if (method === 'POST') {

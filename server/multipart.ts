@@ -25,7 +25,12 @@ export class MultipartForm {
   toJSON(): unknown {
     const files: Record<string, unknown> = {};
     for (const [name, f] of this.files) {
-      files[name] = { filename: f.filename, contentType: f.contentType, size: f.bytes.length, sha256: sha256Of(f.bytes) };
+      files[name] = {
+        filename: f.filename,
+        contentType: f.contentType,
+        size: f.bytes.length,
+        sha256: sha256Of(f.bytes),
+      };
     }
     return { multipart: true, fields: Object.fromEntries(this.fields), files };
   }
@@ -79,7 +84,12 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartForm | 
     // a copy, so that the kept file does not pin the whole request body
     const content = Buffer.from(body.subarray(contentStart, contentEnd));
     if (filename === null) fields.set(name, content.toString('utf8'));
-    else files.set(name, { filename, contentType: headers.get('content-type') ?? 'application/octet-stream', bytes: content });
+    else
+      files.set(name, {
+        filename,
+        contentType: headers.get('content-type') ?? 'application/octet-stream',
+        bytes: content,
+      });
     at = contentEnd + separator.length;
   }
 }

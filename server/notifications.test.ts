@@ -8,8 +8,10 @@ let editor: string;
 
 useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
-const page = async (query: string, token = driver) => (await s.call('GET', `/driver-app/notifications${query}`, { token })).body;
-const unread = async (token = driver) => (await s.call('GET', '/driver-app/notifications/unread-count', { token })).body.count as number;
+const page = async (query: string, token = driver) =>
+  (await s.call('GET', `/driver-app/notifications${query}`, { token })).body;
+const unread = async (token = driver) =>
+  (await s.call('GET', '/driver-app/notifications/unread-count', { token })).body.count as number;
 
 describe('the notification history', () => {
   it('comes in pages of the asked size, newest first, with its total, and pages do not overlap', async () => {
@@ -24,7 +26,7 @@ describe('the notification history', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
-  it('writes instants in the platform\'s zone and seeds unread entries and targets for a newcomer', async () => {
+  it("writes instants in the platform's zone and seeds unread entries and targets for a newcomer", async () => {
     const { items } = await page('');
     expect(items).toHaveLength(30);
     for (const n of items as Row[]) expect(n.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+03:00$/);
@@ -33,15 +35,12 @@ describe('the notification history', () => {
     expect((items as Row[]).some((n) => n.hashTarget === undefined)).toBe(true);
   });
 
-  it.each([
-    ['limit=0'],
-    ['limit=101'],
-    ['limit=abc'],
-    ['offset=-1'],
-    ['offset=1.5'],
-  ])('refuses the query %s', async (query) => {
-    expect((await s.call('GET', `/driver-app/notifications?${query}`, { token: driver })).status).toBe(400);
-  });
+  it.each([['limit=0'], ['limit=101'], ['limit=abc'], ['offset=-1'], ['offset=1.5']])(
+    'refuses the query %s',
+    async (query) => {
+      expect((await s.call('GET', `/driver-app/notifications?${query}`, { token: driver })).status).toBe(400);
+    },
+  );
 
   it('marks one read, and the count drops by one', async () => {
     const before = await unread();
@@ -51,7 +50,7 @@ describe('the notification history', () => {
     expect(await unread()).toBe(before - 1);
   });
 
-  it('does not let a driver read another driver\'s notification', async () => {
+  it("does not let a driver read another driver's notification", async () => {
     const theirs = ((await page('', editor)).items as Row[])[0];
     expect((await s.call('PATCH', `/driver-app/notifications/${theirs?.id}/read`, { token: driver })).status).toBe(404);
     expect(await unread(editor)).toBeGreaterThan(0);

@@ -28,7 +28,8 @@ interface History {
 
 const histories = new WeakMap<World, History>();
 
-const flightLabel = (flight: Flight) => `${flight.routeName}, ${serverTime(flight.departureAt, flight.utcOffsetMinutes)}`;
+const flightLabel = (flight: Flight) =>
+  `${flight.routeName}, ${serverTime(flight.departureAt, flight.utcOffsetMinutes)}`;
 
 function stopOf(flight: Flight | undefined, cityIndex: number) {
   const city = flight?.cities[cityIndex];
@@ -44,7 +45,14 @@ interface Seed {
   templateCode?: string;
 }
 
-function newPassengerSeed(flight: Flight | undefined, cityIndex: number, who: string, ago: number, isRead: boolean, hashTarget: (f: Flight, stopId: number) => string): Seed | null {
+function newPassengerSeed(
+  flight: Flight | undefined,
+  cityIndex: number,
+  who: string,
+  ago: number,
+  isRead: boolean,
+  hashTarget: (f: Flight, stopId: number) => string,
+): Seed | null {
   const at = stopOf(flight, cityIndex);
   if (!flight || !at) return null;
   const place = at.stop.stopDisplayName ?? at.stop.stopName;
@@ -71,17 +79,41 @@ function mainDriverSeeds(world: World): Seed[] {
   const seeds: (Seed | null)[] = [
     newPassengerSeed(running, 1, 'Мария Соколова', 12 * MINUTE_MS, false, (f, s) => `#/stop/${f.flightId}/${s}`),
     later
-      ? { ago: 40 * MINUTE_MS, isRead: false, text: `Вам назначен рейс ${flightLabel(later)}. Второй водитель: Алексей Волков`, hashTarget: `/flight/${later.flightId}`, templateCode: 'driver.trip_assigned' }
+      ? {
+          ago: 40 * MINUTE_MS,
+          isRead: false,
+          text: `Вам назначен рейс ${flightLabel(later)}. Второй водитель: Алексей Волков`,
+          hashTarget: `/flight/${later.flightId}`,
+          templateCode: 'driver.trip_assigned',
+        }
       : null,
     newPassengerSeed(later, 0, 'Ольга Кузнецова', 2 * HOUR_MS, false, (f, s) => `#stop/${f.flightId}/${s}`),
     tomorrow
-      ? { ago: 5 * HOUR_MS, isRead: false, text: `Перед рейсом ${flightLabel(tomorrow)} сфотографируйте автомобиль: кузов, салон и приборную панель`, hashTarget: 'photo', templateCode: 'driver.vehicle_photos' }
+      ? {
+          ago: 5 * HOUR_MS,
+          isRead: false,
+          text: `Перед рейсом ${flightLabel(tomorrow)} сфотографируйте автомобиль: кузов, салон и приборную панель`,
+          hashTarget: 'photo',
+          templateCode: 'driver.vehicle_photos',
+        }
       : null,
     tomorrow
-      ? { ago: DAY_MS - HOUR_MS, isRead: true, text: `Рейс ${flightLabel(tomorrow)} международный: проверьте документы пассажиров до посадки`, hashTarget: `#/flight/${tomorrow.flightId}`, templateCode: 'driver.trip_assigned' }
+      ? {
+          ago: DAY_MS - HOUR_MS,
+          isRead: true,
+          text: `Рейс ${flightLabel(tomorrow)} международный: проверьте документы пассажиров до посадки`,
+          hashTarget: `#/flight/${tomorrow.flightId}`,
+          templateCode: 'driver.trip_assigned',
+        }
       : null,
     yesterday
-      ? { ago: DAY_MS + 2 * HOUR_MS, isRead: false, text: `Рейс ${flightLabel(yesterday)} завершён. Итоги дня отправлены диспетчеру`, hashTarget: `/flight/${yesterday.flightId}`, templateCode: 'driver.trip_completed' }
+      ? {
+          ago: DAY_MS + 2 * HOUR_MS,
+          isRead: false,
+          text: `Рейс ${flightLabel(yesterday)} завершён. Итоги дня отправлены диспетчеру`,
+          hashTarget: `/flight/${yesterday.flightId}`,
+          templateCode: 'driver.trip_completed',
+        }
       : null,
   ];
   // older history, all read: bookings, cancellations and removals of the weeks before
@@ -91,11 +123,46 @@ function mainDriverSeeds(world: World): Seed[] {
     const ago = 2 * DAY_MS + i * 13 * HOUR_MS;
     const route = routes[i % routes.length] ?? '';
     const kind = i % 5;
-    if (kind === 0 && yesterday) seeds.push(newPassengerSeed(yesterday, i % 3, passengers[i % passengers.length] ?? '', ago, true, (f) => `#/flight/${f.flightId}`));
-    else if (kind === 1) seeds.push({ ago, isRead: true, text: `Рейс ${route} отменён перевозчиком. Пассажиры получат уведомление сами`, templateCode: 'driver.flight_cancelled' });
-    else if (kind === 2) seeds.push({ ago, isRead: true, text: `Вы сняты с рейса ${route}. Рейс передан другому водителю`, templateCode: 'driver.trip_unassigned' });
-    else if (kind === 3) seeds.push({ ago, isRead: true, text: `Отмена брони на рейсе ${route}: ${passengers[i % passengers.length] ?? ''}`, templateCode: 'driver.booking_cancelled' });
-    else seeds.push({ ago, isRead: true, text: `Оценка за рейс ${route}: 5 из 5. Спасибо за работу!`, hashTarget: 'rating', templateCode: 'driver.rating' });
+    if (kind === 0 && yesterday)
+      seeds.push(
+        newPassengerSeed(
+          yesterday,
+          i % 3,
+          passengers[i % passengers.length] ?? '',
+          ago,
+          true,
+          (f) => `#/flight/${f.flightId}`,
+        ),
+      );
+    else if (kind === 1)
+      seeds.push({
+        ago,
+        isRead: true,
+        text: `Рейс ${route} отменён перевозчиком. Пассажиры получат уведомление сами`,
+        templateCode: 'driver.flight_cancelled',
+      });
+    else if (kind === 2)
+      seeds.push({
+        ago,
+        isRead: true,
+        text: `Вы сняты с рейса ${route}. Рейс передан другому водителю`,
+        templateCode: 'driver.trip_unassigned',
+      });
+    else if (kind === 3)
+      seeds.push({
+        ago,
+        isRead: true,
+        text: `Отмена брони на рейсе ${route}: ${passengers[i % passengers.length] ?? ''}`,
+        templateCode: 'driver.booking_cancelled',
+      });
+    else
+      seeds.push({
+        ago,
+        isRead: true,
+        text: `Оценка за рейс ${route}: 5 из 5. Спасибо за работу!`,
+        hashTarget: 'rating',
+        templateCode: 'driver.rating',
+      });
   }
   return seeds.filter((s): s is Seed => s !== null);
 }
@@ -104,8 +171,24 @@ function secondDriverSeeds(world: World): Seed[] {
   const shared = world.flights.find((f) => f.flightId === 102);
   const own = world.flights.find((f) => f.flightId === 106);
   const seeds: (Seed | null)[] = [
-    shared ? { ago: 30 * MINUTE_MS, isRead: false, text: `Вы второй водитель на рейсе ${flightLabel(shared)}`, hashTarget: `/flight/${shared.flightId}`, templateCode: 'driver.trip_assigned' } : null,
-    own ? { ago: 3 * HOUR_MS, isRead: true, text: `Вам назначен рейс ${flightLabel(own)}`, hashTarget: `/flight/${own.flightId}`, templateCode: 'driver.trip_assigned' } : null,
+    shared
+      ? {
+          ago: 30 * MINUTE_MS,
+          isRead: false,
+          text: `Вы второй водитель на рейсе ${flightLabel(shared)}`,
+          hashTarget: `/flight/${shared.flightId}`,
+          templateCode: 'driver.trip_assigned',
+        }
+      : null,
+    own
+      ? {
+          ago: 3 * HOUR_MS,
+          isRead: true,
+          text: `Вам назначен рейс ${flightLabel(own)}`,
+          hashTarget: `/flight/${own.flightId}`,
+          templateCode: 'driver.trip_assigned',
+        }
+      : null,
   ];
   return seeds.filter((s): s is Seed => s !== null);
 }
@@ -141,7 +224,11 @@ export function notificationsOf(world: World, employeeId: number): StoredNotific
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
 }
 
-export function recordNotification(world: World, employeeId: number, entry: Omit<StoredNotification, 'id' | 'employeeId' | 'isRead'>): StoredNotification {
+export function recordNotification(
+  world: World,
+  employeeId: number,
+  entry: Omit<StoredNotification, 'id' | 'employeeId' | 'isRead'>,
+): StoredNotification {
   const history = historyOf(world);
   const stored: StoredNotification = { id: history.nextId, employeeId, isRead: false, ...entry };
   history.nextId += 1;
@@ -214,16 +301,24 @@ export function notificationRoute(ctx: StandInContext, driver: Driver, req: ApiR
  */
 export function addNotificationsForTest(ctx: StandInContext, body: unknown): ApiAnswer {
   const b = isRecord(body) ? body : {};
-  const count = typeof b.count === 'number' && Number.isInteger(b.count) && b.count > 0 && b.count <= 1_000 ? b.count : null;
+  const count =
+    typeof b.count === 'number' && Number.isInteger(b.count) && b.count > 0 && b.count <= 1_000 ? b.count : null;
   if (count === null) return fail(400, 'count: целое число от 1 до 1000');
-  const driver = typeof b.phone === 'string' ? ctx.world.drivers.find((d) => d.phone === b.phone) : ctx.world.drivers.find((d) => d.employeeId === MAIN_DRIVER);
+  const driver =
+    typeof b.phone === 'string'
+      ? ctx.world.drivers.find((d) => d.phone === b.phone)
+      : ctx.world.drivers.find((d) => d.employeeId === MAIN_DRIVER);
   if (!driver) return fail(404, 'Водитель не найден');
   const spacingMs = typeof b.spacingMs === 'number' && b.spacingMs >= 0 ? b.spacingMs : MINUTE_MS;
   const text = typeof b.text === 'string' && b.text.trim() !== '' ? b.text : 'Служебное сообщение диспетчера';
   const hashTarget = typeof b.hashTarget === 'string' ? b.hashTarget : undefined;
   const start = ctx.now();
   for (let i = 0; i < count; i += 1) {
-    const made = recordNotification(ctx.world, driver.employeeId, { text: `${text} №${i + 1}`, createdAt: start - i * spacingMs, ...(hashTarget !== undefined ? { hashTarget } : {}) });
+    const made = recordNotification(ctx.world, driver.employeeId, {
+      text: `${text} №${i + 1}`,
+      createdAt: start - i * spacingMs,
+      ...(hashTarget !== undefined ? { hashTarget } : {}),
+    });
     if (b.isRead === true) made.isRead = true;
   }
   return answer(200, { unread: notificationsOf(ctx.world, driver.employeeId).filter((n) => !n.isRead).length });

@@ -6,7 +6,10 @@ import { addNotificationsForTest } from './notifications';
 import { pushSubscriptionsForTest } from './push';
 import { realtimeControl } from './realtime';
 
-export async function notifyControl(ctx: StandInContext, request: { method: string; path: string; body: unknown }): Promise<ApiAnswer | null> {
+export async function notifyControl(
+  ctx: StandInContext,
+  request: { method: string; path: string; body: unknown },
+): Promise<ApiAnswer | null> {
   const route = `${request.method} ${request.path}`;
   if (route === 'POST /notifications') return addNotificationsForTest(ctx, request.body);
   if (route === 'GET /push-subscriptions') return pushSubscriptionsForTest(ctx);

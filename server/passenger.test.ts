@@ -10,13 +10,18 @@ useSeededStandIn((sessions) => ({ s, driver, editor } = sessions));
 
 /** The seeded ticket of a passenger on a flight. */
 const ticketOf = async (flightId: number, passengerId: number) =>
-  ((await s.control('GET', '/state')).body.tickets as Row[]).find((t) => t.flightId === flightId && t.passengerId === passengerId) as Row;
+  ((await s.control('GET', '/state')).body.tickets as Row[]).find(
+    (t) => t.flightId === flightId && t.passengerId === passengerId,
+  ) as Row;
 const rowOf = async (ticketId: number, flightId = 103) => {
   const tree = (await s.call('GET', `/driver-app/flights/${flightId}/tree`, { token: driver })).body as Row;
-  return tree.cities.flatMap((c: Row) => c.stops.flatMap((st: Row) => st.passengers)).find((p: Row) => p.ticketId === ticketId) as Row;
+  return tree.cities
+    .flatMap((c: Row) => c.stops.flatMap((st: Row) => st.passengers))
+    .find((p: Row) => p.ticketId === ticketId) as Row;
 };
 const call = (ticketId: number, token = driver) => s.call('POST', `/driver-app/call/${ticketId}`, { token });
-const saveDoc = (method: string, ticketId: number, body: Row) => s.call(method, `/driver-app/tickets/${ticketId}/document`, { token: driver, body });
+const saveDoc = (method: string, ticketId: number, body: Row) =>
+  s.call(method, `/driver-app/tickets/${ticketId}/document`, { token: driver, body });
 
 const ANNA = 9001;
 const PAVEL = 9008;
@@ -44,7 +49,12 @@ describe('calling a passenger', () => {
   it.each([
     ['an unknown ticket', async () => 999_999, () => driver, 404],
     ['a cancelled ticket', async () => (await ticketOf(101, 9009)).id, () => driver, 404],
-    ['a ticket of a colleague\'s flight, even for a company editor', async () => (await ticketOf(105, 9010)).id, () => editor, 403],
+    [
+      "a ticket of a colleague's flight, even for a company editor",
+      async () => (await ticketOf(105, 9010)).id,
+      () => editor,
+      403,
+    ],
     ['a ticket of a finished flight', async () => (await ticketOf(104, ANNA)).id, () => driver, 403],
   ])('refuses %s', async (_name, id, token, status) => {
     expect((await call(await id(), token())).status).toBe(status);
@@ -58,11 +68,25 @@ describe('calling a passenger', () => {
 describe('entering a first document', () => {
   it('keeps the document with version 1 and the next tree carries it', async () => {
     const t = await ticketOf(103, PAVEL);
-    const r = await saveDoc('POST', t.id, { ...base, expectedTicketVersion: t.version, number: 'MP7654321', dateOfBirth: '1945-XX-XX', citizenship: 'Беларусь' });
+    const r = await saveDoc('POST', t.id, {
+      ...base,
+      expectedTicketVersion: t.version,
+      number: 'MP7654321',
+      dateOfBirth: '1945-XX-XX',
+      citizenship: 'Беларусь',
+    });
     expect(r.status).toBe(200);
     const row = await rowOf(t.id);
     expect(row.documentVersion).toBe('1');
-    expect(row.document).toEqual({ firstName: 'Павел', lastName: 'Морозов', middleName: '', type: 'PASSPORT', number: 'MP7654321', birthDate: '1945-XX-XX', citizenship: 'Беларусь' });
+    expect(row.document).toEqual({
+      firstName: 'Павел',
+      lastName: 'Морозов',
+      middleName: '',
+      type: 'PASSPORT',
+      number: 'MP7654321',
+      birthDate: '1945-XX-XX',
+      citizenship: 'Беларусь',
+    });
     expect(row.ticketVersion).toBe(t.version);
   });
 
@@ -103,19 +127,46 @@ describe('correcting a document', () => {
     const t = await ticketOf(103, ANNA);
     await s.call('POST', '/driver-app/sync', {
       token: driver,
-      body: { actions: [{ clientId: 'v-1', type: 'DOC_VERIFIED', flightId: 103, payload: { bookingId: t.id, verified: true, expectedDocumentVersion: '1' } }] },
+      body: {
+        actions: [
+          {
+            clientId: 'v-1',
+            type: 'DOC_VERIFIED',
+            flightId: 103,
+            payload: { bookingId: t.id, verified: true, expectedDocumentVersion: '1' },
+          },
+        ],
+      },
     });
     expect((await rowOf(t.id)).docVerified).toBe(true);
-    const r = await saveDoc('PATCH', t.id, { firstName: 'Ана', lastName: 'Смирнова', middleName: 'Викторовна', documentType: 'PASSPORT', expectedDocumentVersion: '1' });
+    const r = await saveDoc('PATCH', t.id, {
+      firstName: 'Ана',
+      lastName: 'Смирнова',
+      middleName: 'Викторовна',
+      documentType: 'PASSPORT',
+      expectedDocumentVersion: '1',
+    });
     expect(r.status).toBe(200);
     const row = await rowOf(t.id);
     expect(row).toMatchObject({ documentVersion: '2', docVerified: false });
-    expect(row.document).toMatchObject({ firstName: 'Ана', number: 'MP1234567', birthDate: '1990-04-12', citizenship: 'Беларусь' });
+    expect(row.document).toMatchObject({
+      firstName: 'Ана',
+      number: 'MP1234567',
+      birthDate: '1990-04-12',
+      citizenship: 'Беларусь',
+    });
   });
 
   it('null removes the birth date and the citizenship', async () => {
     const t = await ticketOf(103, ANNA);
-    await saveDoc('PATCH', t.id, { firstName: 'Анна', lastName: 'Смирнова', documentType: 'PASSPORT', expectedDocumentVersion: '1', dateOfBirth: null, citizenship: null });
+    await saveDoc('PATCH', t.id, {
+      firstName: 'Анна',
+      lastName: 'Смирнова',
+      documentType: 'PASSPORT',
+      expectedDocumentVersion: '1',
+      dateOfBirth: null,
+      citizenship: null,
+    });
     const doc = (await rowOf(t.id)).document;
     expect(doc.birthDate).toBeUndefined();
     expect(doc.citizenship).toBeUndefined();
@@ -123,14 +174,28 @@ describe('correcting a document', () => {
 
   it('a replacement after clearing keeps only the new fields', async () => {
     const t = await ticketOf(103, ANNA);
-    const r = await saveDoc('PATCH', t.id, { ...base, documentType: 'ID_CARD', expectedDocumentVersion: '1', clearPreviousDocument: true, number: 'ID555666' });
+    const r = await saveDoc('PATCH', t.id, {
+      ...base,
+      documentType: 'ID_CARD',
+      expectedDocumentVersion: '1',
+      clearPreviousDocument: true,
+      number: 'ID555666',
+    });
     expect(r.status).toBe(200);
-    expect((await rowOf(t.id)).document).toEqual({ firstName: 'Павел', lastName: 'Морозов', middleName: '', type: 'ID_CARD', number: 'ID555666' });
+    expect((await rowOf(t.id)).document).toEqual({
+      firstName: 'Павел',
+      lastName: 'Морозов',
+      middleName: '',
+      type: 'ID_CARD',
+      number: 'ID555666',
+    });
   });
 
   it('a replacement needs a new number', async () => {
     const t = await ticketOf(103, ANNA);
-    expect((await saveDoc('PATCH', t.id, { ...base, expectedDocumentVersion: '1', clearPreviousDocument: true })).status).toBe(400);
+    expect(
+      (await saveDoc('PATCH', t.id, { ...base, expectedDocumentVersion: '1', clearPreviousDocument: true })).status,
+    ).toBe(400);
   });
 
   it('the second of two corrections from the same version is a 409', async () => {
@@ -143,10 +208,24 @@ describe('correcting a document', () => {
 
   it('a document confirmed against the old version after a correction is a conflict', async () => {
     const t = await ticketOf(103, ANNA);
-    await saveDoc('PATCH', t.id, { firstName: 'Анна', lastName: 'Смирнова', documentType: 'PASSPORT', expectedDocumentVersion: '1' });
+    await saveDoc('PATCH', t.id, {
+      firstName: 'Анна',
+      lastName: 'Смирнова',
+      documentType: 'PASSPORT',
+      expectedDocumentVersion: '1',
+    });
     const r = await s.call('POST', '/driver-app/sync', {
       token: driver,
-      body: { actions: [{ clientId: 'v-2', type: 'DOC_VERIFIED', flightId: 103, payload: { bookingId: t.id, verified: true, expectedDocumentVersion: '1' } }] },
+      body: {
+        actions: [
+          {
+            clientId: 'v-2',
+            type: 'DOC_VERIFIED',
+            flightId: 103,
+            payload: { bookingId: t.id, verified: true, expectedDocumentVersion: '1' },
+          },
+        ],
+      },
     });
     expect(r.body.results[0].status).toBe('conflict');
   });
@@ -154,7 +233,13 @@ describe('correcting a document', () => {
   it('the register kind is kept and the ticket tells the app it is in register mode', async () => {
     const t = await ticketOf(102, 9004);
     expect((await rowOf(t.id, 102)).documentRequirements).toMatchObject({ egisReservationRequired: true });
-    const r = await saveDoc('POST', t.id, { ...base, egisDocType: 3, expectedTicketVersion: t.version, number: '7712345678', dateOfBirth: '1980-05-00' });
+    const r = await saveDoc('POST', t.id, {
+      ...base,
+      egisDocType: 3,
+      expectedTicketVersion: t.version,
+      number: '7712345678',
+      dateOfBirth: '1980-05-00',
+    });
     expect(r.status).toBe(200);
     expect((await rowOf(t.id, 102)).document).toMatchObject({ egisDocType: 3, birthDate: '1980-05-00' });
   });

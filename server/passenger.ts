@@ -59,17 +59,26 @@ function checkNumber(v: unknown): string | null {
 }
 
 /** The fields every document body carries; a text error when they do not hold. */
-function baseFields(body: Record<string, unknown>): Pick<PassengerDocument, 'firstName' | 'lastName' | 'middleName' | 'type' | 'egisDocType'> | string {
+function baseFields(
+  body: Record<string, unknown>,
+): Pick<PassengerDocument, 'firstName' | 'lastName' | 'middleName' | 'type' | 'egisDocType'> | string {
   const firstName = text(body.firstName);
   const lastName = text(body.lastName);
   const middleName = text(body.middleName) ?? '';
   const type = text(body.documentType);
   if (!firstName || !lastName || !type) return 'Укажите фамилию, имя и тип документа';
-  if (tooLong(firstName) || tooLong(lastName) || tooLong(middleName)) return `Имена — не длиннее ${MAX_NAME_LENGTH} символов`;
+  if (tooLong(firstName) || tooLong(lastName) || tooLong(middleName))
+    return `Имена — не длиннее ${MAX_NAME_LENGTH} символов`;
   if (body.egisDocType !== undefined && !(typeof body.egisDocType === 'number' && EGIS_KINDS.has(body.egisDocType))) {
     return 'Неизвестный вид документа ЕГИС';
   }
-  return { firstName, lastName, middleName, type, ...(typeof body.egisDocType === 'number' ? { egisDocType: body.egisDocType } : {}) };
+  return {
+    firstName,
+    lastName,
+    middleName,
+    type,
+    ...(typeof body.egisDocType === 'number' ? { egisDocType: body.egisDocType } : {}),
+  };
 }
 
 /** An optional text that null or an empty text removes. */
@@ -96,11 +105,18 @@ function store(ticket: Ticket, doc: PassengerDocument): ApiAnswer {
  * corrects or replaces the stored one (checked against the document version).
  * Either way a stale version is a 409 and nothing is kept.
  */
-export function saveDocument(ctx: StandInContext, driver: Driver, ticketId: string, method: string, body: unknown): ApiAnswer {
+export function saveDocument(
+  ctx: StandInContext,
+  driver: Driver,
+  ticketId: string,
+  method: string,
+  body: unknown,
+): ApiAnswer {
   const found = ownTicket(ctx, driver, ticketId, 'Нет доступа к билету');
   if ('status' in found) return found;
   const { ticket } = found;
-  if (ticket.requiresDocument !== true || ticket.documentLinkInvalid) return fail(403, 'Документ этого билета вносит оператор');
+  if (ticket.requiresDocument !== true || ticket.documentLinkInvalid)
+    return fail(403, 'Документ этого билета вносит оператор');
   if (!isRecord(body)) return fail(400, 'Нужны данные документа');
   const base = baseFields(body);
   if (typeof base === 'string') return fail(400, base);

@@ -34,7 +34,10 @@ describe('compliance demand', () => {
     const ack = await s.call('POST', '/employee/compliance/acknowledge', { token, body: { policyVersionId: 4 } });
     expect(ack.status).toBe(200);
     expect((await s.call('GET', '/driver-app/me', { token })).body).toMatchObject({ lastName: 'Козлов' });
-    expect((await s.call('GET', '/employee/compliance/current', { token })).body).toMatchObject({ needsAcknowledgment: false, lastAcknowledgedVersion: '2.0' });
+    expect((await s.call('GET', '/employee/compliance/current', { token })).body).toMatchObject({
+      needsAcknowledgment: false,
+      lastAcknowledgedVersion: '2.0',
+    });
   });
 
   it('puts every driver under the demand when a new version is published in test mode', async () => {
@@ -57,8 +60,12 @@ describe('compliance demand', () => {
 
   it('keeps one history entry when the same version is acknowledged twice', async () => {
     const token = await memoDriverToken();
-    for (let i = 0; i < 2; i += 1) await s.call('POST', '/employee/compliance/acknowledge', { token, body: { policyVersionId: 4 } });
-    const list = (await s.call('GET', '/employee/compliance/my-acknowledgments', { token })).body as { version: string; acknowledgedAt: string }[];
+    for (let i = 0; i < 2; i += 1)
+      await s.call('POST', '/employee/compliance/acknowledge', { token, body: { policyVersionId: 4 } });
+    const list = (await s.call('GET', '/employee/compliance/my-acknowledgments', { token })).body as {
+      version: string;
+      acknowledgedAt: string;
+    }[];
     expect(list.map((a) => a.version)).toEqual(['2.0', '1.0']);
     for (const a of list) expect(a.acknowledgedAt).toMatch(MINSK_INSTANT);
   });
@@ -66,8 +73,14 @@ describe('compliance demand', () => {
 
 describe('policy documents', () => {
   it('answers the operator info and the documents in force without a token, and 404 for a type never published', async () => {
-    expect((await s.call('GET', '/policy/operator-info')).body).toMatchObject({ legalName: expect.any(String), dpoEmail: expect.stringContaining('@') });
-    expect((await s.call('GET', '/policy/current/PRIVACY_POLICY')).body).toMatchObject({ type: 'PRIVACY_POLICY', version: '3.1' });
+    expect((await s.call('GET', '/policy/operator-info')).body).toMatchObject({
+      legalName: expect.any(String),
+      dpoEmail: expect.stringContaining('@'),
+    });
+    expect((await s.call('GET', '/policy/current/PRIVACY_POLICY')).body).toMatchObject({
+      type: 'PRIVACY_POLICY',
+      version: '3.1',
+    });
     expect((await s.call('GET', '/policy/current/NDA_EMPLOYEE')).status).toBe(404);
   });
 

@@ -49,12 +49,46 @@ export function minskInstant(ms: number): string {
 function seedRecords(world: World): PolicyRecords {
   const t = world.seededAt;
   const versions: VersionRecord[] = [
-    { id: 1, type: MEMO_TYPE, version: '1.0', documentTitle: 'Памятка сотрудника по работе с ПД', contentMarkdown: MEMO_V1, publishedAt: t - 120 * DAY_MS },
-    { id: 2, type: 'LRPD', version: '1.2', documentTitle: 'Локальный регламент по работе с ПД', contentMarkdown: LRPD_TEXT, publishedAt: t - 100 * DAY_MS },
-    { id: 3, type: 'PRIVACY_POLICY', version: '3.1', documentTitle: 'Политика конфиденциальности', contentMarkdown: PRIVACY_POLICY_TEXT, publishedAt: t - 90 * DAY_MS },
-    { id: 4, type: MEMO_TYPE, version: '2.0', documentTitle: '', contentMarkdown: MEMO_V2, publishedAt: t - 3 * DAY_MS },
+    {
+      id: 1,
+      type: MEMO_TYPE,
+      version: '1.0',
+      documentTitle: 'Памятка сотрудника по работе с ПД',
+      contentMarkdown: MEMO_V1,
+      publishedAt: t - 120 * DAY_MS,
+    },
+    {
+      id: 2,
+      type: 'LRPD',
+      version: '1.2',
+      documentTitle: 'Локальный регламент по работе с ПД',
+      contentMarkdown: LRPD_TEXT,
+      publishedAt: t - 100 * DAY_MS,
+    },
+    {
+      id: 3,
+      type: 'PRIVACY_POLICY',
+      version: '3.1',
+      documentTitle: 'Политика конфиденциальности',
+      contentMarkdown: PRIVACY_POLICY_TEXT,
+      publishedAt: t - 90 * DAY_MS,
+    },
+    {
+      id: 4,
+      type: MEMO_TYPE,
+      version: '2.0',
+      documentTitle: '',
+      contentMarkdown: MEMO_V2,
+      publishedAt: t - 3 * DAY_MS,
+    },
   ];
-  const ack = (id: number, accountId: number, versionId: number, daysAgo: number, ip?: string): AcknowledgementRecord => ({
+  const ack = (
+    id: number,
+    accountId: number,
+    versionId: number,
+    daysAgo: number,
+    ip?: string,
+  ): AcknowledgementRecord => ({
     id,
     accountId,
     versionId,
@@ -137,7 +171,12 @@ function acknowledge(ctx: StandInContext, account: Account, body: unknown): ApiA
   const store = records(ctx.world);
   // a repeated confirmation (a lost answer, a second tap) keeps one entry
   const existing = store.acknowledgements.find((a) => a.accountId === account.accountId && a.versionId === id);
-  const entry = existing ?? { id: store.nextAcknowledgementId, accountId: account.accountId, versionId: id, at: ctx.now() };
+  const entry = existing ?? {
+    id: store.nextAcknowledgementId,
+    accountId: account.accountId,
+    versionId: id,
+    at: ctx.now(),
+  };
   if (!existing) {
     store.acknowledgements.push(entry);
     store.nextAcknowledgementId += 1;
@@ -176,7 +215,8 @@ export function policyRoute(ctx: StandInContext, req: ApiRequest): ApiAnswer | n
   const route = `${req.method} ${req.path}`;
   if (route === 'GET /employee/compliance/current') return answer(200, complianceStatus(ctx.world, account));
   if (route === 'POST /employee/compliance/acknowledge') return acknowledge(ctx, account, req.body);
-  if (route === 'GET /employee/compliance/my-acknowledgments') return answer(200, myAcknowledgements(ctx.world, account));
+  if (route === 'GET /employee/compliance/my-acknowledgments')
+    return answer(200, myAcknowledgements(ctx.world, account));
   return fail(404, 'Не найдено');
 }
 
@@ -185,13 +225,18 @@ export function complianceDemand(ctx: StandInContext, driver: Driver): ApiAnswer
   const account = ctx.world.accounts.find((a) => a.driverId === driver.employeeId);
   const current = currentOf(ctx.world, MEMO_TYPE);
   if (!account || !current || hasAcknowledged(ctx.world, account.accountId, current.id)) return null;
-  return answer(403, { code: COMPLIANCE_CODE, message: 'Подтвердите Памятку сотрудника по работе с ПД', requiredVersionId: current.id });
+  return answer(403, {
+    code: COMPLIANCE_CODE,
+    message: 'Подтвердите Памятку сотрудника по работе с ПД',
+    requiredVersionId: current.id,
+  });
 }
 
 /** Test mode: a new version of a document (the memo by default), due for every account. */
 export function publishPolicyVersion(ctx: StandInContext, body: unknown): ApiAnswer {
   const given = isRecord(body) ? body : {};
-  const text = (name: string, fallback: string) => (typeof given[name] === 'string' ? (given[name] as string) : fallback);
+  const text = (name: string, fallback: string) =>
+    typeof given[name] === 'string' ? (given[name] as string) : fallback;
   const store = records(ctx.world);
   const id = store.nextVersionId;
   const version: VersionRecord = {

@@ -16,7 +16,16 @@ describe('push registration', () => {
   it('keeps one subscription per device token, with what the app sent', async () => {
     expect((await subscribe(GOOD)).status).toBe(200);
     expect((await subscribe(GOOD)).status).toBe(200);
-    expect(await subscriptions()).toEqual([{ deviceToken: 'fcm-1', employeeId: 201, kind: 'FCM', platform: 'android', appVersion: GOOD.appVersion, at: SEED_NOW }]);
+    expect(await subscriptions()).toEqual([
+      {
+        deviceToken: 'fcm-1',
+        employeeId: 201,
+        kind: 'FCM',
+        platform: 'android',
+        appVersion: GOOD.appVersion,
+        at: SEED_NOW,
+      },
+    ]);
   });
 
   it('accepts a registration without an app version', async () => {
@@ -40,11 +49,15 @@ describe('push registration', () => {
     expect((await s.call('POST', '/push/unsubscribe', { body: { deviceToken: 'fcm-1' } })).status).toBe(401);
   });
 
-  it('withdraws the driver\'s own device, but not another driver\'s', async () => {
+  it("withdraws the driver's own device, but not another driver's", async () => {
     await subscribe(GOOD);
-    expect((await s.call('POST', '/push/unsubscribe', { token: editor, body: { deviceToken: 'fcm-1' } })).body).toEqual({ removed: false });
+    expect((await s.call('POST', '/push/unsubscribe', { token: editor, body: { deviceToken: 'fcm-1' } })).body).toEqual(
+      { removed: false },
+    );
     expect(await subscriptions()).toHaveLength(1);
-    expect((await s.call('POST', '/push/unsubscribe', { token: driver, body: { deviceToken: 'fcm-1' } })).body).toEqual({ removed: true });
+    expect((await s.call('POST', '/push/unsubscribe', { token: driver, body: { deviceToken: 'fcm-1' } })).body).toEqual(
+      { removed: true },
+    );
     expect(await subscriptions()).toEqual([]);
   });
 });

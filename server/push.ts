@@ -39,8 +39,12 @@ function subscribe(ctx: StandInContext, employeeId: number, body: unknown): ApiA
   if (body.kind !== 'FCM') return fail(400, 'kind: "FCM"');
   const deviceToken = deviceTokenOf(body);
   if (deviceToken === null) return fail(400, 'deviceToken: непустой текст');
-  if (typeof body.platform !== 'string' || !PLATFORMS.includes(body.platform)) return fail(400, 'platform: "android" или "ios"');
-  if (body.appVersion !== undefined && (typeof body.appVersion !== 'string' || body.appVersion.length > APP_VERSION_MAX)) {
+  if (typeof body.platform !== 'string' || !PLATFORMS.includes(body.platform))
+    return fail(400, 'platform: "android" или "ios"');
+  if (
+    body.appVersion !== undefined &&
+    (typeof body.appVersion !== 'string' || body.appVersion.length > APP_VERSION_MAX)
+  ) {
     return fail(400, `appVersion: текст не длиннее ${APP_VERSION_MAX} символов`);
   }
   // a device that changed hands belongs to the driver who registered it last
@@ -71,7 +75,9 @@ export function pushRoute(ctx: StandInContext, req: ApiRequest): ApiAnswer | nul
   if (route !== 'POST /push/subscribe' && route !== 'POST /push/unsubscribe') return fail(404, 'Не найдено');
   const driver = driverFor(ctx, req.authorization);
   if ('status' in driver) return driver;
-  return route === 'POST /push/subscribe' ? subscribe(ctx, driver.employeeId, req.body) : unsubscribe(ctx, driver.employeeId, req.body);
+  return route === 'POST /push/subscribe'
+    ? subscribe(ctx, driver.employeeId, req.body)
+    : unsubscribe(ctx, driver.employeeId, req.body);
 }
 
 /** Test mode: the subscriptions as they stand. */

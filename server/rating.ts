@@ -38,16 +38,58 @@ const RATINGS: Record<number, RatingPlan> = {
       { vehicleId: 303, averageScore: 0, totalRatings: 0 },
     ],
     reviews: [
-      { ratingId: 88_104, passengerDisplayName: 'Анна Смирнова', daysAgo: 1, clock: '18:42', driverScore: 5, overallScore: 5, comment: 'Спокойно вёл, помог с багажом' },
-      { ratingId: 88_097, passengerDisplayName: 'Игорь Лебедев', daysAgo: 1, clock: '17:05', driverScore: null, overallScore: 4, comment: null },
-      { ratingId: 88_051, passengerDisplayName: 'Мария Соколова', daysAgo: 4, clock: '12:30', driverScore: 3.5, overallScore: 4, comment: 'Опоздали на 15 минут, но предупредили' },
-      { ratingId: 87_990, passengerDisplayName: 'Виктор Новиков', daysAgo: 9, clock: '09:15', driverScore: 2, overallScore: 2, comment: 'Громкая музыка всю дорогу' },
+      {
+        ratingId: 88_104,
+        passengerDisplayName: 'Анна Смирнова',
+        daysAgo: 1,
+        clock: '18:42',
+        driverScore: 5,
+        overallScore: 5,
+        comment: 'Спокойно вёл, помог с багажом',
+      },
+      {
+        ratingId: 88_097,
+        passengerDisplayName: 'Игорь Лебедев',
+        daysAgo: 1,
+        clock: '17:05',
+        driverScore: null,
+        overallScore: 4,
+        comment: null,
+      },
+      {
+        ratingId: 88_051,
+        passengerDisplayName: 'Мария Соколова',
+        daysAgo: 4,
+        clock: '12:30',
+        driverScore: 3.5,
+        overallScore: 4,
+        comment: 'Опоздали на 15 минут, но предупредили',
+      },
+      {
+        ratingId: 87_990,
+        passengerDisplayName: 'Виктор Новиков',
+        daysAgo: 9,
+        clock: '09:15',
+        driverScore: 2,
+        overallScore: 2,
+        comment: 'Громкая музыка всю дорогу',
+      },
     ],
   },
   203: {
     myRating: { averageScore: 4.1, totalRatings: 12, totalComplaints: 0, totalTrips: 40 },
     myVehicles: [{ vehicleId: 304, averageScore: 4.1, totalRatings: 12 }],
-    reviews: [{ ratingId: 86_500, passengerDisplayName: 'Юлия Орлова', daysAgo: 2, clock: '20:10', driverScore: 4, overallScore: 4, comment: null }],
+    reviews: [
+      {
+        ratingId: 86_500,
+        passengerDisplayName: 'Юлия Орлова',
+        daysAgo: 2,
+        clock: '20:10',
+        driverScore: 4,
+        overallScore: 4,
+        comment: null,
+      },
+    ],
   },
 };
 
@@ -63,8 +105,21 @@ export function driverRating(ctx: StandInContext, driver: Driver): ApiAnswer {
     myRating: plan.myRating,
     myVehicles: plan.myVehicles.flatMap((v) => {
       const vehicle = ctx.world.vehicles.find((x) => x.id === v.vehicleId);
-      return vehicle ? [{ vehicleId: v.vehicleId, name: vehicle.name, plate: vehicle.plate, averageScore: v.averageScore, totalRatings: v.totalRatings }] : [];
+      return vehicle
+        ? [
+            {
+              vehicleId: v.vehicleId,
+              name: vehicle.name,
+              plate: vehicle.plate,
+              averageScore: v.averageScore,
+              totalRatings: v.totalRatings,
+            },
+          ]
+        : [];
     }),
-    lastReviews: plan.reviews.map(({ daysAgo, clock, ...review }) => ({ ...review, createdAt: minskInstant(now, daysAgo, clock) })),
+    lastReviews: plan.reviews.map(({ daysAgo, clock, ...review }) => ({
+      ...review,
+      createdAt: minskInstant(now, daysAgo, clock),
+    })),
   });
 }

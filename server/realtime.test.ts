@@ -34,7 +34,9 @@ function inbox(socket: Socket) {
     if (w) w(e);
     else seen.push(e);
   });
-  return { next: () => new Promise<Row>((resolve) => (seen.length ? resolve(seen.shift() as Row) : waiting.push(resolve))) };
+  return {
+    next: () => new Promise<Row>((resolve) => (seen.length ? resolve(seen.shift() as Row) : waiting.push(resolve))),
+  };
 }
 
 const outsideBooking = async (body: Row) => {
@@ -52,7 +54,7 @@ describe('the realtime channel', () => {
     await expect(connected(open(auth))).rejects.toThrow('Требуется вход в приложение');
   });
 
-  it('announces a booking on the driver\'s flight with what the alert banner shows', async () => {
+  it("announces a booking on the driver's flight with what the alert banner shows", async () => {
     const socket = open({ token: driver });
     const events = inbox(socket);
     await connected(socket);
@@ -75,7 +77,8 @@ describe('the realtime channel', () => {
     });
     const event = await lastEvent;
     expect(Date.parse(event.departureAt)).toBe(Date.parse(bobruisk.departureAt));
-    const rows = (await s.call('GET', '/driver-app/flights/101/tree', { token: driver })).body.cities[1].stops[0].passengers as Row[];
+    const rows = (await s.call('GET', '/driver-app/flights/101/tree', { token: driver })).body.cities[1].stops[0]
+      .passengers as Row[];
     expect(rows.some((p) => p.ticketId === bookingId)).toBe(true);
   });
 
@@ -95,17 +98,41 @@ describe('the realtime channel', () => {
     const sellerEvents = inbox(seller);
     const colleagueEvents = inbox(colleague);
     await Promise.all([connected(seller), connected(colleague)]);
-    const stops = (await s.call('GET', '/driver-app/flights/102/tree', { token: driver })).body.cities.flatMap((c: Row) => c.stops) as Row[];
+    const stops = (await s.call('GET', '/driver-app/flights/102/tree', { token: driver })).body.cities.flatMap(
+      (c: Row) => c.stops,
+    ) as Row[];
     const q = `pickupStopId=${stops[0]?.stopId}&dropoffStopId=${stops[3]?.stopId}`;
     const options = (await s.call('GET', `/driver-app/flights/102/booking-options?${q}`, { token: driver })).body;
     const tariff = options.tariffs.find((t: Row) => t.isDefault);
     const price = Math.round(tariff.price * (1 + options.walkupSurchargePercent / 100) * 100) / 100;
     const sold = await s.call('POST', '/driver-app/sync', {
       token: driver,
-      body: { actions: [{ clientId: 'rt-1', type: 'BOOKING_CREATE', flightId: 102, payload: { flightId: 102, passengerId: 9001, directionId: options.directionId, pickupStopId: options.pickupStopId, dropoffStopId: options.dropoffStopId, tariffId: tariff.id, count: 2, expectedTicketPrice: price } }] },
+      body: {
+        actions: [
+          {
+            clientId: 'rt-1',
+            type: 'BOOKING_CREATE',
+            flightId: 102,
+            payload: {
+              flightId: 102,
+              passengerId: 9001,
+              directionId: options.directionId,
+              pickupStopId: options.pickupStopId,
+              dropoffStopId: options.dropoffStopId,
+              tariffId: tariff.id,
+              count: 2,
+              expectedTicketPrice: price,
+            },
+          },
+        ],
+      },
     });
     const [firstTicket] = sold.body.results[0].serverEntityId as number[];
-    expect(await colleagueEvents.next()).toMatchObject({ flightId: 102, bookingId: firstTicket, passengerName: 'Анна Смирнова' });
+    expect(await colleagueEvents.next()).toMatchObject({
+      flightId: 102,
+      bookingId: firstTicket,
+      passengerName: 'Анна Смирнова',
+    });
     const [outside] = await outsideBooking({ flightId: 102 });
     expect((await colleagueEvents.next()).bookingId).toBe(outside);
     expect((await sellerEvents.next()).bookingId).toBe(outside);
@@ -138,22 +165,31 @@ describe('the realtime test controls', () => {
     await connected(socket);
     const [bookingId] = await outsideBooking({ flightId: 101 });
     const first = await events.next();
-    const unreadAfterBooking = (await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count;
+    const unreadAfterBooking = (await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body
+      .count;
     const again = await s.control('POST', '/new-passenger', { ticketId: bookingId });
     expect(again.body).toMatchObject({ recipients: 1, emittedAt: expect.any(Number) });
     expect(await events.next()).toEqual(first);
-    expect((await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count).toBe(unreadAfterBooking);
+    expect((await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count).toBe(
+      unreadAfterBooking,
+    );
   });
 
-  it('a new booking lands at the top of each recipient\'s history, unread, with the booking\'s place', async () => {
+  it("a new booking lands at the top of each recipient's history, unread, with the booking's place", async () => {
     const before = (await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count;
     await outsideBooking({ flightId: 102, passengerId: 9002 });
     const page = (await s.call('GET', '/driver-app/notifications?limit=1&offset=0', { token: editor })).body;
-    expect(page.items[0]).toMatchObject({ isRead: false, text: expect.stringContaining('Ольга Кузнецова, посадка Гомель'), hashTarget: expect.stringMatching(/^#\/passenger\/102\//) });
-    expect((await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count).toBe(before + 1);
+    expect(page.items[0]).toMatchObject({
+      isRead: false,
+      text: expect.stringContaining('Ольга Кузнецова, посадка Гомель'),
+      hashTarget: expect.stringMatching(/^#\/passenger\/102\//),
+    });
+    expect((await s.call('GET', '/driver-app/notifications/unread-count', { token: driver })).body.count).toBe(
+      before + 1,
+    );
   });
 
-  it('pings a driver\'s sockets at the transport level and counts them per driver', async () => {
+  it("pings a driver's sockets at the transport level and counts them per driver", async () => {
     const socket = open({ token: driver });
     await connected(socket);
     expect((await s.control('GET', '/realtime-sockets')).body.byDriver).toEqual({ 201: 1 });

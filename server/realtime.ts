@@ -96,7 +96,13 @@ export function attachRealtime(httpServer: HttpServer, ctx: StandInContext): Rea
     if (to.length === 0) return 0;
     const event = newPassengerEvent(ctx.world, flight, ticket, ctx.now());
     if (remember) {
-      for (const id of to) recordNotification(ctx.world, id, { text: newPassengerText(event), hashTarget: event.hashTarget, templateCode: 'driver.new_passenger', createdAt: ctx.now() });
+      for (const id of to)
+        recordNotification(ctx.world, id, {
+          text: newPassengerText(event),
+          hashTarget: event.hashTarget,
+          templateCode: 'driver.new_passenger',
+          createdAt: ctx.now(),
+        });
     }
     drivers.to(to.map(roomOf)).emit(NEW_PASSENGER_EVENT, event);
     return to.length;
@@ -122,7 +128,11 @@ export function attachRealtime(httpServer: HttpServer, ctx: StandInContext): Rea
  * way. The protocol keeps sending its packets private, hence the cast.
  */
 function pingOnce(conn: unknown): Promise<number> {
-  const c = conn as { sendPacket(type: string): void; on(e: string, f: (p: { type: string }) => void): void; off(e: string, f: (p: { type: string }) => void): void };
+  const c = conn as {
+    sendPacket(type: string): void;
+    on(e: string, f: (p: { type: string }) => void): void;
+    off(e: string, f: (p: { type: string }) => void): void;
+  };
   return new Promise((resolve, reject) => {
     const started = preciseNow();
     const timer = setTimeout(() => {
@@ -173,7 +183,10 @@ export async function realtimeControl(ctx: StandInContext, route: string, body: 
       const event = newPassengerEvent(ctx.world, flight, ticket, ctx.now());
       const to = [flight.driverId, flight.driver2Id].filter((id): id is number => id !== null).map(roomOf);
       for (let i = 0; i < count; i += 1) {
-        setTimeout(() => channel.drivers.to(to).emit(NEW_PASSENGER_EVENT, { ...event, bookingId: FLOOD_BOOKING_BASE + i }), (spanMs * i) / Math.max(count, 1));
+        setTimeout(
+          () => channel.drivers.to(to).emit(NEW_PASSENGER_EVENT, { ...event, bookingId: FLOOD_BOOKING_BASE + i }),
+          (spanMs * i) / Math.max(count, 1),
+        );
       }
       return answer(200, { count });
     }

@@ -39,7 +39,12 @@ export const MINSK_GOMEL: Route = {
       cityId: 1,
       cityName: 'Минск',
       stops: [
-        { name: 'Центральный автовокзал', display: 'Центральный автовокзал, платформа 3', minutes: 0, coordinates: '53.8903, 27.5516' },
+        {
+          name: 'Центральный автовокзал',
+          display: 'Центральный автовокзал, платформа 3',
+          minutes: 0,
+          coordinates: '53.8903, 27.5516',
+        },
         { name: 'ст. м. Могилёвская', minutes: 20, coordinates: '53.8622, 27.6744' },
       ],
     },

@@ -63,11 +63,18 @@ export function findOrCreatePassenger(ctx: StandInContext, body: unknown): ApiAn
   const digits = isRecord(body) && typeof body.phone === 'string' ? digitsOf(body.phone) : '';
   if (!validPhone(digits)) return fail(400, 'Укажите телефон пассажира');
   const person = passengerByPhone(ctx, digits);
-  return answer(200, { found: Boolean(person), passengerId: person?.passengerId ?? null, firstName: person?.firstName ?? null });
+  return answer(200, {
+    found: Boolean(person),
+    passengerId: person?.passengerId ?? null,
+    firstName: person?.firstName ?? null,
+  });
 }
 
 /** The known passenger, the data for a new one, or why the sale names nobody. */
-function resolvePassenger(ctx: StandInContext, payload: Record<string, unknown>): Passenger | { digits: string; name: string } | string {
+function resolvePassenger(
+  ctx: StandInContext,
+  payload: Record<string, unknown>,
+): Passenger | { digits: string; name: string } | string {
   if (payload.passengerId !== undefined) {
     return ctx.world.passengers.find((p) => p.passengerId === payload.passengerId) ?? 'Пассажир не найден';
   }
@@ -77,7 +84,12 @@ function resolvePassenger(ctx: StandInContext, payload: Record<string, unknown>)
   return passengerByPhone(ctx, digits) ?? { digits, name };
 }
 
-function freeSeatNumbers(ctx: StandInContext, flight: Flight, pair: [number, number], wanted: number): (number | null)[] {
+function freeSeatNumbers(
+  ctx: StandInContext,
+  flight: Flight,
+  pair: [number, number],
+  wanted: number,
+): (number | null)[] {
   const stops = orderedStops(flight);
   const at = (stopId: number) => stops.findIndex((s) => s.stopId === stopId);
   const taken = new Set(
@@ -92,7 +104,14 @@ function freeSeatNumbers(ctx: StandInContext, flight: Flight, pair: [number, num
 }
 
 /** New confirmed tickets of one passenger between two stops, on the lowest free seats. */
-export function issueTickets(ctx: StandInContext, flight: Flight, pair: [number, number], passengerId: number, count: number, perSeat: number): Ticket[] {
+export function issueTickets(
+  ctx: StandInContext,
+  flight: Flight,
+  pair: [number, number],
+  passengerId: number,
+  count: number,
+  perSeat: number,
+): Ticket[] {
   const stops = orderedStops(flight);
   const tickets: Ticket[] = freeSeatNumbers(ctx, flight, pair, count).map((seatNumber) => {
     const ticketId = ctx.world.nextTicketId++;
@@ -112,7 +131,10 @@ export function issueTickets(ctx: StandInContext, flight: Flight, pair: [number,
       prepaid: false,
       cancelled: false,
       docVerified: false,
-      boardingCode: signBoardingCode({ ticketId, flightId: flight.flightId, exp: Math.floor((flight.arrivalAt + DAY_MS) / 1000) }, ctx.codeKey),
+      boardingCode: signBoardingCode(
+        { ticketId, flightId: flight.flightId, exp: Math.floor((flight.arrivalAt + DAY_MS) / 1000) },
+        ctx.codeKey,
+      ),
     };
   });
   ctx.world.tickets.push(...tickets);
@@ -120,19 +142,32 @@ export function issueTickets(ctx: StandInContext, flight: Flight, pair: [number,
 }
 
 /** A sale on board; the flight's other drivers hear of it, the seller does not. */
-export function createBooking(ctx: StandInContext, flight: Flight, payload: Record<string, unknown>, soldBy: number | null): Outcome {
-  if (payload.flightId !== undefined && payload.flightId !== flight.flightId) return rejected('Продажа относится к другому рейсу');
+export function createBooking(
+  ctx: StandInContext,
+  flight: Flight,
+  payload: Record<string, unknown>,
+  soldBy: number | null,
+): Outcome {
+  if (payload.flightId !== undefined && payload.flightId !== flight.flightId)
+    return rejected('Продажа относится к другому рейсу');
   const pair = stopPair(flight, payload.pickupStopId, payload.dropoffStopId);
   if (!pair) return rejected('Между этими остановками продажи нет');
   const count = payload.count ?? 1;
-  if (!isWhole(count) || count < 1 || count > MAX_SEATS_PER_SALE) return rejected(`Можно продать от 1 до ${MAX_SEATS_PER_SALE} мест`);
-  if (payload.directionId !== flight.directionId) return conflict('Направление рейса изменилось — обновите данные рейса', 'direction_changed');
+  if (!isWhole(count) || count < 1 || count > MAX_SEATS_PER_SALE)
+    return rejected(`Можно продать от 1 до ${MAX_SEATS_PER_SALE} мест`);
+  if (payload.directionId !== flight.directionId)
+    return conflict('Направление рейса изменилось — обновите данные рейса', 'direction_changed');
   const tariff = flight.tariffs.find((t) => t.id === payload.tariffId);
   if (!tariff) return conflict('Тариф больше не действует — обновите данные рейса', 'tariff_changed');
-  const perSeat = round2(pairPrice(flight, pair[0], pair[1], tariff.factor) * (1 + flight.walkupSurchargePercent / 100));
+  const perSeat = round2(
+    pairPrice(flight, pair[0], pair[1], tariff.factor) * (1 + flight.walkupSurchargePercent / 100),
+  );
   const expected = payload.expectedTicketPrice;
   if (typeof expected !== 'number' || Math.abs(expected - perSeat) > PRICE_TOLERANCE) {
-    return conflict(`Цена изменилась: ${perSeat.toFixed(2)} ${flight.currency} за место — обновите данные рейса`, 'price_changed');
+    return conflict(
+      `Цена изменилась: ${perSeat.toFixed(2)} ${flight.currency} за место — обновите данные рейса`,
+      'price_changed',
+    );
   }
   const named = resolvePassenger(ctx, payload);
   if (typeof named === 'string') return rejected(named);

@@ -11,7 +11,15 @@ import { flightClosed, orderedStops, relationOf } from './views';
 const FINISH_DELAY_MINUTES = 30;
 const MASK_DIGITS = 4;
 
-type Outcome = 'ok' | 'already_boarded' | 'foreign_flight' | 'foreign_company' | 'cancelled' | 'not_found' | 'invalid_code' | 'flight_finished';
+type Outcome =
+  | 'ok'
+  | 'already_boarded'
+  | 'foreign_flight'
+  | 'foreign_company'
+  | 'cancelled'
+  | 'not_found'
+  | 'invalid_code'
+  | 'flight_finished';
 
 interface Verdict {
   outcome: Outcome;
@@ -82,7 +90,13 @@ function scanTicket(world: World, flight: Flight, t: Ticket) {
     currency: flight.currency,
     paymentMethod: t.paymentMethod,
     passenger: person
-      ? { id: person.passengerId, firstName: person.firstName, displayName: person.displayName, phone: maskPhone(person.phone), telegramAvatarUrl: person.telegramAvatarUrl }
+      ? {
+          id: person.passengerId,
+          firstName: person.firstName,
+          displayName: person.displayName,
+          phone: maskPhone(person.phone),
+          telegramAvatarUrl: person.telegramAvatarUrl,
+        }
       : null,
   };
 }
@@ -98,7 +112,8 @@ function ticketOfCode(ctx: StandInContext, scanned: string): Ticket | Verdict {
   }
   const ticket = ctx.world.tickets.find((t) => t.ticketId === payload.ticketId);
   if (!ticket) return refusal('not_found', 'Билет не найден', 'Найдите пассажира в списке рейса вручную');
-  if (!sameText(ticket.boardingCode, code)) return refusal('invalid_code', 'Код не совпал с билетом', 'Проверьте пассажира по списку рейса');
+  if (!sameText(ticket.boardingCode, code))
+    return refusal('invalid_code', 'Код не совпал с билетом', 'Проверьте пассажира по списку рейса');
   return ticket;
 }
 
@@ -112,25 +127,45 @@ function decide(ctx: StandInContext, driver: Driver, scanned: string): Verdict {
   if (!driver.companies.some((c) => c.companyId === flight.companyId)) {
     // Another carrier's passenger: where he goes is shown, who he is is not.
     return {
-      ...refusal('foreign_company', 'Билет другого перевозчика', `Пассажир едет с перевозчиком «${flightView.carrierName ?? ''}»`),
+      ...refusal(
+        'foreign_company',
+        'Билет другого перевозчика',
+        `Пассажир едет с перевозчиком «${flightView.carrierName ?? ''}»`,
+      ),
       flight: { ...flightView, vehiclePlate: null, driverName: null },
     };
   }
-  if (ticket.cancelled) return { ...refusal('cancelled', 'Бронь отменена', 'Сажать нельзя — билет отменён'), flight: flightView };
+  if (ticket.cancelled)
+    return { ...refusal('cancelled', 'Бронь отменена', 'Сажать нельзя — билет отменён'), flight: flightView };
   const relation = relationOf(flight, driver);
   const known = { ticket: scanTicket(world, flight, ticket), flight: flightView, canOpenFlight: relation !== 'none' };
   if (relation !== 'mine') {
-    return { ...refusal('foreign_flight', 'Рейс другого водителя вашей компании', `Отправьте пассажира к машине ${flight.vehiclePlate}`), ...known };
+    return {
+      ...refusal(
+        'foreign_flight',
+        'Рейс другого водителя вашей компании',
+        `Отправьте пассажира к машине ${flight.vehiclePlate}`,
+      ),
+      ...known,
+    };
   }
   if (known.ticket.boarded) return { ...refusal('already_boarded', 'Уже посажен', null), ...known };
   if (flightClosed(flight, ctx.now())) {
-    return { ...refusal('flight_finished', 'Рейс завершён', `Прошло больше ${FINISH_DELAY_MINUTES} мин после прибытия — посадки нет`), ...known };
+    return {
+      ...refusal(
+        'flight_finished',
+        'Рейс завершён',
+        `Прошло больше ${FINISH_DELAY_MINUTES} мин после прибытия — посадки нет`,
+      ),
+      ...known,
+    };
   }
   return { outcome: 'ok', headline: 'Билет вашего рейса', blockedReason: null, ...known, canBoard: true };
 }
 
 export function scanBoardingCode(ctx: StandInContext, driver: Driver, body: unknown): ApiAnswer {
-  if (!isRecord(body) || typeof body.code !== 'string' || body.code.trim() === '') return fail(400, 'Укажите код посадки');
+  if (!isRecord(body) || typeof body.code !== 'string' || body.code.trim() === '')
+    return fail(400, 'Укажите код посадки');
   return answer(200, decide(ctx, driver, body.code));
 }
 

@@ -50,7 +50,10 @@ const CODE_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 /** The code the scanned text carries: bare, or the last path segment of a link. */
 export function extractBoardingCode(scanned: string): string | null {
   const head = scanned.trim().split(/[?#]/)[0] ?? '';
-  const last = head.split('/').filter((piece) => piece !== '').at(-1);
+  const last = head
+    .split('/')
+    .filter((piece) => piece !== '')
+    .at(-1);
   return last !== undefined && CODE_SHAPE.test(last) ? last : null;
 }
 
@@ -62,7 +65,9 @@ export function verifyBoardingCode(code: string, key: string): Record<string, un
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
   try {
     const payload: unknown = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
-    return typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? (payload as Record<string, unknown>) : null;
+    return typeof payload === 'object' && payload !== null && !Array.isArray(payload)
+      ? (payload as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

@@ -47,38 +47,170 @@ const TARIFFS = [
 
 function drivers(accounts: SeedAccounts): Driver[] {
   return [
-    { employeeId: DRIVER_A, firstName: 'Иван', lastName: 'Петров', phone: accounts.driver.phone, companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
-    { employeeId: DRIVER_B, firstName: 'Алексей', lastName: 'Волков', phone: accounts.editor.phone, companies: [{ companyId: COMPANY_ID, access: 'company_edit' }] },
-    { employeeId: DRIVER_C, firstName: 'Сергей', lastName: 'Козлов', phone: accounts.memo.phone, companies: [{ companyId: COMPANY_ID, access: 'assigned' }] },
-    { employeeId: OTHER_DRIVER, firstName: 'Олег', lastName: 'Гришин', phone: '+375447001122', companies: [{ companyId: OTHER_COMPANY_ID, access: 'assigned' }] },
+    {
+      employeeId: DRIVER_A,
+      firstName: 'Иван',
+      lastName: 'Петров',
+      phone: accounts.driver.phone,
+      companies: [{ companyId: COMPANY_ID, access: 'assigned' }],
+    },
+    {
+      employeeId: DRIVER_B,
+      firstName: 'Алексей',
+      lastName: 'Волков',
+      phone: accounts.editor.phone,
+      companies: [{ companyId: COMPANY_ID, access: 'company_edit' }],
+    },
+    {
+      employeeId: DRIVER_C,
+      firstName: 'Сергей',
+      lastName: 'Козлов',
+      phone: accounts.memo.phone,
+      companies: [{ companyId: COMPANY_ID, access: 'assigned' }],
+    },
+    {
+      employeeId: OTHER_DRIVER,
+      firstName: 'Олег',
+      lastName: 'Гришин',
+      phone: '+375447001122',
+      companies: [{ companyId: OTHER_COMPANY_ID, access: 'assigned' }],
+    },
   ];
 }
 
 function accountsOf(accounts: SeedAccounts): Account[] {
   return [
-    { accountId: 1, ...accounts.driver, firstName: 'Иван', lastName: 'Петров', driverId: DRIVER_A, roles: [{ companyId: COMPANY_ID, role: 'driver' }], directDriverToken: true },
     {
-      accountId: 2, ...accounts.editor, firstName: 'Алексей', lastName: 'Волков', driverId: DRIVER_B,
-      roles: [{ companyId: COMPANY_ID, role: 'DISPATCHER' }, { companyId: COMPANY_ID, role: 'driver' }],
+      accountId: 1,
+      ...accounts.driver,
+      firstName: 'Иван',
+      lastName: 'Петров',
+      driverId: DRIVER_A,
+      roles: [{ companyId: COMPANY_ID, role: 'driver' }],
+      directDriverToken: true,
+    },
+    {
+      accountId: 2,
+      ...accounts.editor,
+      firstName: 'Алексей',
+      lastName: 'Волков',
+      driverId: DRIVER_B,
+      roles: [
+        { companyId: COMPANY_ID, role: 'DISPATCHER' },
+        { companyId: COMPANY_ID, role: 'driver' },
+      ],
       directDriverToken: false,
     },
-    { accountId: 3, ...accounts.office, firstName: 'Наталья', lastName: 'Белова', driverId: null, roles: [{ companyId: COMPANY_ID, role: 'DISPATCHER' }], directDriverToken: false },
-    { accountId: 4, ...accounts.memo, firstName: 'Сергей', lastName: 'Козлов', driverId: DRIVER_C, roles: [{ companyId: COMPANY_ID, role: 'driver' }], directDriverToken: true },
+    {
+      accountId: 3,
+      ...accounts.office,
+      firstName: 'Наталья',
+      lastName: 'Белова',
+      driverId: null,
+      roles: [{ companyId: COMPANY_ID, role: 'DISPATCHER' }],
+      directDriverToken: false,
+    },
+    {
+      accountId: 4,
+      ...accounts.memo,
+      firstName: 'Сергей',
+      lastName: 'Козлов',
+      driverId: DRIVER_C,
+      roles: [{ companyId: COMPANY_ID, role: 'driver' }],
+      directDriverToken: true,
+    },
   ];
 }
 
 const PASSENGERS: Passenger[] = [
-  { passengerId: 9001, firstName: 'Анна', displayName: 'Анна Смирнова', phone: '+375291112233', telegramAvatarUrl: null, rating: { balance: 8, successfulTrips: 8, earlyCancelCount: 1, lateCancelCount: 0, noShowCount: 0 } },
-  { passengerId: 9002, firstName: 'Ольга', displayName: 'Ольга Кузнецова', phone: '+375292223344', telegramAvatarUrl: null, rating: null },
-  { passengerId: 9003, firstName: 'Дмитрий', displayName: null, phone: '+375293334455', telegramAvatarUrl: null, rating: { balance: -25, successfulTrips: 2, earlyCancelCount: 0, lateCancelCount: 1, noShowCount: 2 } },
-  { passengerId: 9004, firstName: 'Игорь', displayName: 'Игорь Лебедев', phone: '+79161234567', telegramAvatarUrl: null, rating: { balance: 0, successfulTrips: 0, earlyCancelCount: 0, lateCancelCount: 0, noShowCount: 0 } },
-  { passengerId: 9005, firstName: 'Мария', displayName: 'Мария Соколова', phone: '+375445556677', telegramAvatarUrl: null, rating: { balance: 12, successfulTrips: 14, earlyCancelCount: 2, lateCancelCount: 0, noShowCount: 0 } },
-  { passengerId: 9006, firstName: 'Виктор', displayName: 'Виктор Новиков', phone: '+375336667788', telegramAvatarUrl: null, rating: { balance: -30, successfulTrips: 1, earlyCancelCount: 0, lateCancelCount: 2, noShowCount: 1 } },
-  { passengerId: 9007, firstName: 'Елена', displayName: null, phone: '+375257778899', telegramAvatarUrl: null, rating: { balance: -60, successfulTrips: 0, earlyCancelCount: 0, lateCancelCount: 3, noShowCount: 4 } },
-  { passengerId: 9008, firstName: 'Павел', displayName: 'Павел Морозов', phone: '+375298889900', telegramAvatarUrl: null, rating: null },
-  { passengerId: 9009, firstName: null, displayName: null, phone: '+375291010101', telegramAvatarUrl: null, rating: null },
-  { passengerId: 9010, firstName: 'Юлия', displayName: 'Юлия Орлова', phone: '+37060012345', telegramAvatarUrl: null, rating: { balance: 3, successfulTrips: 3, earlyCancelCount: 0, lateCancelCount: 0, noShowCount: 0 } },
-  { passengerId: 9011, firstName: 'Томас', displayName: 'Tomas Kazlauskas', phone: '+37061198765', telegramAvatarUrl: null, rating: null },
+  {
+    passengerId: 9001,
+    firstName: 'Анна',
+    displayName: 'Анна Смирнова',
+    phone: '+375291112233',
+    telegramAvatarUrl: null,
+    rating: { balance: 8, successfulTrips: 8, earlyCancelCount: 1, lateCancelCount: 0, noShowCount: 0 },
+  },
+  {
+    passengerId: 9002,
+    firstName: 'Ольга',
+    displayName: 'Ольга Кузнецова',
+    phone: '+375292223344',
+    telegramAvatarUrl: null,
+    rating: null,
+  },
+  {
+    passengerId: 9003,
+    firstName: 'Дмитрий',
+    displayName: null,
+    phone: '+375293334455',
+    telegramAvatarUrl: null,
+    rating: { balance: -25, successfulTrips: 2, earlyCancelCount: 0, lateCancelCount: 1, noShowCount: 2 },
+  },
+  {
+    passengerId: 9004,
+    firstName: 'Игорь',
+    displayName: 'Игорь Лебедев',
+    phone: '+79161234567',
+    telegramAvatarUrl: null,
+    rating: { balance: 0, successfulTrips: 0, earlyCancelCount: 0, lateCancelCount: 0, noShowCount: 0 },
+  },
+  {
+    passengerId: 9005,
+    firstName: 'Мария',
+    displayName: 'Мария Соколова',
+    phone: '+375445556677',
+    telegramAvatarUrl: null,
+    rating: { balance: 12, successfulTrips: 14, earlyCancelCount: 2, lateCancelCount: 0, noShowCount: 0 },
+  },
+  {
+    passengerId: 9006,
+    firstName: 'Виктор',
+    displayName: 'Виктор Новиков',
+    phone: '+375336667788',
+    telegramAvatarUrl: null,
+    rating: { balance: -30, successfulTrips: 1, earlyCancelCount: 0, lateCancelCount: 2, noShowCount: 1 },
+  },
+  {
+    passengerId: 9007,
+    firstName: 'Елена',
+    displayName: null,
+    phone: '+375257778899',
+    telegramAvatarUrl: null,
+    rating: { balance: -60, successfulTrips: 0, earlyCancelCount: 0, lateCancelCount: 3, noShowCount: 4 },
+  },
+  {
+    passengerId: 9008,
+    firstName: 'Павел',
+    displayName: 'Павел Морозов',
+    phone: '+375298889900',
+    telegramAvatarUrl: null,
+    rating: null,
+  },
+  {
+    passengerId: 9009,
+    firstName: null,
+    displayName: null,
+    phone: '+375291010101',
+    telegramAvatarUrl: null,
+    rating: null,
+  },
+  {
+    passengerId: 9010,
+    firstName: 'Юлия',
+    displayName: 'Юлия Орлова',
+    phone: '+37060012345',
+    telegramAvatarUrl: null,
+    rating: { balance: 3, successfulTrips: 3, earlyCancelCount: 0, lateCancelCount: 0, noShowCount: 0 },
+  },
+  {
+    passengerId: 9011,
+    firstName: 'Томас',
+    displayName: 'Tomas Kazlauskas',
+    phone: '+37061198765',
+    telegramAvatarUrl: null,
+    rating: null,
+  },
 ];
 
 interface FlightPlan {
@@ -146,13 +278,47 @@ function buildFlight(plan: FlightPlan): Flight {
 }
 
 /** One seeded ticket: passenger, pickup and drop-off by stop position (1-based), seat, status. */
-type TicketPlan = [passengerId: number, pickup: number, dropoff: number, seat: number | null, subStatus: string, extra?: Partial<Ticket>];
+type TicketPlan = [
+  passengerId: number,
+  pickup: number,
+  dropoff: number,
+  seat: number | null,
+  subStatus: string,
+  extra?: Partial<Ticket>,
+];
 
-const DOC_ANNA = { lastName: 'Смирнова', firstName: 'Анна', middleName: 'Викторовна', type: 'PASSPORT', number: 'MP1234567', birthDate: '1990-04-12', citizenship: 'Беларусь' };
-const DOC_YULIA = { lastName: 'Орлова', firstName: 'Юлия', middleName: '', type: 'INTERNATIONAL_PASSPORT', number: 'KH7654321', birthDate: '1985-XX-XX', citizenship: 'Беларусь' };
-const DOC_TOMAS = { lastName: 'Kazlauskas', firstName: 'Tomas', middleName: '', type: 'ID_CARD', number: 'LT00998877', birthDate: '1979-11-03T00:00:00Z', citizenship: 'Литва' };
+const DOC_ANNA = {
+  lastName: 'Смирнова',
+  firstName: 'Анна',
+  middleName: 'Викторовна',
+  type: 'PASSPORT',
+  number: 'MP1234567',
+  birthDate: '1990-04-12',
+  citizenship: 'Беларусь',
+};
+const DOC_YULIA = {
+  lastName: 'Орлова',
+  firstName: 'Юлия',
+  middleName: '',
+  type: 'INTERNATIONAL_PASSPORT',
+  number: 'KH7654321',
+  birthDate: '1985-XX-XX',
+  citizenship: 'Беларусь',
+};
+const DOC_TOMAS = {
+  lastName: 'Kazlauskas',
+  firstName: 'Tomas',
+  middleName: '',
+  type: 'ID_CARD',
+  number: 'LT00998877',
+  birthDate: '1979-11-03T00:00:00Z',
+  citizenship: 'Литва',
+};
 
-const EGIS_REQUIRED = { egisReservationRequired: true, documentInfo: 'Для ЕГИС нужен документ, по которому куплен билет: вид, серия и номер, дата рождения.' };
+const EGIS_REQUIRED = {
+  egisReservationRequired: true,
+  documentInfo: 'Для ЕГИС нужен документ, по которому куплен билет: вид, серия и номер, дата рождения.',
+};
 
 const PLANS: Record<number, TicketPlan[]> = {
   // running: the Minsk stops are behind, Bobruisk is next
@@ -163,7 +329,19 @@ const PLANS: Record<number, TicketPlan[]> = {
     [9003, 1, 5, 4, 'NO_SHOW'],
     [9008, 1, 2, 9, 'COMPLETED', { prepaid: true, paymentMethod: 'online' }],
     [9004, 2, 4, 5, 'BOARDED'],
-    [9005, 3, 5, 6, 'CONFIRMED', { luggageCount: 2, luggagePrice: 5, comment: 'Позвоните за 10 минут до остановки', operatorComment: 'Оплата на месте, сдачу подготовить' }],
+    [
+      9005,
+      3,
+      5,
+      6,
+      'CONFIRMED',
+      {
+        luggageCount: 2,
+        luggagePrice: 5,
+        comment: 'Позвоните за 10 минут до остановки',
+        operatorComment: 'Оплата на месте, сдачу подготовить',
+      },
+    ],
     [9006, 3, 5, 7, 'CONFIRMED', { prepaid: true, paymentMethod: 'online' }],
     [9006, 3, 5, 8, 'CONFIRMED', { prepaid: true, paymentMethod: 'online' }],
     [9007, 3, 4, 10, 'CONFIRMED'],
@@ -174,12 +352,26 @@ const PLANS: Record<number, TicketPlan[]> = {
     [9005, 1, 4, 1, 'CONFIRMED', { prepaid: true, paymentMethod: 'online' }],
     [9002, 1, 4, 2, 'CONFIRMED'],
     [9002, 1, 4, 3, 'CONFIRMED'],
-    [9004, 2, 3, 4, 'CONFIRMED', { luggageCount: 1, luggagePrice: 2, requiresDocument: true, documentRequirements: EGIS_REQUIRED }],
+    [
+      9004,
+      2,
+      3,
+      4,
+      'CONFIRMED',
+      { luggageCount: 1, luggagePrice: 2, requiresDocument: true, documentRequirements: EGIS_REQUIRED },
+    ],
     [9007, 3, 4, 5, 'CONFIRMED', { comment: 'Большая сумка' }],
   ],
   // tomorrow, across the border: documents are checked before boarding
   103: [
-    [9001, 1, 3, 1, 'CONFIRMED', { document: DOC_ANNA, documentVersion: 1, requiresDocument: true, prepaid: true, paymentMethod: 'online' }],
+    [
+      9001,
+      1,
+      3,
+      1,
+      'CONFIRMED',
+      { document: DOC_ANNA, documentVersion: 1, requiresDocument: true, prepaid: true, paymentMethod: 'online' },
+    ],
     [9010, 1, 3, 2, 'CONFIRMED', { document: DOC_YULIA, documentVersion: 1, docVerified: true }],
     [9011, 2, 3, 3, 'CONFIRMED', { document: DOC_TOMAS, documentVersion: 2, luggageCount: 1, luggagePrice: 4 }],
     [9008, 1, 3, 4, 'CONFIRMED', { requiresDocument: true }],
@@ -250,13 +442,78 @@ function ticketsOf(flight: Flight, plans: TicketPlan[], firstId: number, codeKey
 export function seedWorld(now: number, accounts: SeedAccounts, codeKey: string): World {
   const at = (offsetMs: number) => onFiveMinutes(now + offsetMs);
   const flights = [
-    buildFlight({ flightId: 101, route: MINSK_GOMEL, departureAt: at(-HOUR_MS), status: 'active', driverId: DRIVER_A, driver2Id: null, vehicle: vehicle(301), blocked: { quota: 4, released: 1, active: 3, byOperator: 1 } }),
-    buildFlight({ flightId: 102, route: GOMEL_MINSK, departureAt: at(3 * HOUR_MS), status: 'active', driverId: DRIVER_A, driver2Id: DRIVER_B, vehicle: vehicle(302), blocked: { quota: 2, released: 0, active: 2, byOperator: 0 } }),
-    buildFlight({ flightId: 103, route: MINSK_VILNIUS, departureAt: at(DAY_MS), status: 'active', driverId: DRIVER_A, driver2Id: null, vehicle: vehicle(303), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
-    buildFlight({ flightId: 104, route: MINSK_GOMEL, departureAt: at(-29 * HOUR_MS), status: 'completed', driverId: DRIVER_A, driver2Id: null, vehicle: vehicle(301), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
-    buildFlight({ flightId: 105, route: MINSK_GOMEL, departureAt: at(90 * MINUTE_MS), status: 'active', driverId: DRIVER_C, driver2Id: null, vehicle: vehicle(304), blocked: { quota: 5, released: 0, active: 5, byOperator: 2 } }),
-    buildFlight({ flightId: 106, route: GOMEL_MINSK, departureAt: at(DAY_MS + 2 * HOUR_MS), status: 'active', driverId: DRIVER_B, driver2Id: null, vehicle: vehicle(305), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 }, noCoordinates: true }),
-    buildFlight({ flightId: 107, route: MINSK_GOMEL, departureAt: at(-HOUR_MS), status: 'active', companyId: OTHER_COMPANY_ID, driverId: OTHER_DRIVER, driver2Id: null, vehicle: vehicle(401), blocked: { quota: 0, released: 0, active: 0, byOperator: 0 } }),
+    buildFlight({
+      flightId: 101,
+      route: MINSK_GOMEL,
+      departureAt: at(-HOUR_MS),
+      status: 'active',
+      driverId: DRIVER_A,
+      driver2Id: null,
+      vehicle: vehicle(301),
+      blocked: { quota: 4, released: 1, active: 3, byOperator: 1 },
+    }),
+    buildFlight({
+      flightId: 102,
+      route: GOMEL_MINSK,
+      departureAt: at(3 * HOUR_MS),
+      status: 'active',
+      driverId: DRIVER_A,
+      driver2Id: DRIVER_B,
+      vehicle: vehicle(302),
+      blocked: { quota: 2, released: 0, active: 2, byOperator: 0 },
+    }),
+    buildFlight({
+      flightId: 103,
+      route: MINSK_VILNIUS,
+      departureAt: at(DAY_MS),
+      status: 'active',
+      driverId: DRIVER_A,
+      driver2Id: null,
+      vehicle: vehicle(303),
+      blocked: { quota: 0, released: 0, active: 0, byOperator: 0 },
+    }),
+    buildFlight({
+      flightId: 104,
+      route: MINSK_GOMEL,
+      departureAt: at(-29 * HOUR_MS),
+      status: 'completed',
+      driverId: DRIVER_A,
+      driver2Id: null,
+      vehicle: vehicle(301),
+      blocked: { quota: 0, released: 0, active: 0, byOperator: 0 },
+    }),
+    buildFlight({
+      flightId: 105,
+      route: MINSK_GOMEL,
+      departureAt: at(90 * MINUTE_MS),
+      status: 'active',
+      driverId: DRIVER_C,
+      driver2Id: null,
+      vehicle: vehicle(304),
+      blocked: { quota: 5, released: 0, active: 5, byOperator: 2 },
+    }),
+    buildFlight({
+      flightId: 106,
+      route: GOMEL_MINSK,
+      departureAt: at(DAY_MS + 2 * HOUR_MS),
+      status: 'active',
+      driverId: DRIVER_B,
+      driver2Id: null,
+      vehicle: vehicle(305),
+      blocked: { quota: 0, released: 0, active: 0, byOperator: 0 },
+      noCoordinates: true,
+    }),
+    buildFlight({
+      flightId: 107,
+      route: MINSK_GOMEL,
+      departureAt: at(-HOUR_MS),
+      status: 'active',
+      companyId: OTHER_COMPANY_ID,
+      driverId: OTHER_DRIVER,
+      driver2Id: null,
+      vehicle: vehicle(401),
+      blocked: { quota: 0, released: 0, active: 0, byOperator: 0 },
+    }),
   ];
   let nextTicketId = 5001;
   const tickets: Ticket[] = [];

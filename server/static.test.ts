@@ -14,15 +14,19 @@ function rawGet(base: string, path: string): Promise<{ status: number; text: str
 
 /** The bytes as sent, undecoded, with the headers. */
 function rawBytes(base: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: Buffer; headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
-    const req = request(`${base}/`, { path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; body: Buffer; headers: Record<string, string | string[] | undefined> }>(
+    (resolve, reject) => {
+      const req = request(`${base}/`, { path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), headers: res.headers }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 const APP_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'";
@@ -88,13 +92,16 @@ describe('the built app', () => {
     expect(asset.headers.get('cache-control')).toContain('max-age=31536000');
   });
 
-  it.each(['/', '/flights', '/flights/101/stops/10102', '/signin?from=%2Fmenu'])('the app address %s gets the app page', async (path) => {
-    const r = await s.get(path);
-    expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toContain('text/html');
-    expect(r.headers.get('cache-control')).toBe('no-cache');
-    expect(r.text).toContain('app page');
-  });
+  it.each(['/', '/flights', '/flights/101/stops/10102', '/signin?from=%2Fmenu'])(
+    'the app address %s gets the app page',
+    async (path) => {
+      const r = await s.get(path);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toContain('text/html');
+      expect(r.headers.get('cache-control')).toBe('no-cache');
+      expect(r.text).toContain('app page');
+    },
+  );
 
   it.each(['/assets/missing-123.js', '/favicon.ico', '/apk/other.apk', '/api/unknown'])(
     '%s is a 404, never the app page',
@@ -106,11 +113,14 @@ describe('the built app', () => {
     },
   );
 
-  it.each(['/../secret.txt', '/..%2Fsecret.txt', '/assets%2F..%2F..%2Fsecret.txt'])('the raw path %s cannot reach files outside the build', async (path) => {
-    const { status, text } = await rawGet(s.url, path);
-    expect(status).toBe(404);
-    expect(text).not.toContain('outside the build');
-  });
+  it.each(['/../secret.txt', '/..%2Fsecret.txt', '/assets%2F..%2F..%2Fsecret.txt'])(
+    'the raw path %s cannot reach files outside the build',
+    async (path) => {
+      const { status, text } = await rawGet(s.url, path);
+      expect(status).toBe(404);
+      expect(text).not.toContain('outside the build');
+    },
+  );
 
   it("the install page's download is a short note that says it is the demo's, never cached", async () => {
     const r = await s.get('/apk/sorvel-driver.apk');

@@ -72,7 +72,10 @@ async function fileStats(file: string | null): Promise<Stats | null> {
 }
 
 /** The first precompressed copy the client takes, when the build wrote one. */
-async function compressedCopy(file: string, accepted: readonly Encoding[]): Promise<{ path: string; size: number; encoding: Encoding } | null> {
+async function compressedCopy(
+  file: string,
+  accepted: readonly Encoding[],
+): Promise<{ path: string; size: number; encoding: Encoding } | null> {
   for (const encoding of accepted) {
     const path = file + COPY_SUFFIX[encoding];
     const found = await fileStats(path);
@@ -81,7 +84,13 @@ async function compressedCopy(file: string, accepted: readonly Encoding[]): Prom
   return null;
 }
 
-async function sendFile(res: ServerResponse, file: string, size: number, cache: string, acceptEncoding: string | undefined): Promise<void> {
+async function sendFile(
+  res: ServerResponse,
+  file: string,
+  size: number,
+  cache: string,
+  acceptEncoding: string | undefined,
+): Promise<void> {
   const type = contentTypeOf(file);
   const headers: Record<string, string | number> = {
     'Content-Type': type,
@@ -105,7 +114,9 @@ async function sendFile(res: ServerResponse, file: string, size: number, cache: 
   }
   headers['Content-Length'] = length;
   res.writeHead(200, headers);
-  createReadStream(body).on('error', () => res.destroy()).pipe(res);
+  createReadStream(body)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /** A path whose last piece has a file extension names a file, not an app screen. */

@@ -31,10 +31,14 @@ const sync = async (...actions: Row[]) => {
 const tickets = async () => (await s.control('GET', '/state')).body.tickets as Row[];
 const ticket = async (id: number) => (await tickets()).find((t) => t.id === id) as Row;
 /** An unmarked ticket of the running flight. */
-const waiting = async () => (await tickets()).find((t) => t.flightId === 101 && t.status === 'CONFIRMED' && !t.cancelled) as Row;
+const waiting = async () =>
+  (await tickets()).find((t) => t.flightId === 101 && t.status === 'CONFIRMED' && !t.cancelled) as Row;
 const tree = async (id = 101) => (await s.call('GET', `/driver-app/flights/${id}/tree`, { token })).body as Row;
 const stopsOf = (t: Row): Row[] => t.cities.flatMap((c: Row) => c.stops);
-const rowOf = (t: Row, ticketId: number) => stopsOf(t).flatMap((st) => st.passengers).find((p: Row) => p.ticketId === ticketId);
+const rowOf = (t: Row, ticketId: number) =>
+  stopsOf(t)
+    .flatMap((st) => st.passengers)
+    .find((p: Row) => p.ticketId === ticketId);
 const board = (t: Row, subStatus = 'BOARDED', version = t.version) =>
   action('TICKET_BOARD_STATUS', 101, { bookingId: t.id, subStatus, expectedTicketVersion: version });
 
@@ -61,7 +65,10 @@ describe('boarding marks', () => {
     const t = await waiting();
     await sync(board(t));
     const [result] = await sync(board(t, 'NO_SHOW', t.version));
-    expect(result).toMatchObject({ status: 'conflict', conflict: { message: expect.stringMatching(/[а-яё]/i), reason: expect.any(String) } });
+    expect(result).toMatchObject({
+      status: 'conflict',
+      conflict: { message: expect.stringMatching(/[а-яё]/i), reason: expect.any(String) },
+    });
     expect(await ticket(t.id)).toMatchObject({ status: 'BOARDED', version: '2' });
   });
 });
@@ -81,7 +88,12 @@ describe('replays', () => {
     const stale = board(t, 'BOARDED', '0');
     const [first] = await sync(stale);
     const [again] = await sync(stale);
-    expect(again).toEqual({ clientId: stale.clientId, status: 'idempotent_replay', originalStatus: 'conflict', conflict: first?.conflict });
+    expect(again).toEqual({
+      clientId: stale.clientId,
+      status: 'idempotent_replay',
+      originalStatus: 'conflict',
+      conflict: first?.conflict,
+    });
   });
 
   it('the same client id twice in one batch is applied once', async () => {
@@ -96,7 +108,9 @@ describe('the switchable refusal', () => {
     const t = await waiting();
     await s.control('POST', '/sync-rejection', { retryable: true, error: 'Сервер занят' });
     const a = board(t);
-    expect(await sync(a)).toEqual([{ clientId: a.clientId, status: 'rejected', error: 'Сервер занят', retryable: true }]);
+    expect(await sync(a)).toEqual([
+      { clientId: a.clientId, status: 'rejected', error: 'Сервер занят', retryable: true },
+    ]);
     await s.control('DELETE', '/faults');
     expect((await sync(a))[0]?.status).toBe('applied');
   });
@@ -106,17 +120,36 @@ describe('the switchable refusal', () => {
     await s.control('POST', '/sync-rejection', { retryable: false, error: 'Отклонено', times: 1 });
     const a = board(t1 as Row);
     const results = await sync(a, board(t2 as Row));
-    expect(results.map((r) => [r.status, r.retryable])).toEqual([['rejected', false], ['applied', undefined]]);
-    expect((await sync(a))[0]).toMatchObject({ status: 'idempotent_replay', originalStatus: 'rejected', error: 'Отклонено' });
+    expect(results.map((r) => [r.status, r.retryable])).toEqual([
+      ['rejected', false],
+      ['applied', undefined],
+    ]);
+    expect((await sync(a))[0]).toMatchObject({
+      status: 'idempotent_replay',
+      originalStatus: 'rejected',
+      error: 'Отклонено',
+    });
   });
 });
 
 describe('refusals', () => {
   it.each([
-    ['a flight of another driver', () => action('TICKET_BOARD_STATUS', 105, { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: '1' })],
-    ['a finished flight', () => action('TICKET_BOARD_STATUS', 104, { bookingId: 5020, subStatus: 'BOARDED', expectedTicketVersion: '1' })],
-    ['an unknown flight', () => action('TICKET_BOARD_STATUS', 999, { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: '1' })],
-    ['a ticket of another flight', () => action('TICKET_BOARD_STATUS', 101, { bookingId: 5012, subStatus: 'BOARDED', expectedTicketVersion: '1' })],
+    [
+      'a flight of another driver',
+      () => action('TICKET_BOARD_STATUS', 105, { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: '1' }),
+    ],
+    [
+      'a finished flight',
+      () => action('TICKET_BOARD_STATUS', 104, { bookingId: 5020, subStatus: 'BOARDED', expectedTicketVersion: '1' }),
+    ],
+    [
+      'an unknown flight',
+      () => action('TICKET_BOARD_STATUS', 999, { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: '1' }),
+    ],
+    [
+      'a ticket of another flight',
+      () => action('TICKET_BOARD_STATUS', 101, { bookingId: 5012, subStatus: 'BOARDED', expectedTicketVersion: '1' }),
+    ],
     ['an unknown action type', () => action('SEAT_SWAP', 101, { bookingId: 5001 })],
   ])('%s is rejected for good with a reason', async (_case, make) => {
     const [result] = await sync(make());
@@ -127,7 +160,12 @@ describe('refusals', () => {
     ['no actions member', {}],
     ['an empty batch', { actions: [] }],
     ['an action without client id', { actions: [{ type: 'TICKET_BOARD_STATUS', flightId: 101, payload: {} }] }],
-    ['more than 100 actions', { actions: Array.from({ length: 101 }, (_, i) => ({ clientId: `x${i}`, type: 'X', flightId: 101, payload: {} })) }],
+    [
+      'more than 100 actions',
+      {
+        actions: Array.from({ length: 101 }, (_, i) => ({ clientId: `x${i}`, type: 'X', flightId: 101, payload: {} })),
+      },
+    ],
   ])('a request with %s is a 400', async (_case, body) => {
     const r = await s.call('POST', '/driver-app/sync', { token, body });
     expect(r.status).toBe(400);
@@ -150,7 +188,10 @@ describe('stop changes and documents', () => {
     await sync(action('TICKET_CHANGE_STOP', 101, { bookingId: t.id, pickupStopId: earlier }));
     expect(await ticket(t.id)).toMatchObject({ pickupStopId: earlier, dropoffStopId: newDropoff, version: '3' });
     const moved = stopsOf(await tree()).find((st) => st.stopId === earlier);
-    expect(moved?.passengers.find((p: Row) => p.ticketId === t.id)).toMatchObject({ dropoffStopId: newDropoff, ticketVersion: '3' });
+    expect(moved?.passengers.find((p: Row) => p.ticketId === t.id)).toMatchObject({
+      dropoffStopId: newDropoff,
+      ticketVersion: '3',
+    });
   });
 
   it('a pickup at or after the drop-off is rejected', async () => {
@@ -161,16 +202,30 @@ describe('stop changes and documents', () => {
 
   it('a document check on the current document version is applied; a boarding mark made right after it still fits', async () => {
     const pack = await tree(103);
-    const row = stopsOf(pack).flatMap((st) => st.passengers).find((p: Row) => p.document && !p.docVerified);
-    const doc = action('DOC_VERIFIED', 103, { bookingId: row.ticketId, verified: true, expectedDocumentVersion: row.documentVersion });
-    const mark = action('TICKET_BOARD_STATUS', 103, { bookingId: row.ticketId, subStatus: 'BOARDED', expectedTicketVersion: row.ticketVersion });
+    const row = stopsOf(pack)
+      .flatMap((st) => st.passengers)
+      .find((p: Row) => p.document && !p.docVerified);
+    const doc = action('DOC_VERIFIED', 103, {
+      bookingId: row.ticketId,
+      verified: true,
+      expectedDocumentVersion: row.documentVersion,
+    });
+    const mark = action('TICKET_BOARD_STATUS', 103, {
+      bookingId: row.ticketId,
+      subStatus: 'BOARDED',
+      expectedTicketVersion: row.ticketVersion,
+    });
     expect((await sync(doc, mark)).map((r) => r.status)).toEqual(['applied', 'applied']);
     expect(rowOf(await tree(103), row.ticketId)).toMatchObject({ docVerified: true, subStatus: 'BOARDED' });
   });
 
   it('a document check on an outdated document version is a conflict', async () => {
-    const row = stopsOf(await tree(103)).flatMap((st) => st.passengers).find((p: Row) => p.document);
-    const [result] = await sync(action('DOC_VERIFIED', 103, { bookingId: row.ticketId, verified: true, expectedDocumentVersion: 'old' }));
+    const row = stopsOf(await tree(103))
+      .flatMap((st) => st.passengers)
+      .find((p: Row) => p.document);
+    const [result] = await sync(
+      action('DOC_VERIFIED', 103, { bookingId: row.ticketId, verified: true, expectedDocumentVersion: 'old' }),
+    );
     expect(result).toMatchObject({ status: 'conflict', conflict: { message: expect.any(String) } });
   });
 });
@@ -186,7 +241,16 @@ describe('sales on board', () => {
     return { options, tariff, perSeat };
   };
   const sale = (o: Row, tariffId: number, price: number, count: number, who: Row = { passengerId: 9001 }) =>
-    action('BOOKING_CREATE', 102, { flightId: 102, ...who, directionId: o.directionId, pickupStopId: o.pickupStopId, dropoffStopId: o.dropoffStopId, tariffId, count, expectedTicketPrice: price });
+    action('BOOKING_CREATE', 102, {
+      flightId: 102,
+      ...who,
+      directionId: o.directionId,
+      pickupStopId: o.pickupStopId,
+      dropoffStopId: o.dropoffStopId,
+      tariffId,
+      count,
+      expectedTicketPrice: price,
+    });
 
   it('sells what seats are left and says how many with partialCount', async () => {
     const { options, tariff, perSeat } = await terms(0, 3);
@@ -199,7 +263,9 @@ describe('sales on board', () => {
     const [none] = await sync(sale(options, tariff.id, perSeat, 1));
     expect(none).toMatchObject({ status: 'rejected', retryable: false });
 
-    const sold = stopsOf(await tree(102)).find((st) => st.stopId === options.pickupStopId)?.passengers.filter((p: Row) => p.passengerId === 9001);
+    const sold = stopsOf(await tree(102))
+      .find((st) => st.stopId === options.pickupStopId)
+      ?.passengers.filter((p: Row) => p.passengerId === 9001);
     expect(sold).toHaveLength(free);
     expect(new Set(sold?.map((p: Row) => p.seatNumber)).size).toBe(sold?.length);
     expect(sold?.every((p: Row) => p.ticketPrice === perSeat && p.paymentMethod === 'cash' && !p.prepaid)).toBe(true);
@@ -213,7 +279,8 @@ describe('sales on board', () => {
 
   it('a sale to a new person by phone and name creates the passenger, whom the lookup then finds', async () => {
     const { options, tariff, perSeat } = await terms(1, 2);
-    const find = async () => (await s.call('POST', '/driver-app/passengers/find-or-create', { token, body: { phone: '375291234000' } })).body;
+    const find = async () =>
+      (await s.call('POST', '/driver-app/passengers/find-or-create', { token, body: { phone: '375291234000' } })).body;
     expect(await find()).toEqual({ found: false, passengerId: null, firstName: null });
     await sync(sale(options, tariff.id, perSeat, 1, { passengerPhone: '375291234000', passengerFirstName: 'Кирилл' }));
     expect(await find()).toEqual({ found: true, passengerId: expect.any(Number), firstName: 'Кирилл' });
@@ -222,9 +289,14 @@ describe('sales on board', () => {
   it('a sale refused for want of seats leaves no new person behind', async () => {
     const { options, tariff, perSeat } = await terms(0, 3);
     await sync(sale(options, tariff.id, perSeat, options.availableSeats as number));
-    const [refused] = await sync(sale(options, tariff.id, perSeat, 1, { passengerPhone: '375291234001', passengerFirstName: 'Кира' }));
+    const [refused] = await sync(
+      sale(options, tariff.id, perSeat, 1, { passengerPhone: '375291234001', passengerFirstName: 'Кира' }),
+    );
     expect(refused).toMatchObject({ status: 'rejected' });
-    const found = await s.call('POST', '/driver-app/passengers/find-or-create', { token, body: { phone: '375291234001' } });
+    const found = await s.call('POST', '/driver-app/passengers/find-or-create', {
+      token,
+      body: { phone: '375291234001' },
+    });
     expect(found.body.found).toBe(false);
   });
 });
@@ -233,7 +305,11 @@ describe('a long queue', () => {
   it('250 marks of one ticket sent in batches of 100, 100 and 50 are all applied in order', async () => {
     const t = await waiting();
     const all = Array.from({ length: 250 }, (_, i) => board(t, i % 2 ? 'NO_SHOW' : 'BOARDED', String(i + 1)));
-    const results = [...(await sync(...all.slice(0, 100))), ...(await sync(...all.slice(100, 200))), ...(await sync(...all.slice(200)))];
+    const results = [
+      ...(await sync(...all.slice(0, 100))),
+      ...(await sync(...all.slice(100, 200))),
+      ...(await sync(...all.slice(200))),
+    ];
     expect(results.map((r) => r.clientId)).toEqual(all.map((a) => a.clientId));
     expect(results.every((r) => r.status === 'applied')).toBe(true);
     expect(await ticket(t.id)).toMatchObject({ status: 'NO_SHOW', version: '251' });

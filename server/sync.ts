@@ -34,7 +34,8 @@ function parseActions(body: unknown): Action[] | string {
   if (body.actions.length === 0 || body.actions.length > MAX_BATCH) return `В запросе от 1 до ${MAX_BATCH} действий`;
   const actions: Action[] = [];
   for (const item of body.actions) {
-    if (!isRecord(item) || typeof item.clientId !== 'string' || item.clientId === '') return 'У каждого действия должен быть clientId';
+    if (!isRecord(item) || typeof item.clientId !== 'string' || item.clientId === '')
+      return 'У каждого действия должен быть clientId';
     actions.push({
       clientId: item.clientId,
       type: typeof item.type === 'string' ? item.type : '',
@@ -136,7 +137,10 @@ export function handleSync(
     const key = `${driver.employeeId}|${action.clientId}`;
     const known = ctx.world.verdicts.get(key);
     if (known) return replayOf(known);
-    const verdict: SyncVerdict = { clientId: action.clientId, ...(switchedRefusal(switches, action) ?? perform(ctx, driver, action)) };
+    const verdict: SyncVerdict = {
+      clientId: action.clientId,
+      ...(switchedRefusal(switches, action) ?? perform(ctx, driver, action)),
+    };
     // A refusal the app may retry is not final: the same action may be accepted later.
     if (!(verdict.status === 'rejected' && verdict.retryable)) ctx.world.verdicts.set(key, verdict);
     return verdict;

@@ -30,7 +30,11 @@ function sessionsOf(world: World): Map<string, TelegramSession> {
 }
 
 function generateSession(ctx: StandInContext): ApiAnswer {
-  const session: TelegramSession = { sessionToken: newToken(), expiresAt: ctx.now() + TELEGRAM_SESSION_LIFETIME_MS, token: null };
+  const session: TelegramSession = {
+    sessionToken: newToken(),
+    expiresAt: ctx.now() + TELEGRAM_SESSION_LIFETIME_MS,
+    token: null,
+  };
   sessionsOf(ctx.world).set(session.sessionToken, session);
   return answer(200, {
     sessionToken: session.sessionToken,
@@ -71,7 +75,10 @@ export function telegramControl(ctx: StandInContext, method: string, path: strin
   if (method !== 'POST' || path !== '/telegram') return null;
   if (!isRecord(body)) return fail(400, 'phone: номер водителя, или expire: true');
   const sessions = [...sessionsOf(ctx.world).values()];
-  const session = typeof body.sessionToken === 'string' ? sessions.find((s) => s.sessionToken === body.sessionToken) : sessions.at(-1);
+  const session =
+    typeof body.sessionToken === 'string'
+      ? sessions.find((s) => s.sessionToken === body.sessionToken)
+      : sessions.at(-1);
   if (!session) return fail(404, 'Сессии входа через Telegram нет');
   if (body.expire === true) {
     session.expiresAt = ctx.now();

@@ -68,15 +68,20 @@ export async function startStandIn(options: Partial<StandInOptions> = {}): Promi
     server,
     clock,
     lines,
-    call: (method, path, init = {}) => send(method, `${server.url}/api${path}`, init.body, init.token) as Promise<Reply<Json>>,
+    call: (method, path, init = {}) =>
+      send(method, `${server.url}/api${path}`, init.body, init.token) as Promise<Reply<Json>>,
     control: (method, path, body) => send(method, `${server.url}/__test${path}`, body) as Promise<Reply<Json>>,
     get: async (path) => reply<string>(await fetch(`${server.url}${path}`)),
     async signIn(kind = 'driver') {
       const { phone, password } = ACCOUNTS[kind];
       const login = await standIn.call('POST', '/auth/persons/login-v2', { body: { phone, password } });
       if (login.body.token) return login.body.token as string;
-      const option = (login.body.options as { companyId: number; role: string }[]).find((o) => o.role.toUpperCase() === 'DRIVER');
-      const chosen = await standIn.call('POST', '/auth/persons/select-context', { body: { phone, password, ...option } });
+      const option = (login.body.options as { companyId: number; role: string }[]).find(
+        (o) => o.role.toUpperCase() === 'DRIVER',
+      );
+      const chosen = await standIn.call('POST', '/auth/persons/select-context', {
+        body: { phone, password, ...option },
+      });
       return chosen.body.token as string;
     },
     close: () => server.close(),

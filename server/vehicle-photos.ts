@@ -35,7 +35,12 @@ const FILE_PATH = /^\/uploads\/vehicle-photos\/(\d+)(-thumb)?\.(jpg|png|webp)$/;
 const CONTROL_PATH = /^\/vehicle-photos\/(\d+)$/;
 const ACCEPTED_TYPES = ['image/jpeg', 'image/jpg', 'image/png', 'image/webp'];
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
-const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+const EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
 
 const NO_VEHICLE = 'ТС не найдено';
 const NO_ACCESS = 'Нет доступа к этому ТС';
@@ -45,14 +50,15 @@ const NO_PHOTO = 'Фото не найдено';
 const stores = new WeakMap<World, PhotoStore>();
 
 /** A full cabin section and a partly photographed outside on one vehicle, one outside photo without a thumbnail on another. */
-const SEEDED: { vehicleId: number; type: PhotoType; colour: readonly [number, number, number]; thumbnail: boolean }[] = [
-  { vehicleId: 302, type: 'INTERIOR', colour: [196, 120, 60], thumbnail: true },
-  { vehicleId: 302, type: 'INTERIOR', colour: [170, 110, 70], thumbnail: true },
-  { vehicleId: 302, type: 'INTERIOR', colour: [150, 100, 80], thumbnail: true },
-  { vehicleId: 302, type: 'EXTERIOR', colour: [40, 90, 170], thumbnail: true },
-  { vehicleId: 302, type: 'EXTERIOR', colour: [60, 110, 180], thumbnail: true },
-  { vehicleId: 303, type: 'EXTERIOR', colour: [230, 230, 235], thumbnail: false },
-];
+const SEEDED: { vehicleId: number; type: PhotoType; colour: readonly [number, number, number]; thumbnail: boolean }[] =
+  [
+    { vehicleId: 302, type: 'INTERIOR', colour: [196, 120, 60], thumbnail: true },
+    { vehicleId: 302, type: 'INTERIOR', colour: [170, 110, 70], thumbnail: true },
+    { vehicleId: 302, type: 'INTERIOR', colour: [150, 100, 80], thumbnail: true },
+    { vehicleId: 302, type: 'EXTERIOR', colour: [40, 90, 170], thumbnail: true },
+    { vehicleId: 302, type: 'EXTERIOR', colour: [60, 110, 180], thumbnail: true },
+    { vehicleId: 303, type: 'EXTERIOR', colour: [230, 230, 235], thumbnail: false },
+  ];
 const PHOTO_WIDTH_PX = 640;
 const THUMBNAIL_WIDTH_PX = 160;
 
@@ -62,7 +68,9 @@ function seededStore(): PhotoStore {
     vehicleId: s.vehicleId,
     type: s.type,
     file: { contentType: 'image/png', bytes: demoVehiclePicture(PHOTO_WIDTH_PX, s.colour) },
-    thumbnail: s.thumbnail ? { contentType: 'image/png', bytes: demoVehiclePicture(THUMBNAIL_WIDTH_PX, s.colour) } : null,
+    thumbnail: s.thumbnail
+      ? { contentType: 'image/png', bytes: demoVehiclePicture(THUMBNAIL_WIDTH_PX, s.colour) }
+      : null,
   }));
   return { nextId: 7001 + photos.length, photos };
 }
@@ -126,10 +134,18 @@ function upload(ctx: StandInContext, vehicleId: number, body: unknown): ApiAnswe
   const replaceText = body.fields.get('replacePhotoId');
   let index = store.photos.length;
   if (replaceText !== undefined) {
-    index = /^\d+$/.test(replaceText) ? store.photos.findIndex((p) => p.id === Number(replaceText) && p.vehicleId === vehicleId) : -1;
+    index = /^\d+$/.test(replaceText)
+      ? store.photos.findIndex((p) => p.id === Number(replaceText) && p.vehicleId === vehicleId)
+      : -1;
     if (index === -1) return fail(404, NO_PHOTO);
   }
-  const photo: StoredPhoto = { id: store.nextId++, vehicleId, type, file: { contentType, bytes: file.bytes }, thumbnail: null };
+  const photo: StoredPhoto = {
+    id: store.nextId++,
+    vehicleId,
+    type,
+    file: { contentType, bytes: file.bytes },
+    thumbnail: null,
+  };
   store.photos.splice(index, replaceText === undefined ? 0 : 1, photo);
   return answer(200, photoView(photo));
 }
@@ -152,10 +168,15 @@ export function vehicleRoute(ctx: StandInContext, driver: Driver, req: ApiReques
 /** Serves a stored photo or thumbnail, without a token: a picture element cannot send one. */
 export function serveUpload(world: World, res: ServerResponse, method: string, path: string): void {
   const m = FILE_PATH.exec(path);
-  const photo = m && (method === 'GET' || method === 'HEAD') ? storeOf(world).photos.find((p) => p.id === Number(m[1])) : undefined;
+  const photo =
+    m && (method === 'GET' || method === 'HEAD') ? storeOf(world).photos.find((p) => p.id === Number(m[1])) : undefined;
   const file = m?.[2] ? photo?.thumbnail : photo?.file;
   if (!m || !file || extensionOf(file) !== m[3]) return sendJson(res, 404, { message: 'Не найдено' });
-  res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length, 'Cache-Control': 'no-store' });
+  res.writeHead(200, {
+    'Content-Type': file.contentType,
+    'Content-Length': file.bytes.length,
+    'Cache-Control': 'no-store',
+  });
   res.end(method === 'HEAD' ? undefined : file.bytes);
 }
 

@@ -82,7 +82,10 @@ export function driverVehicles(ctx: StandInContext, driver: Driver): DriverVehic
     });
   }
   // the suggestion first, then flights by their order, then vehicles kept without a flight
-  return list.sort((a, b) => Number(b.isSuggested) - Number(a.isSuggested) || Number(b.myFlight !== null) - Number(a.myFlight !== null));
+  return list.sort(
+    (a, b) =>
+      Number(b.isSuggested) - Number(a.isSuggested) || Number(b.myFlight !== null) - Number(a.myFlight !== null),
+  );
 }
 
 export function myFlightView(f: FlightOfVehicle): MyFlight {

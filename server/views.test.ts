@@ -9,8 +9,15 @@ import { ACCOUNTS, SEED_NOW } from './test-stand-in';
 // The app shows clock times exactly as the server writes them, so a flight's
 // date, its departure time and every instant of its tree must be written in one zone.
 
-const hashed = (kind: keyof typeof ACCOUNTS) => ({ phone: ACCOUNTS[kind].phone, password: hashPassword(ACCOUNTS[kind].password) });
-const world = seedWorld(SEED_NOW, { driver: hashed('driver'), editor: hashed('editor'), office: hashed('office'), memo: hashed('memo') }, 'views-test-key');
+const hashed = (kind: keyof typeof ACCOUNTS) => ({
+  phone: ACCOUNTS[kind].phone,
+  password: hashPassword(ACCOUNTS[kind].password),
+});
+const world = seedWorld(
+  SEED_NOW,
+  { driver: hashed('driver'), editor: hashed('editor'), office: hashed('office'), memo: hashed('memo') },
+  'views-test-key',
+);
 const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const clockOf = (text: string) => /T(\d{2}:\d{2})/.exec(text)?.[1];
 

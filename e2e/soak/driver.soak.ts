@@ -8,7 +8,15 @@ import { cameraFileFor, fakeCameraArgs } from '../fake-camera';
 import { signIn } from '../helpers';
 import { account } from './soak-account';
 import { Walk } from './soak-walk';
-import { controlOf, DRIVER_PASSWORD, DRIVER_PHONE, flightsOf, OWN_FLIGHTS, serverTickets, verdictsInOrder } from './soak-world';
+import {
+  controlOf,
+  DRIVER_PASSWORD,
+  DRIVER_PHONE,
+  flightsOf,
+  OWN_FLIGHTS,
+  serverTickets,
+  verdictsInOrder,
+} from './soak-world';
 
 // The seeded soak: one driver's long day in one Chromium against the stand-in.
 // Marks, stop changes, sales, document checks and scans through the screens,
@@ -34,11 +42,25 @@ test(`seed ${SEED}: ${ACTIONS} driver actions across ${RELOADS} reloads, cuts an
   });
   const started = Date.now();
   try {
-    const context = await browser.newContext({ baseURL: stand.url, viewport: { width: 360, height: 740 }, locale: 'ru-RU', timezoneId: 'UTC', serviceWorkers: 'allow' });
+    const context = await browser.newContext({
+      baseURL: stand.url,
+      viewport: { width: 360, height: 740 },
+      locale: 'ru-RU',
+      timezoneId: 'UTC',
+      serviceWorkers: 'allow',
+    });
     const page = await context.newPage();
     const control = controlOf(stand.url);
     const seeded = serverTickets(stand);
-    const walk = new Walk(page, context, stand, control, dice(SEED), { actions: ACTIONS, reloads: RELOADS, cameraFile }, flightsOf(stand));
+    const walk = new Walk(
+      page,
+      context,
+      stand,
+      control,
+      dice(SEED),
+      { actions: ACTIONS, reloads: RELOADS, cameraFile },
+      flightsOf(stand),
+    );
     console.log(`soak seed ${SEED} (replay: SOAK_SEED=${SEED} npm run soak)`);
 
     await signIn(page, DRIVER_PHONE, DRIVER_PASSWORD);
@@ -73,7 +95,9 @@ test(`seed ${SEED}: ${ACTIONS} driver actions across ${RELOADS} reloads, cuts an
       [
         `soak seed ${SEED}: ${minutes} min`,
         `  taps: ${['mark', 'groupMark', 'changeStop', 'sale', 'document', 'scan'].map((k) => `${k} ${byKind(k)}`).join(', ')}`,
-        `  faults: ${Object.entries(walk.faults.taken).map(([k, n]) => `${k} ${n}`).join(', ')}`,
+        `  faults: ${Object.entries(walk.faults.taken)
+          .map(([k, n]) => `${k} ${n}`)
+          .join(', ')}`,
         `  scanner verdicts: ${JSON.stringify(walk.scans)}`,
         `  refusals left on the panel: ${stored.failed.length}; recovered walk steps: ${walk.recoveries.length}`,
       ].join('\n'),
@@ -109,24 +133,34 @@ test(`seed ${SEED}: ${ACTIONS} driver actions across ${RELOADS} reloads, cuts an
 async function panelAtTheEnd(walk: Walk, refusals: number): Promise<string[]> {
   const { page } = walk;
   const out: string[] = [];
-  await expect(page.getByText(/^Ждут отправки: \d+$/)).toHaveCount(0, { timeout: 15_000 }).catch(() => out.push('the panel still says "Ждут отправки"'));
+  await expect(page.getByText(/^Ждут отправки: \d+$/))
+    .toHaveCount(0, { timeout: 15_000 })
+    .catch(() => out.push('the panel still says "Ждут отправки"'));
   const line = page.getByText(/^Не прошли: \d+$/);
   if (refusals === 0) {
-    await expect(line).toHaveCount(0, { timeout: 5_000 }).catch(() => out.push('the panel shows refusals the phone does not keep'));
+    await expect(line)
+      .toHaveCount(0, { timeout: 5_000 })
+      .catch(() => out.push('the panel shows refusals the phone does not keep'));
     return out;
   }
   const stored = await walk.readQueue();
-  await expect(line).toHaveText(`Не прошли: ${refusals}`, { timeout: 10_000 }).catch(() => out.push(`the panel does not say "Не прошли: ${refusals}"`));
+  await expect(line)
+    .toHaveText(`Не прошли: ${refusals}`, { timeout: 10_000 })
+    .catch(() => out.push(`the panel does not say "Не прошли: ${refusals}"`));
   await line.first().click();
   const dialog = page.getByRole('dialog', { name: 'Сервер не принял' });
   // the list is read as it stands, so the dialog must be open first
-  await expect(dialog.getByRole('listitem')).toHaveCount(stored.failed.length, { timeout: 10_000 }).catch(() => {});
+  await expect(dialog.getByRole('listitem'))
+    .toHaveCount(stored.failed.length, { timeout: 10_000 })
+    .catch(() => {});
   const shown = (await dialog.getByRole('listitem').allTextContents()).sort();
   const kept = stored.failed.map((f) => f.label + f.reason).sort();
   if (!(shown.length === kept.length && shown.every((s, i) => s.startsWith(`${kept[i]} · `)))) {
     out.push(`the refusal list shows ${JSON.stringify(shown)}, the phone keeps ${JSON.stringify(kept)}`);
   }
   await dialog.getByRole('button', { name: 'Понятно' }).click();
-  await expect(line).toHaveCount(0).catch(() => out.push('"Понятно" left the refusals on the panel'));
+  await expect(line)
+    .toHaveCount(0)
+    .catch(() => out.push('"Понятно" left the refusals on the panel'));
   return out;
 }

@@ -54,7 +54,9 @@ function toldBy(tap: Tap, byId: ReadonlyMap<string, SyncVerdict>, known: Readonl
   if (tap.shown !== 'failed') return [];
   const refused = tap.clientIds.filter((id) => {
     const v = byId.get(id);
-    return v !== undefined && v.status !== 'applied' && !(v.status === 'idempotent_replay' && v.originalStatus === 'applied');
+    return (
+      v !== undefined && v.status !== 'applied' && !(v.status === 'idempotent_replay' && v.originalStatus === 'applied')
+    );
   });
   if (tap.intent.kind !== 'groupMark') return refused;
   // a group's refusals leave the panel only when they all had one reason
@@ -67,10 +69,12 @@ function liesOf(tap: Tap, byId: ReadonlyMap<string, SyncVerdict>): string[] {
   const say = (what: string) => out.push(`tap ${tap.index} (${tap.intent.kind}) said "${tap.text}": ${what}`);
   if (tap.interrupted || tap.merged) return out;
   if (tap.shown === 'applied') {
-    for (const id of tap.clientIds) if (byId.get(id)?.status !== 'applied') say(`the stand-in has ${JSON.stringify(byId.get(id) ?? null)}`);
+    for (const id of tap.clientIds)
+      if (byId.get(id)?.status !== 'applied') say(`the stand-in has ${JSON.stringify(byId.get(id) ?? null)}`);
     const created = /\(создано (\d+) из \d+/.exec(tap.text)?.[1];
     const id = tap.clientIds[0];
-    if (created !== undefined && id && byId.get(id)?.partialCount !== Number(created)) say(`the stand-in created ${byId.get(id)?.partialCount}`);
+    if (created !== undefined && id && byId.get(id)?.partialCount !== Number(created))
+      say(`the stand-in created ${byId.get(id)?.partialCount}`);
   }
   if (tap.shown === 'failed' && tap.intent.kind !== 'groupMark') {
     const id = tap.clientIds[0];
@@ -87,18 +91,28 @@ export function account(input: AccountInput): Account {
   const { ledger, verdicts, stored } = input;
   const byId = new Map(verdicts.map((v) => [v.clientId, v]));
   const known = ledger.known;
-  const made = [...known.values()].filter((a) => a.tap !== null && !ledger.madeUp.some((m) => m.clientId === a.clientId));
+  const made = [...known.values()].filter(
+    (a) => a.tap !== null && !ledger.madeUp.some((m) => m.clientId === a.clientId),
+  );
 
-  const lost = made.filter((a) => !a.replaced && !byId.has(a.clientId)).map((a) => `${a.clientId} ${describe(a)} never reached the stand-in`);
+  const lost = made
+    .filter((a) => !a.replaced && !byId.has(a.clientId))
+    .map((a) => `${a.clientId} ${describe(a)} never reached the stand-in`);
   for (const tap of ledger.taps) {
-    if ((tap.shown === 'applied' || tap.shown === 'queued') && !tap.interrupted && tap.clientIds.length === 0 && !tap.merged) {
+    if (
+      (tap.shown === 'applied' || tap.shown === 'queued') &&
+      !tap.interrupted &&
+      tap.clientIds.length === 0 &&
+      !tap.merged
+    ) {
       lost.push(`tap ${tap.index} (${tap.intent.kind}) said "${tap.text}", yet nothing was queued`);
     }
   }
   const doubled: string[] = [];
   const invented: string[] = [];
   for (const m of ledger.madeUp) (byId.has(m.clientId) ? doubled : invented).push(`${m.clientId}: ${m.why}`);
-  for (const v of verdicts) if (!known.has(v.clientId)) doubled.push(`${v.clientId}: the stand-in judged an action no one saw leave the phone`);
+  for (const v of verdicts)
+    if (!known.has(v.clientId)) doubled.push(`${v.clientId}: the stand-in judged an action no one saw leave the phone`);
 
   const order = outOfOrder(known, verdicts as ResultElement[]);
   const state: string[] = [];
@@ -107,9 +121,13 @@ export function account(input: AccountInput): Account {
     const now = new Map(input.tickets.map((t) => [t.id, t]));
     for (const t of expected) {
       const held = now.get(t.id);
-      if (JSON.stringify(held) !== JSON.stringify(t)) state.push(`ticket ${t.id}: the stand-in holds ${JSON.stringify(held)}, the verdicts make ${JSON.stringify(t)}`);
+      if (JSON.stringify(held) !== JSON.stringify(t))
+        state.push(
+          `ticket ${t.id}: the stand-in holds ${JSON.stringify(held)}, the verdicts make ${JSON.stringify(t)}`,
+        );
     }
-    if (now.size !== expected.length) state.push(`the stand-in holds ${now.size} tickets, the verdicts make ${expected.length}`);
+    if (now.size !== expected.length)
+      state.push(`the stand-in holds ${now.size} tickets, the verdicts make ${expected.length}`);
   } catch (error) {
     state.push(error instanceof Error ? error.message : String(error));
   }
@@ -118,16 +136,23 @@ export function account(input: AccountInput): Account {
   for (const tap of ledger.taps) for (const id of toldBy(tap, byId, known)) told.add(id);
   // a tap cut short by a reload may have had its refusal shown, and taken off the panel, an instant before
   const either = new Set(ledger.taps.filter((t) => t.interrupted).flatMap((t) => t.clientIds));
-  const refusals = expectedRefusals([...known.values()], byId as Map<string, ResultElement>, new Map()).filter(([id]) => !told.has(id as string));
+  const refusals = expectedRefusals([...known.values()], byId as Map<string, ResultElement>, new Map()).filter(
+    ([id]) => !told.has(id as string),
+  );
   const want = refusals.filter(([id]) => !either.has(id as string)).map(([id, reason]) => `${id} ${reason}`);
   const may = refusals.filter(([id]) => either.has(id as string)).map(([id, reason]) => `${id} ${reason}`);
   const have = stored.failed.map((f) => `${f.clientId} ${f.reason}`);
   const panel: string[] = [];
-  for (const w of want) if (!have.includes(w)) panel.push(`missing from the panel: ${w} (${describe(known.get(w.split(' ')[0] as string) as Tracked)})`);
-  for (const h of have) if (!want.includes(h) && !may.includes(h)) panel.push(`on the panel but not a refusal still to show: ${h}`);
+  for (const w of want)
+    if (!have.includes(w))
+      panel.push(`missing from the panel: ${w} (${describe(known.get(w.split(' ')[0] as string) as Tracked)})`);
+  for (const h of have)
+    if (!want.includes(h) && !may.includes(h)) panel.push(`on the panel but not a refusal still to show: ${h}`);
   if (stored.pending.length > 0) panel.push(`still waiting: ${stored.pending.map((a) => a.clientId).join(', ')}`);
 
   const lies = [...ledger.lies, ...ledger.taps.flatMap((t) => liesOf(t, byId))];
-  const silent = ledger.taps.filter((t) => t.shown === 'none' && !t.interrupted).map((t) => `tap ${t.index} (${t.intent.kind}): ${t.text}`);
+  const silent = ledger.taps
+    .filter((t) => t.shown === 'none' && !t.interrupted)
+    .map((t) => `tap ${t.index} (${t.intent.kind}): ${t.text}`);
   return { lost, doubled, invented, order, state, panel, lies, silent };
 }

@@ -25,14 +25,20 @@ interface Armed {
 }
 
 export class Faults {
-  readonly taken: Record<FaultKind, number> = { cut: 0, deadZone: 0, sync5xx: 0, syncLate: 0, syncDropped: 0, tree5xx: 0 };
+  readonly taken: Record<FaultKind, number> = {
+    cut: 0,
+    deadZone: 0,
+    sync5xx: 0,
+    syncLate: 0,
+    syncDropped: 0,
+    tree5xx: 0,
+  };
   /** Until which tap the network stays cut. */
   cutUntil: number | null = null;
   private armed: Armed | null = null;
   private dropped = 0;
   /** When the last held answer is out for sure. */
   lateUntil = 0;
-
 
   constructor(
     private readonly context: BrowserContext,
@@ -76,7 +82,9 @@ export class Faults {
         { times: 1 },
       );
     } else if (kind === 'sync5xx') {
-      await this.control('/faults', { body: { path: SYNC, method: 'POST', status: d.pick([500, 502, 503]), times: 1 } });
+      await this.control('/faults', {
+        body: { path: SYNC, method: 'POST', status: d.pick([500, 502, 503]), times: 1 },
+      });
     } else if (kind === 'syncLate') {
       delayMs = d.int(LATE_MS.min, LATE_MS.max);
       await this.control('/faults', { body: { path: SYNC, method: 'POST', delayMs, times: 1 } });
@@ -91,7 +99,9 @@ export class Faults {
     const armed = this.armed;
     if (!armed) return;
     const met =
-      armed.kind === 'syncDropped' ? this.dropped > 0 : (await requestsSince(this.control, armed.path, armed.since)) > 0;
+      armed.kind === 'syncDropped'
+        ? this.dropped > 0
+        : (await requestsSince(this.control, armed.path, armed.since)) > 0;
     if (!met) return;
     if (armed.kind === 'syncDropped') this.dropped = 0;
     if (armed.kind === 'syncLate') this.lateUntil = Date.now() + armed.delayMs + 2_000;

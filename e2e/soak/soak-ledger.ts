@@ -59,7 +59,8 @@ export function supersedeKey(a: Pick<WireAction, 'type' | 'payload'>): string | 
   const id = a.payload.bookingId;
   if (typeof id !== 'number') return null;
   if (a.type === 'TICKET_BOARD_STATUS' || a.type === 'DOC_VERIFIED') return `${a.type}:${id}`;
-  if (a.type === 'TICKET_CHANGE_STOP') return `${a.type}:${id}:${a.payload.pickupStopId !== undefined ? 'pickup' : 'dropoff'}`;
+  if (a.type === 'TICKET_CHANGE_STOP')
+    return `${a.type}:${id}:${a.payload.pickupStopId !== undefined ? 'pickup' : 'dropoff'}`;
   return null;
 }
 
@@ -70,7 +71,9 @@ function fits(intent: Intent, a: WireAction): boolean {
 }
 
 const sameContent = (a: WireAction, b: WireAction) =>
-  a.type === b.type && a.flightId === b.flightId && JSON.stringify(Object.entries(a.payload).sort()) === JSON.stringify(Object.entries(b.payload).sort());
+  a.type === b.type &&
+  a.flightId === b.flightId &&
+  JSON.stringify(Object.entries(a.payload).sort()) === JSON.stringify(Object.entries(b.payload).sort());
 
 export class Ledger {
   readonly known = new Map<string, Tracked>();
@@ -83,7 +86,15 @@ export class Ledger {
   private lastSlot = 0;
 
   tap(intent: Intent): Tap {
-    const tap: Tap = { index: this.taps.length, intent, shown: 'none', text: '', interrupted: false, clientIds: [], merged: false };
+    const tap: Tap = {
+      index: this.taps.length,
+      intent,
+      shown: 'none',
+      text: '',
+      interrupted: false,
+      clientIds: [],
+      merged: false,
+    };
     this.taps.push(tap);
     return tap;
   }
@@ -104,11 +115,14 @@ export class Ledger {
     // unsent actions that left the queue without a word from the server: only a replacement may do that
     const vanished = this.previousPending
       .map((id) => this.known.get(id))
-      .filter((a): a is Tracked => a !== undefined && !still.has(a.clientId) && !a.sentSeen && !receivedIds.has(a.clientId));
+      .filter(
+        (a): a is Tracked => a !== undefined && !still.has(a.clientId) && !a.sentSeen && !receivedIds.has(a.clientId),
+      );
     const fresh: Tracked[] = [];
     const add = (a: StoredAction): void => {
       const key = supersedeKey(a);
-      const old = key === null ? undefined : vanished.find((v) => !v.replaced && supersedeKey(v) === key && !sameContent(v, a));
+      const old =
+        key === null ? undefined : vanished.find((v) => !v.replaced && supersedeKey(v) === key && !sameContent(v, a));
       if (old) old.replaced = true;
       const tracked: Tracked = {
         clientId: a.clientId,
@@ -138,14 +152,21 @@ export class Ledger {
   private own(fresh: readonly Tracked[], tap: Tap | null): void {
     if (fresh.length === 0) return;
     if (!tap) {
-      for (const f of fresh) this.madeUp.push({ clientId: f.clientId, why: `${f.type} ${JSON.stringify(f.payload)} appeared with no tap` });
+      for (const f of fresh)
+        this.madeUp.push({ clientId: f.clientId, why: `${f.type} ${JSON.stringify(f.payload)} appeared with no tap` });
       return;
     }
     for (const f of fresh) {
       if (!fits(tap.intent, f)) {
-        this.madeUp.push({ clientId: f.clientId, why: `${f.type} ${JSON.stringify(f.payload)} does not fit tap ${tap.index} (${tap.intent.kind})` });
+        this.madeUp.push({
+          clientId: f.clientId,
+          why: `${f.type} ${JSON.stringify(f.payload)} does not fit tap ${tap.index} (${tap.intent.kind})`,
+        });
       } else if (tap.clientIds.length >= tap.intent.most) {
-        this.madeUp.push({ clientId: f.clientId, why: `tap ${tap.index} (${tap.intent.kind}) asked for ${tap.intent.most}, made another: ${JSON.stringify(f.payload)}` });
+        this.madeUp.push({
+          clientId: f.clientId,
+          why: `tap ${tap.index} (${tap.intent.kind}) asked for ${tap.intent.most}, made another: ${JSON.stringify(f.payload)}`,
+        });
       } else {
         tap.clientIds.push(f.clientId);
       }

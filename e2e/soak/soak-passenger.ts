@@ -25,7 +25,12 @@ export interface Walker {
 }
 
 export function classify(text: string, applied: RegExp): Shown {
-  if (text.endsWith(QUEUED_SUFFIX) || text.endsWith(UNSAVED_SUFFIX) || /^Нет связи — продажа .+ (сохранена и уйдёт сама|не сохранена на телефоне)/.test(text)) return 'queued';
+  if (
+    text.endsWith(QUEUED_SUFFIX) ||
+    text.endsWith(UNSAVED_SUFFIX) ||
+    /^Нет связи — продажа .+ (сохранена и уйдёт сама|не сохранена на телефоне)/.test(text)
+  )
+    return 'queued';
   return applied.test(text) ? 'applied' : 'failed';
 }
 
@@ -41,7 +46,12 @@ export async function toastAs(w: Walker, applied: RegExp): Promise<{ shown: Show
  * the sheet has closed, or, when the server refused, a new alert inside the
  * sheet that stays open.
  */
-export async function sheetAnswer(w: Walker, sheet: Locator, before: readonly string[], applied: RegExp): Promise<{ shown: Shown; text: string }> {
+export async function sheetAnswer(
+  w: Walker,
+  sheet: Locator,
+  before: readonly string[],
+  applied: RegExp,
+): Promise<{ shown: Shown; text: string }> {
   const until = Date.now() + ANSWER_MS;
   const bar = w.screens.toast().first();
   while (Date.now() < until) {
@@ -49,7 +59,14 @@ export async function sheetAnswer(w: Walker, sheet: Locator, before: readonly st
       const text = ((await bar.textContent().catch(() => '')) ?? '').trim();
       if (text !== '') return { shown: classify(text, applied), text };
     }
-    const inside = (await sheet.getByRole('alert').allTextContents().catch(() => [])).map((t) => t.trim()).filter((t) => !before.includes(t));
+    const inside = (
+      await sheet
+        .getByRole('alert')
+        .allTextContents()
+        .catch(() => [])
+    )
+      .map((t) => t.trim())
+      .filter((t) => !before.includes(t));
     if (inside[0] !== undefined) return { shown: 'failed', text: inside[0] };
     await w.page.waitForTimeout(100);
   }
@@ -77,7 +94,10 @@ export async function mark(w: Walker): Promise<Tap | null> {
   const { d, page, screens } = w;
   const main = page.getByRole('main');
   const single = { board: await screens.enabled('Посадить'), absent: await screens.enabled('Не явился') };
-  const group = { board: await screens.enabled(/^Посадить (всех|\(\d+\))$/), absent: await screens.enabled(/^Не явились( \(\d+\))?$/) };
+  const group = {
+    board: await screens.enabled(/^Посадить (всех|\(\d+\))$/),
+    absent: await screens.enabled(/^Не явились( \(\d+\))?$/),
+  };
   const captions = main.getByText(/^К отметке: \d+ из \d+$/);
   const caption = (await captions.count()) > 0 ? ((await captions.first().textContent()) ?? '') : '';
   const remaining = Number(/К отметке: (\d+)/.exec(caption)?.[1] ?? 0);
@@ -99,7 +119,11 @@ export async function mark(w: Walker): Promise<Tap | null> {
     bookingIds: groupTickets(w, here.flightId, here.groupKey),
     most: choice.many ? remaining : 1,
   };
-  return w.press(intent, () => choice.button.click(), () => toastAs(w, MARK_APPLIED));
+  return w.press(
+    intent,
+    () => choice.button.click(),
+    () => toastAs(w, MARK_APPLIED),
+  );
 }
 
 const STOP_APPLIED = /^Место (посадки|высадки) изменено$/;
@@ -107,13 +131,20 @@ const STOP_APPLIED = /^Место (посадки|высадки) изменен
 const SENSIBLE_STOP = 0.8;
 
 /** Of a passenger with one ticket: a pickup before his drop-off, or a drop-off after his pickup. */
-async function sensible(w: Walker, here: { flightId: number; groupKey: string }, pickup: boolean, open: readonly Locator[]): Promise<Locator | null> {
+async function sensible(
+  w: Walker,
+  here: { flightId: number; groupKey: string },
+  pickup: boolean,
+  open: readonly Locator[],
+): Promise<Locator | null> {
   const ids = groupTickets(w, here.flightId, here.groupKey);
   const ticket = ids.length === 1 ? w.stand.state.tickets.find((t) => t.ticketId === ids[0]) : undefined;
   if (!ticket) return null;
   const stops = w.screens.flight(here.flightId).stops;
   const at = (id: number) => stops.findIndex((s) => s.stopId === id);
-  const fitting = stops.filter((_, i) => (pickup ? i < at(ticket.dropoffStopId) : i > at(ticket.pickupStopId))).map((s) => `${s.cityName}, ${s.label}`);
+  const fitting = stops
+    .filter((_, i) => (pickup ? i < at(ticket.dropoffStopId) : i > at(ticket.pickupStopId)))
+    .map((s) => `${s.cityName}, ${s.label}`);
   const out: Locator[] = [];
   for (const item of open) {
     const text = (await item.textContent()) ?? '';
@@ -134,10 +165,13 @@ export async function changeStop(w: Walker): Promise<Tap | null> {
   await b.click();
   const title = isPickup ? 'Сменить место посадки' : 'Сменить место высадки';
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 10_000 });
-  const cities = [...new Set(screens.flight(here.flightId).stops.map((s) => s.cityName))].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const cities = [...new Set(screens.flight(here.flightId).stops.map((s) => s.cityName))].map((c) =>
+    c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+  );
   const items = page.getByRole('button', { name: new RegExp(`^(${cities.join('|')}), `) });
   const open: Locator[] = [];
-  for (let i = 0; i < (await items.count()); i += 1) if ((await items.nth(i).getAttribute('aria-disabled')) !== 'true') open.push(items.nth(i));
+  for (let i = 0; i < (await items.count()); i += 1)
+    if ((await items.nth(i).getAttribute('aria-disabled')) !== 'true') open.push(items.nth(i));
   const cancel = page.getByRole('button', { name: 'Отмена', exact: true });
   if (open.length === 0) {
     await cancel.click();
@@ -146,8 +180,18 @@ export async function changeStop(w: Walker): Promise<Tap | null> {
   const item = d.chance(SENSIBLE_STOP) ? ((await sensible(w, here, isPickup, open)) ?? d.pick(open)) : d.pick(open);
   const sheet = page.getByRole('dialog', { name: title });
   const before = (await sheet.getByRole('alert').allTextContents()).map((t) => t.trim());
-  const intent: Intent = { kind: 'changeStop', type: 'TICKET_CHANGE_STOP', flightId: here.flightId, bookingIds: groupTickets(w, here.flightId, here.groupKey), most: 1 };
-  const tap = await w.press(intent, () => item.click(), () => sheetAnswer(w, sheet, before, STOP_APPLIED));
+  const intent: Intent = {
+    kind: 'changeStop',
+    type: 'TICKET_CHANGE_STOP',
+    flightId: here.flightId,
+    bookingIds: groupTickets(w, here.flightId, here.groupKey),
+    most: 1,
+  };
+  const tap = await w.press(
+    intent,
+    () => item.click(),
+    () => sheetAnswer(w, sheet, before, STOP_APPLIED),
+  );
   // a refused change leaves the picker open for another try; the driver closes it
   if (!tap.interrupted && (await cancel.isVisible().catch(() => false))) await cancel.click().catch(() => undefined);
   return tap;
@@ -172,8 +216,18 @@ export async function confirmDocument(w: Walker): Promise<Tap | null> {
     return null;
   }
   const before = (await dialog.getByRole('alert').allTextContents()).map((t) => t.trim());
-  const intent: Intent = { kind: 'document', type: 'DOC_VERIFIED', flightId: here.flightId, bookingIds: groupTickets(w, here.flightId, here.groupKey), most: 1 };
-  const tap = await w.press(intent, () => confirm.click(), () => sheetAnswer(w, dialog, before, DOCUMENT_APPLIED));
+  const intent: Intent = {
+    kind: 'document',
+    type: 'DOC_VERIFIED',
+    flightId: here.flightId,
+    bookingIds: groupTickets(w, here.flightId, here.groupKey),
+    most: 1,
+  };
+  const tap = await w.press(
+    intent,
+    () => confirm.click(),
+    () => sheetAnswer(w, dialog, before, DOCUMENT_APPLIED),
+  );
   if (!tap.interrupted && (await close.isVisible().catch(() => false))) await close.click().catch(() => undefined);
   return tap;
 }

@@ -33,20 +33,45 @@ export async function sell(w: Walker): Promise<Tap | null> {
   const options = await dropoff.locator('option').count();
   // short rides mostly, so the bus does not fill up before the day is over
   if (options > 1) await dropoff.selectOption({ index: d.chance(0.5) ? 0 : d.int(0, options - 1) });
-  await page.getByLabel('Количество мест').selectOption(String(d.weighted({ 1: 6, 2: 3, 3: 1 } as Record<string, number>)));
+  await page
+    .getByLabel('Количество мест')
+    .selectOption(String(d.weighted({ 1: 6, 2: 3, 3: 1 } as Record<string, number>)));
   const button = main.getByRole('button', { name: 'Добавить пассажира', exact: true });
-  const ready = await button
-    .isEnabled()
-    .then(async (now) => now || (await page.waitForFunction((b) => !(b as HTMLButtonElement).disabled, await button.elementHandle(), { timeout: ANSWER_MS }).then(() => true, () => false)));
+  const ready = await button.isEnabled().then(
+    async (now) =>
+      now ||
+      (await page
+        .waitForFunction((b) => !(b as HTMLButtonElement).disabled, await button.elementHandle(), {
+          timeout: ANSWER_MS,
+        })
+        .then(
+          () => true,
+          () => false,
+        )),
+  );
   if (!ready) {
     // no prices on the phone for this pair without a connection: the driver sells later
     await page.getByRole('button', { name: 'Назад', exact: true }).click();
     return null;
   }
   await screens.closeToast();
-  const intent: Intent = { kind: 'sale', type: 'BOOKING_CREATE', flightId: here.flightId, pickupStopId: here.stopId, most: 1 };
-  const tap = await w.press(intent, () => button.click(), () => toastAs(w, SALE_APPLIED));
-  if (!tap.interrupted && screens.place().kind === 'sale') await page.getByRole('button', { name: 'Назад', exact: true }).click().catch(() => undefined);
+  const intent: Intent = {
+    kind: 'sale',
+    type: 'BOOKING_CREATE',
+    flightId: here.flightId,
+    pickupStopId: here.stopId,
+    most: 1,
+  };
+  const tap = await w.press(
+    intent,
+    () => button.click(),
+    () => toastAs(w, SALE_APPLIED),
+  );
+  if (!tap.interrupted && screens.place().kind === 'sale')
+    await page
+      .getByRole('button', { name: 'Назад', exact: true })
+      .click()
+      .catch(() => undefined);
   return tap;
 }
 
@@ -80,11 +105,22 @@ export async function scan(w: Walker, cameraFile: string): Promise<ScanOutcome> 
   const dialog = page.getByRole('dialog');
   const closeScanner = async () => {
     const close = dialog.getByRole('button', { name: /^(Закрыть сканер|Закрыть)$/ });
-    if (await close.isVisible().catch(() => false)) await close.first().click().catch(() => undefined);
+    if (await close.isVisible().catch(() => false))
+      await close
+        .first()
+        .click()
+        .catch(() => undefined);
   };
   const unavailable = dialog.getByText('Сканер недоступен без связи');
   const next = dialog.getByRole('button', { name: /^(Сканировать следующего|Сканировать ещё раз)$/ });
-  const seen = await next.or(unavailable).first().waitFor({ timeout: 30_000 }).then(() => true, () => false);
+  const seen = await next
+    .or(unavailable)
+    .first()
+    .waitFor({ timeout: 30_000 })
+    .then(
+      () => true,
+      () => false,
+    );
   if (!seen || (await unavailable.isVisible())) {
     await closeScanner();
     return { tap: null, headline: seen ? 'Сканер недоступен без связи' : '(the camera read nothing)' };
@@ -99,19 +135,42 @@ export async function scan(w: Walker, cameraFile: string): Promise<ScanOutcome> 
   await board.click();
   const confirm = dialog.getByRole('button', { name: /^(Деньги приняты|Посадить)$/ });
   await confirm.waitFor({ timeout: 10_000 });
-  const intent: Intent = { kind: 'scan', type: 'TICKET_BOARD_STATUS', flightId: picked.flightId, bookingIds: [picked.ticketId], most: 1 };
-  const tap = await w.press(intent, () => confirm.click(), async (): Promise<{ shown: Shown; text: string }> => {
-    const boarded = dialog.getByText('Посажен', { exact: true });
-    const again = dialog.getByRole('button', { name: 'Сканировать ещё раз' });
-    const came = await boarded.or(again).first().waitFor({ timeout: ANSWER_MS }).then(() => true, () => false);
-    if (!came) return { shown: 'none', text: '(the scanner said nothing)' };
-    if (await again.isVisible()) {
-      const text = ((await dialog.getByRole('alert').first().textContent().catch(() => '')) ?? '').trim();
-      return { shown: 'failed', text };
-    }
-    const waits = await dialog.getByText(/^Нет связи — отметка (сохранена|не сохранена) на телефоне/).count();
-    return { shown: waits > 0 ? 'queued' : 'applied', text: waits > 0 ? 'Посажен, ждёт отправки' : 'Посажен' };
-  });
+  const intent: Intent = {
+    kind: 'scan',
+    type: 'TICKET_BOARD_STATUS',
+    flightId: picked.flightId,
+    bookingIds: [picked.ticketId],
+    most: 1,
+  };
+  const tap = await w.press(
+    intent,
+    () => confirm.click(),
+    async (): Promise<{ shown: Shown; text: string }> => {
+      const boarded = dialog.getByText('Посажен', { exact: true });
+      const again = dialog.getByRole('button', { name: 'Сканировать ещё раз' });
+      const came = await boarded
+        .or(again)
+        .first()
+        .waitFor({ timeout: ANSWER_MS })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!came) return { shown: 'none', text: '(the scanner said nothing)' };
+      if (await again.isVisible()) {
+        const text = (
+          (await dialog
+            .getByRole('alert')
+            .first()
+            .textContent()
+            .catch(() => '')) ?? ''
+        ).trim();
+        return { shown: 'failed', text };
+      }
+      const waits = await dialog.getByText(/^Нет связи — отметка (сохранена|не сохранена) на телефоне/).count();
+      return { shown: waits > 0 ? 'queued' : 'applied', text: waits > 0 ? 'Посажен, ждёт отправки' : 'Посажен' };
+    },
+  );
   if (!tap.interrupted) await closeScanner();
   return { tap, headline };
 }

@@ -24,12 +24,14 @@ export function placeOf(url: string): Place {
   const [head, flight, stop, group] = parts;
   if (head === 'stop' && parts.length === 3) return { kind: 'stop', flightId: Number(flight), stopId: Number(stop) };
   if (head === 'add' && parts.length === 3) return { kind: 'sale', flightId: Number(flight), stopId: Number(stop) };
-  if (head === 'passenger' && parts.length === 4) return { kind: 'passenger', flightId: Number(flight), stopId: Number(stop), groupKey: group ?? '' };
+  if (head === 'passenger' && parts.length === 4)
+    return { kind: 'passenger', flightId: Number(flight), stopId: Number(stop), groupKey: group ?? '' };
   return { kind: 'other', path };
 }
 
 /** A card's name reads "М Мария Соколова Место 6 …": the initial, the name, then the seats, phone or status. */
-const CARD_NAME = /^\S+ (.+?) (?=Мест[оа] \d|\+\d|•••• |Карма |Взять |Оплачено|Ожидает|Посажен|Не явился|Уехал|\d+\/\d+ посажены)/;
+const CARD_NAME =
+  /^\S+ (.+?) (?=Мест[оа] \d|\+\d|•••• |Карма |Взять |Оплачено|Ожидает|Посажен|Не явился|Уехал|\d+\/\d+ посажены)/;
 
 export interface Card {
   name: string;
@@ -67,7 +69,11 @@ export class Screens {
   async closeToast(): Promise<void> {
     const bars = this.toast();
     for (let i = 0; i < 3 && (await bars.count()) > 0; i += 1) {
-      await bars.first().getByRole('button', { name: 'Close' }).click({ timeout: 2_000 }).catch(() => undefined);
+      await bars
+        .first()
+        .getByRole('button', { name: 'Close' })
+        .click({ timeout: 2_000 })
+        .catch(() => undefined);
     }
   }
 
@@ -126,12 +132,18 @@ export class Screens {
   private async fromSchedule(target: SoakStop): Promise<void> {
     const flight = this.flights.find((f) => f.stops.includes(target)) as SoakFlight;
     await this.toSchedule();
-    const card = this.page.getByRole('button').filter({ has: this.page.getByRole('heading', { level: 3, name: flight.routeName, exact: true }) });
+    const card = this.page
+      .getByRole('button')
+      .filter({ has: this.page.getByRole('heading', { level: 3, name: flight.routeName, exact: true }) });
     await card.first().click();
-    await expect(this.page.getByRole('heading', { level: 1, name: flight.routeName, exact: true })).toBeVisible({ timeout: NAV_MS });
+    await expect(this.page.getByRole('heading', { level: 1, name: flight.routeName, exact: true })).toBeVisible({
+      timeout: NAV_MS,
+    });
     await this.showAll();
     await this.page.getByRole('button', { name: new RegExp(`^${escape(target.cityName)} \\d+ останов`) }).click();
-    await expect(this.page.getByRole('heading', { level: 1, name: target.cityName, exact: true })).toBeVisible({ timeout: NAV_MS });
+    await expect(this.page.getByRole('heading', { level: 1, name: target.cityName, exact: true })).toBeVisible({
+      timeout: NAV_MS,
+    });
     await this.showAll();
     await this.page.getByRole('button', { name: new RegExp(`^${escape(target.label)} \\d\\d:\\d\\d`) }).click();
     await expect(this.stopHeading(target)).toBeVisible({ timeout: NAV_MS });
@@ -150,7 +162,9 @@ export class Screens {
   }
 
   private card(name: string): Locator {
-    return this.page.getByRole('main').getByRole('button', { name: new RegExp(`^\\S+ ${escape(name)} .*\\d+ билет(а|ов)?( Документ [✓⚠])?$`) });
+    return this.page
+      .getByRole('main')
+      .getByRole('button', { name: new RegExp(`^\\S+ ${escape(name)} .*\\d+ билет(а|ов)?( Документ [✓⚠])?$`) });
   }
 
   async openPassenger(name: string): Promise<void> {

@@ -93,7 +93,11 @@ export class Walk implements Walker {
     return stored;
   }
 
-  async press(intent: Intent, tap: () => Promise<void>, read: () => Promise<{ shown: Shown; text: string }>): Promise<Tap> {
+  async press(
+    intent: Intent,
+    tap: () => Promise<void>,
+    read: () => Promise<{ shown: Shown; text: string }>,
+  ): Promise<Tap> {
     const made = this.ledger.tap(intent);
     const before = this.ledger.pendingIds();
     try {
@@ -113,7 +117,9 @@ export class Walk implements Walker {
     }
     await this.look(made);
     this.ledger.settleMerge(made, before);
-    this.note(`#${made.index} ${intent.kind} ${intent.flightId}: ${made.shown} "${made.text}" ${made.clientIds.join(',')}`);
+    this.note(
+      `#${made.index} ${intent.kind} ${intent.flightId}: ${made.shown} "${made.text}" ${made.clientIds.join(',')}`,
+    );
     return made;
   }
 
@@ -143,7 +149,8 @@ export class Walk implements Walker {
     } catch (error) {
       await this.recover(kind, error);
     }
-    if (await this.screens.crashed()) this.pageErrors.push(`a screen failed to show after ${kind} (${this.page.url()})`);
+    if (await this.screens.crashed())
+      this.pageErrors.push(`a screen failed to show after ${kind} (${this.page.url()})`);
   }
 
   /** Network cuts and stand-in faults, each at a seeded moment. */
@@ -190,16 +197,23 @@ export class Walk implements Walker {
   private stopsWith(wanted: 'waiting' | 'any' | 'document' | 'sale'): { flightId: number; stopId: number }[] {
     const flights: readonly number[] = wanted === 'document' ? [103] : OWN_FLIGHTS;
     const tickets = this.stand.state.tickets.filter((t) => flights.includes(t.flightId) && !t.cancelled);
-    const fit = tickets.filter((t) => (wanted === 'waiting' ? t.subStatus === 'CONFIRMED' : wanted === 'document' ? t.document !== undefined : true));
+    const fit = tickets.filter((t) =>
+      wanted === 'waiting' ? t.subStatus === 'CONFIRMED' : wanted === 'document' ? t.document !== undefined : true,
+    );
     const stops = new Map(fit.map((t) => [t.pickupStopId, { flightId: t.flightId, stopId: t.pickupStopId }]));
-    if (wanted === 'sale') for (const f of this.screens.flights) for (const s of f.stops.slice(0, -1)) stops.set(s.stopId, { flightId: f.flightId, stopId: s.stopId });
+    if (wanted === 'sale')
+      for (const f of this.screens.flights)
+        for (const s of f.stops.slice(0, -1)) stops.set(s.stopId, { flightId: f.flightId, stopId: s.stopId });
     return [...stops.values()].sort((a, b) => a.stopId - b.stopId);
   }
 
   private async toStopFor(wanted: 'waiting' | 'any' | 'document' | 'sale'): Promise<void> {
     const here = this.screens.place();
     const candidates = this.stopsWith(wanted);
-    const stay = (here.kind === 'stop' || here.kind === 'passenger') && candidates.some((c) => c.stopId === here.stopId) && this.d.chance(STAY_HERE);
+    const stay =
+      (here.kind === 'stop' || here.kind === 'passenger') &&
+      candidates.some((c) => c.stopId === here.stopId) &&
+      this.d.chance(STAY_HERE);
     if (!stay && candidates.length === 0) return;
     const target = stay ? { flightId: here.flightId, stopId: here.stopId } : this.d.pick(candidates);
     await this.screens.toStop(target.flightId, target.stopId);
@@ -210,7 +224,11 @@ export class Walk implements Walker {
     if (here.kind === 'passenger' && this.d.chance(0.5) && (wanted !== 'document' || here.flightId === 103)) return;
     await this.toStopFor(wanted);
     const cards = (await this.screens.cards()).filter((c) =>
-      wanted === 'waiting' ? /Ожидает|\d+\/\d+ посажены/.test(c.text) : wanted === 'document' ? /Документ [✓⚠]/.test(c.text) : true,
+      wanted === 'waiting'
+        ? /Ожидает|\d+\/\d+ посажены/.test(c.text)
+        : wanted === 'document'
+          ? /Документ [✓⚠]/.test(c.text)
+          : true,
     );
     if (cards.length === 0) return;
     await this.screens.openPassenger(this.d.pick(cards).name);
@@ -227,7 +245,10 @@ export class Walk implements Walker {
     const shown = (await dialog.getByRole('listitem').allTextContents()).sort();
     const kept = stored.failed.map((f) => f.label + f.reason).sort();
     const same = shown.length === kept.length && shown.every((s, i) => s.startsWith(`${kept[i]} · `));
-    if (!same) this.ledger.lies.push(`the refusal list showed ${JSON.stringify(shown)} while the phone kept ${JSON.stringify(kept)}`);
+    if (!same)
+      this.ledger.lies.push(
+        `the refusal list showed ${JSON.stringify(shown)} while the phone kept ${JSON.stringify(kept)}`,
+      );
     for (const f of stored.failed) this.acknowledged.add(f.clientId);
     await dialog.getByRole('button', { name: 'Понятно' }).click();
     this.note(`acknowledged ${stored.failed.length} refusals`);
@@ -240,7 +261,10 @@ export class Walk implements Walker {
     if (this.recoveries.length > Math.max(10, this.options.actions * MAX_RECOVERIES_SHARE)) throw error;
     await this.page.keyboard.press('Escape').catch(() => undefined);
     await this.page.goto('/flights').catch(() => undefined);
-    await this.page.getByRole('button', { name: 'Сканировать билет', exact: true }).waitFor({ timeout: 30_000 }).catch(() => undefined);
+    await this.page
+      .getByRole('button', { name: 'Сканировать билет', exact: true })
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
     await this.look(null).catch(() => undefined);
   }
 

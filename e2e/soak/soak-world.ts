@@ -43,7 +43,12 @@ export function flightsOf(stand: StandIn): SoakFlight[] {
         .flatMap((c) =>
           [...c.stops]
             .sort((a, b) => a.sequence - b.sequence)
-            .map((s) => ({ stopId: s.stopId, label: s.stopDisplayName?.trim() || s.stopName, cityId: c.cityId, cityName: c.cityName })),
+            .map((s) => ({
+              stopId: s.stopId,
+              label: s.stopDisplayName?.trim() || s.stopName,
+              cityId: c.cityId,
+              cityName: c.cityName,
+            })),
         ),
     }));
 }
@@ -60,7 +65,8 @@ export function ticketRow(t: Ticket): ServerTicket {
   };
 }
 
-export const serverTickets = (stand: StandIn): ServerTicket[] => stand.state.tickets.map(ticketRow).sort((a, b) => a.id - b.id);
+export const serverTickets = (stand: StandIn): ServerTicket[] =>
+  stand.state.tickets.map(ticketRow).sort((a, b) => a.id - b.id);
 
 /** The first final verdict of each of the driver's actions, in the order the stand-in reached them. */
 export function verdictsInOrder(stand: StandIn): SyncVerdict[] {

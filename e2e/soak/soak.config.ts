@@ -13,5 +13,9 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
-  use: { actionTimeout: 15_000, navigationTimeout: 30_000, trace: process.env.SOAK_TRACE === '1' ? 'retain-on-failure' : 'off' },
+  use: {
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+    trace: process.env.SOAK_TRACE === '1' ? 'retain-on-failure' : 'off',
+  },
 });

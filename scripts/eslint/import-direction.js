@@ -48,6 +48,11 @@ export const importDirection = {
       const to = folderOf(resolve(dirname(file), spec));
       if (to && !allowed(from, to)) context.report({ node, messageId: 'wrong', data: { from, to } });
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
   },
 };

@@ -26,7 +26,11 @@ function LoginScreen() {
 
 function Status() {
   const { status, me } = useAuth();
-  return <p>{status} {me?.phone}</p>;
+  return (
+    <p>
+      {status} {me?.phone}
+    </p>
+  );
 }
 
 function tree() {
@@ -77,21 +81,24 @@ it.each([
   ['without a stored token', null, true, 'anonymous'],
   ['offline with a stored token', 'tok', false, 'authenticated'],
   ['online with a stored token', 'tok', true, 'loading'],
-])('%s the first render already shows what the start decides, and the start renders nothing below again', (_case, token, online, status) => {
-  if (token !== null) writeToken(token);
-  if (!online) markOffline();
-  const seen: string[] = [];
-  function Seen() {
-    seen.push(useAuth().status);
-    return null;
-  }
-  render(
-    <AuthProvider>
-      <Seen />
-    </AuthProvider>,
-  );
-  expect(seen).toEqual([status]);
-});
+])(
+  '%s the first render already shows what the start decides, and the start renders nothing below again',
+  (_case, token, online, status) => {
+    if (token !== null) writeToken(token);
+    if (!online) markOffline();
+    const seen: string[] = [];
+    function Seen() {
+      seen.push(useAuth().status);
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <Seen />
+      </AuthProvider>,
+    );
+    expect(seen).toEqual([status]);
+  },
+);
 
 describe('under StrictMode, where a render and its effects run twice', () => {
   const profileCalls = () => fake.calls.filter((c) => c.url.endsWith('/driver-app/me'));

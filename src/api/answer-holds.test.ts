@@ -12,7 +12,11 @@ import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fetch-test-
 let fake: FakeFetch;
 let answers: Record<string, FakeAnswer | Error>;
 
-const PAGE: FakeAnswer = { status: 200, body: '<html><body>Wi-Fi</body></html>', headers: { 'content-type': 'text/html' } };
+const PAGE: FakeAnswer = {
+  status: 200,
+  body: '<html><body>Wi-Fi</body></html>',
+  headers: { 'content-type': 'text/html' },
+};
 const PROFILE: FakeAnswer = { body: { phone: '+375291112233' } };
 const COUNT_PATH = '/driver-app/notifications/unread-count';
 
@@ -32,7 +36,11 @@ afterEach(() => {
 });
 
 const sent = (path: string) => fake.calls.filter((c) => c.url.startsWith(`/api${path}`)).length;
-const attempt = (path: string, options = {}) => apiRequest(path, options).then(() => 'answer', (e: unknown) => e);
+const attempt = (path: string, options = {}) =>
+  apiRequest(path, options).then(
+    () => 'answer',
+    (e: unknown) => e,
+  );
 
 describe('a route that gave no usable answer', () => {
   it.each<[string, string, FakeAnswer | 'time-out']>([
@@ -42,7 +50,11 @@ describe('a route that gave no usable answer', () => {
     ['{} with 200 on the unread count', COUNT_PATH, { body: {} }],
     ['a count that is no number', COUNT_PATH, { body: { count: 'много' } }],
     ['a plain 500', '/driver-app/flights/7/tree', { status: 500 }],
-    ['a 503 page', '/driver-app/flights', { status: 503, body: '<html>busy</html>', headers: { 'content-type': 'text/html' } }],
+    [
+      'a 503 page',
+      '/driver-app/flights',
+      { status: 503, body: '<html>busy</html>', headers: { 'content-type': 'text/html' } },
+    ],
     ['a request that runs out of time', '/driver-app/flights', 'time-out'],
   ])('%s on %s: the route is asked again only after 3 s, then 6 s; other routes go on', async (_name, path, answer) => {
     if (answer === 'time-out') {
@@ -120,7 +132,7 @@ describe('a route that gave no usable answer', () => {
     expect(sent('/driver-app/sync')).toBe(2);
   });
 
-  it('the driver\'s own writes are not held: each is a tap of his', async () => {
+  it("the driver's own writes are not held: each is a tap of his", async () => {
     answers['/driver-app/flights/7/blocked-seats'] = { status: 503 };
     await attempt('/driver-app/flights/7/blocked-seats', { method: 'POST', body: {} });
     await attempt('/driver-app/flights/7/blocked-seats', { method: 'POST', body: {} });

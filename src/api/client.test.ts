@@ -30,9 +30,17 @@ async function outcome(path: string, answer: FakeAnswer, options = {}) {
 
 describe('the request address', () => {
   it.each([
-    ['/driver-app/notifications', { limit: 30, empty: '', offset: 0, gone: null }, '/api/driver-app/notifications?limit=30&offset=0'],
+    [
+      '/driver-app/notifications',
+      { limit: 30, empty: '', offset: 0, gone: null },
+      '/api/driver-app/notifications?limit=30&offset=0',
+    ],
     ['driver-app/rating', undefined, '/api/driver-app/rating'],
-    ['/driver-app/flights/5/booking-options', { pickupStopId: 7, dropoffStopId: undefined }, '/api/driver-app/flights/5/booking-options?pickupStopId=7'],
+    [
+      '/driver-app/flights/5/booking-options',
+      { pickupStopId: 7, dropoffStopId: undefined },
+      '/api/driver-app/flights/5/booking-options?pickupStopId=7',
+    ],
     ['/policy/current/privacy', { q: 'а б&c' }, '/api/policy/current/privacy?q=%D0%B0+%D0%B1%26c'],
     ['/x', { only: '' }, '/api/x'],
   ])('%s with %o goes to %s', async (path, query, expected) => {
@@ -44,11 +52,15 @@ describe('the request address', () => {
 describe('the request headers and body', () => {
   it('sends JSON with the stored token and lets the caller override headers', async () => {
     writeToken('tok-1');
-    await outcome('/driver-app/sync', { body: { results: [] } }, {
-      method: 'POST',
-      body: { actions: [1] },
-      headers: { accept: 'text/plain', 'X-Max-Session-Proof': 'p' },
-    });
+    await outcome(
+      '/driver-app/sync',
+      { body: { results: [] } },
+      {
+        method: 'POST',
+        body: { actions: [1] },
+        headers: { accept: 'text/plain', 'X-Max-Session-Proof': 'p' },
+      },
+    );
     const call = fake.last();
     expect(call.init.method).toBe('POST');
     expect(call.init.body).toBe('{"actions":[1]}');
@@ -106,7 +118,9 @@ describe('time limit and cancellation', () => {
   ])('a caller cancelling before the limit gets the cancellation and connectivity stays %s', async (_name, online) => {
     if (!online) markOffline();
     const caller = new AbortController();
-    const result = apiRequest('/driver-app/flights', { timeoutMs: 20_000, signal: caller.signal }).catch((e: unknown) => e);
+    const result = apiRequest('/driver-app/flights', { timeoutMs: 20_000, signal: caller.signal }).catch(
+      (e: unknown) => e,
+    );
     const reason = new DOMException('left the screen', 'AbortError');
     caller.abort(reason);
     expect(await result).toBe(reason);
@@ -116,7 +130,9 @@ describe('time limit and cancellation', () => {
   it('a signal cancelled before the call is passed on without a request reaching the server', async () => {
     const caller = new AbortController();
     caller.abort();
-    const error = await apiRequest('/driver-app/flights', { timeoutMs: 1_000, signal: caller.signal }).catch((e: unknown) => e);
+    const error = await apiRequest('/driver-app/flights', { timeoutMs: 1_000, signal: caller.signal }).catch(
+      (e: unknown) => e,
+    );
     expect((error as Error).name).toBe('AbortError');
     expect(fake.calls).toHaveLength(0);
     expect(isOnline()).toBe(true);
@@ -126,13 +142,15 @@ describe('time limit and cancellation', () => {
     const caller = new AbortController();
     const result = apiRequest('/driver-app/flights', { signal: caller.signal }).catch((e: unknown) => e);
     caller.abort();
-    expect((await result as Error).name).toBe('AbortError');
+    expect(((await result) as Error).name).toBe('AbortError');
     expect(isOnline()).toBe(true);
   });
 
   it('when the limit fires and the caller cancels at the same moment, the limit wins', async () => {
     const caller = new AbortController();
-    const result = apiRequest('/driver-app/flights', { timeoutMs: 5_000, signal: caller.signal }).catch((e: unknown) => e);
+    const result = apiRequest('/driver-app/flights', { timeoutMs: 5_000, signal: caller.signal }).catch(
+      (e: unknown) => e,
+    );
     vi.advanceTimersByTime(5_000);
     caller.abort();
     expect(await result).toBeInstanceOf(NetworkError);
@@ -188,7 +206,11 @@ describe('a stored token that cannot be sent', () => {
 
   it('is not read for requests sent without the token', async () => {
     localStorage.setItem('driver.jwt', 'abc\ndef');
-    const { value } = await outcome('/auth/persons/login-v2', { body: { token: 't' } }, { method: 'POST', withAuth: false });
+    const { value } = await outcome(
+      '/auth/persons/login-v2',
+      { body: { token: 't' } },
+      { method: 'POST', withAuth: false },
+    );
     expect(value).toEqual({ token: 't' });
   });
 });
@@ -199,18 +221,27 @@ describe('a refused work request', () => {
     ['a 403 on a tree', '/driver-app/flights/5/tree', { status: 403, body: {} }, {}, 1],
     ['a token that cannot be sent', '/driver-app/sync', { body: { results: [] } }, { token: 'a\nb' }, 1],
     ['a 401 on the profile itself', '/driver-app/me', { status: 401, body: {} }, {}, 0],
-    ['a compliance demand', '/driver-app/flights', { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' } }, {}, 0],
+    [
+      'a compliance demand',
+      '/driver-app/flights',
+      { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' } },
+      {},
+      0,
+    ],
     ['a 401 of the sign-in', '/auth/persons/login-v2', { status: 401, body: {} }, { withAuth: false }, 0],
     ['a 404', '/driver-app/flights/5/tree', { status: 404, body: {} }, {}, 0],
-  ])('%s asks the session to check itself: %i time(s)', async (_name, path, answer, options: { token?: string; withAuth?: boolean }, checks) => {
-    writeToken('tok-1');
-    if (options.token) localStorage.setItem('driver.jwt', options.token);
-    let seen = 0;
-    const stop = onAppEvent(SESSION_CHECK_EVENT, () => (seen += 1));
-    await outcome(path, answer, options.withAuth === false ? { withAuth: false } : {});
-    stop();
-    expect(seen).toBe(checks);
-  });
+  ])(
+    '%s asks the session to check itself: %i time(s)',
+    async (_name, path, answer, options: { token?: string; withAuth?: boolean }, checks) => {
+      writeToken('tok-1');
+      if (options.token) localStorage.setItem('driver.jwt', options.token);
+      let seen = 0;
+      const stop = onAppEvent(SESSION_CHECK_EVENT, () => (seen += 1));
+      await outcome(path, answer, options.withAuth === false ? { withAuth: false } : {});
+      stop();
+      expect(seen).toBe(checks);
+    },
+  );
 });
 
 describe('shape checks of successful answers', () => {

@@ -113,7 +113,12 @@ interface Answer {
 }
 
 /** `onTimeLimit` hears of a request that ran out of time, before it fails. */
-async function exchange(url: string, init: RequestInit, options: ApiRequestOptions, onTimeLimit: () => void): Promise<Answer> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  options: ApiRequestOptions,
+  onTimeLimit: () => void,
+): Promise<Answer> {
   const callerSignal = options.signal;
   const timeoutMs = options.timeoutMs;
   let timedOut = false;
@@ -139,7 +144,13 @@ async function exchange(url: string, init: RequestInit, options: ApiRequestOptio
   try {
     const response = await globalThis.fetch(url, { ...init, signal });
     const text = await response.text();
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', text, date: response.headers.get('date'), etag: response.headers.get('etag') };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      text,
+      date: response.headers.get('date'),
+      etag: response.headers.get('etag'),
+    };
   } catch (error) {
     // the time limit wins over a cancellation that happened at the same time
     if (!timedOut && (callerSignal?.aborted === true || isCancellation(error))) throw error;

@@ -38,7 +38,12 @@ it('each subscription ends on its own unsubscribe, even for the same callback', 
 it('a failing subscriber does not keep the others from hearing the change', () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   const later = vi.fn();
-  const stops = [onConnectivityChange(() => { throw new Error('boom'); }), onConnectivityChange(later)];
+  const stops = [
+    onConnectivityChange(() => {
+      throw new Error('boom');
+    }),
+    onConnectivityChange(later),
+  ];
   markOffline();
   stops.forEach((stop) => stop());
   expect(later).toHaveBeenCalledTimes(1);

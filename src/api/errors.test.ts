@@ -1,4 +1,12 @@
-import { ApiError, isRetriable, isSessionRejected, NETWORK_ERROR_MESSAGE, NetworkError, SERVER_DOWN_MESSAGE, serverText } from './errors';
+import {
+  ApiError,
+  isRetriable,
+  isSessionRejected,
+  NETWORK_ERROR_MESSAGE,
+  NetworkError,
+  SERVER_DOWN_MESSAGE,
+  serverText,
+} from './errors';
 
 const compliance = new ApiError(403, { code: 'NEED_COMPLIANCE_ACKNOWLEDGE' });
 
@@ -52,7 +60,11 @@ describe('serverText', () => {
     ['an answer without a message', new ApiError(409), null],
     ['a message of blanks', new ApiError(400, { message: '   ' }), null],
     ['"HTTP {status}" sent by the server itself', new ApiError(400, { message: 'HTTP 400' }), null],
-    ['a message that only begins like a status', new ApiError(400, { message: 'HTTP 400: мест нет' }), 'HTTP 400: мест нет'],
+    [
+      'a message that only begins like a status',
+      new ApiError(400, { message: 'HTTP 400: мест нет' }),
+      'HTTP 400: мест нет',
+    ],
     ['a server error without a message', new ApiError(502), SERVER_DOWN_MESSAGE],
     ['a lost connection', new NetworkError(), NETWORK_ERROR_MESSAGE],
     ['an unusable answer worded by nobody', new NetworkError(''), null],

@@ -1,7 +1,10 @@
 import { canEditFlight, canSeeCompanyFlights, type DriverProfile, toDriverProfile } from './profile';
 
 function driver(...access: Array<[number, string | undefined]>): DriverProfile {
-  return { phone: '+375291112233', companies: access.map(([id, driverAppAccess]) => ({ id, name: `C${id}`, driverAppAccess })) };
+  return {
+    phone: '+375291112233',
+    companies: access.map(([id, driverAppAccess]) => ({ id, name: `C${id}`, driverAppAccess })),
+  };
 }
 
 it.each([

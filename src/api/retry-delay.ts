@@ -18,7 +18,11 @@ export const RETRY_MAX_DELAY_MS = 60_000;
 export const RETRY_SPREAD = 1 / 3;
 
 /** 3 s, 6 s, 12 s, 24 s, 48 s, then 60 s (or from another base up to another cap): a wait's base, before its spread. */
-export function retryDelayMs(attempts: number, baseMs: number = RETRY_BASE_DELAY_MS, maxMs: number = RETRY_MAX_DELAY_MS): number {
+export function retryDelayMs(
+  attempts: number,
+  baseMs: number = RETRY_BASE_DELAY_MS,
+  maxMs: number = RETRY_MAX_DELAY_MS,
+): number {
   return Math.min(baseMs * 2 ** attempts, maxMs);
 }
 
@@ -31,4 +35,3 @@ export function spreadMs(ms: number, share: number = RETRY_SPREAD): number {
 export function spreadRetryDelayMs(attempts: number, baseMs?: number, maxMs?: number): number {
   return spreadMs(retryDelayMs(attempts, baseMs, maxMs));
 }
-

@@ -29,7 +29,7 @@ it('an address no driver left (a link opened while signed out) is followed by wh
   expect(mayReturn({})).toBe(true);
 });
 
-it('a sign-out at the driver\'s request keeps no address, until a session starts again', () => {
+it("a sign-out at the driver's request keeps no address, until a session starts again", () => {
   setOwnerFromPhone('+79001234567');
   returnStateFor(SCREEN, true);
   leavingBySignOut();

@@ -26,7 +26,10 @@ function record(entry: string): Promise<void> {
 
 vi.mock('../native/push', () => ({
   registerPush: () => record('registerPush'),
-  unregisterPush: (bearer: string | null) => (h.log.push(`unregisterPush token=${bearer}`), h.pushWithdrawal ?? Promise.resolve()),
+  unregisterPush: (bearer: string | null) => (
+    h.log.push(`unregisterPush token=${bearer}`),
+    h.pushWithdrawal ?? Promise.resolve()
+  ),
 }));
 vi.mock('./session-effects', async (importOriginal) => {
   await h.effectsArrive;
@@ -46,9 +49,15 @@ vi.mock('../offline/queue', () => ({
 }));
 // the start-up grace is the browser's business; here the session's deferred work runs at once
 vi.mock('../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
-vi.mock('../offline/store', () => ({ purgeOwner: (owner: string) => record(`purgeOwner ${owner}`), saveEntry: async () => true, readEntry: async () => null }));
+vi.mock('../offline/store', () => ({
+  purgeOwner: (owner: string) => record(`purgeOwner ${owner}`),
+  saveEntry: async () => true,
+  readEntry: async () => null,
+}));
 // a browser that never answers whether it keeps the storage
-vi.mock('../offline/durable-storage', () => ({ keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})) }));
+vi.mock('../offline/durable-storage', () => ({
+  keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})),
+}));
 
 const PHONE = '+375 (29) 111-22-33';
 const OWNER = '375291112233';
@@ -130,7 +139,11 @@ describe('the first check', () => {
     expect(fake.last().headers.get('Authorization')).toBe('Bearer tok');
     fake.last().respond(profile());
     await settle();
-    expect(session.getState()).toEqual({ status: 'authenticated', me: { phone: PHONE, companies: [] }, profileUnavailable: false });
+    expect(session.getState()).toEqual({
+      status: 'authenticated',
+      me: { phone: PHONE, companies: [] },
+      profileUnavailable: false,
+    });
     expect(currentOwner()).toBe(OWNER);
     await vi.dynamicImportSettled();
     expect(h.log).toEqual(['refreshStopReminders', 'registerPush']);
@@ -148,7 +161,12 @@ describe('the first check', () => {
   });
 
   it.each([
-    ['a compliance demand', { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', requiredVersionId: 7 } }, 'authenticated', false],
+    [
+      'a compliance demand',
+      { status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', requiredVersionId: 7 } },
+      'authenticated',
+      false,
+    ],
     ['a server failure', { status: 500, body: 'oops' }, 'authenticated', true],
     ['an HTML 401 page', { status: 401, body: '<html>' }, 'authenticated', true],
     ['a 401', { status: 401, body: {} }, 'anonymous', false],
@@ -176,29 +194,35 @@ describe('the first check', () => {
 
 describe('ending the session', () => {
   it.each([
-    ['the first profile check refuses the stored token', (check: FakeFetch) => check.last().respond({ status: 401, body: {} })],
+    [
+      'the first profile check refuses the stored token',
+      (check: FakeFetch) => check.last().respond({ status: 401, body: {} }),
+    ],
     ['a rejected work request ends it while the first profile check runs', () => emitAppEvent(SESSION_REJECTED_EVENT)],
-  ])('at a cold start, when %s before the effects have arrived, push is withdrawn with the ending session\'s token', async (_case, answer) => {
-    vi.resetModules();
-    let arrive = () => {};
-    h.effectsArrive = new Promise<void>((resolve) => (arrive = resolve));
-    const { createSession: coldSession } = await import('./session');
-    const { readToken: storedToken, writeToken: storeToken } = await import('./token');
-    storeToken('tok');
-    const check = installFakeFetch();
-    fake = check;
-    const session = coldSession();
-    sessions.push(session);
-    session.start();
-    await vi.waitFor(() => expect(profileCalls()).toHaveLength(1));
-    answer(check);
-    await vi.waitFor(() => expect(session.getState().status).toBe('anonymous'));
-    expect(storedToken()).toBeNull();
+  ])(
+    "at a cold start, when %s before the effects have arrived, push is withdrawn with the ending session's token",
+    async (_case, answer) => {
+      vi.resetModules();
+      let arrive = () => {};
+      h.effectsArrive = new Promise<void>((resolve) => (arrive = resolve));
+      const { createSession: coldSession } = await import('./session');
+      const { readToken: storedToken, writeToken: storeToken } = await import('./token');
+      storeToken('tok');
+      const check = installFakeFetch();
+      fake = check;
+      const session = coldSession();
+      sessions.push(session);
+      session.start();
+      await vi.waitFor(() => expect(profileCalls()).toHaveLength(1));
+      answer(check);
+      await vi.waitFor(() => expect(session.getState().status).toBe('anonymous'));
+      expect(storedToken()).toBeNull();
 
-    arrive();
-    await vi.waitFor(() => expect(h.log).toContain('unregisterPush token=tok'));
-    expect(h.log.indexOf('clearStopReminders')).toBeLessThan(h.log.indexOf('unregisterPush token=tok'));
-  });
+      arrive();
+      await vi.waitFor(() => expect(h.log).toContain('unregisterPush token=tok'));
+      expect(h.log.indexOf('clearStopReminders')).toBeLessThan(h.log.indexOf('unregisterPush token=tok'));
+    },
+  );
 
   it('sign-out unregisters push while the token is still stored, then discards everything of the driver', async () => {
     const session = await signedIn();
@@ -245,7 +269,12 @@ describe('ending the session', () => {
     expect(h.log).toEqual(['clearStopReminders', 'unregisterPush token=tok', `flushGps ${OWNER}`]);
     expect(readToken()).toBeNull();
     expect(currentOwner()).toBeNull();
-    expect(session.getState()).toEqual({ status: 'anonymous', me: null, profileUnavailable: false, expired: { waiting: false } });
+    expect(session.getState()).toEqual({
+      status: 'anonymous',
+      me: null,
+      profileUnavailable: false,
+      expired: { waiting: false },
+    });
   });
 
   it('a refused work request starts one profile check at once; a rejection there ends the session as expired, work kept', async () => {
@@ -311,7 +340,7 @@ describe('starting a session with a new token', () => {
     expect(currentOwner()).toBe('7900000');
   });
 
-  it('a sign-out while the former driver\'s points are being kept leaves no token behind', async () => {
+  it("a sign-out while the former driver's points are being kept leaves no token behind", async () => {
     const { session, done, finishFlush, requests } = await newTokenDuringFlush();
     session.logout();
     finishFlush();
@@ -436,7 +465,11 @@ describe('re-checks over time', () => {
     fake = installFakeFetch(() => (++answers < 3 ? { status: 503 } : profile()));
     const session = start();
     await vi.advanceTimersByTimeAsync(9_000);
-    expect(session.getState()).toMatchObject({ status: 'authenticated', profileUnavailable: false, me: { phone: PHONE } });
+    expect(session.getState()).toMatchObject({
+      status: 'authenticated',
+      profileUnavailable: false,
+      me: { phone: PHONE },
+    });
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(profileCalls()).toHaveLength(3);
   });

@@ -48,7 +48,11 @@ export function createSession(): Session {
     owner: { digits: readLocal('driver.gps.owner.v1') || null },
   };
   const ending = createSessionEnd(core);
-  const check = createProfileCheck(core, () => stopListening.length > 0, () => ending.end('expired'));
+  const check = createProfileCheck(
+    core,
+    () => stopListening.length > 0,
+    () => ending.end('expired'),
+  );
 
   function setState(next: SessionState): void {
     const was = state.status;

@@ -10,7 +10,10 @@ import { writeToken } from './token';
 // the old token's).
 
 /** `reload`: the check of the stored token from scratch. */
-export function createTokenChange({ run, owner }: SessionCore, reload: () => Promise<void>): (token: string) => Promise<void> {
+export function createTokenChange(
+  { run, owner }: SessionCore,
+  reload: () => Promise<void>,
+): (token: string) => Promise<void> {
   return async function setToken(token: string): Promise<void> {
     const turn = run.turn();
     const previousOwner = owner.digits;

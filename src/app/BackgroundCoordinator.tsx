@@ -27,10 +27,31 @@ function startLoaded<M>(load: () => Promise<M>, start: (m: M) => () => void): ()
  * is over: nothing on the first screen needs them earlier.
  */
 export function BackgroundCoordinator() {
-  useEffect(() => startLoaded(() => import('../offline/queue-triggers'), (t) => t.startSyncTriggers()), []);
+  useEffect(
+    () =>
+      startLoaded(
+        () => import('../offline/queue-triggers'),
+        (t) => t.startSyncTriggers(),
+      ),
+    [],
+  );
   // the reminders read and overlay every stored tree: nothing the first screen waits for
-  useEffect(() => startLoaded(() => import('../native/reminder-triggers'), (t) => t.startReminderTriggers()), []);
-  useEffect(() => startLoaded(() => import('../native/background'), (t) => t.startBackgroundTriggers()), []);
+  useEffect(
+    () =>
+      startLoaded(
+        () => import('../native/reminder-triggers'),
+        (t) => t.startReminderTriggers(),
+      ),
+    [],
+  );
+  useEffect(
+    () =>
+      startLoaded(
+        () => import('../native/background'),
+        (t) => t.startBackgroundTriggers(),
+      ),
+    [],
+  );
   useEffect(() => purgeExpiredLater(), []);
   return null;
 }

@@ -41,7 +41,12 @@ export function PullToRefreshIndicator() {
         {refreshing ? (
           <CircularProgress size={RING_SIZE_PX - 12} aria-label={REFRESH_LABEL} />
         ) : (
-          <CircularProgress size={RING_SIZE_PX - 12} variant="determinate" value={progress} aria-label={REFRESH_LABEL} />
+          <CircularProgress
+            size={RING_SIZE_PX - 12}
+            variant="determinate"
+            value={progress}
+            aria-label={REFRESH_LABEL}
+          />
         )}
       </Paper>
     </Box>

@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { markOffline, markOnline } from '../api/connectivity';
 import { setOwnerFromPhone } from '../offline/owner';
 import { boardInput } from '../offline/queue-test-kit';
-import { enqueueAction, expireQueue, failAction, markDeferred, queueSnapshot, reloadQueueForTests } from '../offline/queue-state';
+import {
+  enqueueAction,
+  expireQueue,
+  failAction,
+  markDeferred,
+  queueSnapshot,
+  reloadQueueForTests,
+} from '../offline/queue-state';
 import { resetWatchdogForTests } from '../offline/queue-watchdog';
 import { QueuePanel, waitLabel } from './QueuePanel';
 
@@ -114,7 +121,9 @@ describe('QueuePanel', () => {
     render(<QueuePanel />);
     const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
     act(() => void enqueueAction(boardInput(1), Date.now()));
-    expect(await screen.findByText('Отметки не сохранены на телефоне — не закрывайте приложение до связи')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Отметки не сохранены на телефоне — не закрывайте приложение до связи'),
+    ).toBeInTheDocument();
     full.mockRestore();
     act(() => void enqueueAction(boardInput(2), Date.now()));
     expect(screen.queryByText(/не сохранены на телефоне/)).not.toBeInTheDocument();
@@ -128,13 +137,20 @@ describe('QueuePanel', () => {
       enqueueAction(boardInput(2), Date.now());
       markDeferred([a?.clientId ?? ''], Date.now());
     });
-    expect(screen.getByRole('status')).toHaveTextContent('Ждут отправки: 2 · уйдут сами при связиСервер просит повторить позже: 1');
+    expect(screen.getByRole('status')).toHaveTextContent(
+      'Ждут отправки: 2 · уйдут сами при связиСервер просит повторить позже: 1',
+    );
   });
 
   it.each([
     ['online for more than 2 h', true, false, 'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру'],
     ['offline the whole time', false, false, null],
-    ['offline, but the server asked to repeat later', false, true, 'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру'],
+    [
+      'offline, but the server asked to repeat later',
+      false,
+      true,
+      'Не уходят: 1, дольше всех ждёт 3 ч 10 мин — позвоните диспетчеру',
+    ],
   ])('actions waiting 3 h 10 min, %s, get the stalled line or none', (_name, online, deferred, line) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const start = Date.UTC(2025, 4, 1, 6, 0);

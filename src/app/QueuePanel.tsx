@@ -63,8 +63,16 @@ export function QueuePanel() {
         // the warning that the phone does not hold them belongs to these actions: one bar, not two
         <Alert severity={unsaved ? 'warning' : 'info'} role="status" sx={{ py: 0 }}>
           <strong>{QUEUE_PANEL_TEXTS.pending(pending.length)}</strong> · {QUEUE_PANEL_TEXTS.pendingNote}
-          {deferred > 0 && <Box component="span" sx={{ display: 'block' }}>{QUEUE_PANEL_TEXTS.deferred(deferred)}</Box>}
-          {unsaved && <Box component="span" sx={{ display: 'block' }}>{QUEUE_PANEL_TEXTS.unsaved}</Box>}
+          {deferred > 0 && (
+            <Box component="span" sx={{ display: 'block' }}>
+              {QUEUE_PANEL_TEXTS.deferred(deferred)}
+            </Box>
+          )}
+          {unsaved && (
+            <Box component="span" sx={{ display: 'block' }}>
+              {QUEUE_PANEL_TEXTS.unsaved}
+            </Box>
+          )}
         </Alert>
       )}
       {unsaved && pending.length === 0 && (

@@ -30,7 +30,11 @@ export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRef
         <DialogContentText>{QUEUE_PANEL_TEXTS.dialogText}</DialogContentText>
         <List dense>
           {failed.map((f) => (
-            <ListItem key={`${f.clientId}|${f.failedAt}|${f.reason}`} disableGutters sx={{ flexDirection: 'column', alignItems: 'flex-start' }}>
+            <ListItem
+              key={`${f.clientId}|${f.failedAt}|${f.reason}`}
+              disableGutters
+              sx={{ flexDirection: 'column', alignItems: 'flex-start' }}
+            >
               <ListItemText primary={f.label} secondary={`${f.reason} · ${shortStamp(f.failedAt)}`} />
               {f.action !== undefined && (
                 <Button size="small" variant="outlined" onClick={() => sendExpiredAnyway(f.clientId)}>

@@ -32,7 +32,8 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   render(): ReactNode {
-    if (this.state.failed) return <ErrorRetryView message={SCREEN_FAILED_TEXT} onRetry={() => this.setState({ failed: false })} />;
+    if (this.state.failed)
+      return <ErrorRetryView message={SCREEN_FAILED_TEXT} onRetry={() => this.setState({ failed: false })} />;
     return this.props.children;
   }
 }

@@ -26,7 +26,9 @@ export const FRAME_MAX_WIDTH_PX = 480;
 // nothing on the first screen needs it.
 const PullToRefresh = deferredPart(async () => (await import('./PullToRefreshIndicator')).PullToRefreshIndicator);
 // only on a phone whose storage refused the token
-const MemoryOnlySignIn = deferredPart(async () => (await import('../screens/signin/MemoryOnlySignInNotice')).MemoryOnlySignInNotice);
+const MemoryOnlySignIn = deferredPart(
+  async () => (await import('../screens/signin/MemoryOnlySignInNotice')).MemoryOnlySignInNotice,
+);
 
 function useStarted(): boolean {
   const [started, setStarted] = useState(false);
@@ -38,7 +40,10 @@ function useStarted(): boolean {
 export function SignedInFrame() {
   const unreadCount = useUnreadCount();
   const started = useStarted();
-  const slots = useMemo<FrameSlotsValue>(() => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel />, scannerAddress: scannerModuleAddress }), []);
+  const slots = useMemo<FrameSlotsValue>(
+    () => ({ scanButton: <ScanButton />, queuePanel: <QueuePanel />, scannerAddress: scannerModuleAddress }),
+    [],
+  );
   return (
     <>
       <GpsStartup />

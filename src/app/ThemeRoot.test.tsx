@@ -15,20 +15,32 @@ beforeEach(() => {
 });
 
 describe('ThemeRoot', () => {
-  it('starts light and keeps the driver\'s switch to dark for the next run', async () => {
-    const { unmount } = render(<ThemeRoot><Probe /></ThemeRoot>);
+  it("starts light and keeps the driver's switch to dark for the next run", async () => {
+    const { unmount } = render(
+      <ThemeRoot>
+        <Probe />
+      </ThemeRoot>,
+    );
     expect(screen.getByRole('button')).toHaveTextContent('light');
     await userEvent.click(screen.getByRole('button'));
     expect(screen.getByRole('button')).toHaveTextContent('dark');
     expect(readLocal('driver.theme.v1')).toBe('dark');
     unmount();
-    render(<ThemeRoot><Probe /></ThemeRoot>);
+    render(
+      <ThemeRoot>
+        <Probe />
+      </ThemeRoot>,
+    );
     expect(screen.getByRole('button')).toHaveTextContent('dark');
   });
 
   it('falls back to light on an unreadable stored value', () => {
     writeLocal('driver.theme.v1', 'sepia');
-    render(<ThemeRoot><Probe /></ThemeRoot>);
+    render(
+      <ThemeRoot>
+        <Probe />
+      </ThemeRoot>,
+    );
     expect(screen.getByRole('button')).toHaveTextContent('light');
   });
 });

@@ -30,7 +30,9 @@ const OWN_CASE_BUTTONS = { typography: { button: { textTransform: 'none' as cons
  * least, a text in a row gives way before the row runs past the card or the
  * page scrolls sideways.
  */
-const WORDS_BREAK_WHERE_THEY_MUST = { components: { MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' as const } } } } };
+const WORDS_BREAK_WHERE_THEY_MUST = {
+  components: { MuiCssBaseline: { styleOverrides: { body: { overflowWrap: 'anywhere' as const } } } },
+};
 
 function storedMode(): ThemeMode {
   return readLocal('driver.theme.v1') === 'dark' ? 'dark' : 'light';
@@ -47,7 +49,14 @@ export function ThemeRoot({ children }: { children?: ReactNode }) {
     });
   }, []);
   const theme = useMemo(
-    () => createTheme({ palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) } }, OWN_CASE_BUTTONS, WORDS_BREAK_WHERE_THEY_MUST),
+    () =>
+      createTheme(
+        {
+          palette: { mode, contrastThreshold: CONTRAST_THRESHOLD, ...(mode === 'dark' ? DARK_PALETTE : LIGHT_PALETTE) },
+        },
+        OWN_CASE_BUTTONS,
+        WORDS_BREAK_WHERE_THEY_MUST,
+      ),
     [mode],
   );
   const modeValue = useMemo(() => ({ mode, toggle }), [mode, toggle]);

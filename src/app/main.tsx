@@ -46,5 +46,6 @@ function startUp(render: (root: Root, app: ReactNode) => void): void {
   purgeExpiredLater();
 }
 
-if (firstScreen.signedIn) void Promise.race([firstScreen.ready, delay(FIRST_SCREEN_WAIT_MS)]).then(() => startUp(atOnce));
+if (firstScreen.signedIn)
+  void Promise.race([firstScreen.ready, delay(FIRST_SCREEN_WAIT_MS)]).then(() => startUp(atOnce));
 else startUp(inSlices);

@@ -59,27 +59,124 @@ function baseTree(): FlightTree {
         cityId: 2,
         cityName: 'Вильнюс',
         sequence: 2,
-        stops: [{ stopId: 3, stopName: 'Автостанция', sequence: 3, arrivalAt: hours(3), boardingCount: 0, dropoffCount: 1, passengers: [] }],
+        stops: [
+          {
+            stopId: 3,
+            stopName: 'Автостанция',
+            sequence: 3,
+            arrivalAt: hours(3),
+            boardingCount: 0,
+            dropoffCount: 1,
+            passengers: [],
+          },
+        ],
       },
     ],
   });
 }
 
 function baseList(): FlightSummary[] {
-  return [flightSummary({ flightId: 7, isMine: true, status: 'active', arrivalAt: hours(3), departureDate: new Date().toISOString().slice(0, 10) })];
+  return [
+    flightSummary({
+      flightId: 7,
+      isMine: true,
+      status: 'active',
+      arrivalAt: hours(3),
+      departureDate: new Date().toISOString().slice(0, 10),
+    }),
+  ];
 }
 
 type Target = 'list' | 'tree' | 'city' | 'stop' | 'passenger';
 
-const TREE_SCREENS = ['/flight/7', '/city/7/1', '/stop/7/1', `/passenger/7/1/${encodeURIComponent('p:11')}`, '/add/7/1'];
+const TREE_SCREENS = [
+  '/flight/7',
+  '/city/7/1',
+  '/stop/7/1',
+  `/passenger/7/1/${encodeURIComponent('p:11')}`,
+  '/add/7/1',
+];
 
 /** The members each record is read by, from the data model. */
 const MEMBERS: Record<Target, string[]> = {
-  list: ['flightId', 'routeName', 'originCity', 'destinationCity', 'departureDate', 'departureTime', 'arrivalAt', 'status', 'isMine', 'companyId', 'companyName', 'passengersCount', 'vehicleSeats', 'vehicleModel', 'vehiclePlate', 'blockedSeatsCount', 'boardedCount', 'cashAmount', 'unknownAmount', 'onlineAmount', 'currency', 'assignedDriver', 'assignedDriver2'],
-  tree: ['routeName', 'departureDate', 'departureTime', 'arrivalAt', 'isMine', 'isInternational', 'companyId', 'currency', 'assignedDriver', 'assignedDriver2', 'blockedSeats'],
+  list: [
+    'flightId',
+    'routeName',
+    'originCity',
+    'destinationCity',
+    'departureDate',
+    'departureTime',
+    'arrivalAt',
+    'status',
+    'isMine',
+    'companyId',
+    'companyName',
+    'passengersCount',
+    'vehicleSeats',
+    'vehicleModel',
+    'vehiclePlate',
+    'blockedSeatsCount',
+    'boardedCount',
+    'cashAmount',
+    'unknownAmount',
+    'onlineAmount',
+    'currency',
+    'assignedDriver',
+    'assignedDriver2',
+  ],
+  tree: [
+    'routeName',
+    'departureDate',
+    'departureTime',
+    'arrivalAt',
+    'isMine',
+    'isInternational',
+    'companyId',
+    'currency',
+    'assignedDriver',
+    'assignedDriver2',
+    'blockedSeats',
+  ],
   city: ['cityId', 'cityName', 'sequence', 'stops'],
-  stop: ['stopId', 'stopName', 'stopDisplayName', 'sequence', 'arrivalAt', 'departureAt', 'coordinates', 'boardingCount', 'dropoffCount', 'summary', 'passengers'],
-  passenger: ['ticketId', 'ticketVersion', 'passengerId', 'firstName', 'displayName', 'phone', 'telegramAvatarUrl', 'seatNumber', 'dropoffStopId', 'dropoffStopName', 'luggageCount', 'subStatus', 'ticketPrice', 'luggagePrice', 'paymentMethod', 'prepaid', 'docVerified', 'requiresDocument', 'documentLinkInvalid', 'document', 'documentVersion', 'comment', 'operatorComment', 'rating'],
+  stop: [
+    'stopId',
+    'stopName',
+    'stopDisplayName',
+    'sequence',
+    'arrivalAt',
+    'departureAt',
+    'coordinates',
+    'boardingCount',
+    'dropoffCount',
+    'summary',
+    'passengers',
+  ],
+  passenger: [
+    'ticketId',
+    'ticketVersion',
+    'passengerId',
+    'firstName',
+    'displayName',
+    'phone',
+    'telegramAvatarUrl',
+    'seatNumber',
+    'dropoffStopId',
+    'dropoffStopName',
+    'luggageCount',
+    'subStatus',
+    'ticketPrice',
+    'luggagePrice',
+    'paymentMethod',
+    'prepaid',
+    'docVerified',
+    'requiresDocument',
+    'documentLinkInvalid',
+    'document',
+    'documentVersion',
+    'comment',
+    'operatorComment',
+    'rating',
+  ],
 };
 
 /** One member of one record replaced; `null` inside a list is put in front of its elements. */

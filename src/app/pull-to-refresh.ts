@@ -104,7 +104,12 @@ export function createPullToRefresh(options: PullToRefreshOptions = {}): PullToR
 
   function set(next: Partial<PullState>): void {
     const merged = { ...state, ...next };
-    if (merged.distance === state.distance && merged.refreshing === state.refreshing && merged.pulling === state.pulling) return;
+    if (
+      merged.distance === state.distance &&
+      merged.refreshing === state.refreshing &&
+      merged.pulling === state.pulling
+    )
+      return;
     state = merged;
     for (const l of [...listeners]) l();
   }

@@ -24,7 +24,9 @@ const MENU_PREFIXES = [routes.menu, routes.rating, routes.settings, routes.priva
 function matches(tab: TabKey, pathname: string): boolean {
   switch (tab) {
     case 'flights':
-      return pathname === routes.flights || pathname === '/' || FLIGHT_WORK_PREFIXES.some((p) => pathname.startsWith(p));
+      return (
+        pathname === routes.flights || pathname === '/' || FLIGHT_WORK_PREFIXES.some((p) => pathname.startsWith(p))
+      );
     case 'menu':
       return MENU_PREFIXES.some((p) => pathname.startsWith(p));
     default:

@@ -6,7 +6,10 @@ import { lazyScreen } from './lazy-screen';
 import { patterns, routes } from './routes';
 import { SignedInFrame } from './SignedInFrame';
 
-const NotificationsScreen = lazyScreen(() => import('../notifications/screen/NotificationsScreen'), 'NotificationsScreen');
+const NotificationsScreen = lazyScreen(
+  () => import('../notifications/screen/NotificationsScreen'),
+  'NotificationsScreen',
+);
 const AboutScreen = lazyScreen(() => import('../screens/driver/about/AboutScreen'), 'AboutScreen');
 const MenuScreen = lazyScreen(() => import('../screens/driver/menu/MenuScreen'), 'MenuScreen');
 const PrivacyScreen = lazyScreen(() => import('../screens/driver/privacy/PrivacyScreen'), 'PrivacyScreen');
@@ -15,10 +18,16 @@ const SettingsScreen = lazyScreen(() => import('../screens/driver/settings/Setti
 const CityScreen = lazyScreen(() => import('../screens/flights/city-stop/CityScreen'), 'CityScreen');
 const FlightScreen = lazyScreen(() => import('../screens/flights/flight/FlightScreen'), 'FlightScreen');
 const StopScreen = lazyScreen(() => import('../screens/flights/city-stop/StopScreen'), 'StopScreen');
-const AddPassengerScreen = lazyScreen(() => import('../screens/passenger/sale/AddPassengerScreen'), 'AddPassengerScreen');
+const AddPassengerScreen = lazyScreen(
+  () => import('../screens/passenger/sale/AddPassengerScreen'),
+  'AddPassengerScreen',
+);
 const PassengerScreen = lazyScreen(() => import('../screens/passenger/passenger/PassengerScreen'), 'PassengerScreen');
 const RatingScreen = lazyScreen(() => import('../screens/vehicle/rating/RatingScreen'), 'RatingScreen');
-const VehiclePhotosScreen = lazyScreen(() => import('../screens/vehicle/photos/VehiclePhotosScreen'), 'VehiclePhotosScreen');
+const VehiclePhotosScreen = lazyScreen(
+  () => import('../screens/vehicle/photos/VehiclePhotosScreen'),
+  'VehiclePhotosScreen',
+);
 
 /**
  * The signed-in routes inside the frame, and the fall-back that replaces any

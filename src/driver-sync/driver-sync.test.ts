@@ -35,7 +35,12 @@ async function bundle(): Promise<{ code: string; moduleIds: string[] }> {
     build: {
       write: false,
       minify: false,
-      lib: { entry: resolve(ROOT, 'src/driver-sync/main.ts'), formats: ['iife'], name: 'driverShell', fileName: () => 'driver-sync.js' },
+      lib: {
+        entry: resolve(ROOT, 'src/driver-sync/main.ts'),
+        formats: ['iife'],
+        name: 'driverShell',
+        fileName: () => 'driver-sync.js',
+      },
     },
   });
   const results = Array.isArray(output) ? output : [output];
@@ -45,14 +50,21 @@ async function bundle(): Promise<{ code: string; moduleIds: string[] }> {
 }
 
 /** Runs the script as the plug-in does: values in, then waits for `driverResult`. */
-async function runScript(driverFlights?: unknown, overrides: Record<string, unknown> = {}): Promise<DriverSyncScope & Record<string, unknown>> {
+async function runScript(
+  driverFlights?: unknown,
+  overrides: Record<string, unknown> = {},
+): Promise<DriverSyncScope & Record<string, unknown>> {
   const origin = stand.url;
   const idb = fakeIndexedDb as unknown as Record<string, unknown>;
   const scope: Record<string, unknown> = {
     ...(driverFlights === undefined ? {} : { driverFlights }),
     localStorage: globalThis.localStorage,
     indexedDB: globalThis.indexedDB,
-    ...Object.fromEntries(Object.keys(idb).filter((k) => k.startsWith('IDB')).map((k) => [k, idb[k]])),
+    ...Object.fromEntries(
+      Object.keys(idb)
+        .filter((k) => k.startsWith('IDB'))
+        .map((k) => [k, idb[k]]),
+    ),
     // the script lives in the app's origin: its relative addresses go there
     fetch: (input: string | URL, init?: RequestInit) => fetch(new URL(String(input), origin), init),
     Headers,
@@ -123,7 +135,11 @@ async function signedInApp(): Promise<{ token: string; running: Row }> {
 
 describe('the background script driver-sync', () => {
   it('is built from the plain modules only: no React, no MUI, no screen or frame code', () => {
-    const foreign = modules.filter((id) => /node_modules\/(react|react-dom|react-router|@mui|@emotion)\/|\/src\/(screens|app|notifications|scan|web)\//.test(id));
+    const foreign = modules.filter((id) =>
+      /node_modules\/(react|react-dom|react-router|@mui|@emotion)\/|\/src\/(screens|app|notifications|scan|web)\//.test(
+        id,
+      ),
+    );
     expect(foreign).toEqual([]);
     expect(modules.some((id) => id.includes('/src/offline/sync.ts'))).toBe(true);
   });
@@ -149,7 +165,9 @@ describe('the background script driver-sync', () => {
     reloadQueueForTests();
     expect(ownerQueueView().pending).toEqual([]);
     const stored = (await readCachedTree(101))!.data;
-    const mark = stopsOf(stored).flatMap((s) => s.passengers as Row[]).find((p) => p.ticketId === waiting.ticketId);
+    const mark = stopsOf(stored)
+      .flatMap((s) => s.passengers as Row[])
+      .find((p) => p.ticketId === waiting.ticketId);
     expect(mark?.subStatus).toBe('BOARDED');
     expect(await readCachedTree(102)).not.toBeNull();
     const trees = await Promise.all([101, 102, 103].map(readCachedTree));
@@ -187,7 +205,12 @@ describe('the background script driver-sync', () => {
   it('asks to be run again when the server cannot be reached, keeping the stored work', async () => {
     await signedInApp();
     await stand.control('POST', '/faults', { path: '/driver-app/me', status: 503 });
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: 101, payload: { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId: 101,
+      payload: { bookingId: 1, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+      label: 'Посадка',
+    });
 
     const scope = await runScript();
 

@@ -12,11 +12,17 @@ vi.mock('./plugins', async (importOriginal) => ({
   driverSyncAvailable: () => shell.driverSync !== null,
 }));
 
-const { BACKGROUND_SCHEDULE_DELAY_MS, scheduleBackgroundRefresh, startBackgroundTriggers } = await import('./background');
+const { BACKGROUND_SCHEDULE_DELAY_MS, scheduleBackgroundRefresh, startBackgroundTriggers } =
+  await import('./background');
 
 let ticket = 0;
 const mark = () =>
-  enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: ++ticket, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' })!;
+  enqueueAction({
+    type: 'TICKET_BOARD_STATUS',
+    flightId: 7,
+    payload: { bookingId: ++ticket, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+    label: 'Посадка',
+  })!;
 
 function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });

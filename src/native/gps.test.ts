@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeGpsTracker, type FakeGpsTracker } from './plugin-test-kit';
 
 const shell = vi.hoisted(() => ({ gps: null as FakeGpsTracker | null }));
-vi.mock('./plugins', async (importOriginal) => ({ ...(await importOriginal<typeof import('./plugins')>()), gpsTracker: () => shell.gps }));
+vi.mock('./plugins', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./plugins')>()),
+  gpsTracker: () => shell.gps,
+}));
 
 const gps = await import('./gps');
 const { GPS_MAX_AGE_MS } = gps;
@@ -20,7 +23,8 @@ const point = (minutesAgo: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const stored = (owner: string) => JSON.parse(localStorage.getItem('driver.gps.queue.v2.' + owner) ?? 'null') as unknown[] | null;
+const stored = (owner: string) =>
+  JSON.parse(localStorage.getItem('driver.gps.queue.v2.' + owner) ?? 'null') as unknown[] | null;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -100,8 +104,17 @@ describe('the local buffer', () => {
   });
 
   it('drops a point recorded 24 h and 1 ms ago, and removes a buffer left with no fresh point', () => {
-    localStorage.setItem('driver.gps.queue.v2.' + OWNER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }, point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]));
-    localStorage.setItem('driver.gps.queue.v2.' + OTHER, JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }]));
+    localStorage.setItem(
+      'driver.gps.queue.v2.' + OWNER,
+      JSON.stringify([
+        { ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) },
+        point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) }),
+      ]),
+    );
+    localStorage.setItem(
+      'driver.gps.queue.v2.' + OTHER,
+      JSON.stringify([{ ...point(0), recordedAt: iso(NOW - GPS_MAX_AGE_MS - 1) }]),
+    );
     expect(gps.loadGpsPoints(OWNER, NOW)).toEqual([point(0, { recordedAt: iso(NOW - GPS_MAX_AGE_MS) })]);
     expect(localStorage.getItem('driver.gps.queue.v2.' + OTHER)).toBeNull();
   });
@@ -109,7 +122,10 @@ describe('the local buffer', () => {
   it('cleans the old single buffer and unreadable buffers, and keeps only well-formed points', () => {
     localStorage.setItem('driver.gps.queue.v1', '[]');
     localStorage.setItem('driver.gps.queue.v2.' + OTHER, '{not json');
-    localStorage.setItem('driver.gps.queue.v2.' + OWNER, JSON.stringify([point(1, { accuracy: 'x' }), point(2), 5, point(3, { recordedAt: 7 })]));
+    localStorage.setItem(
+      'driver.gps.queue.v2.' + OWNER,
+      JSON.stringify([point(1, { accuracy: 'x' }), point(2), 5, point(3, { recordedAt: 7 })]),
+    );
     expect(gps.loadGpsPoints(OWNER, NOW)).toEqual([point(2)]);
     expect(localStorage.getItem('driver.gps.queue.v1')).toBeNull();
     expect(localStorage.getItem('driver.gps.queue.v2.' + OTHER)).toBeNull();

@@ -22,7 +22,10 @@ export interface FakeDriverSync extends DriverSyncPlugin {
 export function fakeDriverSync(): FakeDriverSync {
   const fake: FakeDriverSync = {
     calls: [],
-    replaced: () => fake.calls.filter((c) => c.method === 'replaceStops').map((c) => c.options as { stops: StopReminder[]; active: boolean }),
+    replaced: () =>
+      fake.calls
+        .filter((c) => c.method === 'replaceStops')
+        .map((c) => c.options as { stops: StopReminder[]; active: boolean }),
     holdAnswers: false,
     held: [],
     access: { notifications: true, exact: true },
@@ -40,7 +43,11 @@ export function fakeDriverSync(): FakeDriverSync {
       failure ? reject(failure) : value instanceof Error ? reject(value) : resolve(value);
     if (!fake.holdAnswers) return new Promise<T>(settle);
     return new Promise<T>((resolve, reject) => {
-      fake.held.push({ method, release: () => settle(resolve, reject), fail: (e = new Error('plug-in failed')) => reject(e) });
+      fake.held.push({
+        method,
+        release: () => settle(resolve, reject),
+        fail: (e = new Error('plug-in failed')) => reject(e),
+      });
     });
   }
   return fake;

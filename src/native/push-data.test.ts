@@ -14,7 +14,15 @@ const PASSENGER = {
 
 describe('parseNewPassengerPush', () => {
   it('reads every field as text, as a messaging service delivers them', () => {
-    expect(parseNewPassengerPush({ ...PASSENGER, minutesUntilDeparture: '12', flightLabel: 'Минск — Гомель, 11:00', stopTime: '13:05', stopDisplayName: '' })).toEqual({
+    expect(
+      parseNewPassengerPush({
+        ...PASSENGER,
+        minutesUntilDeparture: '12',
+        flightLabel: 'Минск — Гомель, 11:00',
+        stopTime: '13:05',
+        stopDisplayName: '',
+      }),
+    ).toEqual({
       ...PASSENGER,
       minutesUntilDeparture: '12',
       flightLabel: 'Минск — Гомель, 11:00',
@@ -34,8 +42,25 @@ describe('parseNewPassengerPush', () => {
   });
 
   it('turns numbers and nulls of older senders into texts, empty texts and absent fields', () => {
-    const parsed = parseNewPassengerPush({ type: 'driver_new_passenger', flightId: 101, bookingId: 5012, cityId: null, stopDisplayName: null, flightLabel: '', stopTime: null });
-    expect(parsed).toEqual({ type: 'driver_new_passenger', flightId: '101', bookingId: '5012', cityId: '', cityName: '', stopName: '', departureAt: '', hashTarget: '' });
+    const parsed = parseNewPassengerPush({
+      type: 'driver_new_passenger',
+      flightId: 101,
+      bookingId: 5012,
+      cityId: null,
+      stopDisplayName: null,
+      flightLabel: '',
+      stopTime: null,
+    });
+    expect(parsed).toEqual({
+      type: 'driver_new_passenger',
+      flightId: '101',
+      bookingId: '5012',
+      cityId: '',
+      cityName: '',
+      stopName: '',
+      departureAt: '',
+      hashTarget: '',
+    });
   });
 
   it.each([
@@ -55,8 +80,12 @@ describe('parseNewPassengerPush', () => {
 
 describe('pushTarget', () => {
   it.each([
-    ['a new passenger\'s place', PASSENGER, '#/stop/101/10103'],
-    ['a new passenger without a place but with a link', { ...PASSENGER, hashTarget: '', url: '/flight/101' }, '/flight/101'],
+    ["a new passenger's place", PASSENGER, '#/stop/101/10103'],
+    [
+      'a new passenger without a place but with a link',
+      { ...PASSENGER, hashTarget: '', url: '/flight/101' },
+      '/flight/101',
+    ],
     ['a link, untrimmed', { url: ' /flight/7 ' }, ' /flight/7 '],
     ['a blank link', { url: '   ' }, null],
     ['a link that is not text', { url: 7 }, null],
@@ -72,20 +101,37 @@ describe('foregroundNotice', () => {
   });
 
   it('shows a push that names a new passenger but no booking like any other', () => {
-    expect(foregroundNotice({ title: 'Новый пассажир', body: '', data: { ...PASSENGER, bookingId: '' } })).toEqual({ title: 'Новый пассажир', body: '', target: null });
+    expect(foregroundNotice({ title: 'Новый пассажир', body: '', data: { ...PASSENGER, bookingId: '' } })).toEqual({
+      title: 'Новый пассажир',
+      body: '',
+      target: null,
+    });
   });
 
-  it('takes a flight change\'s texts from its data when the notification has none', () => {
-    const data = { templateCode: 'driver.flight_cancelled', title: ' Рейс отменён ', body: 'Минск — Гомель, 11:00', url: '#/flight/101' };
-    expect(foregroundNotice({ title: '  ', data })).toEqual({ title: 'Рейс отменён', body: 'Минск — Гомель, 11:00', target: '#/flight/101' });
+  it("takes a flight change's texts from its data when the notification has none", () => {
+    const data = {
+      templateCode: 'driver.flight_cancelled',
+      title: ' Рейс отменён ',
+      body: 'Минск — Гомель, 11:00',
+      url: '#/flight/101',
+    };
+    expect(foregroundNotice({ title: '  ', data })).toEqual({
+      title: 'Рейс отменён',
+      body: 'Минск — Гомель, 11:00',
+      target: '#/flight/101',
+    });
   });
 
-  it('does not read the data\'s texts of other kinds', () => {
+  it("does not read the data's texts of other kinds", () => {
     expect(foregroundNotice({ data: { templateCode: 'driver.rating', title: 'Оценка' } })).toBeNull();
   });
 
-  it('trims the notification\'s own texts and shows nothing when both are empty', () => {
-    expect(foregroundNotice({ title: ' Служебное ', body: ' Проверьте документы ', data: {} })).toEqual({ title: 'Служебное', body: 'Проверьте документы', target: null });
+  it("trims the notification's own texts and shows nothing when both are empty", () => {
+    expect(foregroundNotice({ title: ' Служебное ', body: ' Проверьте документы ', data: {} })).toEqual({
+      title: 'Служебное',
+      body: 'Проверьте документы',
+      target: null,
+    });
     expect(foregroundNotice({ title: ' ', body: '', data: {} })).toBeNull();
   });
 });

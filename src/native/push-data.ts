@@ -6,7 +6,11 @@ import { isRecord } from '../platform/json';
 export const NEW_PASSENGER_PUSH_TYPE = 'driver_new_passenger';
 
 /** Template codes of notifications that tell of a change to the driver's flights. */
-export const FLIGHT_CHANGE_TEMPLATES: readonly string[] = ['driver.trip_assigned', 'driver.trip_unassigned', 'driver.flight_cancelled'];
+export const FLIGHT_CHANGE_TEMPLATES: readonly string[] = [
+  'driver.trip_assigned',
+  'driver.trip_unassigned',
+  'driver.flight_cancelled',
+];
 
 /** A new booking as a push message carries it: every field as text. */
 export interface NewPassengerPush {
@@ -49,8 +53,20 @@ export interface PushChannel {
 }
 
 export const PUSH_CHANNELS: readonly PushChannel[] = [
-  { id: 'trips', name: 'Рейсы и посадка', description: 'Новый пассажир на остановке, изменения рейса', importance: 4, visibility: 1 },
-  { id: 'reminders', name: 'Напоминания', description: 'Напоминания о рейсе и просьбы ответить', importance: 3, visibility: 0 },
+  {
+    id: 'trips',
+    name: 'Рейсы и посадка',
+    description: 'Новый пассажир на остановке, изменения рейса',
+    importance: 4,
+    visibility: 1,
+  },
+  {
+    id: 'reminders',
+    name: 'Напоминания',
+    description: 'Напоминания о рейсе и просьбы ответить',
+    importance: 3,
+    visibility: 0,
+  },
   { id: 'service', name: 'Служебные', description: 'Квитанции о том, что уже произошло', importance: 2, visibility: 0 },
 ];
 
@@ -85,7 +101,9 @@ export function parseNewPassengerPush(value: unknown): NewPassengerPush | null {
     cityId: textOf(data.cityId),
     cityName: textOf(data.cityName),
     stopName: textOf(data.stopName),
-    ...(data.stopDisplayName === undefined || data.stopDisplayName === null ? {} : { stopDisplayName: String(data.stopDisplayName) }),
+    ...(data.stopDisplayName === undefined || data.stopDisplayName === null
+      ? {}
+      : { stopDisplayName: String(data.stopDisplayName) }),
     departureAt: textOf(data.departureAt),
     ...(minutes === undefined ? {} : { minutesUntilDeparture: minutes }),
     hashTarget: textOf(data.hashTarget),
@@ -102,7 +120,8 @@ export function pushTarget(value: unknown): string | null {
   return typeof url === 'string' && url.trim() !== '' ? url : null;
 }
 
-const isFlightChange = (data: Data): boolean => typeof data.templateCode === 'string' && FLIGHT_CHANGE_TEMPLATES.includes(data.templateCode);
+const isFlightChange = (data: Data): boolean =>
+  typeof data.templateCode === 'string' && FLIGHT_CHANGE_TEMPLATES.includes(data.templateCode);
 
 /**
  * The banner's notice of a foreground push. A new passenger is alerted

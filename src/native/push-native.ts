@@ -6,7 +6,15 @@ import { writeLocal } from '../platform/storage';
 import { after } from '../platform/timers';
 import { appVersionMarker } from './app-version';
 import { currentPushGeneration, DEVICE_TOKEN_WAIT_MS } from './push';
-import { foregroundNotice, parseNewPassengerPush, pushTarget, PUSH_CHANNELS, type ForegroundNotice, type NewPassengerPush, type ReceivedPush } from './push-data';
+import {
+  foregroundNotice,
+  parseNewPassengerPush,
+  pushTarget,
+  PUSH_CHANNELS,
+  type ForegroundNotice,
+  type NewPassengerPush,
+  type ReceivedPush,
+} from './push-data';
 
 // The part of the push module that only the phone shell needs: the plug-in,
 // the registration steps and the readers of its messages. Loaded on first use
@@ -42,7 +50,8 @@ async function ensureChannels(): Promise<void> {
 
 async function permissionGranted(): Promise<boolean> {
   let state = (await PushNotifications.checkPermissions()).receive;
-  if (state === 'prompt' || state === 'prompt-with-rationale') state = (await PushNotifications.requestPermissions()).receive;
+  if (state === 'prompt' || state === 'prompt-with-rationale')
+    state = (await PushNotifications.requestPermissions()).receive;
   return state === 'granted';
 }
 
@@ -58,8 +67,14 @@ function deviceToken(): Promise<string> {
       finish();
     };
     const cancelWait = after(DEVICE_TOKEN_WAIT_MS, () => settle(() => reject(new Error('device token timed out'))));
-    handles.push(PushNotifications.addListener('registration', (token) => settle(() => resolve(typeof token?.value === 'string' ? token.value : ''))));
-    handles.push(PushNotifications.addListener('registrationError', (e) => settle(() => reject(new Error(String(e?.error))))));
+    handles.push(
+      PushNotifications.addListener('registration', (token) =>
+        settle(() => resolve(typeof token?.value === 'string' ? token.value : '')),
+      ),
+    );
+    handles.push(
+      PushNotifications.addListener('registrationError', (e) => settle(() => reject(new Error(String(e?.error))))),
+    );
     Promise.all(handles)
       .then(() => PushNotifications.register())
       .catch((error: unknown) => settle(() => reject(error)));

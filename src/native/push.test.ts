@@ -37,7 +37,11 @@ function fakePlugin() {
   return p;
 }
 
-const shell = vi.hoisted(() => ({ native: true, platform: 'android', plugin: null as unknown as ReturnType<typeof fakePlugin> }));
+const shell = vi.hoisted(() => ({
+  native: true,
+  platform: 'android',
+  plugin: null as unknown as ReturnType<typeof fakePlugin>,
+}));
 
 vi.mock('@capacitor/push-notifications', () => ({
   get PushNotifications() {
@@ -82,7 +86,12 @@ describe('outside the phone shell', () => {
     expect(await push.registerPush()).toBe(false);
     await push.unregisterPush();
     expect(await push.clearDeliveredNotifications()).toBe(0);
-    const stops = [push.onForegroundNewPassenger(listener), push.onForegroundNotification(listener), push.onForegroundPushReceived(listener), push.onPushTargetOpened(listener)];
+    const stops = [
+      push.onForegroundNewPassenger(listener),
+      push.onForegroundNotification(listener),
+      push.onForegroundPushReceived(listener),
+      push.onPushTargetOpened(listener),
+    ];
     for (const stop of stops) stop();
     await settle();
     expect(plugin.addListener).not.toHaveBeenCalled();
@@ -96,7 +105,12 @@ describe('registerPush', () => {
     expect(await push.registerPush()).toBe(true);
     const [call] = posted('/push/subscribe');
     expect(call?.headers.get('Authorization')).toBe('Bearer bearer-1');
-    expect(bodyOf(call!)).toEqual({ kind: 'FCM', deviceToken: 'fcm-token-1', platform: 'android', appVersion: 'driver-sync/1 1.2.3 (45)' });
+    expect(bodyOf(call!)).toEqual({
+      kind: 'FCM',
+      deviceToken: 'fcm-token-1',
+      platform: 'android',
+      appVersion: 'driver-sync/1 1.2.3 (45)',
+    });
     expect(localStorage.getItem('driver.push.fcmToken')).toBe('fcm-token-1');
     expect(plugin.listening('registration')).toBe(0);
   });
@@ -122,9 +136,27 @@ describe('registerPush', () => {
     plugin.failChannel = 'reminders';
     expect(await push.registerPush()).toBe(true);
     expect(plugin.createChannel.mock.calls.map(([c]) => c)).toEqual([
-      { id: 'trips', name: 'Рейсы и посадка', description: 'Новый пассажир на остановке, изменения рейса', importance: 4, visibility: 1 },
-      { id: 'reminders', name: 'Напоминания', description: 'Напоминания о рейсе и просьбы ответить', importance: 3, visibility: 0 },
-      { id: 'service', name: 'Служебные', description: 'Квитанции о том, что уже произошло', importance: 2, visibility: 0 },
+      {
+        id: 'trips',
+        name: 'Рейсы и посадка',
+        description: 'Новый пассажир на остановке, изменения рейса',
+        importance: 4,
+        visibility: 1,
+      },
+      {
+        id: 'reminders',
+        name: 'Напоминания',
+        description: 'Напоминания о рейсе и просьбы ответить',
+        importance: 3,
+        visibility: 0,
+      },
+      {
+        id: 'service',
+        name: 'Служебные',
+        description: 'Квитанции о том, что уже произошло',
+        importance: 2,
+        visibility: 0,
+      },
     ]);
     plugin.failChannel = null;
     await push.registerPush();
@@ -141,9 +173,18 @@ describe('registerPush', () => {
 
   it.each([
     ['an empty device token', () => void (plugin.token = '')],
-    ['a registration error', () => void plugin.register.mockImplementation(async () => queueMicrotask(() => plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' })))],
+    [
+      'a registration error',
+      () =>
+        void plugin.register.mockImplementation(async () =>
+          queueMicrotask(() => plugin.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' })),
+        ),
+    ],
     ['a plug-in that fails', () => void plugin.checkPermissions.mockRejectedValue(new Error('not implemented'))],
-    ['a server that refuses', () => void (fetch.restore(), (fetch = installFakeFetch(() => ({ status: 500, body: {} }))))],
+    [
+      'a server that refuses',
+      () => void (fetch.restore(), (fetch = installFakeFetch(() => ({ status: 500, body: {} })))),
+    ],
   ])('answers false on %s and keeps no token', async (_name, arrange) => {
     arrange();
     expect(await push.registerPush()).toBe(false);
@@ -238,7 +279,7 @@ describe('foreground notifications and taps', () => {
     expect(received).toHaveBeenCalledTimes(2);
   });
 
-  it('gives the tapped notification\'s target, or none', async () => {
+  it("gives the tapped notification's target, or none", async () => {
     const opened = vi.fn();
     push.onPushTargetOpened(opened);
     await vi.waitFor(() => expect(plugin.listening('pushNotificationActionPerformed')).toBe(1));

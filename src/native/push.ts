@@ -56,7 +56,9 @@ export async function unregisterPush(bearer: string | null = readToken()): Promi
   // the session's own token, not whatever is stored by now; a refusal here says nothing about a later session
   const headers: Record<string, string> = bearer === null ? {} : { Authorization: `Bearer ${bearer}` };
   const auth = { withAuth: false, headers };
-  const withdrawn = token ? apiRequest('/push/unsubscribe', { method: 'POST', body: { deviceToken: token }, ...auth }) : null;
+  const withdrawn = token
+    ? apiRequest('/push/unsubscribe', { method: 'POST', body: { deviceToken: token }, ...auth })
+    : null;
   try {
     await withdrawn;
   } catch {
@@ -96,7 +98,8 @@ export const onForegroundNotification = (listener: (notice: ForegroundNotice) =>
   listenNative((n) => n.onForegroundNotification(listener));
 
 /** Every push that arrives while the app is in the foreground, whatever its kind. */
-export const onForegroundPushReceived = (listener: () => void): Unsubscribe => listenNative((n) => n.onForegroundPushReceived(listener));
+export const onForegroundPushReceived = (listener: () => void): Unsubscribe =>
+  listenNative((n) => n.onForegroundPushReceived(listener));
 
 /** The target of each notification the driver taps; null when it names no place. */
 export const onPushTargetOpened = (listener: (target: string | null) => void): Unsubscribe =>

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-test-kit';
 import { remindersForFlight } from './reminder-rules';
 
-const stopsOf = (tree: Parameters<typeof remindersForFlight>[0], now = NOW) => remindersForFlight(tree, now).map((r) => r.stop);
+const stopsOf = (tree: Parameters<typeof remindersForFlight>[0], now = NOW) =>
+  remindersForFlight(tree, now).map((r) => r.stop);
 
 describe('remindersForFlight', () => {
   it('reminds of the intermediate stops only, as the timetable writes their time', () => {
@@ -30,11 +31,18 @@ describe('remindersForFlight', () => {
       routeStop(3),
       routeStop(4),
     ]);
-    expect(remindersForFlight(tree, NOW)).toEqual([expect.objectContaining({ stop: stopId(2), pickup: 1, dropoff: 2 })]);
+    expect(remindersForFlight(tree, NOW)).toEqual([
+      expect.objectContaining({ stop: stopId(2), pickup: 1, dropoff: 2 }),
+    ]);
   });
 
   it('gives no reminder for a stop where the only tickets are already boarded and nobody leaves', () => {
-    const tree = reminderTree([routeStop(1, [ticket(1, stopId(4))]), routeStop(2, [ticket(2, stopId(4), 'BOARDED')]), routeStop(3), routeStop(4)]);
+    const tree = reminderTree([
+      routeStop(1, [ticket(1, stopId(4))]),
+      routeStop(2, [ticket(2, stopId(4), 'BOARDED')]),
+      routeStop(3),
+      routeStop(4),
+    ]);
     expect(stopsOf(tree)).toEqual([]);
   });
 
@@ -64,7 +72,11 @@ describe('remindersForFlight', () => {
     const b = tree.cities[0]!.stops[1]!;
     if ('arrivalAt' in change && change.arrivalAt === undefined) delete b.arrivalAt;
     else Object.assign(b, change);
-    expect(remindersForFlight(tree, NOW).filter((r) => r.stop === stopId(2)).map((r) => r.time)).toEqual(times);
+    expect(
+      remindersForFlight(tree, NOW)
+        .filter((r) => r.stop === stopId(2))
+        .map((r) => r.time),
+    ).toEqual(times);
   });
 
   it.each([

@@ -1,4 +1,13 @@
-import { allStops, isFinished, isNoShow, isCompleted, isSettled, parseInstant, type FlightTree, type TreeStop } from '../offline/model';
+import {
+  allStops,
+  isFinished,
+  isNoShow,
+  isCompleted,
+  isSettled,
+  parseInstant,
+  type FlightTree,
+  type TreeStop,
+} from '../offline/model';
 import { stopLabel } from '../offline/stop-label';
 import type { StopReminder } from './plugins';
 

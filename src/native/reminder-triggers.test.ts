@@ -19,7 +19,12 @@ const { startReminderTriggers } = await import('./reminder-triggers');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const mark = (bookingId: number) =>
-  enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId, subStatus: 'BOARDED', expectedTicketVersion: 'v' }, label: 'Посадка' })!;
+  enqueueAction({
+    type: 'TICKET_BOARD_STATUS',
+    flightId: 7,
+    payload: { bookingId, subStatus: 'BOARDED', expectedTicketVersion: 'v' },
+    label: 'Посадка',
+  })!;
 
 let stop: () => void = () => {};
 

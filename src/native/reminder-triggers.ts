@@ -11,7 +11,8 @@ import { refreshStopReminders } from './reminders';
 // step (a sync writes a tree and moves an action at once), so they are
 // gathered into one recomputation per turn of the event loop.
 
-const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean => a.length === b.length && a.every((x, i) => x === b[i]);
+const sameList = (a: readonly unknown[], b: readonly unknown[]): boolean =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
 
 /** Starts the triggers (only with the plug-in); the returned operation stops them. */
 export function startReminderTriggers(): () => void {

@@ -16,7 +16,11 @@ import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './remind
 // Whenever things come to rest, the plug-in's last list must be the signed-in
 // driver's reminders, or the empty disarming call when nobody is signed in.
 
-const shell = vi.hoisted(() => ({ driverSync: null as FakeDriverSync | null, inFlight: 0, readDelay: (): number => 0 }));
+const shell = vi.hoisted(() => ({
+  driverSync: null as FakeDriverSync | null,
+  inFlight: 0,
+  readDelay: (): number => 0,
+}));
 vi.mock('./plugins', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./plugins')>()),
   driverSync: () => shell.driverSync,
@@ -35,7 +39,11 @@ vi.mock('./reminders', async (importOriginal) => {
         shell.inFlight -= 1;
       }
     };
-  return { ...real, refreshStopReminders: counted(real.refreshStopReminders), clearStopReminders: counted(real.clearStopReminders) };
+  return {
+    ...real,
+    refreshStopReminders: counted(real.refreshStopReminders),
+    clearStopReminders: counted(real.clearStopReminders),
+  };
 });
 
 // reads of the stored trees finish out of order, as a busy database lets them
@@ -91,7 +99,9 @@ function answerSome(d: Dice): void {
     answered += 1;
     const token = call.headers.get('Authorization')?.replace('Bearer ', '');
     const driver = DRIVERS.find((x) => x.token === token);
-    call.respond(driver ? { body: { phone: driver.phone, firstName: 'Иван', companies: [] } } : { status: 401, body: {} });
+    call.respond(
+      driver ? { body: { phone: driver.phone, firstName: 'Иван', companies: [] } } : { status: 401, body: {} },
+    );
   }
 }
 
@@ -113,14 +123,24 @@ async function step(d: Dice): Promise<void> {
   if (kind === 'signOut') session.logout();
   if (kind === 'mark' && driver) {
     const subStatus = d.pick(['BOARDED', 'NO_SHOW']);
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: d.pick(driver.flights), payload: { bookingId: d.int(1, 5), subStatus, expectedTicketVersion: 'v' }, label: 'Посадка' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId: d.pick(driver.flights),
+      payload: { bookingId: d.int(1, 5), subStatus, expectedTicketVersion: 'v' },
+      label: 'Посадка',
+    });
   }
   if (kind === 'tree' && driver) busy.push(saveTree(treeFor(d.pick(driver.flights), d)));
   answerSome(d);
   await sleep(d.int(0, 2));
 }
 
-const ALL_AT_ONCE: Dice = { chance: () => true, int: (_min, max) => max, pick: (list) => list[0]!, weighted: () => 'answer' as never };
+const ALL_AT_ONCE: Dice = {
+  chance: () => true,
+  int: (_min, max) => max,
+  pick: (list) => list[0]!,
+  weighted: () => 'answer' as never,
+};
 
 /** Every late answer arrives, until nothing is on its way any more. */
 async function comeToRest(): Promise<void> {
@@ -184,16 +204,20 @@ afterEach(() => {
 });
 
 describe('stop reminders under sign-in and sign-out at random', () => {
-  it.each(Array.from({ length: SEEDS }, (_, i) => i + 1))('seed %i: the plug-in ends with the signed-in driver’s reminders, or disarmed', async (seed) => {
-    const d = dice(seed);
-    shell.readDelay = () => d.int(0, 6);
-    for (let i = 0; i < STEPS; i += 1) {
-      await step(d);
-      if (d.chance(0.25)) await expectAtRest();
-    }
-    await expectAtRest();
-    session.logout();
-    await expectAtRest();
-    expect(shell.driverSync!.replaced().at(-1)).toEqual({ stops: [], active: false });
-  }, 20_000);
+  it.each(Array.from({ length: SEEDS }, (_, i) => i + 1))(
+    'seed %i: the plug-in ends with the signed-in driver’s reminders, or disarmed',
+    async (seed) => {
+      const d = dice(seed);
+      shell.readDelay = () => d.int(0, 6);
+      for (let i = 0; i < STEPS; i += 1) {
+        await step(d);
+        if (d.chance(0.25)) await expectAtRest();
+      }
+      await expectAtRest();
+      session.logout();
+      await expectAtRest();
+      expect(shell.driverSync!.replaced().at(-1)).toEqual({ stops: [], active: false });
+    },
+    20_000,
+  );
 });

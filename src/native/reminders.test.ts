@@ -31,11 +31,24 @@ const unreadable: [string, () => Promise<void>][] = [
       } as unknown as IDBFactory;
     },
   ],
-  ['listing the stored keys fails', async () => void vi.spyOn(await openOfflineStore(), 'keys').mockRejectedValue(new DOMException('closing', 'InvalidStateError'))],
-  ['reading a stored entry fails', async () => void vi.spyOn(await openOfflineStore(), 'get').mockRejectedValue(new DOMException('closing', 'InvalidStateError'))],
+  [
+    'listing the stored keys fails',
+    async () =>
+      void vi
+        .spyOn(await openOfflineStore(), 'keys')
+        .mockRejectedValue(new DOMException('closing', 'InvalidStateError')),
+  ],
+  [
+    'reading a stored entry fails',
+    async () =>
+      void vi
+        .spyOn(await openOfflineStore(), 'get')
+        .mockRejectedValue(new DOMException('closing', 'InvalidStateError')),
+  ],
 ];
 
-const summary = (r: { flight: number; stop: number; pickup: number; dropoff: number }) => `${r.flight}/${r.stop} +${r.pickup} -${r.dropoff}`;
+const summary = (r: { flight: number; stop: number; pickup: number; dropoff: number }) =>
+  `${r.flight}/${r.stop} +${r.pickup} -${r.dropoff}`;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -54,10 +67,20 @@ afterEach(() => {
 
 describe('collectStopReminders', () => {
   it("takes the driver's own active flights of the stored list, with his unsent actions overlaid", async () => {
-    await saveFlightList([listEntry(40), listEntry(41, { isMine: false }), listEntry(42, { status: 'CANCELLED' }), listEntry(43, { status: 'completed' })]);
+    await saveFlightList([
+      listEntry(40),
+      listEntry(41, { isMine: false }),
+      listEntry(42, { status: 'CANCELLED' }),
+      listEntry(43, { status: 'completed' }),
+    ]);
     for (const flightId of [40, 41, 42, 43]) await saveTree(busyTree({ flightId }));
     // the passenger waiting at B did not come
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: 40, payload: { bookingId: 3, subStatus: 'NO_SHOW', expectedTicketVersion: 'v3' }, label: 'Не явился' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId: 40,
+      payload: { bookingId: 3, subStatus: 'NO_SHOW', expectedTicketVersion: 'v3' },
+      label: 'Не явился',
+    });
 
     const reminders = await collectStopReminders();
     expect(reminders?.map(summary)).toEqual([`40/${stopId(2)} +0 -1`, `40/${stopId(3)} +1 -1`]);
@@ -97,7 +120,12 @@ describe('refreshStopReminders and clearStopReminders', () => {
   it('hands the whole list to the plug-in as active while a driver is signed in', async () => {
     await saveTree(busyTree());
     await refreshStopReminders();
-    expect(shell.driverSync!.replaced()).toEqual([{ stops: [expect.objectContaining({ stop: stopId(2) }), expect.objectContaining({ stop: stopId(3) })], active: true }]);
+    expect(shell.driverSync!.replaced()).toEqual([
+      {
+        stops: [expect.objectContaining({ stop: stopId(2) }), expect.objectContaining({ stop: stopId(3) })],
+        active: true,
+      },
+    ]);
   });
 
   it.each(unreadable)('leaves the armed reminders as they are when %s', async (_case, breakStore) => {

@@ -46,4 +46,5 @@ export async function fetchNotificationsPage(offset: number): Promise<Notificati
 export const markNotificationRead = (id: number): Promise<unknown> =>
   apiRequest(`${NOTIFICATIONS_PATH}/${encodeURIComponent(String(id))}/read`, { method: 'PATCH' });
 
-export const markAllNotificationsRead = (): Promise<unknown> => apiRequest(`${NOTIFICATIONS_PATH}/read-all`, { method: 'PATCH' });
+export const markAllNotificationsRead = (): Promise<unknown> =>
+  apiRequest(`${NOTIFICATIONS_PATH}/read-all`, { method: 'PATCH' });

@@ -49,7 +49,7 @@ afterEach(() => {
 });
 
 describe('background refresh', () => {
-  it('refreshes the list, then the trees of the nearest and the forced flights that are the driver\'s and active', async () => {
+  it("refreshes the list, then the trees of the nearest and the forced flights that are the driver's and active", async () => {
     expect(await backgroundRefresh([4, 2])).toBe(true);
     expect(vi.mocked(syncNow)).toHaveBeenCalled();
     expect((await readCachedFlights())?.data).toHaveLength(4);

@@ -73,7 +73,14 @@ export function createCoalescer<T>(minGapMs = 0): Coalescer<T> {
     run(key, generation, begin, urgent = false) {
       let entry = entries.get(key);
       if (!entry) {
-        entry = { running: null, waiting: null, urgent: false, hurry: null, lastStartAt: Number.NEGATIVE_INFINITY, lastGeneration: null };
+        entry = {
+          running: null,
+          waiting: null,
+          urgent: false,
+          hurry: null,
+          lastStartAt: Number.NEGATIVE_INFINITY,
+          lastGeneration: null,
+        };
         entries.set(key, entry);
       }
       const current = entry;
@@ -88,7 +95,13 @@ export function createCoalescer<T>(minGapMs = 0): Coalescer<T> {
       }
       if (running === null && (urgent || gapLeft(current, generation) === 0)) return start(current, generation, begin);
       current.urgent = urgent;
-      const ended = running === null ? Promise.resolve() : running.promise.then(() => undefined, () => undefined);
+      const ended =
+        running === null
+          ? Promise.resolve()
+          : running.promise.then(
+              () => undefined,
+              () => undefined,
+            );
       const waiting: Promise<T> = ended
         .then(() => pause(current, generation))
         .then(() => {

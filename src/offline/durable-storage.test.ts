@@ -14,7 +14,11 @@ afterEach(() => installStorage(undefined));
 describe('keeping the app storage', () => {
   it('asks once per run and writes the storage figures to the log once', async () => {
     const persist = vi.fn(() => Promise.resolve(true));
-    installStorage({ persisted: () => Promise.resolve(false), persist, estimate: () => Promise.resolve({ usage: 3 * 1024 * 1024, quota: 512 * 1024 * 1024 }) });
+    installStorage({
+      persisted: () => Promise.resolve(false),
+      persist,
+      estimate: () => Promise.resolve({ usage: 3 * 1024 * 1024, quota: 512 * 1024 * 1024 }),
+    });
     await keepStorageDurable();
     await keepStorageDurable();
     expect(persist).toHaveBeenCalledTimes(1);
@@ -31,8 +35,18 @@ describe('keeping the app storage', () => {
 
   it.each([
     ['a browser without the storage manager', undefined],
-    ['a refusing browser', { persist: () => Promise.reject(new Error('denied')), estimate: () => Promise.reject(new Error('no')) }],
-    ['a manager that throws at once', { persist: () => { throw new Error('sync'); } }],
+    [
+      'a refusing browser',
+      { persist: () => Promise.reject(new Error('denied')), estimate: () => Promise.reject(new Error('no')) },
+    ],
+    [
+      'a manager that throws at once',
+      {
+        persist: () => {
+          throw new Error('sync');
+        },
+      },
+    ],
   ])('with %s it resolves and logs what it knows', async (_case, storage) => {
     installStorage(storage);
     await expect(keepStorageDurable()).resolves.toBeUndefined();
@@ -41,7 +55,11 @@ describe('keeping the app storage', () => {
 });
 
 it.each([
-  [false, { usageBytes: 0, quotaBytes: 10 * 1024 * 1024 }, 'Хранилище приложения: занято 0.0 МБ из 10 МБ; защищено от очистки: нет'],
+  [
+    false,
+    { usageBytes: 0, quotaBytes: 10 * 1024 * 1024 },
+    'Хранилище приложения: занято 0.0 МБ из 10 МБ; защищено от очистки: нет',
+  ],
   [true, null, 'Хранилище приложения: объём неизвестен; защищено от очистки: да'],
 ])('the log line for kept %s and figures %j', (kept, estimate, line) => {
   expect(storageLine(kept, estimate)).toBe(line);

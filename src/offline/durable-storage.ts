@@ -12,7 +12,10 @@ let asked: Promise<void> | null = null;
 
 export function storageLine(kept: boolean | null, estimate: StorageEstimate | null): string {
   const keptText = kept === null ? 'не поддерживается' : kept ? 'да' : 'нет';
-  const size = estimate === null ? 'объём неизвестен' : `занято ${(estimate.usageBytes / MB).toFixed(1)} МБ из ${(estimate.quotaBytes / MB).toFixed(0)} МБ`;
+  const size =
+    estimate === null
+      ? 'объём неизвестен'
+      : `занято ${(estimate.usageBytes / MB).toFixed(1)} МБ из ${(estimate.quotaBytes / MB).toFixed(0)} МБ`;
   return `Хранилище приложения: ${size}; защищено от очистки: ${keptText}`;
 }
 

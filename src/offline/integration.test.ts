@@ -1,5 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { answerAll, boardInput, fakeServer, FLIGHT_ID, saleInput, sentActions, smallTree, type FakeServer, type HeldRequest } from './queue-test-kit';
+import {
+  answerAll,
+  boardInput,
+  fakeServer,
+  FLIGHT_ID,
+  saleInput,
+  sentActions,
+  smallTree,
+  type FakeServer,
+  type HeldRequest,
+} from './queue-test-kit';
 
 // The queue, the overlay, the sync, the offline store, the request path and the
 // session working together, over a fetch the test answers and fake-indexeddb.
@@ -84,7 +94,10 @@ describe('the action path', () => {
     app.markOffline();
 
     expect(await app.submitActions([boardInput(1)])).toEqual([{ state: 'queued' }]);
-    expect(app.findTicket((await shownTree(app))!, 1)?.passenger).toMatchObject({ subStatus: 'BOARDED', pendingSync: true });
+    expect(app.findTicket((await shownTree(app))!, 1)?.passenger).toMatchObject({
+      subStatus: 'BOARDED',
+      pendingSync: true,
+    });
     expect(server.requests.filter((r) => r.url.endsWith('/sync'))).toEqual([]);
     session.stop();
 
@@ -111,17 +124,22 @@ describe('the action path', () => {
     expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
   });
 
-  it('a refusal reaches the failed list with the server\'s reason and the caller hears it', async () => {
+  it("a refusal reaches the failed list with the server's reason and the caller hears it", async () => {
     const app = await startApp();
     const session = await signIn(app, DRIVER, 'token-1');
     await app.saveTree(futureTree());
-    syncReply = (r) => ({ status: 200, body: answerAll(r, 'conflict', { conflict: { message: 'Билет уже изменён диспетчером' } }) });
+    syncReply = (r) => ({
+      status: 200,
+      body: answerAll(r, 'conflict', { conflict: { message: 'Билет уже изменён диспетчером' } }),
+    });
 
     const [result] = await app.submitActions([boardInput(2, 'NO_SHOW')]);
     session.stop();
 
     expect(result).toEqual({ state: 'failed', clientId: expect.any(String), reason: 'Билет уже изменён диспетчером' });
-    expect(app.ownerQueueView().failed.map((f) => [f.label, f.reason])).toEqual([['Посадка: Пассажир 2', 'Билет уже изменён диспетчером']]);
+    expect(app.ownerQueueView().failed.map((f) => [f.label, f.reason])).toEqual([
+      ['Посадка: Пассажир 2', 'Билет уже изменён диспетчером'],
+    ]);
     // the refused no-show is no longer shown: the stop shows the server's state
     expect(app.findTicket((await shownTree(app))!, 2)).not.toBeNull();
     expect(app.announced).toContain(FLIGHT_ID);
@@ -135,12 +153,28 @@ describe('the action path', () => {
     await app.saveTree(tree);
     syncReply = (r) => ({
       status: 200,
-      body: { results: sentActions(r).map((a) => ({ clientId: a.clientId, status: 'applied', ...(a.type === 'BOOKING_CREATE' ? { serverEntityId: [601] } : {}) })) },
+      body: {
+        results: sentActions(r).map((a) => ({
+          clientId: a.clientId,
+          status: 'applied',
+          ...(a.type === 'BOOKING_CREATE' ? { serverEntityId: [601] } : {}),
+        })),
+      },
     });
     const results = await app.submitActions([
       boardInput(1),
-      { type: 'TICKET_CHANGE_STOP', flightId: FLIGHT_ID, payload: { bookingId: 2, pickupStopId: 13 }, label: 'Смена места посадки: Пассажир 2' },
-      { type: 'DOC_VERIFIED', flightId: FLIGHT_ID, payload: { bookingId: 3, verified: true, expectedDocumentVersion: 'd1' }, label: 'Документ сверен: Пассажир 3' },
+      {
+        type: 'TICKET_CHANGE_STOP',
+        flightId: FLIGHT_ID,
+        payload: { bookingId: 2, pickupStopId: 13 },
+        label: 'Смена места посадки: Пассажир 2',
+      },
+      {
+        type: 'DOC_VERIFIED',
+        flightId: FLIGHT_ID,
+        payload: { bookingId: 3, verified: true, expectedDocumentVersion: 'd1' },
+        label: 'Документ сверен: Пассажир 3',
+      },
       saleInput(1),
     ]);
     session.stop();
@@ -181,7 +215,7 @@ describe('the action path', () => {
     again.stop();
   });
 
-  it('a sign-out during a sync request does not bring the driver\'s actions or marks back', async () => {
+  it("a sign-out during a sync request does not bring the driver's actions or marks back", async () => {
     const app = await startApp();
     const session = await signIn(app, DRIVER, 'token-1');
     await app.saveTree(futureTree());
@@ -208,7 +242,7 @@ describe('the action path', () => {
     session.stop();
   });
 
-  it('another driver signing in on the same phone sees none of the first driver\'s data, which waits for him', async () => {
+  it("another driver signing in on the same phone sees none of the first driver's data, which waits for him", async () => {
     let app = await startApp();
     await signIn(app, DRIVER, 'token-1');
     await app.saveTree(futureTree());

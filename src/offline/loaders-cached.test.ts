@@ -134,7 +134,10 @@ describe('the cached loader', () => {
     treeCalls()[0]?.fail(new TypeError('Failed to fetch'));
     await first.done;
     // an accepted action written into the stored tree keeps its savedAt
-    await updateStoredTree(DRIVER_PHONE.replace(/\D/g, ''), 7, (tree) => ({ ...tree, routeName: 'С принятой отметкой' }));
+    await updateStoredTree(DRIVER_PHONE.replace(/\D/g, ''), 7, (tree) => ({
+      ...tree,
+      routeName: 'С принятой отметкой',
+    }));
     const second = start(engine);
     await vi.waitFor(() => expect(shown(engine).route).toBe('С принятой отметкой'));
     treeCalls()[1]?.fail(new TypeError('Failed to fetch'));

@@ -88,7 +88,9 @@ export class CachedLoad<T> {
   /** The state as seen by a screen of this source and owner. */
   view(source: unknown, owner: OfflineOwner | null): LoadState<T> {
     const s = this.state;
-    return s.source === source && s.owner === owner ? s : { ...s, source, owner, data: null, error: null, loadedAt: null, fromCache: false };
+    return s.source === source && s.owner === owner
+      ? s
+      : { ...s, source, owner, data: null, error: null, loadedAt: null, fromCache: false };
   }
 
   private hasData(source: unknown, owner: OfflineOwner | null): boolean {

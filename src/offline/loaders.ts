@@ -30,7 +30,12 @@ export const FLIGHT_NOT_YOURS = 'Рейс больше не назначен в�
  * wait its turn in a flood of changes.
  */
 export async function loadFlightTree(flightId: number, signal: AbortSignal, showing = false): Promise<FlightTree> {
-  const tree = await requestFlightTree(flightId, { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS, reuse: true, urgent: !showing });
+  const tree = await requestFlightTree(flightId, {
+    signal,
+    timeoutMs: SCREEN_LOAD_TIMEOUT_MS,
+    reuse: true,
+    urgent: !showing,
+  });
   const { isTreeFor } = await prefetching();
   if (!isTreeFor(tree, flightId)) throw new NetworkError();
   return tree;
@@ -38,11 +43,16 @@ export async function loadFlightTree(flightId: number, signal: AbortSignal, show
 
 /** The schedule's request for the driver's flight list. */
 export async function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
-  return normalizeFlightList(await apiRequest<unknown>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS }));
+  return normalizeFlightList(
+    await apiRequest<unknown>('/driver-app/flights', { signal, timeoutMs: SCREEN_LOAD_TIMEOUT_MS }),
+  );
 }
 
 /** A copy stored by an older build may still hold what no screen can show. */
-async function readNormalized<T>(read: Promise<CachedValue<unknown> | null>, normalize: (data: unknown) => T | null): Promise<CachedValue<T> | null> {
+async function readNormalized<T>(
+  read: Promise<CachedValue<unknown> | null>,
+  normalize: (data: unknown) => T | null,
+): Promise<CachedValue<T> | null> {
   const stored = await read;
   const data = stored === null ? null : normalize(stored.data);
   return stored === null || data === null ? null : { data, savedAt: stored.savedAt };
@@ -91,10 +101,7 @@ export interface InactiveSignal {
  * or a list without it (not his, cancelled) revokes it, another status than
  * "active" marks it inactive, "active" clears the mark.
  */
-export function watchFlightActivity(
-  flightId: number,
-  callback: (signal: InactiveSignal | null) => void,
-): () => void {
+export function watchFlightActivity(flightId: number, callback: (signal: InactiveSignal | null) => void): () => void {
   const offForgotten = onFlightForgotten((id) => {
     if (String(id) === String(flightId)) callback({ revoked: true });
   });

@@ -48,7 +48,10 @@ function stop(stopId: number, passengers: TreePassenger[]): TreeStop {
   };
 }
 
-export function flightTree(overrides: Partial<FlightTree> = {}, passengers: TreePassenger[] = [passenger()]): FlightTree {
+export function flightTree(
+  overrides: Partial<FlightTree> = {},
+  passengers: TreePassenger[] = [passenger()],
+): FlightTree {
   return {
     flightId: 7,
     routeName: 'Минск — Вильнюс',

@@ -94,11 +94,14 @@ describe('flight end rules', () => {
     expect(isFinished({ arrivalAt: ARRIVAL }, at(now))).toBe(finished);
   });
 
-  it.each([[undefined], [null], ['not a time'], ['']])('without a valid arrival (%j) there is no finish and the arrival counts as passed', (arrivalAt) => {
-    expect(finishAt({ arrivalAt })).toBeNull();
-    expect(isFinished({ arrivalAt }, 0)).toBe(false);
-    expect(arrivalPassed({ arrivalAt }, 0)).toBe(true);
-  });
+  it.each([[undefined], [null], ['not a time'], ['']])(
+    'without a valid arrival (%j) there is no finish and the arrival counts as passed',
+    (arrivalAt) => {
+      expect(finishAt({ arrivalAt })).toBeNull();
+      expect(isFinished({ arrivalAt }, 0)).toBe(false);
+      expect(arrivalPassed({ arrivalAt }, 0)).toBe(true);
+    },
+  );
 
   it.each([
     [true, '2030-05-10T09:00:00.000Z', at('2030-05-10T10:30:00.000Z')],
@@ -127,9 +130,25 @@ describe('contact masking', () => {
     const [p] = masked.cities[0]?.stops[0]?.passengers ?? [];
     expect(Object.keys(p ?? {}).sort()).toEqual(
       [
-        'ticketId', 'ticketVersion', 'passengerId', 'firstName', 'displayName', 'phone', 'seatNumber',
-        'dropoffStopId', 'dropoffStopName', 'luggageCount', 'subStatus', 'ticketPrice', 'luggagePrice',
-        'paymentMethod', 'prepaid', 'docVerified', 'requiresDocument', 'telegramAvatarUrl', 'comment',
+        'ticketId',
+        'ticketVersion',
+        'passengerId',
+        'firstName',
+        'displayName',
+        'phone',
+        'seatNumber',
+        'dropoffStopId',
+        'dropoffStopName',
+        'luggageCount',
+        'subStatus',
+        'ticketPrice',
+        'luggagePrice',
+        'paymentMethod',
+        'prepaid',
+        'docVerified',
+        'requiresDocument',
+        'telegramAvatarUrl',
+        'comment',
       ].sort(),
     );
     expect(p).toMatchObject({ comment: null, telegramAvatarUrl: null, phone: '+375 29 123-45-67' });
@@ -149,7 +168,7 @@ describe('contact masking', () => {
     expect(tree.cities[0]?.stops[0]?.passengers[0]?.phone).toBe('+375 29 123-45-67');
   });
 
-  it('keeps phones by default only while the flight is the driver\'s and running', () => {
+  it("keeps phones by default only while the flight is the driver's and running", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(at('2030-05-10T09:00:00.000Z'));
     const phoneOf = (t: ReturnType<typeof flightTree>) => maskTreeContacts(t).cities[0]?.stops[0]?.passengers[0]?.phone;
@@ -174,7 +193,13 @@ describe('tree navigation', () => {
         cityId: 2,
         cityName: 'Б',
         sequence: 2,
-        stops: [{ ...flightTree().cities[0]!.stops[1]!, stopId: 2, passengers: [passenger({ ticketId: 5 }), passenger({ ticketId: 101 })] }],
+        stops: [
+          {
+            ...flightTree().cities[0]!.stops[1]!,
+            stopId: 2,
+            passengers: [passenger({ ticketId: 5 }), passenger({ ticketId: 101 })],
+          },
+        ],
       },
     ],
   });

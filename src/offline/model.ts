@@ -275,7 +275,10 @@ function mapStops(tree: FlightTree, change: (stop: TreeStop) => TreeStop): TreeC
  * phones masked, every passenger reduced to the stored members, and passenger
  * phones readable only for the driver's own running flight and open tickets.
  */
-export function maskTreeContacts(tree: FlightTree, keepPhones: boolean = contactsVisibleUntil(tree) !== null): FlightTree {
+export function maskTreeContacts(
+  tree: FlightTree,
+  keepPhones: boolean = contactsVisibleUntil(tree) !== null,
+): FlightTree {
   return {
     ...tree,
     ...('assignedDriver' in tree ? { assignedDriver: maskDriver(tree.assignedDriver) } : {}),

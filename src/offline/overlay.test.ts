@@ -6,10 +6,22 @@ import type { ActionInput, AppliedAction, QueuedAction } from './queue-types';
 let seq = 0;
 function pendingOf(input: ActionInput, createdAt = 1_000 + seq): QueuedAction {
   seq += 1;
-  return { ...input, clientId: `c-${seq}`, owner: '375291112233', clientTimestamp: new Date(createdAt).toISOString(), createdAt, sent: false };
+  return {
+    ...input,
+    clientId: `c-${seq}`,
+    owner: '375291112233',
+    clientTimestamp: new Date(createdAt).toISOString(),
+    createdAt,
+    sent: false,
+  };
 }
-const appliedOf = (input: ActionInput, appliedAt: number, createdAt = 1_000): AppliedAction => ({ ...pendingOf(input, createdAt), sent: true, appliedAt });
-const stopOf = (tree: FlightTree, stopId: number) => tree.cities.flatMap((c) => c.stops).find((s) => s.stopId === stopId);
+const appliedOf = (input: ActionInput, appliedAt: number, createdAt = 1_000): AppliedAction => ({
+  ...pendingOf(input, createdAt),
+  sent: true,
+  appliedAt,
+});
+const stopOf = (tree: FlightTree, stopId: number) =>
+  tree.cities.flatMap((c) => c.stops).find((s) => s.stopId === stopId);
 const changeStop = (bookingId: number, member: 'pickupStopId' | 'dropoffStopId', stopId: number): ActionInput => ({
   type: 'TICKET_CHANGE_STOP',
   flightId: FLIGHT_ID,
@@ -34,7 +46,10 @@ describe('overlayActions', () => {
   it('never changes the tree it was given', () => {
     const tree = smallTree();
     const before = structuredClone(tree);
-    overlayActions(tree, { pending: [pendingOf(boardInput(1, 'NO_SHOW')), pendingOf(boardInput(2)), pendingOf(saleInput(2))], applied: [] });
+    overlayActions(tree, {
+      pending: [pendingOf(boardInput(1, 'NO_SHOW')), pendingOf(boardInput(2)), pendingOf(saleInput(2))],
+      applied: [],
+    });
     expect(tree).toEqual(before);
   });
 
@@ -89,7 +104,10 @@ describe('overlayActions', () => {
 
   it('a pickup change to the stop the ticket is already at only sets the pending flag', () => {
     const shown = overlayActions(smallTree(), { pending: [pendingOf(changeStop(1, 'pickupStopId', 11))], applied: [] });
-    expect(stopOf(shown, 11)?.passengers.map((p) => [p.ticketId, p.pendingSync])).toEqual([[1, true], [2, undefined]]);
+    expect(stopOf(shown, 11)?.passengers.map((p) => [p.ticketId, p.pendingSync])).toEqual([
+      [1, true],
+      [2, undefined],
+    ]);
     expect(stopOf(shown, 11)?.boardingCount).toBe(2);
   });
 
@@ -103,7 +121,10 @@ describe('overlayActions', () => {
   });
 
   it('a drop-off change moves the count and takes the display name of the new stop', () => {
-    const shown = overlayActions(smallTree(), { pending: [pendingOf(changeStop(3, 'dropoffStopId', 12))], applied: [] });
+    const shown = overlayActions(smallTree(), {
+      pending: [pendingOf(changeStop(3, 'dropoffStopId', 12))],
+      applied: [],
+    });
     expect(findTicket(shown, 3)?.passenger).toMatchObject({ dropoffStopId: 12, dropoffStopName: 'Вокзал' });
     expect(stopOf(shown, 12)?.dropoffCount).toBe(3);
   });
@@ -132,10 +153,30 @@ describe('overlayActions', () => {
   };
   it.each([
     ['a boarding mark raises the boarded count', [pendingOf(boardInput(1))], 11, { boardedCount: 2, noShowCount: 0 }],
-    ['a no-show raises the no-show count', [pendingOf(boardInput(1, 'NO_SHOW'))], 11, { boardedCount: 1, noShowCount: 1 }],
-    ['two marks count both', [pendingOf(boardInput(1)), pendingOf(boardInput(2, 'NO_SHOW'))], 11, { boardedCount: 2, noShowCount: 1 }],
-    ['an accepted mark on a tree older than it counts too', [appliedOf(boardInput(1), 9_000)], 11, { boardedCount: 2, noShowCount: 0 }],
-    ['a boarded passenger moved to another stop takes his count along', [pendingOf(boardInput(1)), pendingOf(changeStop(1, 'pickupStopId', 13))], 11, { boardedCount: 1, noShowCount: 0 }],
+    [
+      'a no-show raises the no-show count',
+      [pendingOf(boardInput(1, 'NO_SHOW'))],
+      11,
+      { boardedCount: 1, noShowCount: 1 },
+    ],
+    [
+      'two marks count both',
+      [pendingOf(boardInput(1)), pendingOf(boardInput(2, 'NO_SHOW'))],
+      11,
+      { boardedCount: 2, noShowCount: 1 },
+    ],
+    [
+      'an accepted mark on a tree older than it counts too',
+      [appliedOf(boardInput(1), 9_000)],
+      11,
+      { boardedCount: 2, noShowCount: 0 },
+    ],
+    [
+      'a boarded passenger moved to another stop takes his count along',
+      [pendingOf(boardInput(1)), pendingOf(changeStop(1, 'pickupStopId', 13))],
+      11,
+      { boardedCount: 1, noShowCount: 0 },
+    ],
   ])('the stop summary follows the marks: %s', (_name, actions, stopId, expected) => {
     const tree = withSummary(1, 0);
     const before = structuredClone(tree);
@@ -148,7 +189,10 @@ describe('overlayActions', () => {
   it('a stop without a summary keeps none, and the stop a boarded passenger moves to gains one only if it had one', () => {
     const tree = withSummary(1, 0);
     Object.assign(stopOf(tree, 13) ?? {}, { summary: { boardedCount: 0, noShowCount: 0 } });
-    const moved = overlayActions(tree, { pending: [pendingOf(boardInput(1)), pendingOf(changeStop(1, 'pickupStopId', 13))], applied: [] });
+    const moved = overlayActions(tree, {
+      pending: [pendingOf(boardInput(1)), pendingOf(changeStop(1, 'pickupStopId', 13))],
+      applied: [],
+    });
     expect(stopOf(moved, 13)?.summary).toEqual({ boardedCount: 1, noShowCount: 0 });
     const plain = overlayActions(smallTree(), { pending: [pendingOf(boardInput(1))], applied: [] });
     expect(stopOf(plain, 11)?.summary).toBeUndefined();
@@ -161,7 +205,11 @@ describe('overlayActions', () => {
     const again = overlayActions(smallTree(), { pending: [sale], applied: [] });
     const added = stopOf(first, 11)?.passengers.slice(2) ?? [];
     expect(added.map((p) => p.ticketId)).toEqual([base, base - 1, base - 2]);
-    expect(stopOf(again, 11)?.passengers.slice(2).map((p) => p.ticketId)).toEqual([base, base - 1, base - 2]);
+    expect(
+      stopOf(again, 11)
+        ?.passengers.slice(2)
+        .map((p) => p.ticketId),
+    ).toEqual([base, base - 1, base - 2]);
     expect(added[0]).toMatchObject({
       passengerId: base,
       firstName: 'Иван Петров',
@@ -188,7 +236,11 @@ describe('overlayActions', () => {
   it('a sale the server accepted shows its tickets under their real ids on a tree older than the verdict, and only once', () => {
     const sale: AppliedAction = { ...appliedOf(saleInput(2), 9_000), serverEntityId: [501, 502] };
     const shown = overlayActions(smallTree(), { pending: [], applied: [sale] }, 5_000);
-    expect(stopOf(shown, 11)?.passengers.slice(2).map((p) => [p.ticketId, p.pendingSale, p.pendingSync])).toEqual([
+    expect(
+      stopOf(shown, 11)
+        ?.passengers.slice(2)
+        .map((p) => [p.ticketId, p.pendingSale, p.pendingSync]),
+    ).toEqual([
       [501, false, false],
       [502, false, false],
     ]);
@@ -205,11 +257,14 @@ describe('overlayActions', () => {
 });
 
 describe('syntheticIdBase', () => {
-  it.each(['', 'a', '3f0c6a52-1b7e-4d38-9a51-0c2f1e6b7d90', 'x'.repeat(500)])('is a negative multiple of 100 within range for %j', (id) => {
-    const base = syntheticIdBase(id);
-    expect(base % 100 === 0 && base <= -100 && base >= -100_000_000_000).toBe(true);
-    expect(syntheticIdBase(id)).toBe(base);
-  });
+  it.each(['', 'a', '3f0c6a52-1b7e-4d38-9a51-0c2f1e6b7d90', 'x'.repeat(500)])(
+    'is a negative multiple of 100 within range for %j',
+    (id) => {
+      const base = syntheticIdBase(id);
+      expect(base % 100 === 0 && base <= -100 && base >= -100_000_000_000).toBe(true);
+      expect(syntheticIdBase(id)).toBe(base);
+    },
+  );
 
   it('follows the 31-multiplier hash wrapped to 32 bits', () => {
     // "ab": h = 97 * 31 + 98 = 3105

@@ -1,4 +1,13 @@
-import { allStops, findTicket, isBoarded, maskPhone, type FlightTree, type TicketPlace, type TreePassenger, type TreeStop } from './model';
+import {
+  allStops,
+  findTicket,
+  isBoarded,
+  maskPhone,
+  type FlightTree,
+  type TicketPlace,
+  type TreePassenger,
+  type TreeStop,
+} from './model';
 import type { AppliedAction, OwnerActions, QueuedAction } from './queue-types';
 
 // What the driver sees must include what he has just done: the tree as it will
@@ -14,7 +23,8 @@ const DEFAULT_PASSENGER_NAME = 'Пассажир';
 const SYNTHETIC_ID_SPAN = 1_000_000_000;
 const SYNTHETIC_ID_STEP = 100;
 
-const isConfirmed = (action: OverlayAction): action is AppliedAction => typeof (action as AppliedAction).appliedAt === 'number';
+const isConfirmed = (action: OverlayAction): action is AppliedAction =>
+  typeof (action as AppliedAction).appliedAt === 'number';
 const asNumber = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const stopTitle = (stop: TreeStop): string => stop.stopDisplayName ?? stop.stopName;
 
@@ -115,7 +125,12 @@ function applyDocVerified(action: OverlayAction, passenger: TreePassenger): bool
   return true;
 }
 
-function applyChangeStop(tree: FlightTree, action: OverlayAction, place: TicketPlace, moved: (stop: TreeStop, id: unknown) => void): boolean {
+function applyChangeStop(
+  tree: FlightTree,
+  action: OverlayAction,
+  place: TicketPlace,
+  moved: (stop: TreeStop, id: unknown) => void,
+): boolean {
   const { stop, index, passenger } = place;
   const { payload } = action;
   passenger.pendingSync = !isConfirmed(action);
@@ -166,12 +181,19 @@ function confirmedSale(action: AppliedAction, dropoff: TreeStop | null, locate: 
   return ids.map((ticketId) => ({ ...template, ticketId, passengerId, pendingSync: false, pendingSale: false }));
 }
 
-function applySale(tree: FlightTree, action: OverlayAction, locate: Locate, moved: (stop: TreeStop, id: unknown) => void): boolean {
+function applySale(
+  tree: FlightTree,
+  action: OverlayAction,
+  locate: Locate,
+  moved: (stop: TreeStop, id: unknown) => void,
+): boolean {
   const pickup = stopById(tree, action.payload.pickupStopId);
   if (!pickup) return false;
   const dropoff = stopById(tree, action.payload.dropoffStopId);
   const count = asNumber(action.payload.count);
-  const added = isConfirmed(action) ? confirmedSale(action, dropoff, locate) : provisionalPassengers(action, dropoff, count !== null && count > 0 ? count : 1);
+  const added = isConfirmed(action)
+    ? confirmedSale(action, dropoff, locate)
+    : provisionalPassengers(action, dropoff, count !== null && count > 0 ? count : 1);
   if (added.length === 0) return false;
   const seats = added.length;
   pickup.passengers.push(...added);
@@ -181,7 +203,12 @@ function applySale(tree: FlightTree, action: OverlayAction, locate: Locate, move
   return true;
 }
 
-function applyWith(tree: FlightTree, action: OverlayAction, locate: Locate, moved: (stop: TreeStop, id: unknown) => void): boolean {
+function applyWith(
+  tree: FlightTree,
+  action: OverlayAction,
+  locate: Locate,
+  moved: (stop: TreeStop, id: unknown) => void,
+): boolean {
   if (action.type === 'BOOKING_CREATE') return applySale(tree, action, locate, moved);
   const place = locate(action.payload.bookingId);
   if (!place) return false;

@@ -46,7 +46,12 @@ describe('groupPassengers', () => {
     ['absent notes', { comment: null, operatorComment: null, document: null }],
   ])('leaves the flags down for %s', (_, extra) => {
     const [group] = groupPassengers([passenger(extra)]);
-    expect(group).toMatchObject({ hasComment: false, hasOperatorComment: false, hasDocument: false, docVerified: false });
+    expect(group).toMatchObject({
+      hasComment: false,
+      hasOperatorComment: false,
+      hasDocument: false,
+      docVerified: false,
+    });
   });
 
   it('keeps the two tickets of one unsent sale in one group', () => {

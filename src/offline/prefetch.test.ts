@@ -50,7 +50,7 @@ describe('nearest flights', () => {
     flightSummary({ flightId: 8, departureDate: '2030-05-01', arrivalAt: '2030-05-09T11:29:00.000Z' }),
   ];
 
-  it('are the 3 earliest of the flights still to run that are not a company\'s', () => {
+  it("are the 3 earliest of the flights still to run that are not a company's", () => {
     expect(nearestFlights(list).map((f) => f.flightId)).toEqual([3, 2, 1]);
   });
 
@@ -84,7 +84,7 @@ describe('nearest flights', () => {
 });
 
 describe('pack prefetch', () => {
-  it('a pack answered 403 removes the flight\'s stored tree and pack', async () => {
+  it("a pack answered 403 removes the flight's stored tree and pack", async () => {
     await saveTree(flightTree());
     await savePack({ flightId: 7, boardingCodes: [] }, undefined);
     answers = () => ({ status: 403, body: { message: 'Нет доступа' } });

@@ -102,7 +102,11 @@ export function refreshFlightTree(flightId: number, force: boolean): Promise<boo
   const owner = currentOwner();
   if (owner === null || toFlightId(flightId) !== flightId) return Promise.resolve(true);
   if (force) packRecords.delete(recordKey(owner, flightId));
-  return refreshes.run(recordKey(owner, flightId), () => flightChangeGeneration(flightId), () => refreshOnce(flightId));
+  return refreshes.run(
+    recordKey(owner, flightId),
+    () => flightChangeGeneration(flightId),
+    () => refreshOnce(flightId),
+  );
 }
 
 async function refreshOnce(flightId: number): Promise<boolean> {

@@ -54,6 +54,9 @@ function computeKey(input: Pick<ActionInput, 'type' | 'payload'>): string | null
   }
 }
 
-export function sameAction(a: Pick<ActionInput, 'type' | 'flightId' | 'payload'>, b: Pick<ActionInput, 'type' | 'flightId' | 'payload'>): boolean {
+export function sameAction(
+  a: Pick<ActionInput, 'type' | 'flightId' | 'payload'>,
+  b: Pick<ActionInput, 'type' | 'flightId' | 'payload'>,
+): boolean {
   return a.type === b.type && a.flightId === b.flightId && canonicalJson(a.payload) === canonicalJson(b.payload);
 }

@@ -3,7 +3,6 @@ import { boardInput, type FakeServer, freshQueueRun, freshQueueStorage } from '.
 // Why a submitted action is left waiting decides what the driver is told:
 // "нет связи" only when the connection is gone, not when the server is slow.
 
-
 let server: FakeServer;
 
 const load = () => freshQueueRun({ loaded: false });
@@ -37,7 +36,11 @@ describe('the cause of a queued outcome', () => {
   });
 
   it.each([
-    ['a server error answer', (r: { respond(s: number, b?: unknown): void }) => r.respond(503, { message: 'busy' }), [{ state: 'queued', waitedFor: 'no_answer' }]],
+    [
+      'a server error answer',
+      (r: { respond(s: number, b?: unknown): void }) => r.respond(503, { message: 'busy' }),
+      [{ state: 'queued', waitedFor: 'no_answer' }],
+    ],
     ['no answer at all', (r: { fail(): void }) => r.fail(), [{ state: 'queued' }]],
   ] as const)('a sync request ending in %s releases the tap at once with its cause', async (_name, end, expected) => {
     const q = await load();

@@ -14,7 +14,10 @@ const load = (online = false) => freshQueueRun({ online, loaded: true });
 beforeEach(() => {
   server = freshQueueStorage();
   // the offline database answers through setImmediate, which stays real
-  vi.useFakeTimers({ now: Date.parse('2030-05-10T09:00:00.000Z'), toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    now: Date.parse('2030-05-10T09:00:00.000Z'),
+    toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
 });
 
 afterEach(() => {
@@ -71,7 +74,10 @@ describe('the two days of a mark', () => {
   it('a portal page does not set the clock', async () => {
     const q = await load(true);
     const phone = Date.now();
-    const page = new Response('<html>Wi-Fi</html>', { status: 200, headers: { 'content-type': 'text/html', date: new Date(phone - 5 * DAY).toUTCString() } });
+    const page = new Response('<html>Wi-Fi</html>', {
+      status: 200,
+      headers: { 'content-type': 'text/html', date: new Date(phone - 5 * DAY).toUTCString() },
+    });
     vi.stubGlobal('fetch', () => Promise.resolve(page));
     const { apiRequest } = await import('../api/client');
     await expect(apiRequest('/driver-app/flights')).rejects.toThrow();
@@ -91,11 +97,16 @@ describe('sending an expired mark anyway', () => {
     q = await load(true);
     expect(q.sendAnyway(mark?.clientId ?? '')).toBe(true);
     expect(q.ownerQueueView().failed).toEqual([]);
-    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.payload.subStatus])).toEqual([[mark?.clientId, 'BOARDED']]);
+    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.payload.subStatus])).toEqual([
+      [mark?.clientId, 'BOARDED'],
+    ]);
     q.expireQueue(q.now());
     expect(q.pendingCount()).toBe(1);
 
-    server.autoReply((request) => ({ status: 200, body: { results: sentActions(request).map((a) => ({ clientId: a.clientId, status: 'applied' })) } }));
+    server.autoReply((request) => ({
+      status: 200,
+      body: { results: sentActions(request).map((a) => ({ clientId: a.clientId, status: 'applied' })) },
+    }));
     await q.syncNow();
     expect(sentActions(server.requests[0]!).map((a) => a.clientId)).toEqual([mark?.clientId]);
     expect(q.pendingCount()).toBe(0);

@@ -93,9 +93,15 @@ export function holdStorageKey(): void {
 /** An entry of the offline store, so that its cleaning keeps it while the actions in it can still matter. */
 function copyEntry(target: Target): unknown {
   let expiresAt = target.savedAt;
-  for (const a of target.queue.pending) expiresAt = Math.max(expiresAt, a.createdAt + QUEUE_PENDING_TTL_MS + QUEUE_FAILED_TTL_MS);
+  for (const a of target.queue.pending)
+    expiresAt = Math.max(expiresAt, a.createdAt + QUEUE_PENDING_TTL_MS + QUEUE_FAILED_TTL_MS);
   for (const f of target.queue.failed) expiresAt = Math.max(expiresAt, f.failedAt + QUEUE_FAILED_TTL_MS);
-  return { owner: '', savedAt: target.savedAt, expiresAt, data: { pending: target.queue.pending, failed: target.queue.failed } };
+  return {
+    owner: '',
+    savedAt: target.savedAt,
+    expiresAt,
+    data: { pending: target.queue.pending, failed: target.queue.failed },
+  };
 }
 
 /** Writes (or, for an empty queue, deletes) the database copy; true when it is durable. */

@@ -103,7 +103,8 @@ function listOf<T>(value: unknown, convert: (v: unknown) => T | null): { list: T
 }
 
 export function parseStoredQueue(value: unknown): ReadQueue {
-  if (!isRecord(value)) return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: value !== null && value !== undefined };
+  if (!isRecord(value))
+    return { queue: { pending: [], failed: [] }, savedAt: 0, damaged: value !== null && value !== undefined };
   const pending = listOf(value.pending, toQueued);
   const failed = listOf(value.failed, toFailed);
   return {

@@ -232,7 +232,8 @@ function recordsInStorage(): RecordRead[] {
   for (const key of localKeys(PREFIX)) {
     const [kind, position] = key.slice(PREFIX.length).split('|');
     const at = Number(position);
-    if ((kind !== PENDING && kind !== FAILED) || position === undefined || position === '' || !Number.isFinite(at)) continue;
+    if ((kind !== PENDING && kind !== FAILED) || position === undefined || position === '' || !Number.isFinite(at))
+      continue;
     found.push({ kind, position: at, key, text: readLocal(key) });
   }
   return found.sort((a, b) => a.position - b.position);

@@ -81,7 +81,10 @@ function adoptCopy(fromStorage: ReadQueue, copy: ReadQueue | null): void {
   const inCopy = new Set(copy.queue.pending.map((a) => a.clientId));
   const addedPending = state.pending.filter((a) => !read.has(a.clientId) && !inCopy.has(a.clientId));
   const addedFailed = state.failed.filter((f) => !read.has(f.clientId));
-  commit({ ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] }, { whole: true });
+  commit(
+    { ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] },
+    { whole: true },
+  );
 }
 
 /** Start-up: the storage copy now, the database copy when it has been read. */
@@ -149,7 +152,8 @@ let viewCache: { state: QueueState; owner: OfflineOwner | null; view: OwnerQueue
 export function ownerQueueView(): OwnerQueueView {
   const owner = currentOwner();
   if (viewCache && viewCache.state === state && viewCache.owner === owner) return viewCache.view;
-  const mine = <T extends { owner: string }>(list: readonly T[]): T[] => (owner ? list.filter((a) => a.owner === owner) : []);
+  const mine = <T extends { owner: string }>(list: readonly T[]): T[] =>
+    owner ? list.filter((a) => a.owner === owner) : [];
   const view = { pending: mine(state.pending), failed: mine(state.failed), applied: mine(state.applied) };
   viewCache = { state, owner, view };
   return view;
@@ -209,12 +213,21 @@ export function enqueueAction(input: ActionInput, at: number = now()): QueuedAct
   }
   seenAt.set(action.clientId, clockMark());
   commit({ ...state, pending });
-  if (found && !found.sent) resolveWaiters(found.clientId, { state: 'failed', clientId: found.clientId, reason: REASON_REPLACED });
+  if (found && !found.sent)
+    resolveWaiters(found.clientId, { state: 'failed', clientId: found.clientId, reason: REASON_REPLACED });
   return action;
 }
 
 function failedEntry(action: QueuedAction, reason: string, now: number): FailedAction {
-  const entry: FailedAction = { clientId: action.clientId, owner: action.owner, flightId: action.flightId, type: action.type, label: action.label, reason, failedAt: now };
+  const entry: FailedAction = {
+    clientId: action.clientId,
+    owner: action.owner,
+    flightId: action.flightId,
+    type: action.type,
+    label: action.label,
+    reason,
+    failedAt: now,
+  };
   failedSeenAt.set(entry, clockMark());
   return entry;
 }
@@ -264,7 +277,11 @@ export interface Verdicts {
  * the refused actions' callers hear the reason (for a quiet change, when the
  * returned operation is called).
  */
-export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Verdicts, at: number, { quiet = false } = {}): () => void {
+export function settleVerdicts(
+  { refusals, extraFailed, deferred, applied }: Verdicts,
+  at: number,
+  { quiet = false } = {},
+): () => void {
   const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
   const later = new Set(deferred);
   const accepted = new Map(applied.map((a) => [a.clientId, a]));
@@ -289,9 +306,11 @@ export function settleVerdicts({ refusals, extraFailed, deferred, applied }: Ver
     }
   }
   if (!touched && extraFailed.length === 0) return () => {};
-  const failed = refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
+  const failed =
+    refused.length > 0 || extraFailed.length > 0 ? [...state.failed, ...refused, ...extraFailed] : state.failed;
   const ids = new Set(stillPending.map((a) => a.clientId));
-  const appliedList = stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
+  const appliedList =
+    stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
   commit({ pending: touched ? pending : state.pending, failed, applied: appliedList }, { quiet });
   const answerCallers = (): void => {
     for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
@@ -320,7 +339,8 @@ export function clearFailed(owner: OfflineOwner | null = currentOwner()): void {
 export function discardOwnerActions(owner: OfflineOwner | null): void {
   if (!owner) return;
   const mine = state.pending.filter((a) => a.owner === owner);
-  for (const a of mine) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: REASON_SIGNED_OUT });
+  for (const a of mine)
+    resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: REASON_SIGNED_OUT });
   const keep = <T extends { owner: string }>(list: readonly T[]): readonly T[] =>
     list.some((a) => a.owner === owner) ? list.filter((a) => a.owner !== owner) : list;
   const next = { pending: keep(state.pending), failed: keep(state.failed), applied: keep(state.applied) };
@@ -358,7 +378,10 @@ export function expireQueue(now: number = Date.now()): void {
   const reasons = new Map(expired.map((a) => [a.clientId, expiryReason(a, deferredTickets)]));
   const withExpired =
     expired.length > 0
-      ? [...state.failed, ...expired.map((a) => ({ ...failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now), action: a }))]
+      ? [
+          ...state.failed,
+          ...expired.map((a) => ({ ...failedEntry(a, reasons.get(a.clientId) ?? REASON_EXPIRED, now), action: a })),
+        ]
       : state.failed;
   for (const f of withExpired.slice(state.failed.length)) failedSeenAt.set(f, clockMark());
   const failed = withExpired.some((f) => keptFor(f, now) > QUEUE_FAILED_TTL_MS)
@@ -369,7 +392,12 @@ export function expireQueue(now: number = Date.now()): void {
     : state.applied;
   if (pending === state.pending && failed === state.failed && applied === state.applied) return;
   commit({ pending, failed, applied });
-  for (const a of expired) resolveWaiters(a.clientId, { state: 'failed', clientId: a.clientId, reason: reasons.get(a.clientId) ?? REASON_EXPIRED });
+  for (const a of expired)
+    resolveWaiters(a.clientId, {
+      state: 'failed',
+      clientId: a.clientId,
+      reason: reasons.get(a.clientId) ?? REASON_EXPIRED,
+    });
 }
 
 /**
@@ -382,7 +410,11 @@ export function sendAnyway(clientId: string, at: number = now()): boolean {
   const action = entry?.action;
   if (!entry || !action || state.pending.some((a) => a.clientId === clientId)) return false;
   seenAt.set(clientId, clockMark());
-  commit({ ...state, pending: [...state.pending, { ...action, renewedAt: at }], failed: state.failed.filter((f) => f !== entry) });
+  commit({
+    ...state,
+    pending: [...state.pending, { ...action, renewedAt: at }],
+    failed: state.failed.filter((f) => f !== entry),
+  });
   return true;
 }
 
@@ -390,7 +422,10 @@ export function markSent(clientIds: readonly string[]): void {
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId) && !a.sent)) return;
   // whether an action went out is kept for the next tap on its ticket, and shown nowhere
-  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) }, { quiet: true });
+  commit(
+    { ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) },
+    { quiet: true },
+  );
 }
 
 /** The server asked to repeat these later; remembered so their expiry can say so. */

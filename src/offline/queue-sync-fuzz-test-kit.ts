@@ -147,7 +147,13 @@ export function fuzzNetwork(origin: string, realFetch: typeof fetch): FuzzNetwor
       exchange().then(
         ({ response, text }) => {
           const reachesApp = !settled && !loseThis;
-          if (path.endsWith('/driver-app/sync')) answers.push({ actions: actionsOf(init), status: response.status, body: parsed(text), reachedApp: reachesApp });
+          if (path.endsWith('/driver-app/sync'))
+            answers.push({
+              actions: actionsOf(init),
+              status: response.status,
+              body: parsed(text),
+              reachedApp: reachesApp,
+            });
           if (!reachesApp) return finish(() => reject(noConnection()));
           finish(() => resolve(new Response(text, { status: response.status, headers: response.headers })));
         },
@@ -156,7 +162,9 @@ export function fuzzNetwork(origin: string, realFetch: typeof fetch): FuzzNetwor
     });
 
   const wrapped = ((input: RequestInfo | URL, init?: RequestInit) =>
-    typeof input === 'string' && input.startsWith('/') ? appFetch(input, init) : realFetch(input, init)) as typeof fetch;
+    typeof input === 'string' && input.startsWith('/')
+      ? appFetch(input, init)
+      : realFetch(input, init)) as typeof fetch;
 
   return {
     fetch: wrapped,
@@ -232,7 +240,8 @@ const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The reason the driver must be shown for a refusal. */
 export function refusalReason(element: ResultElement): string {
-  for (const candidate of [element.conflict?.message, element.conflict?.reason, element.error]) if (nonEmpty(candidate)) return candidate;
+  for (const candidate of [element.conflict?.message, element.conflict?.reason, element.error])
+    if (nonEmpty(candidate)) return candidate;
   return FALLBACK_REASON;
 }
 
@@ -324,7 +333,8 @@ export function outOfOrder(
     slots.set(ticket, [...(slots.get(ticket) ?? []), action.slot]);
   }
   const wrong: Record<string, number[]> = {};
-  for (const [ticket, list] of slots) if (list.some((s, i) => i > 0 && s < (list[i - 1] as number))) wrong[ticket] = list;
+  for (const [ticket, list] of slots)
+    if (list.some((s, i) => i > 0 && s < (list[i - 1] as number))) wrong[ticket] = list;
   return wrong;
 }
 
@@ -355,7 +365,11 @@ const KNOWN_PHONES = ['+375291112233', '+375445556677', '+79161234567'];
 const SALE_FLIGHTS = [101, 102, 102, 103];
 
 /** A sale on board: sometimes at a price the server no longer charges, sometimes of more seats than are left. */
-export function saleInput(d: Dice, stops: ReadonlyMap<number, number[]>, terms: ReadonlyMap<string, SaleTerms>): ActionInput {
+export function saleInput(
+  d: Dice,
+  stops: ReadonlyMap<number, number[]>,
+  terms: ReadonlyMap<string, SaleTerms>,
+): ActionInput {
   const flightId = d.pick(SALE_FLIGHTS);
   const ids = stops.get(flightId) ?? [];
   const p = d.int(0, ids.length - 2);
@@ -369,7 +383,17 @@ export function saleInput(d: Dice, stops: ReadonlyMap<number, number[]>, terms: 
   return {
     type: 'BOOKING_CREATE',
     flightId,
-    payload: { flightId, passengerPhone, passengerFirstName: 'Покупатель', directionId: pair.directionId, pickupStopId, dropoffStopId, tariffId, count, expectedTicketPrice: price },
+    payload: {
+      flightId,
+      passengerPhone,
+      passengerFirstName: 'Покупатель',
+      directionId: pair.directionId,
+      pickupStopId,
+      dropoffStopId,
+      tariffId,
+      count,
+      expectedTicketPrice: price,
+    },
     label: `Продажа: Покупатель, мест ${count}, ${round2(price * count)} BYN`,
   };
 }

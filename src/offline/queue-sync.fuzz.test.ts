@@ -50,15 +50,34 @@ const clock = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../platform/timers', async (importOriginal) => ({ ...(await importOriginal<typeof import('../platform/timers')>()), after: clock.after }));
+vi.mock('../platform/timers', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../platform/timers')>()),
+  after: clock.after,
+}));
 
 /** Seeds that once broke the walk; each runs every time. */
 const KEPT_SEEDS: { seed: number; steps: number; note: string }[] = [
-  { seed: 22, steps: 40, note: 'a mark told to try later was overtaken by the next mark on its ticket (now held back for the run)' },
-  { seed: 29, steps: 40, note: 'the same with the try-later answer lost on the way back: two marks of one ticket shared a request' },
-  { seed: 241, steps: 40, note: 'a request the app gave up on reaches the stand-in after the newer mark on its ticket' },
-  { seed: 293, steps: 40, note: 'a mark kept back by a 413 was overtaken by the newer mark on its ticket (now held back for the run)' },
-]
+  {
+    seed: 22,
+    steps: 40,
+    note: 'a mark told to try later was overtaken by the next mark on its ticket (now held back for the run)',
+  },
+  {
+    seed: 29,
+    steps: 40,
+    note: 'the same with the try-later answer lost on the way back: two marks of one ticket shared a request',
+  },
+  {
+    seed: 241,
+    steps: 40,
+    note: 'a request the app gave up on reaches the stand-in after the newer mark on its ticket',
+  },
+  {
+    seed: 293,
+    steps: 40,
+    note: 'a mark kept back by a 413 was overtaken by the newer mark on its ticket (now held back for the run)',
+  },
+];
 
 const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
 const SEED_COUNT = Number(env.FUZZ_SEEDS ?? 30);
@@ -74,7 +93,6 @@ const OWN_FLIGHTS = [101, 102, 103];
 const REFUSED_FLIGHTS = [104, 105];
 const REQUEST_REFUSAL = 'Запрос не принят';
 const SWITCHED_REFUSAL = 'Действие отклонено диспетчером';
-
 
 const world = {
   stand: null as unknown as TestStandIn,
@@ -100,7 +118,6 @@ async function serverTickets(): Promise<ServerTicket[]> {
   return (state.body.tickets as Record<string, unknown>[]).map(ticketRow).sort((a, b) => a.id - b.id);
 }
 
-
 beforeAll(async () => {
   world.stand = await startStandIn({ sleep: (ms) => world.held.sleep(ms) });
   const token = await world.stand.signIn();
@@ -112,10 +129,15 @@ beforeAll(async () => {
     if (!OWN_FLIGHTS.includes(flightId)) continue;
     for (let p = 0; p < ids.length; p += 1) {
       for (let d = p + 1; d < ids.length; d += 1) {
-        const answer = await world.stand.call('GET', `/driver-app/flights/${flightId}/booking-options?pickupStopId=${ids[p]}&dropoffStopId=${ids[d]}`, { token });
+        const answer = await world.stand.call(
+          'GET',
+          `/driver-app/flights/${flightId}/booking-options?pickupStopId=${ids[p]}&dropoffStopId=${ids[d]}`,
+          { token },
+        );
         const surcharge = 1 + (answer.body.walkupSurchargePercent as number) / 100;
         const prices: Record<number, number> = {};
-        for (const t of answer.body.tariffs as { id: number; price: number }[]) prices[t.id] = round2(t.price * surcharge);
+        for (const t of answer.body.tariffs as { id: number; price: number }[])
+          prices[t.id] = round2(t.price * surcharge);
         world.terms.set(`${ids[p]}>${ids[d]}`, { directionId: answer.body.directionId as number, prices });
       }
     }
@@ -216,7 +238,16 @@ const STEP_WEIGHTS: Record<Step, number> = {
 };
 
 /** While a request is held, the walk goes on around it until it is answered or times out. */
-const WINDOW_WEIGHTS: Partial<Record<Step, number>> = { mark: 30, changeStop: 8, sale: 6, refresh: 4, switchRefusal: 2, answerArrives: 12, timeOut: 12, restart: 3 };
+const WINDOW_WEIGHTS: Partial<Record<Step, number>> = {
+  mark: 30,
+  changeStop: 8,
+  sale: 6,
+  refresh: 4,
+  switchRefusal: 2,
+  answerArrives: 12,
+  timeOut: 12,
+  restart: 3,
+};
 
 interface Submitted {
   result: Promise<SubmitResult>;
@@ -279,20 +310,36 @@ class Walk {
     if (replaced) replaced.replaced = true;
     if (added) {
       const { clientId, type, flightId, payload } = added;
-      this.tracked.push({ clientId, type, flightId, payload, slot: replaced ? replaced.slot : this.slots++, replaced: false });
+      this.tracked.push({
+        clientId,
+        type,
+        flightId,
+        payload,
+        slot: replaced ? replaced.slot : this.slots++,
+        replaced: false,
+      });
     }
     this.submitted.push({ result });
-    this.trace.push(`  ${input.type} ${JSON.stringify(input.payload)}${added ? '' : ' (already queued)'}${replaced ? ' replacing an unsent one' : ''}`);
+    this.trace.push(
+      `  ${input.type} ${JSON.stringify(input.payload)}${added ? '' : ' (already queued)'}${replaced ? ' replacing an unsent one' : ''}`,
+    );
     if (wait && !this.window) await running;
   }
 
   private markInput(): ActionInput {
     const { d } = this;
-    const pool = d.chance(0.1) ? world.seeded.filter((t) => REFUSED_FLIGHTS.includes(t.flightId)) : world.seeded.filter((t) => OWN_FLIGHTS.includes(t.flightId));
+    const pool = d.chance(0.1)
+      ? world.seeded.filter((t) => REFUSED_FLIGHTS.includes(t.flightId))
+      : world.seeded.filter((t) => OWN_FLIGHTS.includes(t.flightId));
     const ticket = this.ticket(pool);
     const subStatus = d.pick(['BOARDED', 'NO_SHOW']);
     const expectedTicketVersion = this.known.get(ticket.id) ?? '1';
-    return { type: 'TICKET_BOARD_STATUS', flightId: ticket.flightId, payload: { bookingId: ticket.id, subStatus, expectedTicketVersion }, label: 'Посадка: Пассажир' };
+    return {
+      type: 'TICKET_BOARD_STATUS',
+      flightId: ticket.flightId,
+      payload: { bookingId: ticket.id, subStatus, expectedTicketVersion },
+      label: 'Посадка: Пассажир',
+    };
   }
 
   private changeStopInput(): ActionInput {
@@ -303,7 +350,9 @@ class Walk {
     return {
       type: 'TICKET_CHANGE_STOP',
       flightId: ticket.flightId,
-      payload: pickup ? { bookingId: ticket.id, pickupStopId: stopId } : { bookingId: ticket.id, dropoffStopId: stopId },
+      payload: pickup
+        ? { bookingId: ticket.id, pickupStopId: stopId }
+        : { bookingId: ticket.id, dropoffStopId: stopId },
       label: pickup ? 'Смена места посадки: Пассажир' : 'Смена места высадки: Пассажир',
     };
   }
@@ -427,7 +476,8 @@ async function walk(seed: number, steps: number): Promise<void> {
   const w = new Walk(dice(seed), network);
   w.app = await startApp();
   try {
-    for (let i = 0; i < steps; i += 1) await unlessHung(STEP_LIMIT_MS, w.step(w.d.weighted(w.window ? WINDOW_WEIGHTS : STEP_WEIGHTS)));
+    for (let i = 0; i < steps; i += 1)
+      await unlessHung(STEP_LIMIT_MS, w.step(w.d.weighted(w.window ? WINDOW_WEIGHTS : STEP_WEIGHTS)));
     await unlessHung(STEP_LIMIT_MS, w.drain());
     await expectHonestOutcome(w);
   } catch (error) {
@@ -446,15 +496,24 @@ async function expectHonestOutcome(w: Walk): Promise<void> {
     .map(([, v]) => v as ResultElement);
   const verdicts = new Map(verdictsInOrder.map((v) => [v.clientId, v]));
 
-  const log = (await world.stand.control('GET', '/requests?path=/driver-app/sync')).body as { body: { actions?: { clientId: string }[] } }[];
+  const log = (await world.stand.control('GET', '/requests?path=/driver-app/sync')).body as {
+    body: { actions?: { clientId: string }[] };
+  }[];
   const sentIds = new Set(log.flatMap((r) => (r.body.actions ?? []).map((a) => a.clientId)));
-  expect(tracked.filter((t) => t.replaced && sentIds.has(t.clientId)), 'a replaced action never leaves the phone').toEqual([]);
-  expect(verdictsInOrder.filter((v) => !byClientId.has(v.clientId)), 'the server judged only actions the driver made').toEqual([]);
+  expect(
+    tracked.filter((t) => t.replaced && sentIds.has(t.clientId)),
+    'a replaced action never leaves the phone',
+  ).toEqual([]);
+  expect(
+    verdictsInOrder.filter((v) => !byClientId.has(v.clientId)),
+    'the server judged only actions the driver made',
+  ).toEqual([]);
 
   const requestRefusals = new Map<string, string>();
   for (const d of network.answers) {
     const only = d.actions[0];
-    if (d.reachedApp && d.actions.length === 1 && only && d.status === 422) requestRefusals.set(only.clientId, REQUEST_REFUSAL);
+    if (d.reachedApp && d.actions.length === 1 && only && d.status === 422)
+      requestRefusals.set(only.clientId, REQUEST_REFUSAL);
   }
   const lost = tracked.filter((t) => !t.replaced && !verdicts.has(t.clientId) && !requestRefusals.has(t.clientId));
   expect(lost, 'every action the driver kept reached a verdict').toEqual([]);
@@ -463,19 +522,30 @@ async function expectHonestOutcome(w: Walk): Promise<void> {
     .ownerQueueView()
     .failed.map((f) => [f.clientId, f.reason])
     .sort((a, b) => `${a[0]}${a[1]}`.localeCompare(`${b[0]}${b[1]}`));
-  expect(refusals, 'the driver sees exactly the refusals the stand-in gave').toEqual(expectedRefusals(tracked, verdicts, requestRefusals));
+  expect(refusals, 'the driver sees exactly the refusals the stand-in gave').toEqual(
+    expectedRefusals(tracked, verdicts, requestRefusals),
+  );
 
   expect(answeredFirstTimeTwice(network.answers), 'a resent action is answered as a replay').toEqual([]);
-  expect(outOfOrder(byClientId, verdictsInOrder, new Set(w.abandoned)), 'actions on one ticket reach the server in queue order').toEqual({});
-  expect(await serverTickets(), 'the stand-in holds every applied action exactly once').toEqual(expectedTickets(world.seeded, byClientId, verdictsInOrder));
+  expect(
+    outOfOrder(byClientId, verdictsInOrder, new Set(w.abandoned)),
+    'actions on one ticket reach the server in queue order',
+  ).toEqual({});
+  expect(await serverTickets(), 'the stand-in holds every applied action exactly once').toEqual(
+    expectedTickets(world.seeded, byClientId, verdictsInOrder),
+  );
 
   const failed = new Set(refusals.map(([id, reason]) => `${id}|${reason}`));
   for (const { result } of w.submitted) {
     const r = await result;
-    if (r.state === 'applied') expect(verdicts.get(r.clientId)?.status, 'a caller told "applied" was told the truth').toBe('applied');
+    if (r.state === 'applied')
+      expect(verdicts.get(r.clientId)?.status, 'a caller told "applied" was told the truth').toBe('applied');
     if (r.state === 'failed') {
       const replaced = byClientId.get(r.clientId)?.replaced === true && r.reason === 'Заменено новым действием';
-      expect(replaced || failed.has(`${r.clientId}|${r.reason}`), `a caller told "${r.reason}" sees it in the refusals`).toBe(true);
+      expect(
+        replaced || failed.has(`${r.clientId}|${r.reason}`),
+        `a caller told "${r.reason}" sees it in the refusals`,
+      ).toBe(true);
     }
   }
 }
@@ -483,11 +553,19 @@ async function expectHonestOutcome(w: Walk): Promise<void> {
 const seeds = Array.from({ length: SEED_COUNT }, (_, i) => i + 1);
 
 describe('the queue and the sync against the stand-in, on a seeded random walk', () => {
-  it.each(KEPT_SEEDS)('kept seed $seed ($note) ends with every action applied once or refused as the server said', async ({ seed, steps }) => {
-    await walk(seed, steps);
-  }, SEED_TIMEOUT_MS);
+  it.each(KEPT_SEEDS)(
+    'kept seed $seed ($note) ends with every action applied once or refused as the server said',
+    async ({ seed, steps }) => {
+      await walk(seed, steps);
+    },
+    SEED_TIMEOUT_MS,
+  );
 
-  it.each(seeds)('seed %i ends with every action applied once or refused as the server said', async (seed) => {
-    await walk(seed, STEPS_PER_SEED);
-  }, SEED_TIMEOUT_MS);
+  it.each(seeds)(
+    'seed %i ends with every action applied once or refused as the server said',
+    async (seed) => {
+      await walk(seed, STEPS_PER_SEED);
+    },
+    SEED_TIMEOUT_MS,
+  );
 });

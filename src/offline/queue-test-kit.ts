@@ -101,7 +101,18 @@ export function saleInput(count: number, extra: Record<string, unknown> = {}): A
   return {
     type: 'BOOKING_CREATE',
     flightId: FLIGHT_ID,
-    payload: { flightId: FLIGHT_ID, passengerPhone: '+375291234567', passengerFirstName: 'Иван', directionId: 1, pickupStopId: 11, dropoffStopId: 12, tariffId: 5, count, expectedTicketPrice: 30, ...extra },
+    payload: {
+      flightId: FLIGHT_ID,
+      passengerPhone: '+375291234567',
+      passengerFirstName: 'Иван',
+      directionId: 1,
+      pickupStopId: 11,
+      dropoffStopId: 12,
+      tariffId: 5,
+      count,
+      expectedTicketPrice: 30,
+      ...extra,
+    },
     label: `Продажа: Иван, мест ${count}, ${count * 30} BYN`,
   };
 }

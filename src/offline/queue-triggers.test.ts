@@ -75,7 +75,7 @@ describe('startSyncTriggers', () => {
     expect(calls).toEqual(['sync', 'sync']);
   });
 
-  it('while the flag says offline the beat sends nothing: the session\'s retries ask, and their answer starts the sync', async () => {
+  it("while the flag says offline the beat sends nothing: the session's retries ask, and their answer starts the sync", async () => {
     stop = startSyncTriggers();
     enqueueAction(boardInput(1), Date.now());
     markOffline();
@@ -104,7 +104,7 @@ describe('startSyncTriggers', () => {
   it.each([
     ['the first draw of the spread', 0, 20_000],
     ['the last draw of the spread', 0.999, 39_980],
-  ])('the beat\'s first tick moves with %s', async (_name, draw, firstTickMs) => {
+  ])("the beat's first tick moves with %s", async (_name, draw, firstTickMs) => {
     vi.mocked(random.generalRandom).mockReturnValue(draw);
     enqueueAction(boardInput(1), Date.now());
     stop = startSyncTriggers();

@@ -11,7 +11,12 @@ export const TICKET_CHANGE_STOP = 'TICKET_CHANGE_STOP';
 export const DOC_VERIFIED = 'DOC_VERIFIED';
 export const BOOKING_CREATE = 'BOOKING_CREATE';
 
-export const ACTION_TYPES: readonly ActionType[] = [TICKET_BOARD_STATUS, TICKET_CHANGE_STOP, DOC_VERIFIED, BOOKING_CREATE];
+export const ACTION_TYPES: readonly ActionType[] = [
+  TICKET_BOARD_STATUS,
+  TICKET_CHANGE_STOP,
+  DOC_VERIFIED,
+  BOOKING_CREATE,
+];
 
 export type ActionPayload = Record<string, unknown>;
 

@@ -44,7 +44,8 @@ export function resolveWaiters(clientId: string, result: SubmitResult): boolean 
  * stopped without reaching the server, so no verdict comes in this run.
  */
 export function releaseWaiters(cause: QueuedCause = 'no_connection'): void {
-  for (const clientId of [...waiters.keys()]) resolveWaiters(clientId, cause === 'no_answer' ? { state: 'queued', waitedFor: cause } : { state: 'queued' });
+  for (const clientId of [...waiters.keys()])
+    resolveWaiters(clientId, cause === 'no_answer' ? { state: 'queued', waitedFor: cause } : { state: 'queued' });
 }
 
 /** Tests only: forget every waiter, as a fresh run would. */

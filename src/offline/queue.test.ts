@@ -57,7 +57,10 @@ describe('enqueueAction', () => {
     const q = await load(false);
     const first = q.enqueueAction(boardInput(1), 1_000);
     const twin = q.enqueueAction(
-      { ...boardInput(1), payload: { expectedTicketVersion: 'v1', note: undefined, seat: null, subStatus: 'BOARDED', bookingId: 1 } },
+      {
+        ...boardInput(1),
+        payload: { expectedTicketVersion: 'v1', note: undefined, seat: null, subStatus: 'BOARDED', bookingId: 1 },
+      },
       2_000,
     );
     expect(twin).toBe(first);
@@ -103,7 +106,12 @@ describe('enqueueAction', () => {
     const q = await load(false);
     const a = q.enqueueAction(boardInput(1), Date.UTC(2025, 4, 1, 9, 30, 0, 5));
     const b = q.enqueueAction(boardInput(2), 0);
-    expect(a).toMatchObject({ owner: DRIVER, clientTimestamp: '2025-05-01T09:30:00.005Z', createdAt: Date.UTC(2025, 4, 1, 9, 30, 0, 5), sent: false });
+    expect(a).toMatchObject({
+      owner: DRIVER,
+      clientTimestamp: '2025-05-01T09:30:00.005Z',
+      createdAt: Date.UTC(2025, 4, 1, 9, 30, 0, 5),
+      sent: false,
+    });
     expect(a?.clientId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a?.clientId).not.toBe(b?.clientId);
   });
@@ -121,7 +129,9 @@ describe('persistence', () => {
 
     q = await load(false);
     expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual([pending?.clientId]);
-    expect(q.ownerQueueView().failed.map((f) => [f.clientId, f.reason])).toEqual([[failed?.clientId, 'Билет уже отмечен']]);
+    expect(q.ownerQueueView().failed.map((f) => [f.clientId, f.reason])).toEqual([
+      [failed?.clientId, 'Билет уже отмечен'],
+    ]);
     expect(q.ownerQueueView().applied).toEqual([]);
   });
 
@@ -134,34 +144,62 @@ describe('persistence', () => {
     expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
   });
 
-  const good = { type: 'TICKET_BOARD_STATUS', flightId: 7, payload: { bookingId: 1 }, label: 'x', clientId: 'c1', owner: DRIVER, clientTimestamp: 't', createdAt: 5, sent: true };
+  const good = {
+    type: 'TICKET_BOARD_STATUS',
+    flightId: 7,
+    payload: { bookingId: 1 },
+    label: 'x',
+    clientId: 'c1',
+    owner: DRIVER,
+    clientTimestamp: 't',
+    createdAt: 5,
+    sent: true,
+  };
 
   it.each([
     ['truncated text', '{"pending": [', []],
     ['another shape', '[1, 2, 3]', []],
     ['lists that are not arrays', '{"pending": {"a": 1}, "failed": "x"}', []],
-    ['some unusable elements', JSON.stringify({ pending: [good, { ...good, clientId: 'c2', type: 'UNKNOWN' }, null, 'x'] }), ['c1']],
-  ])('a stored queue with %s keeps its text under the backup key, keeps what reads, and tells the driver once', async (_name, text, kept) => {
-    localStorage.setItem('driver.offline.queue.v1', text);
-    const q = await load(false);
-    expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual(kept);
-    expect(JSON.parse(localStorage.getItem('driver.offline.queue.unreadable.v1') ?? 'null')).toEqual([{ savedAt: expect.any(Number), text }]);
-    expect(q.hasUnreadableNotice()).toBe(true);
-    q.enqueueAction(boardInput(2), 1_000);
-    q.dismissUnreadableNotice();
+    [
+      'some unusable elements',
+      JSON.stringify({ pending: [good, { ...good, clientId: 'c2', type: 'UNKNOWN' }, null, 'x'] }),
+      ['c1'],
+    ],
+  ])(
+    'a stored queue with %s keeps its text under the backup key, keeps what reads, and tells the driver once',
+    async (_name, text, kept) => {
+      localStorage.setItem('driver.offline.queue.v1', text);
+      const q = await load(false);
+      expect(q.ownerQueueView().pending.map((a) => a.clientId)).toEqual(kept);
+      expect(JSON.parse(localStorage.getItem('driver.offline.queue.unreadable.v1') ?? 'null')).toEqual([
+        { savedAt: expect.any(Number), text },
+      ]);
+      expect(q.hasUnreadableNotice()).toBe(true);
+      q.enqueueAction(boardInput(2), 1_000);
+      q.dismissUnreadableNotice();
 
-    const again = await load(false);
-    expect(again.hasUnreadableNotice()).toBe(false);
-    expect(again.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([...kept.map(() => 1), 2]);
-    expect(JSON.parse(localStorage.getItem('driver.offline.queue.unreadable.v1') ?? 'null')).toHaveLength(1);
-  });
+      const again = await load(false);
+      expect(again.hasUnreadableNotice()).toBe(false);
+      expect(again.ownerQueueView().pending.map((a) => a.payload.bookingId)).toEqual([...kept.map(() => 1), 2]);
+      expect(JSON.parse(localStorage.getItem('driver.offline.queue.unreadable.v1') ?? 'null')).toHaveLength(1);
+    },
+  );
 
   it('numbers stored as texts are read, so the action is kept; a readable queue leaves no backup and no notice', async () => {
-    localStorage.setItem('driver.offline.queue.v1', JSON.stringify({ pending: [{ ...good, flightId: '101', createdAt: '5' }], failed: [{ ...good, reason: 'нет', failedAt: '9' }] }));
+    localStorage.setItem(
+      'driver.offline.queue.v1',
+      JSON.stringify({
+        pending: [{ ...good, flightId: '101', createdAt: '5' }],
+        failed: [{ ...good, reason: 'нет', failedAt: '9' }],
+      }),
+    );
     const q = await load(false);
     expect(q.ownerQueueView().pending).toEqual([{ ...good, flightId: 101, createdAt: 5 }]);
     expect(q.ownerQueueView().failed).toMatchObject([{ clientId: 'c1', flightId: 7, failedAt: 9 }]);
-    expect([q.hasUnreadableNotice(), localStorage.getItem('driver.offline.queue.unreadable.v1')]).toEqual([false, null]);
+    expect([q.hasUnreadableNotice(), localStorage.getItem('driver.offline.queue.unreadable.v1')]).toEqual([
+      false,
+      null,
+    ]);
   });
 
   it('when the backup cannot be written, the unreadable text stays in place and the queue is kept in the database', async () => {
@@ -191,7 +229,11 @@ describe('a phone whose storage is full', () => {
   it('keeps the queue in the database: the caller hears it is saved and a restart brings every action back once', async () => {
     let q = await load(false);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quota);
-    expect(await q.submitActions([boardInput(1), boardInput(2), boardInput(3)])).toEqual([{ state: 'queued' }, { state: 'queued' }, { state: 'queued' }]);
+    expect(await q.submitActions([boardInput(1), boardInput(2), boardInput(3)])).toEqual([
+      { state: 'queued' },
+      { state: 'queued' },
+      { state: 'queued' },
+    ]);
     expect(localStorage.getItem('driver.offline.queue.v1')).toBeNull();
 
     q = await load(false);
@@ -284,7 +326,7 @@ describe('expireQueue', () => {
 });
 
 describe('failed actions and sign-out', () => {
-  it('dismissing one refusal keeps the others; clearing empties only this driver\'s list', async () => {
+  it("dismissing one refusal keeps the others; clearing empties only this driver's list", async () => {
     const q = await load(false);
     const ids = [1, 2].map((n) => q.enqueueAction(boardInput(n), 0)?.clientId ?? '');
     q.setOwnerFromPhone(OTHER);
@@ -316,7 +358,15 @@ describe('submitActions', () => {
   it.each([
     ['a boarding mark without expectedTicketVersion', boardInput(1, 'BOARDED', null)],
     ['a boarding mark with an empty version', boardInput(1, 'BOARDED', '')],
-    ['a document check without expectedDocumentVersion', { type: 'DOC_VERIFIED', flightId: 7, payload: { bookingId: 1, verified: true }, label: 'Документ сверен: Пассажир 1' } as ActionInput],
+    [
+      'a document check without expectedDocumentVersion',
+      {
+        type: 'DOC_VERIFIED',
+        flightId: 7,
+        payload: { bookingId: 1, verified: true },
+        label: 'Документ сверен: Пассажир 1',
+      } as ActionInput,
+    ],
   ])('%s is refused at once and nothing is stored', async (_name, input) => {
     const q = await load(false);
     expect(await q.submitActions([input])).toEqual([
@@ -329,7 +379,9 @@ describe('submitActions', () => {
   it('without a signed-in driver the caller is told to sign in again', async () => {
     const q = await load(false);
     q.clearOwner();
-    expect(await q.submitActions([boardInput(1)])).toEqual([{ state: 'failed', clientId: '', reason: 'Войдите в приложение заново' }]);
+    expect(await q.submitActions([boardInput(1)])).toEqual([
+      { state: 'failed', clientId: '', reason: 'Войдите в приложение заново' },
+    ]);
   });
 
   it('offline, marking BOARDED then NO_SHOW answers "queued" each time and leaves only the no-show', async () => {
@@ -340,7 +392,7 @@ describe('submitActions', () => {
     expect(q.ownerQueueView().pending.map((a) => a.payload.subStatus)).toEqual(['NO_SHOW']);
   });
 
-  it('online, the caller gets the server\'s verdict, and both callers of one action share it', async () => {
+  it("online, the caller gets the server's verdict, and both callers of one action share it", async () => {
     const q = await load(true);
     const first = q.submitActions([boardInput(1)]);
     const second = q.submitActions([boardInput(1)]);
@@ -371,7 +423,9 @@ describe('submitActions', () => {
     const [inFlight] = server.held();
     const first = q.submitActions([boardInput(1, 'BOARDED')]);
     const second = q.submitActions([boardInput(1, 'NO_SHOW')]);
-    expect(await first).toEqual([{ state: 'failed', clientId: expect.any(String), reason: 'Заменено новым действием' }]);
+    expect(await first).toEqual([
+      { state: 'failed', clientId: expect.any(String), reason: 'Заменено новым действием' },
+    ]);
     inFlight?.respond(200, answerAll(inFlight));
     await other;
     await vi.waitFor(() => expect(server.held()).toHaveLength(1));

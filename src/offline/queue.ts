@@ -2,7 +2,14 @@ import { isOnline } from '../api/connectivity';
 import { after } from '../platform/timers';
 import { queueSaved } from './queue-durable';
 import { enqueueAction, sendAnyway } from './queue-state';
-import { REASON_NO_OWNER, REASON_STALE_VERSION, SUBMIT_WAIT_ONLINE_MS, type ActionInput, type QueuedCause, type SubmitResult } from './queue-types';
+import {
+  REASON_NO_OWNER,
+  REASON_STALE_VERSION,
+  SUBMIT_WAIT_ONLINE_MS,
+  type ActionInput,
+  type QueuedCause,
+  type SubmitResult,
+} from './queue-types';
 import { addWaiter } from './queue-waiters';
 import { syncNow } from './sync';
 
@@ -52,7 +59,8 @@ function withVersionText(input: ActionInput): ActionInput | null {
   const member = VERSION_MEMBER[input.type];
   if (!member) return input;
   const version = input.payload[member];
-  if (typeof version === 'number' && Number.isFinite(version)) return { ...input, payload: { ...input.payload, [member]: String(version) } };
+  if (typeof version === 'number' && Number.isFinite(version))
+    return { ...input, payload: { ...input.payload, [member]: String(version) } };
   // a mark made against an unknown version would overwrite whatever the server has now
   return typeof version === 'string' && version !== '' ? input : null;
 }

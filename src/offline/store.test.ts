@@ -1,7 +1,15 @@
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openOfflineStore, resetOfflineStoreForTests } from '../platform/database';
-import { DRIVER, DRIVER_PHONE, OTHER_DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } from './model-test-kit';
+import {
+  DRIVER,
+  DRIVER_PHONE,
+  OTHER_DRIVER_PHONE,
+  flightSummary,
+  flightTree,
+  freshOfflineRun,
+  passenger,
+} from './model-test-kit';
 import type { OfflinePack } from './model-pack';
 import { setOwnerFromPhone } from './owner';
 import {
@@ -23,7 +31,10 @@ import {
 } from './store';
 
 const at = (iso: string) => Date.parse(iso);
-const pack = (flightId = 7): OfflinePack => ({ flightId, boardingCodes: [{ codeHash: 'ab', ticketId: 101, cancelled: false }] });
+const pack = (flightId = 7): OfflinePack => ({
+  flightId,
+  boardingCodes: [{ codeHash: 'ab', ticketId: 101, cancelled: false }],
+});
 
 async function raw(key: string): Promise<Record<string, unknown> | undefined> {
   const db = await openDB('driver-offline', 1);
@@ -54,9 +65,24 @@ afterEach(() => {
 
 describe('expiry', () => {
   it.each([
-    ['saved before arrival: a day after arrival', '2030-05-10T09:00:00.000Z', '2030-05-10T10:00:00.000Z', at('2030-05-11T10:00:00.000Z')],
-    ['saved two days after arrival: at once', '2030-05-12T10:00:00.000Z', '2030-05-10T10:00:00.000Z', at('2030-05-12T10:00:00.000Z')],
-    ['without an arrival: two days after saving', '2030-05-10T09:00:00.000Z', undefined, at('2030-05-12T09:00:00.000Z')],
+    [
+      'saved before arrival: a day after arrival',
+      '2030-05-10T09:00:00.000Z',
+      '2030-05-10T10:00:00.000Z',
+      at('2030-05-11T10:00:00.000Z'),
+    ],
+    [
+      'saved two days after arrival: at once',
+      '2030-05-12T10:00:00.000Z',
+      '2030-05-10T10:00:00.000Z',
+      at('2030-05-12T10:00:00.000Z'),
+    ],
+    [
+      'without an arrival: two days after saving',
+      '2030-05-10T09:00:00.000Z',
+      undefined,
+      at('2030-05-12T09:00:00.000Z'),
+    ],
   ])('a tree %s', async (_case, savedAt, arrivalAt, expiresAt) => {
     vi.setSystemTime(at(savedAt));
     await saveTree(flightTree({ arrivalAt }));
@@ -82,7 +108,13 @@ describe('expiry', () => {
 describe('phones in stored trees', () => {
   const tree = () =>
     flightTree({}, [
-      passenger({ document: { number: 'MP1' }, documentVersion: 'd1', comment: 'у окна', operatorComment: 'x', rating: { karma: 1 } }),
+      passenger({
+        document: { number: 'MP1' },
+        documentVersion: 'd1',
+        comment: 'у окна',
+        operatorComment: 'x',
+        rating: { karma: 1 },
+      }),
       passenger({ ticketId: 102, subStatus: 'COMPLETED', phone: '+375 29 765-43-21' }),
     ]);
 
@@ -147,7 +179,7 @@ describe('reconciling stored trees with a new flight list', () => {
     expect(await readCachedTree(7)).not.toBeNull();
   });
 
-  it('stores the list with drivers\' phones masked and tells subscribers first', async () => {
+  it("stores the list with drivers' phones masked and tells subscribers first", async () => {
     const seen: string[] = [];
     const offRaw = onRawFlightListSaved((list) => seen.push(`raw:${list[0]?.assignedDriver?.phone}`));
     const offMap = onFlightListSaved((map) => seen.push(`map:${[...map.keys()].join()}`));
@@ -160,7 +192,7 @@ describe('reconciling stored trees with a new flight list', () => {
 });
 
 describe('owners', () => {
-  it('another driver sees none of the first driver\'s data, which stays stored', async () => {
+  it("another driver sees none of the first driver's data, which stays stored", async () => {
     await saveFlightList([flightSummary()]);
     await saveTree(flightTree());
     await savePack(pack(), undefined);
@@ -180,7 +212,7 @@ describe('owners', () => {
     expect(await raw(`tree|${DRIVER}|7`)).toBeUndefined();
   });
 
-  it('purging an owner removes his entries and keeps the others\'', async () => {
+  it("purging an owner removes his entries and keeps the others'", async () => {
     await saveTree(flightTree());
     setOwnerFromPhone(OTHER_DRIVER_PHONE);
     await saveTree(flightTree());

@@ -69,7 +69,8 @@ function asEntry(value: unknown): StoredEntry | null {
   return value as unknown as StoredEntry;
 }
 
-const hasPhonesUntil = (entry: StoredEntry): entry is StoredEntry & { phonesUntil: number } => isTime(entry.phonesUntil);
+const hasPhonesUntil = (entry: StoredEntry): entry is StoredEntry & { phonesUntil: number } =>
+  isTime(entry.phonesUntil);
 
 function isTree(data: unknown): data is FlightTree {
   return isRecord(data) && Array.isArray(data.cities);
@@ -208,7 +209,12 @@ async function readableStore() {
   return db;
 }
 
-async function readEntryOrFail(key: string, owner: OfflineOwner | null, accept: (data: unknown) => boolean, strict: boolean) {
+async function readEntryOrFail(
+  key: string,
+  owner: OfflineOwner | null,
+  accept: (data: unknown) => boolean,
+  strict: boolean,
+) {
   if (owner === null || owner !== currentOwner()) return null;
   const db = strict ? await readableStore() : await openOfflineStore();
   const entry = asEntry(await db.get(key));
@@ -244,7 +250,11 @@ export async function readEntry(
   }
 }
 
-async function readPrefixed<T>(prefix: (owner: OfflineOwner) => string, accept: (data: unknown) => boolean, options: ReadOptions = {}) {
+async function readPrefixed<T>(
+  prefix: (owner: OfflineOwner) => string,
+  accept: (data: unknown) => boolean,
+  options: ReadOptions = {},
+) {
   const owner = currentOwner();
   if (owner === null) return [];
   const strict = options.failures === 'reject';
@@ -272,7 +282,8 @@ export async function saveFlightList(list: readonly FlightSummary[]): Promise<vo
   if (owner === null || !Array.isArray(list)) return;
   notify(rawListSaved, list);
   const byId = new Map<number, FlightSummary>();
-  for (const flight of list) if (isRecord(flight)) byId.set(Number(flight.flightId), flight as unknown as FlightSummary);
+  for (const flight of list)
+    if (isRecord(flight)) byId.set(Number(flight.flightId), flight as unknown as FlightSummary);
   notify(listSaved, byId);
   await saveEntry(flightsKey(owner), owner, maskFlightListContacts(list), now() + FLIGHT_LIST_TTL_MS);
   if (owner !== currentOwner()) return;
@@ -362,7 +373,9 @@ export async function updateStoredTree(
 export async function savePack(pack: OfflinePack, arrivalAt: unknown): Promise<boolean> {
   const owner = currentOwner();
   if (owner === null || !isPack(pack) || !sameFlight(pack, pack.flightId)) return false;
-  return saveEntry(packKey(owner, pack.flightId), owner, pack, entryExpiry(arrivalAt)).then(afterPackSave(pack.flightId));
+  return saveEntry(packKey(owner, pack.flightId), owner, pack, entryExpiry(arrivalAt)).then(
+    afterPackSave(pack.flightId),
+  );
 }
 
 export async function readCachedPack(flightId: number | string): Promise<CachedValue<OfflinePack> | null> {

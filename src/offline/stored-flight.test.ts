@@ -6,7 +6,10 @@ import { savePack, saveTree } from './store';
 import { readStoredFlight, watchStoredFlight } from './stored-flight';
 
 const at = (iso: string) => Date.parse(iso);
-const pack = (flightId: number): OfflinePack => ({ flightId, boardingCodes: [{ codeHash: 'ab', ticketId: 101, cancelled: false }] });
+const pack = (flightId: number): OfflinePack => ({
+  flightId,
+  boardingCodes: [{ codeHash: 'ab', ticketId: 101, cancelled: false }],
+});
 const ARRIVAL = '2030-05-10T18:00:00.000Z';
 
 beforeEach(async () => {
@@ -23,7 +26,10 @@ describe('what of a flight is stored for a trip without a connection', () => {
     expect(await readStoredFlight(7)).toEqual({ treeAt: at('2030-05-10T09:00:00.000Z'), packAt: null });
     vi.setSystemTime(at('2030-05-10T09:05:00.000Z'));
     await savePack(pack(7), ARRIVAL);
-    expect(await readStoredFlight(7)).toEqual({ treeAt: at('2030-05-10T09:00:00.000Z'), packAt: at('2030-05-10T09:05:00.000Z') });
+    expect(await readStoredFlight(7)).toEqual({
+      treeAt: at('2030-05-10T09:00:00.000Z'),
+      packAt: at('2030-05-10T09:05:00.000Z'),
+    });
   });
 
   it('gives nothing of another driver', async () => {
@@ -33,7 +39,7 @@ describe('what of a flight is stored for a trip without a connection', () => {
     expect(await readStoredFlight(7)).toEqual({ treeAt: null, packAt: null });
   });
 
-  it('tells the watcher of a flight when its pack is written, not when another flight\'s is', async () => {
+  it("tells the watcher of a flight when its pack is written, not when another flight's is", async () => {
     const changed = vi.fn();
     const saving = vi.fn();
     const stop = watchStoredFlight(7, { changed, saving });

@@ -1,5 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { answerAll, boardInput, fakeServer, saleInput, sentActions, type FakeServer, type HeldRequest } from './queue-test-kit';
+import {
+  answerAll,
+  boardInput,
+  fakeServer,
+  saleInput,
+  sentActions,
+  type FakeServer,
+  type HeldRequest,
+} from './queue-test-kit';
 import { mapSyncResult, nextBatch } from './sync';
 import type { QueuedAction } from './queue-types';
 
@@ -20,7 +28,10 @@ async function load() {
 }
 
 function queueMarks(q: Awaited<ReturnType<typeof load>>, count: number, first = 1) {
-  return Array.from({ length: count }, (_, i) => q.enqueueAction(boardInput(first + i), Date.now() + i)?.clientId ?? '');
+  return Array.from(
+    { length: count },
+    (_, i) => q.enqueueAction(boardInput(first + i), Date.now() + i)?.clientId ?? '',
+  );
 }
 
 const bookingIds = (request: HeldRequest) => sentActions(request).map((a) => a.payload.bookingId);
@@ -39,16 +50,48 @@ afterEach(() => {
 describe('mapSyncResult', () => {
   it.each([
     ['a missing element', undefined, { verdict: 'retry' }],
-    ['"applied"', { status: 'applied', serverEntityId: 'b-1', partialCount: 2 }, { verdict: 'applied', serverEntityId: 'b-1', partialCount: 2 }],
+    [
+      '"applied"',
+      { status: 'applied', serverEntityId: 'b-1', partialCount: 2 },
+      { verdict: 'applied', serverEntityId: 'b-1', partialCount: 2 },
+    ],
     ['a bare replay', { status: 'idempotent_replay' }, { verdict: 'applied' }],
-    ['a replay of an applied action', { status: 'idempotent_replay', originalStatus: 'applied', error: 'x' }, { verdict: 'applied' }],
-    ['a replay of a rejected action', { status: 'idempotent_replay', originalStatus: 'rejected', error: 'Билет отменён' }, { verdict: 'failed', reason: 'Билет отменён' }],
-    ['a replay that carries only an error', { status: 'idempotent_replay', error: 'Мест нет' }, { verdict: 'failed', reason: 'Мест нет' }],
-    ['a conflict with a message', { status: 'conflict', conflict: { message: 'Билет изменён', reason: 'version' }, error: 'e' }, { verdict: 'failed', reason: 'Билет изменён' }],
-    ['a conflict with only a reason', { status: 'conflict', conflict: { message: '', reason: 'version' } }, { verdict: 'failed', reason: 'version' }],
-    ['a conflict without any text', { status: 'conflict', error: '' }, { verdict: 'failed', reason: 'Сервер не принял действие' }],
+    [
+      'a replay of an applied action',
+      { status: 'idempotent_replay', originalStatus: 'applied', error: 'x' },
+      { verdict: 'applied' },
+    ],
+    [
+      'a replay of a rejected action',
+      { status: 'idempotent_replay', originalStatus: 'rejected', error: 'Билет отменён' },
+      { verdict: 'failed', reason: 'Билет отменён' },
+    ],
+    [
+      'a replay that carries only an error',
+      { status: 'idempotent_replay', error: 'Мест нет' },
+      { verdict: 'failed', reason: 'Мест нет' },
+    ],
+    [
+      'a conflict with a message',
+      { status: 'conflict', conflict: { message: 'Билет изменён', reason: 'version' }, error: 'e' },
+      { verdict: 'failed', reason: 'Билет изменён' },
+    ],
+    [
+      'a conflict with only a reason',
+      { status: 'conflict', conflict: { message: '', reason: 'version' } },
+      { verdict: 'failed', reason: 'version' },
+    ],
+    [
+      'a conflict without any text',
+      { status: 'conflict', error: '' },
+      { verdict: 'failed', reason: 'Сервер не принял действие' },
+    ],
     ['a retryable rejection', { status: 'rejected', retryable: true, error: 'later' }, { verdict: 'retry' }],
-    ['a final rejection', { status: 'rejected', retryable: 'yes', error: 'Рейс закрыт' }, { verdict: 'failed', reason: 'Рейс закрыт' }],
+    [
+      'a final rejection',
+      { status: 'rejected', retryable: 'yes', error: 'Рейс закрыт' },
+      { verdict: 'failed', reason: 'Рейс закрыт' },
+    ],
     ['an unknown status', { status: 'queued' }, { verdict: 'retry' }],
   ])('%s', (_name, element, expected) => {
     expect(mapSyncResult(element)).toEqual(expected);
@@ -95,19 +138,22 @@ describe('syncNow', () => {
     expect(q.ownerQueueView().applied).toHaveLength(250);
   });
 
-  it.each([422, 400])('a batch answered with %i is retried one action at a time and only the offending action fails', async (status) => {
-    const q = await load();
-    queueMarks(q, 4);
-    server.autoReply((r) =>
-      sentActions(r).length > 1 || bookingIds(r)[0] === 3
-        ? { status, body: { message: 'Билет №3 не найден' } }
-        : { status: 200, body: answerAll(r) },
-    );
-    await q.syncNow();
-    expect(server.requests.map(bookingIds)).toEqual([[1, 2, 3, 4], [1], [2], [3], [4]]);
-    expect(q.ownerQueueView().failed.map((f) => f.reason)).toEqual(['Билет №3 не найден']);
-    expect(q.ownerQueueView().applied).toHaveLength(3);
-  });
+  it.each([422, 400])(
+    'a batch answered with %i is retried one action at a time and only the offending action fails',
+    async (status) => {
+      const q = await load();
+      queueMarks(q, 4);
+      server.autoReply((r) =>
+        sentActions(r).length > 1 || bookingIds(r)[0] === 3
+          ? { status, body: { message: 'Билет №3 не найден' } }
+          : { status: 200, body: answerAll(r) },
+      );
+      await q.syncNow();
+      expect(server.requests.map(bookingIds)).toEqual([[1, 2, 3, 4], [1], [2], [3], [4]]);
+      expect(q.ownerQueueView().failed.map((f) => f.reason)).toEqual(['Билет №3 не найден']);
+      expect(q.ownerQueueView().applied).toHaveLength(3);
+    },
+  );
 
   it.each([
     ['only the status', { code: 'BAD' }],
@@ -125,11 +171,19 @@ describe('syncNow', () => {
     const ids = queueMarks(q, 101);
     server.autoReply((r) => ({
       status: 200,
-      body: { results: sentActions(r).map((a) => ({ clientId: a.clientId, status: a.clientId === ids[0] ? 'rejected' : 'applied', retryable: true })) },
+      body: {
+        results: sentActions(r).map((a) => ({
+          clientId: a.clientId,
+          status: a.clientId === ids[0] ? 'rejected' : 'applied',
+          retryable: true,
+        })),
+      },
     }));
     await q.syncNow();
     expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 1]);
-    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.sent, typeof a.deferredAt])).toEqual([[ids[0], true, 'number']]);
+    expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.sent, typeof a.deferredAt])).toEqual([
+      [ids[0], true, 'number'],
+    ]);
     await q.syncNow();
     expect(server.requests.map((r) => sentActions(r).length)).toEqual([100, 1, 1]);
   });
@@ -137,7 +191,10 @@ describe('syncNow', () => {
   it('an action missing from the results stays pending', async () => {
     const q = await load();
     const [, second] = queueMarks(q, 2);
-    server.autoReply((r) => ({ status: 200, body: { results: answerAll(r).results.filter((e) => e.clientId !== second) } }));
+    server.autoReply((r) => ({
+      status: 200,
+      body: { results: answerAll(r).results.filter((e) => e.clientId !== second) },
+    }));
     await q.syncNow();
     expect(q.ownerQueueView().pending.map((a) => [a.clientId, a.deferredAt])).toEqual([[second, undefined]]);
     expect(server.requests).toHaveLength(1);
@@ -162,7 +219,7 @@ describe('syncNow', () => {
 
   const PROXY_PAGE = '<html><body><h1>404 Not Found</h1><hr>nginx</body></html>';
   it.each([
-    ['a proxy\'s 404 page', (r: HeldRequest) => r.respondText(404, PROXY_PAGE, 'text/html')],
+    ["a proxy's 404 page", (r: HeldRequest) => r.respondText(404, PROXY_PAGE, 'text/html')],
     ['a 400 page without a content type', (r: HeldRequest) => r.respondText(400, PROXY_PAGE, '')],
     ['a 400 with an empty body', (r: HeldRequest) => r.respond(400)],
     ['a 400 in plain text', (r: HeldRequest) => r.respondText(400, 'Bad Request', 'text/plain')],
@@ -202,7 +259,9 @@ describe('syncNow', () => {
     q.markSent([older ?? '']);
     q.enqueueAction(boardInput(2, 'NO_SHOW'), Date.now() + 10);
     server.autoReply((r) =>
-      sentActions(r).some((a) => a.clientId === older) ? { status: 413, body: { message: 'Payload Too Large' } } : { status: 200, body: answerAll(r) },
+      sentActions(r).some((a) => a.clientId === older)
+        ? { status: 413, body: { message: 'Payload Too Large' } }
+        : { status: 200, body: answerAll(r) },
     );
     await q.syncNow();
     expect(server.requests.map((r) => sentActions(r).map((a) => a.payload.subStatus))).toEqual([['BOARDED']]);
@@ -276,7 +335,9 @@ describe('syncNow', () => {
     const request = server.held()[0] as HeldRequest;
     q.clearOwner();
     q.discardOwnerActions(DRIVER);
-    request.respond(200, { results: answerAll(request).results.map((e, i) => (i === 0 ? e : { ...e, status: 'conflict' })) });
+    request.respond(200, {
+      results: answerAll(request).results.map((e, i) => (i === 0 ? e : { ...e, status: 'conflict' })),
+    });
     await run;
     expect(q.queueSnapshot()).toEqual({ pending: [], failed: [], applied: [] });
   });
@@ -287,10 +348,15 @@ describe('syncNow', () => {
     const { onFlightTreeChanged } = await import('./flight-events');
     const off = onFlightTreeChanged((id) => seen.push(id));
     queueMarks(q, 1);
-    server.autoReply((r) => ({ status: 200, body: answerAll(r, 'conflict', { conflict: { message: 'Билет изменён' } }) }));
+    server.autoReply((r) => ({
+      status: 200,
+      body: answerAll(r, 'conflict', { conflict: { message: 'Билет изменён' } }),
+    }));
     await q.syncNow();
     off();
     expect(seen).toEqual([7]);
-    expect(q.ownerQueueView().failed.map((f) => [f.label, f.reason])).toEqual([['Посадка: Пассажир 1', 'Билет изменён']]);
+    expect(q.ownerQueueView().failed.map((f) => [f.label, f.reason])).toEqual([
+      ['Посадка: Пассажир 1', 'Билет изменён'],
+    ]);
   });
 });

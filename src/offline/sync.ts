@@ -48,7 +48,8 @@ const absent = (v: unknown): boolean => v === undefined || v === null;
 
 function reasonOf(element: Record<string, unknown>): string {
   const conflict = isJsonObject(element.conflict) ? element.conflict : {};
-  for (const candidate of [conflict.message, conflict.reason, element.error]) if (nonEmptyText(candidate)) return candidate;
+  for (const candidate of [conflict.message, conflict.reason, element.error])
+    if (nonEmptyText(candidate)) return candidate;
   return SYNC_FALLBACK_REASON;
 }
 
@@ -67,7 +68,8 @@ export function mapSyncResult(element: unknown): SyncVerdict {
       return applied(element);
     case 'idempotent_replay': {
       const firstTimeApplied =
-        element.originalStatus === 'applied' || (absent(element.originalStatus) && absent(element.error) && absent(element.conflict));
+        element.originalStatus === 'applied' ||
+        (absent(element.originalStatus) && absent(element.error) && absent(element.conflict));
       return firstTimeApplied ? applied(element) : { verdict: 'failed', reason: reasonOf(element) };
     }
     case 'conflict':
@@ -98,7 +100,9 @@ export async function applyMarksToCachedTrees(appliedActions: readonly AppliedAc
     const owner = (actions[0] as AppliedAction).owner;
     try {
       // no time limit: every one of these was accepted after the stored tree was fetched
-      await updateStoredTree(owner, flightId, (tree) => overlayActions(tree, { pending: [], applied: actions }, Number.NEGATIVE_INFINITY));
+      await updateStoredTree(owner, flightId, (tree) =>
+        overlayActions(tree, { pending: [], applied: actions }, Number.NEGATIVE_INFINITY),
+      );
     } catch {
       console.warn(TREE_UPDATE_FAILED);
     }
@@ -183,7 +187,11 @@ async function settleBatch(batch: readonly QueuedAction[], answer: unknown): Pro
   if (accepted.length > 0) await applyMarksToCachedTrees(accepted.map((a) => a.action));
   // written now, drawn in a task of its own, and only then heard of: on a slow phone the writes,
   // the screens' round and the reloads it starts would add up to one long task
-  const answerRefused = settleVerdicts({ refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) }, at, { quiet: true });
+  const answerRefused = settleVerdicts(
+    { refusals, extraFailed: partial, deferred, applied: accepted.map((a) => a.action) },
+    at,
+    { quiet: true },
+  );
   await yieldToMain();
   notifyQueueChanged();
   await yieldToMain();
@@ -272,7 +280,11 @@ async function runSync(): Promise<void> {
 
     let answer: unknown;
     try {
-      answer = await apiRequest(SYNC_PATH, { method: 'POST', body: { actions: batch.map(toWire) }, timeoutMs: SYNC_TIMEOUT_MS });
+      answer = await apiRequest(SYNC_PATH, {
+        method: 'POST',
+        body: { actions: batch.map(toWire) },
+        timeoutMs: SYNC_TIMEOUT_MS,
+      });
     } catch (error) {
       const failure = requestFailure(error, batch.length);
       // the connection, the session or the way there is the problem, not the actions: they stay for a later run

@@ -13,7 +13,8 @@ const TIMEOUT_MS = 20_000;
 let fake: FakeFetch;
 
 const treeCalls = () => fake.calls.filter((c) => c.url.endsWith('/tree'));
-const open = (reuse = true, signal?: AbortSignal) => requestFlightTree(7, { timeoutMs: TIMEOUT_MS, reuse, ...(signal ? { signal } : {}) });
+const open = (reuse = true, signal?: AbortSignal) =>
+  requestFlightTree(7, { timeoutMs: TIMEOUT_MS, reuse, ...(signal ? { signal } : {}) });
 const answerAll = (routeName: string) => {
   for (const call of treeCalls()) call.respond({ body: flightTree({ routeName }) });
 };
@@ -160,7 +161,9 @@ describe('requests for a flight tree', () => {
 
   it('a flood of reloads of one flight stores its tree twice, not once per reload', async () => {
     fake.restore();
-    fake = installFakeFetch((url) => (url.endsWith('/tree') ? { body: flightTree() } : { body: { flightId: 7, boardingCodes: [] } }));
+    fake = installFakeFetch((url) =>
+      url.endsWith('/tree') ? { body: flightTree() } : { body: { flightId: 7, boardingCodes: [] } },
+    );
     let done = false;
     const reloads = Promise.all(Array.from({ length: 200 }, () => reloadFlight(7))).then(() => {
       done = true;

@@ -135,7 +135,10 @@ export function requestFlightTree(flightId: number, options: TreeRequestOptions)
     else lastFetched.set(flightId, { owner, tree, at, generation: asked });
     return tree;
   };
-  return abortable(requests.run(`${owner ?? ''}|${flightId}`, generation, begin, options.urgent === true), options.signal);
+  return abortable(
+    requests.run(`${owner ?? ''}|${flightId}`, generation, begin, options.urgent === true),
+    options.signal,
+  );
 }
 
 export function wasSaved(tree: FlightTree): boolean {

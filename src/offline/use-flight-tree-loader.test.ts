@@ -15,24 +15,46 @@ import { useFlightTreeLoader } from './use-flight-tree-loader';
 const BEFORE_FINISH = Date.parse('2030-05-10T09:00:00.000Z');
 const AFTER_FINISH = Date.parse('2030-05-10T10:31:00.000Z');
 const NO_ACTIONS = { pending: [], applied: [] };
-const phones = (tree: FlightTree | null) => tree?.cities.flatMap((c) => c.stops.flatMap((s) => s.passengers.map((p) => p.phone))) ?? null;
+const phones = (tree: FlightTree | null) =>
+  tree?.cities.flatMap((c) => c.stops.flatMap((s) => s.passengers.map((p) => p.phone))) ?? null;
 const twoTickets = (isMine?: boolean) =>
-  flightTree({ isMine }, [passenger(), passenger({ ticketId: 102, subStatus: 'COMPLETED', phone: '+375 29 765-43-21' })]);
+  flightTree({ isMine }, [
+    passenger(),
+    passenger({ ticketId: 102, subStatus: 'COMPLETED', phone: '+375 29 765-43-21' }),
+  ]);
 
 describe('the tree as shown', () => {
   it.each([
-    ['own running flight: only completed tickets masked', twoTickets(true), null, BEFORE_FINISH, ['+375 29 123-45-67', '•••• 4321']],
+    [
+      'own running flight: only completed tickets masked',
+      twoTickets(true),
+      null,
+      BEFORE_FINISH,
+      ['+375 29 123-45-67', '•••• 4321'],
+    ],
     ['own flight after the finish: all masked', twoTickets(true), null, AFTER_FINISH, ['•••• 4567', '•••• 4321']],
     ['company flight: all masked', twoTickets(false), null, BEFORE_FINISH, ['•••• 4567', '•••• 4321']],
-    ['own flight no longer active: all masked', twoTickets(true), { revoked: false }, BEFORE_FINISH, ['•••• 4567', '•••• 4321']],
-    ['company flight taken away: still shown, masked', twoTickets(false), { revoked: true }, BEFORE_FINISH, ['•••• 4567', '•••• 4321']],
+    [
+      'own flight no longer active: all masked',
+      twoTickets(true),
+      { revoked: false },
+      BEFORE_FINISH,
+      ['•••• 4567', '•••• 4321'],
+    ],
+    [
+      'company flight taken away: still shown, masked',
+      twoTickets(false),
+      { revoked: true },
+      BEFORE_FINISH,
+      ['•••• 4567', '•••• 4321'],
+    ],
     ['own flight taken away: nothing', twoTickets(true), { revoked: true }, BEFORE_FINISH, null],
   ])('%s', (_case, tree, inactive, at, expected) => {
     const { data } = treeForDisplay({ tree, loadedAt: 0, actions: NO_ACTIONS, inactive, minute: at, at });
     expect(phones(data)).toEqual(expected);
   });
 
-  it('includes the driver\'s unsent actions', () => {
+  it("includes the driver's unsent actions", () => {
     const mark = {
       type: 'TICKET_BOARD_STATUS',
       flightId: 7,
@@ -73,7 +95,9 @@ describe('the flight tree loader', () => {
     ['company flight', 8, 'Минск — Вильнюс', null],
   ])('a new list without the open %s turns it into its revoked state', async (_case, flightId, route, error) => {
     fake = installFakeFetch((url) =>
-      url.endsWith('/tree') ? { body: { ...twoTickets(flightId === 7), flightId } } : { body: { flightId, boardingCodes: [] } },
+      url.endsWith('/tree')
+        ? { body: { ...twoTickets(flightId === 7), flightId } }
+        : { body: { flightId, boardingCodes: [] } },
     );
     const { result } = renderHook(() => useFlightTreeLoader(flightId, 'Не удалось загрузить рейс'));
     await waitFor(() => expect(result.current.data).not.toBeNull());
@@ -86,7 +110,7 @@ describe('switching flights', () => {
   let fake: FakeFetch | null = null;
   afterEach(() => fake?.restore());
 
-  it('never shows the previous flight\'s tree for the next one', async () => {
+  it("never shows the previous flight's tree for the next one", async () => {
     await freshOfflineRun();
     setOwnerFromPhone(DRIVER_PHONE);
     writeToken('token-1');

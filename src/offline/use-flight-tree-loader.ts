@@ -3,7 +3,13 @@ import { minuteClock } from '../platform/minute-clock';
 import { after, now } from '../platform/timers';
 import { onVisible } from '../platform/visibility';
 import type { LoadResult } from './loaders-cached';
-import { FLIGHT_NOT_YOURS, flightTreeAccess, loadFlightTree, watchFlightActivity, type InactiveSignal } from './loaders';
+import {
+  FLIGHT_NOT_YOURS,
+  flightTreeAccess,
+  loadFlightTree,
+  watchFlightActivity,
+  type InactiveSignal,
+} from './loaders';
 import { contactsVisibleUntil, type FlightTree } from './model';
 import { treeForDisplay } from './tree-display';
 import { forgetFetchedTree } from './tree-requests';

@@ -12,7 +12,7 @@ afterEach(() => {
   resetAppClockForTests();
 });
 
-it('the minute clock moves to the platform\'s time as soon as an answer tells it, and tells its subscribers', () => {
+it("the minute clock moves to the platform's time as soon as an answer tells it, and tells its subscribers", () => {
   vi.useFakeTimers({ now: NOON + 2 * DAY });
   resetAppClockForTests();
   const changed = vi.fn();

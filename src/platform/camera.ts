@@ -33,7 +33,9 @@ export function openRearCamera(): Promise<MediaStream> {
 /** A refusal by the driver or by the page's security rules, as opposed to a broken camera. */
 export function cameraFailureKind(error: unknown): CameraFailure {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError' ? 'denied' : 'failed';
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError'
+    ? 'denied'
+    : 'failed';
 }
 
 export function stopCamera(stream: MediaStream | null | undefined): void {

@@ -14,7 +14,10 @@ describe('deferred', () => {
   });
 
   it('forgets a failed fetch, so the next use fetches again', async () => {
-    const importer = vi.fn().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValueOnce({ value: 2 });
+    const importer = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce({ value: 2 });
     const source = deferred(importer);
     await expect(source.load()).rejects.toThrow('Failed to fetch');
     expect(source.requested()).toBe(false);

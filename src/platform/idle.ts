@@ -27,9 +27,12 @@ export function afterStartup(callback: () => void): Cancel {
         callback();
         return;
       }
-      const handle = w.requestIdleCallback(() => {
-        if (!cancelled) callback();
-      }, { timeout: IDLE_TIMEOUT_MS });
+      const handle = w.requestIdleCallback(
+        () => {
+          if (!cancelled) callback();
+        },
+        { timeout: IDLE_TIMEOUT_MS },
+      );
       cancelStep = () => w.cancelIdleCallback?.(handle);
     });
   });

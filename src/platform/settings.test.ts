@@ -13,7 +13,11 @@ describe('readSettings', () => {
     ['missing', {}, /^VITE_SERVER_ORIGIN: не задан адрес сервера платформы/],
     ['blank', { VITE_SERVER_ORIGIN: '  ' }, /^VITE_SERVER_ORIGIN: не задан адрес сервера платформы/],
     ['not an address', { VITE_SERVER_ORIGIN: 'driver.example.by' }, /^VITE_SERVER_ORIGIN: не адрес/],
-    ['not http(s)', { VITE_SERVER_ORIGIN: 'ftp://driver.example.by' }, /^VITE_SERVER_ORIGIN: ожидается адрес http\(s\)/],
+    [
+      'not http(s)',
+      { VITE_SERVER_ORIGIN: 'ftp://driver.example.by' },
+      /^VITE_SERVER_ORIGIN: ожидается адрес http\(s\)/,
+    ],
   ])('names the server origin when it is %s, in one line', (_case, env, problem) => {
     const { problems } = readSettings(env);
     expect(problems).toHaveLength(1);

@@ -40,7 +40,8 @@ function checkOrigin(name: string, value: string): string | null {
   if (value === '') return null;
   try {
     const u = new URL(value);
-    if (u.protocol !== 'http:' && u.protocol !== 'https:') return `${name}: ожидается адрес http(s), получено "${value}"`;
+    if (u.protocol !== 'http:' && u.protocol !== 'https:')
+      return `${name}: ожидается адрес http(s), получено "${value}"`;
     return null;
   } catch {
     return `${name}: не адрес — "${value}"`;
@@ -61,9 +62,13 @@ export function readSettings(env: Env): { settings: Settings; problems: string[]
     buildTime: text(env, 'VITE_BUILD_TIME', ''),
   };
   const problems = [
-    settings.serverOrigin === '' ? `${SERVER_ORIGIN}: не задан адрес сервера платформы (схема и хост, например https://driver.example.by)` : checkOrigin(SERVER_ORIGIN, settings.serverOrigin),
+    settings.serverOrigin === ''
+      ? `${SERVER_ORIGIN}: не задан адрес сервера платформы (схема и хост, например https://driver.example.by)`
+      : checkOrigin(SERVER_ORIGIN, settings.serverOrigin),
     // an older build's name: a value left there would silently do nothing
-    text(env, RETIRED_REALTIME_ORIGIN, '') === '' ? null : `${RETIRED_REALTIME_ORIGIN}: больше не читается, адрес сервера задаёт ${SERVER_ORIGIN}`,
+    text(env, RETIRED_REALTIME_ORIGIN, '') === ''
+      ? null
+      : `${RETIRED_REALTIME_ORIGIN}: больше не читается, адрес сервера задаёт ${SERVER_ORIGIN}`,
     checkOrigin('VITE_MAX_WEB_ORIGIN', settings.maxWebOrigin),
     settings.mapsUrl === '' || settings.mapsUrl.startsWith('/') ? null : checkOrigin('VITE_MAPS_URL', settings.mapsUrl),
     checkOrigin('VITE_FILE_PREFIX', settings.filePrefix.startsWith('/') ? '' : settings.filePrefix),

@@ -78,7 +78,9 @@ describe('removeSignedOutKeys', () => {
     }
     removeSignedOutKeys();
     const gone = ENTRIES.filter((e) => e.area === 'local' && !e.family && !e.survivesSignOut).map((e) => e.key);
-    expect(gone).toEqual(expect.arrayContaining(['driver.jwt', 'driver.offline.owner.v1', 'driver.gps.owner.v1', 'driver.push.fcmToken']));
+    expect(gone).toEqual(
+      expect.arrayContaining(['driver.jwt', 'driver.offline.owner.v1', 'driver.gps.owner.v1', 'driver.push.fcmToken']),
+    );
     for (const entry of ENTRIES) {
       const name = entry.family ? `${entry.key}x` : entry.key;
       const left = (entry.area === 'local' ? localStorage : sessionStorage).getItem(name);

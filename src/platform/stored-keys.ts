@@ -34,10 +34,28 @@ interface Flags {
   survivesSignOut: boolean;
 }
 
-const single = <K extends string>(key: K, owner: string, flags: Flags) => ({ key, area: 'local' as const, family: false as const, owner, ...flags });
-const family = <K extends string>(key: K, owner: string, flags: Flags) => ({ key, area: 'local' as const, family: true as const, owner, ...flags });
-const perRun = <K extends string>(key: K, owner: string) =>
-  ({ key, area: 'session' as const, family: false as const, owner, perDriver: false, survivesSignOut: true });
+const single = <K extends string>(key: K, owner: string, flags: Flags) => ({
+  key,
+  area: 'local' as const,
+  family: false as const,
+  owner,
+  ...flags,
+});
+const family = <K extends string>(key: K, owner: string, flags: Flags) => ({
+  key,
+  area: 'local' as const,
+  family: true as const,
+  owner,
+  ...flags,
+});
+const perRun = <K extends string>(key: K, owner: string) => ({
+  key,
+  area: 'session' as const,
+  family: false as const,
+  owner,
+  perDriver: false,
+  survivesSignOut: true,
+});
 
 const DRIVERS = { perDriver: true, survivesSignOut: false };
 const PHONES = { perDriver: false, survivesSignOut: true };
@@ -64,7 +82,11 @@ export const STORED_KEYS = {
   pushToken: single('driver.push.fcmToken', 'src/native/push-native.ts', { perDriver: false, survivesSignOut: false }),
   theme: single('driver.theme.v1', 'src/app/ThemeRoot.tsx', PHONES),
   /** Followed by the schedule's tab. */
-  directionFilter: family('driver.flightsDirectionFilter.v1.', 'src/screens/flights/schedule/schedule-directions.ts', PHONES),
+  directionFilter: family(
+    'driver.flightsDirectionFilter.v1.',
+    'src/screens/flights/schedule/schedule-directions.ts',
+    PHONES,
+  ),
   cityListFilter: single('driver.cityListFilter.v1', 'src/screens/flights/flight-city-filter.ts', PHONES),
   defaultPassenger: single('driver.defaultPassenger.v1', 'src/screens/format/sale-default-passenger.ts', PHONES),
   // the driver's own documents belong to the phone, not to a driver: whoever signs in next sees them
@@ -94,7 +116,9 @@ const ENTRIES: readonly StoredKey[] = Object.values(STORED_KEYS);
 
 /** The listed entry a stored name belongs to; null for a name this app does not keep. */
 export function storedKeyOf(name: string, area: StoredArea = 'local'): StoredKey | null {
-  const found = ENTRIES.filter((e) => e.area === area && (e.family ? name.startsWith(e.key) && name !== e.key : name === e.key));
+  const found = ENTRIES.filter(
+    (e) => e.area === area && (e.family ? name.startsWith(e.key) && name !== e.key : name === e.key),
+  );
   // a single key and a family may share a beginning: the longest listed name is the one meant
   return found.sort((a, b) => b.key.length - a.key.length)[0] ?? null;
 }

@@ -77,7 +77,14 @@ describe('playTones', () => {
 
   it.each([
     ['without sound support', undefined],
-    ['when the output cannot be made', class { constructor() { throw new Error('too many outputs'); } }],
+    [
+      'when the output cannot be made',
+      class {
+        constructor() {
+          throw new Error('too many outputs');
+        }
+      },
+    ],
   ])('is silent and throws nothing %s', (_name, Context) => {
     vi.stubGlobal('AudioContext', Context);
     vi.stubGlobal('webkitAudioContext', undefined);

@@ -7,7 +7,9 @@ function page({ registered, cached }: { registered: boolean; cached: Set<string>
   const serviceWorker = { getRegistration: () => Promise.resolve(registered ? {} : undefined) };
   vi.stubGlobal('navigator', { ...navigator, serviceWorker });
   if (cached !== null) {
-    vi.stubGlobal('caches', { match: (url: string) => Promise.resolve(cached.has(url) ? new Response('code') : undefined) });
+    vi.stubGlobal('caches', {
+      match: (url: string) => Promise.resolve(cached.has(url) ? new Response('code') : undefined),
+    });
   }
 }
 

@@ -40,7 +40,10 @@ export function InfoRow({ label, value, bold = false, success = false }: InfoRow
       <Typography variant="body2" color="text.secondary" sx={{ flexShrink: 0, ...tone }}>
         {label}
       </Typography>
-      <Typography variant="body1" sx={{ fontWeight: bold ? 700 : 400, textAlign: 'right', overflowWrap: 'anywhere', ...tone }}>
+      <Typography
+        variant="body1"
+        sx={{ fontWeight: bold ? 700 : 400, textAlign: 'right', overflowWrap: 'anywhere', ...tone }}
+      >
         {value}
       </Typography>
     </Box>

@@ -38,12 +38,20 @@ describe('ScanButton', () => {
   });
 
   it('without the module it shows the fallback; "Повторить" once the connection is back opens the scanner', async () => {
-    const load = vi.fn<() => Promise<Scanner>>().mockImplementationOnce(offline).mockImplementationOnce(offline).mockResolvedValue(scanner());
+    const load = vi
+      .fn<() => Promise<Scanner>>()
+      .mockImplementationOnce(offline)
+      .mockImplementationOnce(offline)
+      .mockResolvedValue(scanner());
     resetScannerLoaderForTests(load);
     render(<ScanButton />);
     await tap();
     expect(await screen.findByText('Сканер недоступен без связи')).toBeInTheDocument();
-    expect(screen.getByText('Сканер не успел загрузиться. Найдите пассажира в списке рейса или повторите, когда появится связь.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Сканер не успел загрузиться. Найдите пассажира в списке рейса или повторите, когда появится связь.',
+      ),
+    ).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: 'Повторить' }).click());
     expect(await screen.findByText('Сканер недоступен без связи')).toBeInTheDocument();
     await act(async () => screen.getByRole('button', { name: 'Повторить' }).click());

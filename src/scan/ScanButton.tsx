@@ -18,7 +18,9 @@ const Unavailable = deferredPart(
 );
 
 export function ScanButton() {
-  const [ScanDialog, setScanDialog] = useState<ComponentType<ScanDialogProps> | null>(() => loadedScanner()?.ScanDialog ?? null);
+  const [ScanDialog, setScanDialog] = useState<ComponentType<ScanDialogProps> | null>(
+    () => loadedScanner()?.ScanDialog ?? null,
+  );
   const [open, setOpen] = useState(false);
   const [fallback, setFallback] = useState<number | null>(null);
   const attempts = useRef(0);

@@ -93,7 +93,9 @@ describe('ScanDialog', () => {
     act(() => camera().onState('denied'));
     expect(screen.getByText(/Доступ к камере запрещён/)).toBeInTheDocument();
     act(() => camera().onState('failed'));
-    expect(screen.getByText('Камера недоступна на этом устройстве. Найдите пассажира в списке рейса вручную.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Камера недоступна на этом устройстве. Найдите пассажира в списке рейса вручную.'),
+    ).toBeInTheDocument();
   });
 
   it('two detections of one code give one check, and the camera stops while it runs', async () => {
@@ -113,7 +115,11 @@ describe('ScanDialog', () => {
 
   it.each<[string, ScanResult, number | number[]]>([
     ['a verdict allowing boarding', okResult(), 40],
-    ['an already boarded passenger', okResult({ outcome: 'already_boarded', headline: 'Уже посажен', canBoard: false }), LONG],
+    [
+      'an already boarded passenger',
+      okResult({ outcome: 'already_boarded', headline: 'Уже посажен', canBoard: false }),
+      LONG,
+    ],
   ])('%s vibrates once with its pattern', async (_name, result, pattern) => {
     await showVerdict(result);
     expect(vi.mocked(vibrate).mock.calls).toEqual([[pattern]]);
@@ -134,7 +140,20 @@ describe('ScanDialog', () => {
     const result = okResult();
     await showVerdict({ ...result, ticket: { ...result.ticket!, luggageCount: 2, boarded: true } });
     // a boarded passenger paid at boarding: nothing is due any more
-    for (const text of ['Минск — Вильнюс', '10.05.2030 06:00', 'AA 0001-7', 'Иван Петров', 'Анна К.', '•••• 4567', 'Остановка 1', 'Вокзал', '2 места', 'Оплачено', '30.00 BYN', 'Уже посажен']) {
+    for (const text of [
+      'Минск — Вильнюс',
+      '10.05.2030 06:00',
+      'AA 0001-7',
+      'Иван Петров',
+      'Анна К.',
+      '•••• 4567',
+      'Остановка 1',
+      'Вокзал',
+      '2 места',
+      'Оплачено',
+      '30.00 BYN',
+      'Уже посажен',
+    ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.queryByText('Перевозчик')).toBeNull();
@@ -147,21 +166,40 @@ describe('ScanDialog', () => {
     ['not paid and not boarded', {}, 'К оплате', false],
   ])('the money of a %s ticket reads "%s"', async (_name, change, label, noMoney) => {
     const base = okResult();
-    await showVerdict({ ...base, outcome: 'already_boarded', headline: 'Проверка', ticket: { ...base.ticket!, ...change } });
+    await showVerdict({
+      ...base,
+      outcome: 'already_boarded',
+      headline: 'Проверка',
+      ticket: { ...base.ticket!, ...change },
+    });
     expect(screen.getByText(label)).toBeInTheDocument();
     expect(screen.queryByText('К оплате') !== null).toBe(!noMoney);
     expect(screen.queryByText('Деньги уже получены — с пассажира не брать') !== null).toBe(noMoney);
   });
 
   it('a verdict of the phone without any flight data names no data time', async () => {
-    await showVerdict(okResult({ outcome: 'not_found', headline: 'Нет данных рейса без связи', ticket: null, flight: null, canBoard: false, offlineAt: Date.now(), withoutFlightData: true }));
+    await showVerdict(
+      okResult({
+        outcome: 'not_found',
+        headline: 'Нет данных рейса без связи',
+        ticket: null,
+        flight: null,
+        canBoard: false,
+        offlineAt: Date.now(),
+        withoutFlightData: true,
+      }),
+    );
     expect(screen.getByText('Проверено без связи')).toBeInTheDocument();
     expect(screen.queryByText(/по данным рейса/)).toBeNull();
   });
 
   it('a ticket of another of the driver\'s flights offers "Открыть рейс", which opens that flight, and no boarding', async () => {
     const { onClose } = await showVerdict(
-      okResult({ outcome: 'other_flight', headline: 'Билет на другой рейс: 10.05.2030 06:00, Минск → Вильнюс', canBoard: false }),
+      okResult({
+        outcome: 'other_flight',
+        headline: 'Билет на другой рейс: 10.05.2030 06:00, Минск → Вильнюс',
+        canBoard: false,
+      }),
     );
     expect(screen.queryByRole('button', { name: 'Посадить' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Открыть рейс' }));
@@ -169,7 +207,7 @@ describe('ScanDialog', () => {
     expect(screen.getByText('рейс 7')).toBeInTheDocument();
   });
 
-  it('another carrier\'s ticket without passenger data shows the carrier and hides the passenger', async () => {
+  it("another carrier's ticket without passenger data shows the carrier and hides the passenger", async () => {
     const base = okResult();
     await showVerdict(
       okResult({
@@ -191,10 +229,19 @@ describe('ScanDialog', () => {
   it.each([
     ['a prepaid ticket', true, 'Посадить', 'Деньги уже получены — с пассажира не брать', 'Уже оплачено'],
     ['an unpaid ticket', false, 'Деньги приняты', 'Багаж и доплата за остановку уже в сумме', 'К оплате'],
-    ['a ticket whose money this phone took already', { paidOnPhone: true }, 'Посадить', 'Деньги уже получены — с пассажира не брать', 'Оплачено'],
+    [
+      'a ticket whose money this phone took already',
+      { paidOnPhone: true },
+      'Посадить',
+      'Деньги уже получены — с пассажира не брать',
+      'Оплачено',
+    ],
   ])('the payment confirmation of %s', async (_name, change, button, caption, label) => {
     const base = okResult();
-    await showVerdict({ ...base, ticket: { ...base.ticket!, ...(typeof change === 'boolean' ? { prepaid: change } : change) } });
+    await showVerdict({
+      ...base,
+      ticket: { ...base.ticket!, ...(typeof change === 'boolean' ? { prepaid: change } : change) },
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
     expect(screen.getByRole('button', { name: button })).toBeInTheDocument();
     expect(screen.getByText(caption)).toBeInTheDocument();
@@ -229,7 +276,9 @@ describe('ScanDialog', () => {
     await showVerdict(okResult());
     await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
     await userEvent.click(screen.getByRole('button', { name: 'Деньги приняты' }));
-    expect(await screen.findByText('Нет связи — отметка не сохранена на телефоне. Не закрывайте приложение до связи.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Нет связи — отметка не сохранена на телефоне. Не закрывайте приложение до связи.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/уйдёт сама/)).not.toBeInTheDocument();
   });
 
@@ -238,7 +287,9 @@ describe('ScanDialog', () => {
     await showVerdict(okResult());
     await userEvent.click(screen.getByRole('button', { name: 'Посадить' }));
     await userEvent.click(screen.getByRole('button', { name: 'Деньги приняты' }));
-    expect(await screen.findByText('Сервер не ответил — отметка сохранена на телефоне и уйдёт сама.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Сервер не ответил — отметка сохранена на телефоне и уйдёт сама.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/Нет связи/)).not.toBeInTheDocument();
   });
 

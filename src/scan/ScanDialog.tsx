@@ -49,10 +49,23 @@ function Content({ controls, onOpenPassenger, onOpenFlight }: ContentProps) {
       );
     case 'payment':
       return state.result.ticket ? (
-        <PaymentView result={state.result} ticket={state.result.ticket} onConfirm={controls.board} onCancel={controls.backToResult} />
+        <PaymentView
+          result={state.result}
+          ticket={state.result.ticket}
+          onConfirm={controls.board}
+          onCancel={controls.backToResult}
+        />
       ) : null;
     case 'boarded':
-      return <BoardedView result={state.result} queued={state.queued} unsaved={state.unsaved} noAnswer={state.noAnswer} onNext={controls.nextScan} />;
+      return (
+        <BoardedView
+          result={state.result}
+          queued={state.queued}
+          unsaved={state.unsaved}
+          noAnswer={state.noAnswer}
+          onNext={controls.nextScan}
+        />
+      );
     case 'error':
       return <ErrorView message={state.message} onRetry={controls.nextScan} />;
   }
@@ -78,7 +91,9 @@ function OpenScanDialog({ onClose }: { onClose(): void }) {
   };
   return (
     <Dialog open fullScreen onClose={onClose} aria-labelledby="scan-dialog-title">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: 1, borderColor: 'divider' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, borderBottom: 1, borderColor: 'divider' }}
+      >
         <Typography id="scan-dialog-title" variant="h6" component="h2" sx={{ flex: 1 }}>
           {T.DIALOG_TITLE}
         </Typography>

@@ -91,11 +91,7 @@ export function BoardedView({ result, queued, unsaved = false, noAnswer = false,
         {passengerName(result)}
         {seat !== null && seat !== undefined ? `, место ${seat}` : ''}
       </Typography>
-      {queued && (
-        <Typography sx={warningTextSx}>
-          {queuedNote(unsaved, noAnswer)}
-        </Typography>
-      )}
+      {queued && <Typography sx={warningTextSx}>{queuedNote(unsaved, noAnswer)}</Typography>}
       <Typography variant="body2" color="text.secondary">
         {T.BOARDED_CAPTION}
       </Typography>

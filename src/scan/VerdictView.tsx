@@ -6,7 +6,15 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { shortStamp } from '../screens/format/dates';
 import { formatMoney } from '../screens/format/money';
-import { canOpenPassenger, displayName, luggageLabel, noticeSeverity, scanDateLabel, scanPayment, type ScanPayment } from './display';
+import {
+  canOpenPassenger,
+  displayName,
+  luggageLabel,
+  noticeSeverity,
+  scanDateLabel,
+  scanPayment,
+  type ScanPayment,
+} from './display';
 import { InfoBox, InfoRow, successTextSx, warningTextSx } from './InfoRows';
 import { OTHER_FLIGHT, type ScanFlight, type ScanResult, type ScanTicket } from './scan-result';
 import * as T from './texts';
@@ -30,7 +38,9 @@ function FlightBox({ flight, outcome }: { flight: ScanFlight; outcome: string })
       <InfoRow label={T.ROW.date} value={scanDateLabel(flight.departureDate, flight.departureTime)} />
       <InfoRow label={T.ROW.vehicle} value={unbroken(flight.vehiclePlate) || T.NO_VEHICLE} bold />
       {flight.driverName && <InfoRow label={T.ROW.driver} value={flight.driverName} />}
-      {outcome === 'foreign_company' && flight.carrierName && <InfoRow label={T.ROW.carrier} value={flight.carrierName} />}
+      {outcome === 'foreign_company' && flight.carrierName && (
+        <InfoRow label={T.ROW.carrier} value={flight.carrierName} />
+      )}
     </InfoBox>
   );
 }

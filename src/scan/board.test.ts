@@ -23,7 +23,10 @@ afterEach(() => {
 const ticket = okResult().ticket!;
 
 async function rejection(promise: Promise<unknown>): Promise<BoardingRejectedError> {
-  const error = await promise.then(() => null, (e: unknown) => e);
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(BoardingRejectedError);
   return error as BoardingRejectedError;
 }
@@ -63,8 +66,16 @@ describe('boardFromScan', () => {
 
   it.each([
     ['a named passenger with a seat', okResult(), 'Посадка (скан): Анна К., место 3'],
-    ['a passenger without a display name or seat', okResult({ ticket: { ...ticket, seatNumber: null, passenger: { ...ticket.passenger!, displayName: null } } }), 'Посадка (скан): Анна'],
-    ['a ticket without passenger data', okResult({ ticket: { ...ticket, passenger: null } }), 'Посадка (скан): Пассажир, место 3'],
+    [
+      'a passenger without a display name or seat',
+      okResult({ ticket: { ...ticket, seatNumber: null, passenger: { ...ticket.passenger!, displayName: null } } }),
+      'Посадка (скан): Анна',
+    ],
+    [
+      'a ticket without passenger data',
+      okResult({ ticket: { ...ticket, passenger: null } }),
+      'Посадка (скан): Пассажир, место 3',
+    ],
   ])('offline queues one boarding mark for %s', async (_name, result, label) => {
     expect(await boardFromScan(result)).toBe('queued');
     expect(ownerQueueView().pending).toEqual([
@@ -87,18 +98,26 @@ describe('boardFromScan', () => {
   });
 
   it.each([
-    ['the ticket has no version', () => okResult({ ticket: { ...ticket, ticketVersion: '' } }), 'Обновите данные рейса при подключении к сети и повторите действие'],
+    [
+      'the ticket has no version',
+      () => okResult({ ticket: { ...ticket, ticketVersion: '' } }),
+      'Обновите данные рейса при подключении к сети и повторите действие',
+    ],
     ['nobody is signed in', () => (clearOwner(), okResult()), 'Войдите в приложение заново'],
-  ])('the queue\'s own refusal when %s reaches the driver', async (_name, make, reason) => {
+  ])("the queue's own refusal when %s reaches the driver", async (_name, make, reason) => {
     const error = await rejection(boardFromScan(make()));
     expect(error).toMatchObject({ message: reason, clientId: '' });
   });
 
-  it('a server refusal carries its reason and the refused action\'s client id', async () => {
+  it("a server refusal carries its reason and the refused action's client id", async () => {
     markOnline();
     fake = installFakeFetch((_url, init) => {
       const actions = (JSON.parse(String(init.body)) as { actions: { clientId: string }[] }).actions;
-      return { body: { results: actions.map((a) => ({ clientId: a.clientId, status: 'rejected', error: 'Билет уже отмечен' })) } };
+      return {
+        body: {
+          results: actions.map((a) => ({ clientId: a.clientId, status: 'rejected', error: 'Билет уже отмечен' })),
+        },
+      };
     });
     const error = await rejection(boardFromScan(okResult()));
     expect(error.message).toBe('Билет уже отмечен');

@@ -3,7 +3,16 @@ import { boardingCodeHash, extractBoardingCode, readBoardingPayload } from './bo
 import { checkBoardingCodeOffline } from './check-offline';
 import { boardingCode, seedScenario, signedInOffline } from './scan-test-kit';
 
-const OUTCOMES = ['ok', 'already_boarded', 'foreign_flight', 'foreign_company', 'cancelled', 'not_found', 'invalid_code', 'flight_finished'];
+const OUTCOMES = [
+  'ok',
+  'already_boarded',
+  'foreign_flight',
+  'foreign_company',
+  'cancelled',
+  'not_found',
+  'invalid_code',
+  'flight_finished',
+];
 const CODE = 'eyJ0aWNrZXRJZCI6MTAxfQ.c2ln';
 
 /** A small seeded generator, so a failing text can be reproduced. */
@@ -18,15 +27,47 @@ function seeded(seed: number): () => number {
   };
 }
 
-const PIECES = ['.', '/', '?', '#', '-', '_', '=', ' ', '\n', '%', 'eyJ', 'ticketId', '{"', 'ё', '😀', '\u0000', 'https://', 'A', 'z', '9', '+'];
+const PIECES = [
+  '.',
+  '/',
+  '?',
+  '#',
+  '-',
+  '_',
+  '=',
+  ' ',
+  '\n',
+  '%',
+  'eyJ',
+  'ticketId',
+  '{"',
+  'ё',
+  '😀',
+  '\u0000',
+  'https://',
+  'A',
+  'z',
+  '9',
+  '+',
+];
 
 function randomText(random: () => number, base: string): string {
   const kind = Math.floor(random() * 4);
   const length = Math.floor(random() * 40);
-  let out = kind === 0 ? '' : kind === 1 ? base : kind === 2 ? `https://x.example/${base}` : base.slice(0, Math.floor(random() * base.length));
+  let out =
+    kind === 0
+      ? ''
+      : kind === 1
+        ? base
+        : kind === 2
+          ? `https://x.example/${base}`
+          : base.slice(0, Math.floor(random() * base.length));
   for (let i = 0; i < length; i += 1) {
     const at = Math.floor(random() * (out.length + 1));
-    const piece = random() < 0.5 ? (PIECES[Math.floor(random() * PIECES.length)] ?? '') : String.fromCharCode(Math.floor(random() * 0x3000));
+    const piece =
+      random() < 0.5
+        ? (PIECES[Math.floor(random() * PIECES.length)] ?? '')
+        : String.fromCharCode(Math.floor(random() * 0x3000));
     out = out.slice(0, at) + piece + out.slice(at);
   }
   return out;
@@ -56,7 +97,11 @@ describe('extractBoardingCode', () => {
 describe('readBoardingPayload', () => {
   it.each([
     ['a payload with ticket and expiry', boardingCode({ ticketId: 5, exp: 100 }), { ticketId: 5, exp: 100 }],
-    ['a payload whose base64 needs "-" and "_"', boardingCode({ ticketId: 1, n: '>>>???' }), { ticketId: 1, n: '>>>???' }],
+    [
+      'a payload whose base64 needs "-" and "_"',
+      boardingCode({ ticketId: 1, n: '>>>???' }),
+      { ticketId: 1, n: '>>>???' },
+    ],
     ['a payload that is not base64', '@@@.sig', null],
     ['a payload that is base64 but no JSON', `${btoa('hello')}.sig`, null],
     ['JSON that is not an object', `${btoa('42')}.sig`, null],
@@ -84,7 +129,9 @@ describe('boardingCodeHash', () => {
   ])('writes the UTF-8 SHA-256 as 64 lower-case hex digits %s', async (_name, noSubtle) => {
     if (noSubtle) vi.stubGlobal('crypto', {});
     try {
-      const expected = Array.from(sha256(new TextEncoder().encode(CODE)), (b) => b.toString(16).padStart(2, '0')).join('');
+      const expected = Array.from(sha256(new TextEncoder().encode(CODE)), (b) => b.toString(16).padStart(2, '0')).join(
+        '',
+      );
       expect(await boardingCodeHash(CODE)).toBe(expected);
       expect(await boardingCodeHash('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
     } finally {

@@ -34,7 +34,13 @@ function rig(over: Partial<Rig> = {}): Rig {
   const r = {
     states: [],
     codes: [],
-    video: { readyState: 4, videoWidth: 1920, videoHeight: 1080, srcObject: null, play: () => Promise.resolve() } as unknown as Rig['video'],
+    video: {
+      readyState: 4,
+      videoWidth: 1920,
+      videoHeight: 1080,
+      srcObject: null,
+      play: () => Promise.resolve(),
+    } as unknown as Rig['video'],
     stopped: [],
     drawn: [],
     decoded: [],
@@ -49,10 +55,12 @@ function rig(over: Partial<Rig> = {}): Rig {
   r.picture = {
     width: 300,
     height: 150,
-    getContext: () => ({
-      drawImage: (_src: unknown, _x: number, _y: number, w: number, h: number) => void r.drawn.push([w, h]),
-      getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }) as ImageData,
-    }) as unknown as ReturnType<FramePicture['getContext']>,
+    getContext: () =>
+      ({
+        drawImage: (_src: unknown, _x: number, _y: number, w: number, h: number) => void r.drawn.push([w, h]),
+        getImageData: (_x: number, _y: number, w: number, h: number) =>
+          ({ data: new Uint8ClampedArray(w * h * 4) }) as ImageData,
+      }) as unknown as ReturnType<FramePicture['getContext']>,
   };
   return r;
 }
@@ -101,8 +109,16 @@ afterEach(() => {
 
 describe('the camera run', () => {
   it.each<[string, Partial<Rig>, CameraState]>([
-    ['a refused permission', { openCamera: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) }, 'denied'],
-    ['a broken camera', { openCamera: () => Promise.reject(Object.assign(new Error('busy'), { name: 'NotReadableError' })) }, 'failed'],
+    [
+      'a refused permission',
+      { openCamera: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) },
+      'denied',
+    ],
+    [
+      'a broken camera',
+      { openCamera: () => Promise.reject(Object.assign(new Error('busy'), { name: 'NotReadableError' })) },
+      'failed',
+    ],
     ['a platform without camera access', { hasCamera: false }, 'failed'],
   ])('%s ends in the matching state', async (_name, over, state) => {
     const r = rig(over);
@@ -131,7 +147,10 @@ describe('the camera run', () => {
     ['an odd frame, rounded to whole pixels', 1001, 999, null, [960, 958]],
   ])('%s is drawn at its scaled size', async (_name, w, h, withDetector, size) => {
     const detector: QrDetector = { detect: () => Promise.resolve([]) };
-    const r = rig({ video: { ...rig().video, videoWidth: w, videoHeight: h } as Rig['video'], detector: withDetector ? detector : null });
+    const r = rig({
+      video: { ...rig().video, videoWidth: w, videoHeight: h } as Rig['video'],
+      detector: withDetector ? detector : null,
+    });
     run(r);
     await vi.advanceTimersByTimeAsync(250);
     expect(r.drawn).toEqual([size, size]);
@@ -158,7 +177,7 @@ describe('the camera run', () => {
     expect(r.codes).toEqual([]);
   });
 
-  it('the detector\'s first non-empty value is a code; after a detector failure the decoder takes over', async () => {
+  it("the detector's first non-empty value is a code; after a detector failure the decoder takes over", async () => {
     const answers: Array<() => Promise<{ rawValue?: string }[]>> = [
       () => Promise.resolve([{ rawValue: '' }]),
       () => Promise.resolve([{ rawValue: 'from.detector' }, { rawValue: 'second.one' }]),
@@ -230,7 +249,10 @@ describe('decoding off the page', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(held.closed()).toBe(1);
     expect(held.frames).toHaveLength(1);
-    expect(fallback).toEqual([[960, 540], [960, 540]]);
+    expect(fallback).toEqual([
+      [960, 540],
+      [960, 540],
+    ]);
     expect(r.codes).toEqual(['from.fallback', 'from.fallback']);
   });
 

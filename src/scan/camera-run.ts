@@ -25,12 +25,18 @@ export const DECODER_MAX_SIDE_PX = 960;
 /** HTMLMediaElement.HAVE_CURRENT_DATA: a frame can be drawn. */
 const HAVE_CURRENT_DATA = 2;
 
-export type CameraAccess = Pick<typeof platformCamera, 'hasCamera' | 'openRearCamera' | 'stopCamera' | 'cameraFailureKind' | 'createQrDetector'>;
+export type CameraAccess = Pick<
+  typeof platformCamera,
+  'hasCamera' | 'openRearCamera' | 'stopCamera' | 'cameraFailureKind' | 'createQrDetector'
+>;
 
 export interface FramePicture {
   width: number;
   height: number;
-  getContext(kind: '2d', options?: CanvasRenderingContext2DSettings): Pick<CanvasRenderingContext2D, 'drawImage' | 'getImageData'> | null;
+  getContext(
+    kind: '2d',
+    options?: CanvasRenderingContext2DSettings,
+  ): Pick<CanvasRenderingContext2D, 'drawImage' | 'getImageData'> | null;
 }
 
 export type QrDecode = (pixels: Uint8ClampedArray, width: number, height: number) => string | null;

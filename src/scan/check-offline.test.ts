@@ -2,7 +2,16 @@ import { enqueueAction } from '../offline/queue';
 import { saveTree } from '../offline/store';
 import { flightSummary, flightTree } from '../offline/model-test-kit';
 import { checkBoardingCodeOffline } from './check-offline';
-import { boardingCode, codeFor, FOREIGN_FLIGHT, OWN_FLIGHT, savePackOf, seedScenario, signedInOffline, type Scenario } from './scan-test-kit';
+import {
+  boardingCode,
+  codeFor,
+  FOREIGN_FLIGHT,
+  OWN_FLIGHT,
+  savePackOf,
+  seedScenario,
+  signedInOffline,
+  type Scenario,
+} from './scan-test-kit';
 
 const RUNNING = Date.parse('2030-05-10T08:00:00.000Z');
 const ARRIVAL = Date.parse('2030-05-10T10:00:00.000Z');
@@ -14,14 +23,70 @@ beforeEach(async () => {
 
 describe('checkBoardingCodeOffline', () => {
   it.each<[string, (s: Scenario) => string, string, string, string | null, boolean, boolean]>([
-    ['A: a text that is no code', () => 'привет', 'invalid_code', 'Код не распознан', 'Найдите пассажира в списке рейса вручную', false, false],
-    ['B: an unknown code of a ticket a pack knows', () => boardingCode({ ticketId: 101 }, 'forged'), 'invalid_code', 'Код не совпал с билетом', 'Проверьте пассажира по списку рейса', false, false],
-    ['C: a code of a ticket no pack knows', () => codeFor(999), 'not_found', 'Нет данных рейса без связи', 'Этот рейс не открывался при связи. Найдите пассажира в списке рейса или проверьте код, когда появится связь.', false, false],
-    ['D: an expired code of a known ticket', () => '', 'invalid_code', 'Код посадки просрочен', 'Найдите пассажира в списке рейса вручную', false, false],
-    ['E: a cancelled booking', (s) => s.cancelled, 'cancelled', 'Бронь отменена', 'Сажать нельзя — билет отменён', false, false],
-    ['F: a ticket missing from the cached tree', (s) => s.missing, 'not_found', 'Нет данных пассажира без связи', 'Найдите пассажира в списке рейса', false, false],
-    ['G: another driver\'s flight', (s) => s.foreign, 'foreign_flight', 'Рейс другого водителя вашей компании', 'Отправьте пассажира к машине 1234\u00A0AB-7', false, true],
-    ['I: the driver\'s own passenger', (s) => s.own, 'ok', 'Билет вашего рейса', null, true, true],
+    [
+      'A: a text that is no code',
+      () => 'привет',
+      'invalid_code',
+      'Код не распознан',
+      'Найдите пассажира в списке рейса вручную',
+      false,
+      false,
+    ],
+    [
+      'B: an unknown code of a ticket a pack knows',
+      () => boardingCode({ ticketId: 101 }, 'forged'),
+      'invalid_code',
+      'Код не совпал с билетом',
+      'Проверьте пассажира по списку рейса',
+      false,
+      false,
+    ],
+    [
+      'C: a code of a ticket no pack knows',
+      () => codeFor(999),
+      'not_found',
+      'Нет данных рейса без связи',
+      'Этот рейс не открывался при связи. Найдите пассажира в списке рейса или проверьте код, когда появится связь.',
+      false,
+      false,
+    ],
+    [
+      'D: an expired code of a known ticket',
+      () => '',
+      'invalid_code',
+      'Код посадки просрочен',
+      'Найдите пассажира в списке рейса вручную',
+      false,
+      false,
+    ],
+    [
+      'E: a cancelled booking',
+      (s) => s.cancelled,
+      'cancelled',
+      'Бронь отменена',
+      'Сажать нельзя — билет отменён',
+      false,
+      false,
+    ],
+    [
+      'F: a ticket missing from the cached tree',
+      (s) => s.missing,
+      'not_found',
+      'Нет данных пассажира без связи',
+      'Найдите пассажира в списке рейса',
+      false,
+      false,
+    ],
+    [
+      "G: another driver's flight",
+      (s) => s.foreign,
+      'foreign_flight',
+      'Рейс другого водителя вашей компании',
+      'Отправьте пассажира к машине 1234\u00A0AB-7',
+      false,
+      true,
+    ],
+    ["I: the driver's own passenger", (s) => s.own, 'ok', 'Билет вашего рейса', null, true, true],
   ])('%s', async (_name, pick, outcome, headline, blockedReason, canBoard, canOpenFlight) => {
     const scenario = await seedScenario();
     let text = pick(scenario);
@@ -36,19 +101,35 @@ describe('checkBoardingCodeOffline', () => {
 
   it('H: a passenger boarded a moment ago and not yet sent is already boarded', async () => {
     const s = await seedScenario();
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: OWN_FLIGHT, payload: { bookingId: 101, subStatus: 'BOARDED', expectedTicketVersion: 'v1' }, label: 'Посадка' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId: OWN_FLIGHT,
+      payload: { bookingId: 101, subStatus: 'BOARDED', expectedTicketVersion: 'v1' },
+      label: 'Посадка',
+    });
     const result = await checkBoardingCodeOffline(s.own, RUNNING);
-    expect(result).toMatchObject({ outcome: 'already_boarded', headline: 'Уже посажен', blockedReason: null, canBoard: false, canOpenFlight: true });
+    expect(result).toMatchObject({
+      outcome: 'already_boarded',
+      headline: 'Уже посажен',
+      blockedReason: null,
+      canBoard: false,
+      canOpenFlight: true,
+    });
     expect(result.ticket?.boarded).toBe(true);
   });
 
   it('a passenger whose unsent mark is a no-show is missing from the flight', async () => {
     const s = await seedScenario();
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: OWN_FLIGHT, payload: { bookingId: 101, subStatus: 'NO_SHOW', expectedTicketVersion: 'v1' }, label: 'Неявка' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId: OWN_FLIGHT,
+      payload: { bookingId: 101, subStatus: 'NO_SHOW', expectedTicketVersion: 'v1' },
+      label: 'Неявка',
+    });
     expect((await checkBoardingCodeOffline(s.own, RUNNING)).headline).toBe('Нет данных пассажира без связи');
   });
 
-  it('the own passenger\'s verdict carries the ticket and the flight as the driver knows them', async () => {
+  it("the own passenger's verdict carries the ticket and the flight as the driver knows them", async () => {
     const s = await seedScenario();
     const result = await checkBoardingCodeOffline(s.own, RUNNING);
     expect(result.flight).toEqual({
@@ -107,7 +188,12 @@ describe('checkBoardingCodeOffline', () => {
     const s = await seedScenario({ ownTree: null });
     const result = await checkBoardingCodeOffline(s.cancelled, RUNNING);
     expect(result).toMatchObject({ headline: 'Бронь отменена', ticket: null });
-    expect(result.flight).toMatchObject({ id: OWN_FLIGHT, route: 'Минск — Вильнюс', departureDate: '2030-05-10', vehiclePlate: 'AA 0001-7' });
+    expect(result.flight).toMatchObject({
+      id: OWN_FLIGHT,
+      route: 'Минск — Вильнюс',
+      departureDate: '2030-05-10',
+      vehiclePlate: 'AA 0001-7',
+    });
   });
 
   it('a pack without a cached tree gives no passenger data, with the flight from the list', async () => {
@@ -117,9 +203,12 @@ describe('checkBoardingCodeOffline', () => {
     expect(result.flight?.carrierName).toBe('Сорвел-Тур');
   });
 
-  it('another driver\'s flight without a plate gives no reason', async () => {
+  it("another driver's flight without a plate gives no reason", async () => {
     const s = await seedScenario({ foreignPlate: null });
-    expect(await checkBoardingCodeOffline(s.foreign, RUNNING)).toMatchObject({ outcome: 'foreign_flight', blockedReason: null });
+    expect(await checkBoardingCodeOffline(s.foreign, RUNNING)).toMatchObject({
+      outcome: 'foreign_flight',
+      blockedReason: null,
+    });
   });
 
   it.each([
@@ -132,7 +221,12 @@ describe('checkBoardingCodeOffline', () => {
     const result = await checkBoardingCodeOffline(s.own, at);
     expect(result.outcome).toBe(outcome);
     if (outcome === 'flight_finished') {
-      expect(result).toMatchObject({ headline: 'Рейс завершён', blockedReason: 'Прошло больше 30 мин после прибытия — посадки нет', canBoard: false, canOpenFlight: true });
+      expect(result).toMatchObject({
+        headline: 'Рейс завершён',
+        blockedReason: 'Прошло больше 30 мин после прибытия — посадки нет',
+        canBoard: false,
+        canOpenFlight: true,
+      });
     }
   });
 
@@ -144,7 +238,10 @@ describe('checkBoardingCodeOffline', () => {
       vi.setSystemTime(2_000_000);
       const own = codeFor(101);
       const expired = codeFor(101, 1);
-      await savePackOf(OWN_FLIGHT, [{ code: own, ticketId: 101 }, { code: expired, ticketId: 101 }]);
+      await savePackOf(OWN_FLIGHT, [
+        { code: own, ticketId: 101 },
+        { code: expired, ticketId: 101 },
+      ]);
       expect((await checkBoardingCodeOffline(own, RUNNING)).offlineAt).toBe(1_000_000);
       expect((await checkBoardingCodeOffline(expired, RUNNING)).offlineAt).toBe(2_000_000);
       expect((await checkBoardingCodeOffline('нет', 3_000_000)).offlineAt).toBe(3_000_000);

@@ -1,7 +1,21 @@
-import { findTicket, isBoarded, maskPhone, type FlightSummary, type FlightTree, type TreePassenger, type TreeStop } from '../offline/model';
+import {
+  findTicket,
+  isBoarded,
+  maskPhone,
+  type FlightSummary,
+  type FlightTree,
+  type TreePassenger,
+  type TreeStop,
+} from '../offline/model';
 import { overlayActions } from '../offline/overlay';
 import { ownerActionsSnapshot } from '../offline/queue';
-import { readAllCachedPacks, readCachedFlights, readCachedTree, type CachedValue, type OfflinePack } from '../offline/store';
+import {
+  readAllCachedPacks,
+  readCachedFlights,
+  readCachedTree,
+  type CachedValue,
+  type OfflinePack,
+} from '../offline/store';
 import { now } from '../platform/timers';
 import { boardingCodeHash, extractBoardingCode, readBoardingPayload } from './boarding-code';
 import { blockIfFinished } from './finish-block';
@@ -28,7 +42,11 @@ interface FlightData {
   list: readonly FlightSummary[];
 }
 
-function refusal(text: { headline: string; reason: string }, offlineAt: number, flight: ScanFlight | null = null): ScanResult {
+function refusal(
+  text: { headline: string; reason: string },
+  offlineAt: number,
+  flight: ScanFlight | null = null,
+): ScanResult {
   return {
     outcome: 'invalid_code',
     headline: text.headline,
@@ -41,7 +59,8 @@ function refusal(text: { headline: string; reason: string }, offlineAt: number, 
   };
 }
 
-const entriesOf = (pack: CachedValue<OfflinePack>) => (Array.isArray(pack.data.boardingCodes) ? pack.data.boardingCodes : []);
+const entriesOf = (pack: CachedValue<OfflinePack>) =>
+  Array.isArray(pack.data.boardingCodes) ? pack.data.boardingCodes : [];
 
 function findMatch(packs: readonly CachedValue<OfflinePack>[], hash: string): Match | null {
   for (const pack of packs) {
@@ -60,10 +79,15 @@ function someoneKnows(packs: readonly CachedValue<OfflinePack>[], ticketId: unkn
 async function readFlightData(flightId: number): Promise<FlightData> {
   const [tree, list] = await Promise.all([readCachedTree(flightId), readCachedFlights()]);
   const entries = Array.isArray(list?.data) ? list.data : [];
-  const entry = entries.find((f) => f !== null && typeof f === 'object' && String(f.flightId) === String(flightId)) ?? null;
+  const entry =
+    entries.find((f) => f !== null && typeof f === 'object' && String(f.flightId) === String(flightId)) ?? null;
   if (!tree) return { tree: null, entry, list: entries };
   try {
-    return { tree: { data: overlayActions(tree.data, ownerActionsSnapshot(), tree.savedAt), savedAt: tree.savedAt }, entry, list: entries };
+    return {
+      tree: { data: overlayActions(tree.data, ownerActionsSnapshot(), tree.savedAt), savedAt: tree.savedAt },
+      entry,
+      list: entries,
+    };
   } catch {
     // a stored tree the overlay cannot walk is as good as none
     return { tree: null, entry, list: entries };
@@ -76,7 +100,8 @@ function flightRecord(flightId: number, { tree, entry }: FlightData): ScanFlight
   const t = tree?.data;
   const origin = text(entry?.originCity);
   const destination = text(entry?.destinationCity);
-  const route = origin && destination ? routeLabel([origin, destination]) : (text(t?.routeName) ?? text(entry?.routeName));
+  const route =
+    origin && destination ? routeLabel([origin, destination]) : (text(t?.routeName) ?? text(entry?.routeName));
   return {
     id: flightId,
     departureDate: text(t?.departureDate) ?? text(entry?.departureDate) ?? '',
@@ -137,7 +162,9 @@ async function judge(scannedText: string, currentTime: number): Promise<ScanResu
   if (!match) {
     const known = someoneKnows(packs, readBoardingPayload(code)?.ticketId);
     // no pack knows the ticket: the verdict rests on no flight data, so it has no data moment to show
-    return known ? refusal(T.mismatch, currentTime) : { ...refusal(T.noFlightData, currentTime), outcome: 'not_found', withoutFlightData: true };
+    return known
+      ? refusal(T.mismatch, currentTime)
+      : { ...refusal(T.noFlightData, currentTime), outcome: 'not_found', withoutFlightData: true };
   }
 
   const exp = readBoardingPayload(code)?.exp;
@@ -155,14 +182,24 @@ async function judge(scannedText: string, currentTime: number): Promise<ScanResu
 
   const tree = data.tree.data;
   const ticket = ticketRecord(place.passenger, place.stop, tree);
-  const open = { ticket: ticketWithPaymentTaken(ticket), flight, canBoard: false, canOpenFlight: true, offlineAt: dataAt };
+  const open = {
+    ticket: ticketWithPaymentTaken(ticket),
+    flight,
+    canBoard: false,
+    canOpenFlight: true,
+    offlineAt: dataAt,
+  };
   if (tree.isMine !== true) {
     const plate = flight.vehiclePlate;
     return verdict('foreign_flight', T.foreignFlight.headline, plate ? sendToVehicle(plate) : null, open);
   }
   if (ticket.boarded) return verdict('already_boarded', T.alreadyBoarded.headline, null, open);
   const ok = verdict('ok', T.ok.headline, null, { ...open, canBoard: true });
-  return blockIfOtherFlight(blockIfFinished(ok, tree.arrivalAt ?? data.entry?.arrivalAt ?? null, currentTime), data.list, currentTime);
+  return blockIfOtherFlight(
+    blockIfFinished(ok, tree.arrivalAt ?? data.entry?.arrivalAt ?? null, currentTime),
+    data.list,
+    currentTime,
+  );
 }
 
 export async function checkBoardingCodeOffline(scannedText: string, currentTime: number = now()): Promise<ScanResult> {

@@ -28,7 +28,11 @@ const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString(
 describe('checkBoardingCode', () => {
   it('sends the whole scanned text to the server and masks the passenger phone it answers', async () => {
     await seedScenario({ ownTree: { arrivalAt: null }, list: [] });
-    const server = answering({ body: okResult({ ticket: { ...okResult().ticket!, passenger: { ...okResult().ticket!.passenger!, phone: '+375 29 123-45-67' } } }) });
+    const server = answering({
+      body: okResult({
+        ticket: { ...okResult().ticket!, passenger: { ...okResult().ticket!.passenger!, phone: '+375 29 123-45-67' } },
+      }),
+    });
     const link = 'https://pass.example/b/abc.def?x=1';
     const result = await checkBoardingCode(link);
     expect(server.last().url).toBe('/api/driver-app/tickets/scan');
@@ -53,7 +57,7 @@ describe('checkBoardingCode', () => {
     ['a 429', { status: 429, body: { message: 'Слишком часто' } }],
     ['no connection', new TypeError('Failed to fetch')],
     ['a 2xx page that is no verdict', { body: '<html></html>', headers: { 'content-type': 'text/html' } }],
-  ])('%s falls back to the phone\'s verdict', async (_name, answer) => {
+  ])("%s falls back to the phone's verdict", async (_name, answer) => {
     const s = await seedScenario();
     answering(answer);
     const result = await checkBoardingCode(s.missing);
@@ -61,7 +65,7 @@ describe('checkBoardingCode', () => {
     expect(typeof result.offlineAt).toBe('number');
   });
 
-  it('a server that stays silent for 8 s gives the phone\'s verdict', async () => {
+  it("a server that stays silent for 8 s gives the phone's verdict", async () => {
     const s = await seedScenario();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake = installFakeFetch();
@@ -80,19 +84,34 @@ describe('checkBoardingCode', () => {
 
   it('a 404 with a message reaches the caller', async () => {
     answering({ status: 404, body: { message: 'Билет не найден' } });
-    await expect(checkBoardingCode('abc.def')).rejects.toEqual(expect.objectContaining({ status: 404, message: 'Билет не найден' }));
+    await expect(checkBoardingCode('abc.def')).rejects.toEqual(
+      expect.objectContaining({ status: 404, message: 'Билет не найден' }),
+    );
     await expect(checkBoardingCode('abc.def')).rejects.toBeInstanceOf(ApiError);
   });
 
   it.each([
-    ['the cached tree\'s arrival 40 minutes ago', { arrivalAt: minutesAgo(40) }, [], 'flight_finished'],
-    ['the list\'s arrival 40 minutes ago when the tree has none', { arrivalAt: null }, [flightSummary({ arrivalAt: minutesAgo(40) })], 'flight_finished'],
-    ['the tree\'s arrival 10 minutes ago winning over the list', { arrivalAt: minutesAgo(10) }, [flightSummary({ arrivalAt: minutesAgo(40) })], 'ok'],
+    ["the cached tree's arrival 40 minutes ago", { arrivalAt: minutesAgo(40) }, [], 'flight_finished'],
+    [
+      "the list's arrival 40 minutes ago when the tree has none",
+      { arrivalAt: null },
+      [flightSummary({ arrivalAt: minutesAgo(40) })],
+      'flight_finished',
+    ],
+    [
+      "the tree's arrival 10 minutes ago winning over the list",
+      { arrivalAt: minutesAgo(10) },
+      [flightSummary({ arrivalAt: minutesAgo(40) })],
+      'ok',
+    ],
     ['no cached arrival at all', { arrivalAt: null }, [], 'ok'],
     [
       'the driver running another of his flights now',
       { arrivalAt: null },
-      [flightSummary({ departureDate: '2999-01-01', arrivalAt: '2999-01-01T10:00:00.000Z' }), flightSummary({ flightId: 9, departureDate: '2000-01-01', arrivalAt: '2999-01-01T10:00:00.000Z' })],
+      [
+        flightSummary({ departureDate: '2999-01-01', arrivalAt: '2999-01-01T10:00:00.000Z' }),
+        flightSummary({ flightId: 9, departureDate: '2000-01-01', arrivalAt: '2999-01-01T10:00:00.000Z' }),
+      ],
       'other_flight',
     ],
   ])('an online "ok" with %s ends as %s', async (_name, tree, list, outcome) => {
@@ -106,7 +125,12 @@ describe('checkBoardingCode', () => {
   it('an online "Уже посажен" or "ok" of a ticket this phone boarded shows its money as taken', async () => {
     await seedScenario({ ownTree: { arrivalAt: null }, list: [] });
     const { enqueueAction } = await import('../offline/queue');
-    enqueueAction({ type: 'TICKET_BOARD_STATUS', flightId: OWN_FLIGHT, payload: { bookingId: 101, subStatus: 'BOARDED', expectedTicketVersion: 'v1' }, label: 'Посадка' });
+    enqueueAction({
+      type: 'TICKET_BOARD_STATUS',
+      flightId: OWN_FLIGHT,
+      payload: { bookingId: 101, subStatus: 'BOARDED', expectedTicketVersion: 'v1' },
+      label: 'Посадка',
+    });
     answering({ body: okResult() });
     expect((await checkBoardingCode('abc.def')).ticket?.paidOnPhone).toBe(true);
   });

@@ -12,7 +12,13 @@ import type { ScanResult } from './scan-result';
 export { checkBoardingCodeOffline } from './check-offline';
 export { blockIfFinished } from './finish-block';
 export { boardingCodeHash, extractBoardingCode, readBoardingPayload } from './boarding-code';
-export { BoardingRejectedError, type ScanFlight, type ScanPassenger, type ScanResult, type ScanTicket } from './scan-result';
+export {
+  BoardingRejectedError,
+  type ScanFlight,
+  type ScanPassenger,
+  type ScanResult,
+  type ScanTicket,
+} from './scan-result';
 
 // The scanner's entry point: the server judges when it can be reached, the
 // phone when it cannot. A slow server counts as unreachable after 8 s — the
@@ -23,7 +29,8 @@ export const SCAN_PATH = '/driver-app/tickets/scan';
 
 /** A 2xx body that is no verdict came from something other than the API. */
 function asScanResult(body: unknown): ScanResult {
-  if (!isJsonObject(body) || typeof body.outcome !== 'string' || typeof body.canBoard !== 'boolean') throw new NetworkError();
+  if (!isJsonObject(body) || typeof body.outcome !== 'string' || typeof body.canBoard !== 'boolean')
+    throw new NetworkError();
   return body as unknown as ScanResult;
 }
 

@@ -28,7 +28,9 @@ scope.onmessage = ({ data }) => {
   let text: string | null = null;
   try {
     // the same options as the page's own decoder
-    const found = jsQR(new Uint8ClampedArray(data.pixels), data.width, data.height, { inversionAttempts: 'dontInvert' });
+    const found = jsQR(new Uint8ClampedArray(data.pixels), data.width, data.height, {
+      inversionAttempts: 'dontInvert',
+    });
     text = found && found.data !== '' ? found.data : null;
   } catch {
     // an unreadable frame is a frame without a code

@@ -14,7 +14,11 @@ describe('failureMessage', () => {
     ['the server-down text', new ApiError(400, { message: SERVER_DOWN_MESSAGE }), FALLBACK],
     ['a bare status', new ApiError(404), FALLBACK],
     ['a lost connection', new NetworkError(), 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.'],
-    ['an internal failure', new TypeError('x is undefined'), 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.'],
+    [
+      'an internal failure',
+      new TypeError('x is undefined'),
+      'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
+    ],
   ])('%s', (_name, error, expected) => {
     expect(failureMessage(error, FALLBACK)).toBe(expected);
   });

@@ -14,7 +14,8 @@ import { OTHER_FLIGHT_REASON, otherFlightHeadline } from './verdict-texts';
 const ownActive = (f: FlightSummary | null | undefined): f is FlightSummary =>
   typeof f === 'object' && f !== null && f.isMine === true && flightStatus(f) === 'active';
 
-const departureKey = (f: FlightSummary): string => `${String(f.departureDate ?? '')} ${clockCut(String(f.departureTime ?? ''))}`;
+const departureKey = (f: FlightSummary): string =>
+  `${String(f.departureDate ?? '')} ${clockCut(String(f.departureTime ?? ''))}`;
 
 /**
  * The driver's flight under way or, before it, the next to leave: of his own
@@ -43,14 +44,21 @@ function flightRoute(flight: ScanFlight, entry: FlightSummary): string {
  * (another day, or another departure the same day) is boarded from that flight's
  * own screen, never as a passenger of this trip.
  */
-export function blockIfOtherFlight(result: ScanResult, flights: readonly (FlightSummary | null)[], currentTime: number): ScanResult {
+export function blockIfOtherFlight(
+  result: ScanResult,
+  flights: readonly (FlightSummary | null)[],
+  currentTime: number,
+): ScanResult {
   const flight = result.flight;
   if (result.outcome !== 'ok' || flight === null) return result;
   const entry = flights.find((f): f is FlightSummary => ownActive(f) && sameId(f.flightId, flight.id));
   if (!entry) return result;
   const running = runningFlightId(flights, currentTime);
   if (running === null || sameId(running, flight.id)) return result;
-  const when = scanDateLabel(flight.departureDate || entry.departureDate, flight.departureTime || clockCut(entry.departureTime));
+  const when = scanDateLabel(
+    flight.departureDate || entry.departureDate,
+    flight.departureTime || clockCut(entry.departureTime),
+  );
   return {
     ...result,
     outcome: OTHER_FLIGHT,
@@ -65,7 +73,10 @@ export function blockIfOtherFlight(result: ScanResult, flights: readonly (Flight
 export function boardedOnPhone(ticketId: number, actions: OwnerActions = ownerActionsSnapshot()): boolean {
   const marks = [...actions.pending, ...actions.applied];
   return marks.some(
-    (a) => a.type === TICKET_BOARD_STATUS && sameId(a.payload.bookingId, ticketId) && String(a.payload.subStatus).toUpperCase() === 'BOARDED',
+    (a) =>
+      a.type === TICKET_BOARD_STATUS &&
+      sameId(a.payload.bookingId, ticketId) &&
+      String(a.payload.subStatus).toUpperCase() === 'BOARDED',
   );
 }
 

@@ -13,7 +13,10 @@ export const OWN_FLIGHT = 7;
 export const FOREIGN_FLIGHT = 8;
 
 const toBase64Url = (text: string): string =>
-  btoa(String.fromCharCode(...new TextEncoder().encode(text))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  btoa(String.fromCharCode(...new TextEncoder().encode(text)))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 
 /** A code as the passenger's app shows it; the signature is never checked on the phone. */
 export function boardingCode(payload: Record<string, unknown>, signature = 'c2lnbmF0dXJl'): string {
@@ -30,7 +33,11 @@ export interface PackCode {
 }
 
 export async function savePackOf(flightId: number, codes: readonly PackCode[]): Promise<void> {
-  const boardingCodes = codes.map((c) => ({ codeHash: sha256HexSync(c.code), ticketId: c.ticketId, cancelled: c.cancelled === true }));
+  const boardingCodes = codes.map((c) => ({
+    codeHash: sha256HexSync(c.code),
+    ticketId: c.ticketId,
+    cancelled: c.cancelled === true,
+  }));
   await savePack({ flightId, boardingCodes }, '2099-01-01T00:00:00.000Z');
 }
 
@@ -65,12 +72,19 @@ export async function seedScenario(
   await savePackOf(FOREIGN_FLIGHT, [{ code: s.foreign, ticketId: 201 }]);
   if (options.ownTree !== null) await saveTree(flightTree({ currency: 'BYN', ...options.ownTree }));
   await saveTree(
-    flightTree({ flightId: FOREIGN_FLIGHT, isMine: false, routeName: 'Брест — Минск' }, [passenger({ ticketId: 201, passengerId: 21 })]),
+    flightTree({ flightId: FOREIGN_FLIGHT, isMine: false, routeName: 'Брест — Минск' }, [
+      passenger({ ticketId: 201, passengerId: 21 }),
+    ]),
   );
   const plate = options.foreignPlate === undefined ? '1234 AB-7' : options.foreignPlate;
   await saveFlightList(
     options.list ?? [
-      flightSummary({ originCity: 'Минск', destinationCity: 'Вильнюс', vehiclePlate: 'AA 0001-7', companyName: 'Сорвел-Тур' }),
+      flightSummary({
+        originCity: 'Минск',
+        destinationCity: 'Вильнюс',
+        vehiclePlate: 'AA 0001-7',
+        companyName: 'Сорвел-Тур',
+      }),
       flightSummary({ flightId: FOREIGN_FLIGHT, isMine: false, vehiclePlate: plate }),
     ],
   );

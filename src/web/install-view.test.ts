@@ -4,7 +4,8 @@ import { isApplePhone, startInstallPage, versionCaption } from './install-view';
 
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; SM-A546B) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
-const IPAD_AS_MAC_UA = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15';
+const IPAD_AS_MAC_UA =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari/605.1.15';
 
 function loadPage() {
   const parsed = new DOMParser().parseFromString(installHtml, 'text/html');
@@ -74,7 +75,9 @@ describe('install page', () => {
     });
     const note = screen.getByText(/У вас iPhone/);
     expect(note).toBeVisible();
-    expect(note).toHaveTextContent('У вас iPhone — приложение только для Android. Откройте кабинет в браузере, он работает без установки.');
+    expect(note).toHaveTextContent(
+      'У вас iPhone — приложение только для Android. Откройте кабинет в браузере, он работает без установки.',
+    );
     expect(screen.getByRole('link', { name: 'Откройте кабинет в браузере' })).toHaveAttribute('href', '/');
   });
 });

@@ -11,9 +11,10 @@ mountOfflinePage(document, {
   serverOrigin: settings.serverOrigin,
   probe: probeServer,
   saysOffline: () => !platformSaysOnline(),
-  onNetworkBack: (callback) => onPlatformNetwork((online) => {
-    if (online) callback();
-  }),
+  onNetworkBack: (callback) =>
+    onPlatformNetwork((online) => {
+      if (online) callback();
+    }),
   every,
   replacePage,
 });

@@ -1,10 +1,4 @@
-import {
-  activateShell,
-  answerRequest,
-  installShell,
-  type KeepAlive,
-  type WorkerEnv,
-} from './sw-handlers';
+import { activateShell, answerRequest, installShell, type KeepAlive, type WorkerEnv } from './sw-handlers';
 import { FakeCaches, FakeNetwork, ORIGIN, page } from './sw-test-kit';
 
 const OWN = 'driver-shell-300';

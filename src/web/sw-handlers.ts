@@ -1,11 +1,5 @@
 import { after } from '../platform/timers';
-import {
-  NAVIGATION_TIME_LIMIT_MS,
-  SHELL_KEY,
-  cachesToDelete,
-  isShellAnswer,
-  routeRequest,
-} from './sw-rules';
+import { NAVIGATION_TIME_LIMIT_MS, SHELL_KEY, cachesToDelete, isShellAnswer, routeRequest } from './sw-rules';
 
 // What the worker does for each lifecycle event, over the caches and network it
 // is given, so that tests can run it against fakes.
@@ -42,9 +36,7 @@ export async function installShell(env: WorkerEnv, precache: readonly string[]):
   const cache = await env.caches.open(env.cacheName);
   await cache.addAll([...precache]);
   // The Accept header makes the phone bridge inject itself also on older web views.
-  const answer = await env.fetch(
-    new Request(shellUrl(env), { headers: { Accept: 'text/html' }, cache: 'no-store' }),
-  );
+  const answer = await env.fetch(new Request(shellUrl(env), { headers: { Accept: 'text/html' }, cache: 'no-store' }));
   if (!isShellAnswer(answer, env.origin)) throw new Error(SHELL_MISSING_MESSAGE(answer.status));
   await cache.put(shellUrl(env), answer);
 }

@@ -14,7 +14,8 @@ export interface BuildHeader {
 export function readBuildHeader(scope: object): BuildHeader {
   const raw: unknown = (scope as Record<string, unknown>)[BUILD_HEADER_GLOBAL];
   const record = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
-  const buildId = typeof record.buildId === 'string' && record.buildId.trim() !== '' ? record.buildId.trim() : UNBUILT_ID;
+  const buildId =
+    typeof record.buildId === 'string' && record.buildId.trim() !== '' ? record.buildId.trim() : UNBUILT_ID;
   const precache = Array.isArray(record.precache)
     ? record.precache.filter((p): p is string => typeof p === 'string' && p.startsWith('/'))
     : [];

@@ -35,7 +35,16 @@ export function PushNotificationBannerView({ notice, onOpen, onClose }: PushBann
       </Box>
     </>
   );
-  const area = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', gap: 1.25, textAlign: 'left', px: 1.5, py: 1.25 } as const;
+  const area = {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 1.25,
+    textAlign: 'left',
+    px: 1.5,
+    py: 1.25,
+  } as const;
   return (
     <Slide in direction="down" timeout={SLIDE_MS} appear>
       <Box

@@ -11,23 +11,27 @@ vi.mock('../../platform/idle', () => ({
   },
 }));
 vi.mock('../load-frame-pieces', () => ({
-  framePieces: { loaded: () => null, requested: () => false, load: async () => {
-    h.log.push('pieces fetched');
-    return {
-      createRealtime: () => ({
-        getState: () => 'connecting',
-        subscribeState: () => () => {},
-        connect: (status: string) => h.log.push(`connect ${status}`),
-        close: () => h.log.push('close'),
-        dispatch: () => {},
-        onNewPassenger: () => () => {},
-        followForegroundPushes: () => {
-          h.log.push('follow pushes');
-          return () => h.log.push('stop pushes');
-        },
-      }),
-    };
-  } },
+  framePieces: {
+    loaded: () => null,
+    requested: () => false,
+    load: async () => {
+      h.log.push('pieces fetched');
+      return {
+        createRealtime: () => ({
+          getState: () => 'connecting',
+          subscribeState: () => () => {},
+          connect: (status: string) => h.log.push(`connect ${status}`),
+          close: () => h.log.push('close'),
+          dispatch: () => {},
+          onNewPassenger: () => () => {},
+          followForegroundPushes: () => {
+            h.log.push('follow pushes');
+            return () => h.log.push('stop pushes');
+          },
+        }),
+      };
+    },
+  },
 }));
 
 function State() {
@@ -61,7 +65,14 @@ describe('DriverWsProvider', () => {
         <State />
       </DriverWsProvider>,
     );
-    expect(h.log).toEqual(['pieces fetched', 'connect authenticated', 'follow pushes', 'stop pushes', 'close', 'connect loading']);
+    expect(h.log).toEqual([
+      'pieces fetched',
+      'connect authenticated',
+      'follow pushes',
+      'stop pushes',
+      'close',
+      'connect loading',
+    ]);
     view.unmount();
     expect(h.log.at(-1)).toBe('close');
   });

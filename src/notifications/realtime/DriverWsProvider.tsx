@@ -42,7 +42,11 @@ export function DriverWsProvider({ children }: { children?: ReactNode }) {
     };
   }, [engine, status]);
 
-  const state = useSyncExternalStore(engine?.subscribeState ?? noSubscription, engine?.getState ?? idle, engine?.getState ?? idle);
+  const state = useSyncExternalStore(
+    engine?.subscribeState ?? noSubscription,
+    engine?.getState ?? idle,
+    engine?.getState ?? idle,
+  );
   const onNewPassenger = engine?.onNewPassenger ?? noSubscription;
   const value = useMemo<DriverWsValue>(() => ({ state, onNewPassenger }), [state, onNewPassenger]);
   return <DriverWsContext.Provider value={value}>{children}</DriverWsContext.Provider>;

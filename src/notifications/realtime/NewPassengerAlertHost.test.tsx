@@ -104,7 +104,7 @@ describe('the new-passenger alert', () => {
     await waitFor(() => expect(hub.schedule).toHaveBeenCalledTimes(1));
   });
 
-  it('a tap opens the booking\'s place and ends the alert', async () => {
+  it("a tap opens the booking's place and ends the alert", async () => {
     renderHost();
     announce(EVENT);
     await userEvent.click(await screen.findByText('Новый пассажир на рейсе'));
@@ -134,7 +134,7 @@ describe('the new-passenger alert', () => {
     await waitFor(() => expect(hub.chime).toHaveBeenCalledTimes(2));
   });
 
-  it('opening any push notification ends the alert and goes to that notification\'s place', async () => {
+  it("opening any push notification ends the alert and goes to that notification's place", async () => {
     renderHost();
     announce(EVENT);
     await screen.findByRole('alert');

@@ -62,7 +62,12 @@ const OpenArea = styled(ButtonBase)(({ theme }) => ({
 
 const Texts = styled('span')({ display: 'block', minWidth: 0 });
 
-const Title = styled('span')(({ theme }) => ({ ...theme.typography.subtitle1, display: 'block', fontWeight: 700, lineHeight: 1.3 }));
+const Title = styled('span')(({ theme }) => ({
+  ...theme.typography.subtitle1,
+  display: 'block',
+  fontWeight: 700,
+  lineHeight: 1.3,
+}));
 
 const Line = styled('span')(({ theme }) => ({
   ...theme.typography.body2,
@@ -74,7 +79,12 @@ const Line = styled('span')(({ theme }) => ({
   overflowWrap: 'anywhere',
 }));
 
-const TimeLine = styled('span')(({ theme }) => ({ ...theme.typography.body2, display: 'block', fontWeight: 700, '&:empty': { display: 'none' } }));
+const TimeLine = styled('span')(({ theme }) => ({
+  ...theme.typography.body2,
+  display: 'block',
+  fontWeight: 700,
+  '&:empty': { display: 'none' },
+}));
 
 const Bell = styled(NotificationsActive)({ marginTop: 2 });
 

@@ -42,8 +42,16 @@ describe('playChime', () => {
     playChime(Output);
     expect(log).toEqual([
       'resume',
-      'gain 0.001 @10.00', 'ramp 0.4 @10.02', 'ramp 0.001 @10.35', 'start 880 @10.00', 'stop 880 @10.36',
-      'gain 0.001 @10.20', 'ramp 0.4 @10.22', 'ramp 0.001 @10.55', 'start 660 @10.20', 'stop 660 @10.56',
+      'gain 0.001 @10.00',
+      'ramp 0.4 @10.02',
+      'ramp 0.001 @10.35',
+      'start 880 @10.00',
+      'stop 880 @10.36',
+      'gain 0.001 @10.20',
+      'ramp 0.4 @10.22',
+      'ramp 0.001 @10.55',
+      'start 660 @10.20',
+      'stop 660 @10.56',
     ]);
     vi.advanceTimersByTime(CHIME_RELEASE_MS - 1);
     expect(log).not.toContain('close');

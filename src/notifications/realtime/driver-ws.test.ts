@@ -29,16 +29,34 @@ function setup(token: string | null = 'tok-1', onTokenRefused = vi.fn()) {
     tokens.push(t);
     const socket = fakeSocket();
     sockets.push(socket);
-    if (hold) return new Promise<RealtimeSocket>((resolve) => held.push(() => resolve(socket as unknown as RealtimeSocket)));
+    if (hold)
+      return new Promise<RealtimeSocket>((resolve) => held.push(() => resolve(socket as unknown as RealtimeSocket)));
     return Promise.resolve(socket as unknown as RealtimeSocket);
   });
   const current = { token };
   const ws = createDriverWs(open, () => current.token, onTokenRefused);
-  return { ws, open, sockets, tokens, current, onTokenRefused, holdOpens: () => void (hold = true), releaseOpens: () => held.splice(0).forEach((r) => r(null as never)) };
+  return {
+    ws,
+    open,
+    sockets,
+    tokens,
+    current,
+    onTokenRefused,
+    holdOpens: () => void (hold = true),
+    releaseOpens: () => held.splice(0).forEach((r) => r(null as never)),
+  };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const event = (bookingId: number): NewPassengerEvent => ({ flightId: 1, bookingId, cityId: 1, cityName: 'Минск', stopName: 'Вокзал', departureAt: '', hashTarget: '' });
+const event = (bookingId: number): NewPassengerEvent => ({
+  flightId: 1,
+  bookingId,
+  cityId: 1,
+  cityName: 'Минск',
+  stopName: 'Вокзал',
+  departureAt: '',
+  hashTarget: '',
+});
 
 describe('the realtime connection', () => {
   it('follows the socket: connecting, connected, idle after a drop, error on a refused handshake', async () => {
@@ -104,7 +122,10 @@ describe('the realtime connection', () => {
   });
 
   it('a connection the library could not open is in error', async () => {
-    const ws = createDriverWs(() => Promise.reject(new Error('chunk failed')), () => 'tok');
+    const ws = createDriverWs(
+      () => Promise.reject(new Error('chunk failed')),
+      () => 'tok',
+    );
     ws.connect('authenticated');
     await flush();
     expect(ws.getState()).toBe('error');

@@ -12,10 +12,21 @@ const EVENT: NewPassengerEvent = {
 };
 
 describe('eventFromPush', () => {
-  const push = { type: 'driver_new_passenger' as const, flightId: '101', bookingId: '5012', cityId: '2', cityName: 'Бобруйск', stopName: 'Автовокзал Бобруйск', departureAt: '2026-03-10T13:05:00+03:00', hashTarget: '#/stop/101/10103' };
+  const push = {
+    type: 'driver_new_passenger' as const,
+    flightId: '101',
+    bookingId: '5012',
+    cityId: '2',
+    cityName: 'Бобруйск',
+    stopName: 'Автовокзал Бобруйск',
+    departureAt: '2026-03-10T13:05:00+03:00',
+    hashTarget: '#/stop/101/10103',
+  };
 
   it('turns the ids into numbers, so the same booking from the channel is recognised', () => {
-    expect(eventFromPush({ ...push, flightLabel: 'Минск — Гомель, 11:00', stopTime: '13:05', stopDisplayName: ' ' })).toEqual({
+    expect(
+      eventFromPush({ ...push, flightLabel: 'Минск — Гомель, 11:00', stopTime: '13:05', stopDisplayName: ' ' }),
+    ).toEqual({
       ...EVENT,
       flightLabel: 'Минск — Гомель, 11:00',
       stopTime: '13:05',
@@ -39,7 +50,14 @@ describe('eventFromPush', () => {
 
 describe('alertLines', () => {
   it('shows the flight, the passenger with his boarding place, and the time', () => {
-    expect(alertLines({ ...EVENT, flightLabel: ' Минск — Гомель, 11:00 ', passengerName: 'Ольга Кузнецова', stopTime: '13:05' })).toEqual({
+    expect(
+      alertLines({
+        ...EVENT,
+        flightLabel: ' Минск — Гомель, 11:00 ',
+        passengerName: 'Ольга Кузнецова',
+        stopTime: '13:05',
+      }),
+    ).toEqual({
       flight: 'Минск — Гомель, 11:00',
       pickup: 'Ольга Кузнецова — посадка: Бобруйск (Автовокзал Бобруйск)',
       time: 'в 13:05',

@@ -22,7 +22,10 @@ export const ALERT_TITLE = 'Новый пассажир на рейсе';
 
 /** A foreground push of the same booking, turned into what the realtime channel would have sent. */
 export function eventFromPush(push: NewPassengerPush): NewPassengerEvent {
-  const minutes = push.minutesUntilDeparture === undefined || push.minutesUntilDeparture.trim() === '' ? NaN : Number(push.minutesUntilDeparture);
+  const minutes =
+    push.minutesUntilDeparture === undefined || push.minutesUntilDeparture.trim() === ''
+      ? NaN
+      : Number(push.minutesUntilDeparture);
   return {
     flightId: Number(push.flightId),
     bookingId: Number(push.bookingId),

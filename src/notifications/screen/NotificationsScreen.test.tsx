@@ -54,7 +54,8 @@ function renderScreen() {
 }
 
 const cards = () => screen.getAllByRole('listitem');
-const calls = (part: string, method = 'GET') => fetch.calls.filter((c) => c.url.includes(part) && (c.init.method ?? 'GET') === method);
+const calls = (part: string, method = 'GET') =>
+  fetch.calls.filter((c) => c.url.includes(part) && (c.init.method ?? 'GET') === method);
 
 beforeEach(() => {
   localStorage.setItem('driver.jwt', 'tok');
@@ -123,7 +124,9 @@ describe('the notifications screen', () => {
   });
 
   it('read-all that fails brings the badge back and says so', async () => {
-    fetch = installFakeFetch((url, init) => (url.endsWith('/read-all') ? new TypeError('Failed to fetch') : answerPages(url, init)));
+    fetch = installFakeFetch((url, init) =>
+      url.endsWith('/read-all') ? new TypeError('Failed to fetch') : answerPages(url, init),
+    );
     renderScreen();
     await waitFor(() => expect(unreadCountStore.getCount()).toBe(3));
     await userEvent.click(screen.getByRole('button', { name: 'Отметить всё прочитанным' }));
@@ -147,12 +150,20 @@ describe('the notifications screen', () => {
     fetch = installFakeFetch(answerPages);
     renderScreen();
     expect(await screen.findByText('Уведомлений пока нет')).toBeInTheDocument();
-    expect(screen.getByText('Сюда попадёт всё, что приходило пушем: например, новый пассажир на рейсе незадолго до отправления.')).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Сюда попадёт всё, что приходило пушем: например, новый пассажир на рейсе незадолго до отправления.',
+      ),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Отметить всё прочитанным' })).toBeNull();
   });
 
   it.each([
-    ['the server\'s message', { status: 503, body: { message: 'Идёт обновление, зайдите позже' } }, 'Идёт обновление, зайдите позже'],
+    [
+      "the server's message",
+      { status: 503, body: { message: 'Идёт обновление, зайдите позже' } },
+      'Идёт обновление, зайдите позже',
+    ],
     ['its own text for a bare status', { status: 404 }, 'Не удалось загрузить уведомления. Проверьте интернет.'],
   ])('a failed first page shows %s, and trying again loads it', async (_name, failure, text) => {
     let failing = true;
@@ -186,7 +197,9 @@ describe('the notifications screen', () => {
 
   it('a page with some unreadable entries shows the readable ones', async () => {
     fetch = installFakeFetch((url, init) =>
-      url.includes('limit=') ? { body: { items: [null, rows[0], { text: 'без номера' }, rows[1]], total: 2 } } : answerPages(url, init),
+      url.includes('limit=')
+        ? { body: { items: [null, rows[0], { text: 'без номера' }, rows[1]], total: 2 } }
+        : answerPages(url, init),
     );
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(2));
@@ -194,7 +207,9 @@ describe('the notifications screen', () => {
   });
 
   it('a failed next page keeps the list and the button', async () => {
-    fetch = installFakeFetch((url, init) => (url.includes('offset=30') ? new TypeError('Failed to fetch') : answerPages(url, init)));
+    fetch = installFakeFetch((url, init) =>
+      url.includes('offset=30') ? new TypeError('Failed to fetch') : answerPages(url, init),
+    );
     renderScreen();
     await waitFor(() => expect(cards()).toHaveLength(30));
     await userEvent.click(screen.getByRole('button', { name: 'Показать ещё' }));

@@ -35,7 +35,11 @@ export function NotificationsScreen() {
       <TopBar title={NOTIFICATION_TEXTS.title} />
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         {s.error !== null &&
-          (s.loadedOnce ? <Alert severity="error">{s.error}</Alert> : <ErrorRetryView message={s.error} onRetry={s.retry} />)}
+          (s.loadedOnce ? (
+            <Alert severity="error">{s.error}</Alert>
+          ) : (
+            <ErrorRetryView message={s.error} onRetry={s.retry} />
+          ))}
         {!s.loadedOnce && s.error === null && (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
             <CircularProgress aria-label="Загрузка" />

@@ -18,7 +18,7 @@ describe('notificationTimeLabel', () => {
     expect(notificationTimeLabel(createdAt, NOW)).toBe(label);
   });
 
-  it('reads an instant written in the platform\'s zone as the same moment on the phone', () => {
+  it("reads an instant written in the platform's zone as the same moment on the phone", () => {
     const at = Date.parse('2026-03-10T14:05:00+03:00');
     const d = new Date(at);
     const clock = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -28,7 +28,7 @@ describe('notificationTimeLabel', () => {
 
 describe('loadErrorText', () => {
   it.each([
-    ['the server\'s own message', new ApiError(400, { message: 'Слишком много запросов' }), 'Слишком много запросов'],
+    ["the server's own message", new ApiError(400, { message: 'Слишком много запросов' }), 'Слишком много запросов'],
     ['a bare status', new ApiError(404, undefined), 'Не удалось загрузить уведомления. Проверьте интернет.'],
     ['an empty message', new ApiError(400, { message: '' }), 'Не удалось загрузить уведомления. Проверьте интернет.'],
     ['no connection', new NetworkError(), 'Не удалось загрузить уведомления. Проверьте интернет.'],

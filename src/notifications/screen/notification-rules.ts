@@ -12,7 +12,9 @@ export function notificationTimeLabel(createdAt: string, currentTime: number): s
   const d = new Date(at);
   const clock = `${two(d.getHours())}:${two(d.getMinutes())}`;
   const day = localDateKey(d);
-  return day === localDateKey(currentTime) ? `${NOTIFICATION_TEXTS.today}, ${clock}` : `${dayMonthLabel(day)}, ${clock}`;
+  return day === localDateKey(currentTime)
+    ? `${NOTIFICATION_TEXTS.today}, ${clock}`
+    : `${dayMonthLabel(day)}, ${clock}`;
 }
 
 /** The server's own words when it sent some; the screen's text otherwise. */
@@ -25,7 +27,11 @@ export function loadErrorText(error: unknown): string {
  * appended without the entries already listed (new notifications shift the
  * server's pages while the driver reads).
  */
-export function mergePage(listed: readonly DriverNotification[], offset: number, page: readonly DriverNotification[]): DriverNotification[] {
+export function mergePage(
+  listed: readonly DriverNotification[],
+  offset: number,
+  page: readonly DriverNotification[],
+): DriverNotification[] {
   if (offset === 0) return [...page];
   const known = new Set(listed.map((n) => n.id));
   return [...listed, ...page.filter((n) => !known.has(n.id))];

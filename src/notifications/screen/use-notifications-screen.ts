@@ -2,7 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useReloadWhenOnline } from '../../offline/use-cached-loader';
 import { useAllFlightsChangeCount } from '../../offline/use-flight-changes';
-import { fetchNotificationsPage, markAllNotificationsRead, markNotificationRead, type DriverNotification } from '../notifications-api';
+import {
+  fetchNotificationsPage,
+  markAllNotificationsRead,
+  markNotificationRead,
+  type DriverNotification,
+} from '../notifications-api';
 import { targetPath } from '../targets';
 import { clearUnread, decrementUnread, refreshUnread } from '../unread/unread-store';
 import { loadErrorText, mergePage } from './notification-rules';
@@ -72,7 +77,10 @@ export function useNotificationsScreen(): NotificationsScreenState {
 
   const open = (item: DriverNotification): void => {
     if (!item.isRead) {
-      setList((before) => ({ ...before, items: before.items.map((n) => (n.id === item.id ? { ...n, isRead: true } : n)) }));
+      setList((before) => ({
+        ...before,
+        items: before.items.map((n) => (n.id === item.id ? { ...n, isRead: true } : n)),
+      }));
       decrementUnread();
       // not undone on failure: the next count from the server puts the badge right
       markNotificationRead(item.id).catch(() => {});

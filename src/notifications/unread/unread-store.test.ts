@@ -54,7 +54,7 @@ describe('refreshUnread', () => {
     expect(held).toHaveLength(0);
   });
 
-  it('takes the server\'s count and tells the badge', async () => {
+  it("takes the server's count and tells the badge", async () => {
     const { store, held, published } = harness();
     store.setUnreadEnabled(true);
     store.refreshUnread(true);
@@ -204,7 +204,7 @@ function random(seed: number): () => number {
  */
 async function walk(seed: number): Promise<void> {
   const rnd = random(seed);
-  const pick = <T,>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)] as T;
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)] as T;
   const { store, held, env, open } = harness();
   let enabled = false;
   const change = () => (env.changes += 1);

@@ -31,7 +31,10 @@ export function localDayLabel(value: string | number | Date | null | undefined):
 }
 
 /** Local "DD.MM.YYYY, HH:MM" (with ":SS" when asked) of an instant; null when it is none. */
-export function localDayTimeLabel(value: string | number | Date | null | undefined, withSeconds = false): string | null {
+export function localDayTimeLabel(
+  value: string | number | Date | null | undefined,
+  withSeconds = false,
+): string | null {
   const d = localDate(value);
   if (!d) return null;
   const time = `${two(d.getHours())}:${two(d.getMinutes())}${withSeconds ? `:${two(d.getSeconds())}` : ''}`;

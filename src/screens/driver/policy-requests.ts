@@ -28,14 +28,21 @@ export interface PolicyAcknowledgement {
 }
 
 /** "{taxIdLabel} {taxId}", with "ИНН" when the label is not given; empty without a tax number. */
-export const taxLine = (info: OperatorInfo): string => (info.taxId ? `${info.taxIdLabel ?? DEFAULT_TAX_ID_LABEL} ${info.taxId}` : '');
+export const taxLine = (info: OperatorInfo): string =>
+  info.taxId ? `${info.taxIdLabel ?? DEFAULT_TAX_ID_LABEL} ${info.taxId}` : '';
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const optionalText = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+const optionalText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
 
 function toOperatorInfo(body: unknown): OperatorInfo {
   const r = isJsonObject(body) ? body : {};
-  const info: OperatorInfo = { legalName: textOf(r.legalName), legalAddress: textOf(r.legalAddress), dpoName: textOf(r.dpoName), dpoEmail: textOf(r.dpoEmail) };
+  const info: OperatorInfo = {
+    legalName: textOf(r.legalName),
+    legalAddress: textOf(r.legalAddress),
+    dpoName: textOf(r.dpoName),
+    dpoEmail: textOf(r.dpoEmail),
+  };
   const taxId = optionalText(r.taxId);
   const taxIdLabel = optionalText(r.taxIdLabel);
   const phone = optionalText(r.phone);
@@ -66,9 +73,7 @@ export async function requestAcknowledgements(signal: AbortSignal): Promise<Poli
 }
 
 export type Loaded<T> =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string; retry: () => void }
-  | { kind: 'ready'; value: T };
+  { kind: 'loading' } | { kind: 'failed'; message: string; retry: () => void } | { kind: 'ready'; value: T };
 
 /**
  * Loads when the screen opens, on a pull, and by itself when a failed load

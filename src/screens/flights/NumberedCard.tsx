@@ -22,7 +22,15 @@ export function NumberedCard({ number, onOpen, children }: NumberedCardProps) {
     <Card variant="outlined">
       <ButtonBase
         onClick={onOpen}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, textAlign: 'left', justifyContent: 'flex-start' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 1.5,
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+        }}
       >
         <Box
           aria-hidden
@@ -52,7 +60,16 @@ export function CountPill({ text, colours }: { text: string; colours: { bg: stri
   return (
     <Box
       component="span"
-      sx={{ px: 1, py: 0.25, borderRadius: 999, bgcolor: colours.bg, color: colours.fg, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        bgcolor: colours.bg,
+        color: colours.fg,
+        fontSize: 13,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
     >
       {text}
     </Box>

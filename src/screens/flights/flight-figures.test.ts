@@ -30,15 +30,25 @@ const onlineP = (subStatus: string, ticketPrice = 20, luggagePrice = 0) =>
 
 describe('the tally of the revenue report', () => {
   it.each([
-    ['one boarded, one completed, one unmarked and two no-shows counted at the stop',
-      [stop(1, [cashP('BOARDED'), cashP('COMPLETED'), cashP('NONE')], { summary: { boardedCount: 2, noShowCount: 2 } })],
-      { total: 5, boarded: 2, noShow: 2, unmarked: 1 }],
-    ['a no-show in the list counts only through the stop summary',
+    [
+      'one boarded, one completed, one unmarked and two no-shows counted at the stop',
+      [
+        stop(1, [cashP('BOARDED'), cashP('COMPLETED'), cashP('NONE')], {
+          summary: { boardedCount: 2, noShowCount: 2 },
+        }),
+      ],
+      { total: 5, boarded: 2, noShow: 2, unmarked: 1 },
+    ],
+    [
+      'a no-show in the list counts only through the stop summary',
       [stop(1, [cashP('NO_SHOW'), cashP('BOARDED')], { summary: { boardedCount: 1, noShowCount: 1 } })],
-      { total: 2, boarded: 1, noShow: 1, unmarked: 0 }],
-    ['stops without a summary add no no-shows',
+      { total: 2, boarded: 1, noShow: 1, unmarked: 0 },
+    ],
+    [
+      'stops without a summary add no no-shows',
       [stop(1, [cashP('NONE')]), stop(2, [cashP('BOARDED')], { summary: null })],
-      { total: 2, boarded: 1, noShow: 0, unmarked: 1 }],
+      { total: 2, boarded: 1, noShow: 0, unmarked: 1 },
+    ],
   ])('%s', (_case, stops, expected) => {
     expect(flightTally(treeOf(stops))).toEqual(expected);
   });
@@ -46,11 +56,24 @@ describe('the tally of the revenue report', () => {
 
 describe('money of the flight', () => {
   const stops = [
-    stop(1, [cashP('BOARDED', 10, 2.5), onlineP('COMPLETED', 20), cashP('NONE', 7), onlineP('NONE', 30), cashP('NO_SHOW', 100), onlineP('NO_SHOW', 100)]),
+    stop(1, [
+      cashP('BOARDED', 10, 2.5),
+      onlineP('COMPLETED', 20),
+      cashP('NONE', 7),
+      onlineP('NONE', 30),
+      cashP('NO_SHOW', 100),
+      onlineP('NO_SHOW', 100),
+    ]),
   ];
 
   it('expected revenue leaves no-shows out and puts prepaid amounts under online', () => {
-    expect(expectedRevenue(treeOf(stops))).toEqual({ online: 50, onlineCount: 2, cash: 19.5, cashCount: 2, total: 69.5 });
+    expect(expectedRevenue(treeOf(stops))).toEqual({
+      online: 50,
+      onlineCount: 2,
+      cash: 19.5,
+      cashCount: 2,
+      total: 69.5,
+    });
   });
 
   it('revenue counts only boarded passengers', () => {

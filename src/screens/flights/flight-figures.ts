@@ -1,4 +1,12 @@
-import { allStops, isBoarded, isNoShow, type FlightTree, type TreeCity, type TreePassenger, type TreeStop } from '../../offline/model';
+import {
+  allStops,
+  isBoarded,
+  isNoShow,
+  type FlightTree,
+  type TreeCity,
+  type TreePassenger,
+  type TreeStop,
+} from '../../offline/model';
 import { roundCents, ticketAmount } from '../format/money';
 import { CITY_GENITIVE_WORDS, CITY_WORDS, countLabel, NBSP, STOP_WORDS } from '../format/plural';
 import { routeLabel, routeText } from '../format/names';
@@ -34,7 +42,6 @@ export interface NumberedCity {
   number: number;
 }
 
-
 function stopsOf(city: TreeCity): TreeStop[] {
   return Array.isArray(city.stops) ? city.stops : [];
 }
@@ -55,7 +62,13 @@ function amountOf(p: TreePassenger): number {
 
 // Totals are rounded from the unrounded parts, so Итого never drifts from
 // the exact sum by the rounding of its two tiles.
-function moneySplit(passengers: readonly TreePassenger[]): { online: number; cash: number; total: number; onlineCount: number; cashCount: number } {
+function moneySplit(passengers: readonly TreePassenger[]): {
+  online: number;
+  cash: number;
+  total: number;
+  onlineCount: number;
+  cashCount: number;
+} {
   let online = 0;
   let cash = 0;
   let onlineCount = 0;
@@ -69,7 +82,13 @@ function moneySplit(passengers: readonly TreePassenger[]): { online: number; cas
       cashCount += 1;
     }
   }
-  return { online: roundCents(online), cash: roundCents(cash), total: roundCents(online + cash), onlineCount, cashCount };
+  return {
+    online: roundCents(online),
+    cash: roundCents(cash),
+    total: roundCents(online + cash),
+    onlineCount,
+    cashCount,
+  };
 }
 
 export function expectedRevenue(tree: FlightTree): ExpectedRevenue {

@@ -71,7 +71,14 @@ export function CounterTiles<K extends string>({ tiles, selected, onChange }: Co
               component="span"
               variant="caption"
               // a label breaks between its words only, never inside one
-              sx={{ textTransform: 'uppercase', fontSize: '0.6875rem', letterSpacing: 0.2, lineHeight: 1.2, textAlign: 'center', overflowWrap: 'normal' }}
+              sx={{
+                textTransform: 'uppercase',
+                fontSize: '0.6875rem',
+                letterSpacing: 0.2,
+                lineHeight: 1.2,
+                textAlign: 'center',
+                overflowWrap: 'normal',
+              }}
             >
               {joinShortWords(tile.label)}
             </Typography>

@@ -17,7 +17,8 @@ describe('FinishedFlightFrame', () => {
     const banner = screen.getByRole('alert');
     expect(banner).toHaveTextContent(TITLE);
     expect(banner).toHaveTextContent(DETAIL);
-    const follows = (a: Element, b: Element) => Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    const follows = (a: Element, b: Element) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
     expect(follows(screen.getByText('Шапка'), banner)).toBe(true);
     expect(follows(banner, screen.getByText('Остановки'))).toBe(true);
   });

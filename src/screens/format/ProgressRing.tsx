@@ -40,7 +40,13 @@ export function ProgressRing({
       sx={{ position: 'relative', width: size, height: size, flex: 'none', display: 'inline-flex' }}
     >
       {/* turned a quarter back so the arc starts at the top and runs clockwise */}
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ transform: 'rotate(-90deg)' }} aria-hidden>
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        style={{ transform: 'rotate(-90deg)' }}
+        aria-hidden
+      >
         <circle cx={centre} cy={centre} r={radius} fill="none" stroke={TRACK_COLOR} strokeWidth={strokeWidth} />
         {percent > 0 && (
           <circle

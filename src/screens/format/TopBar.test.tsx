@@ -67,12 +67,15 @@ describe('TopBar', () => {
     ['a flight', '/flight/101', undefined, '/flights'],
     ['a sale', '/add/101/10103', undefined, '/stop/101/10103'],
     ['the settings', '/settings', undefined, '/menu'],
-  ])('"Назад" on %s opened with no earlier entry of the app goes to the screen above, never out of the app', async (_label, path, backTo, expected) => {
-    historyIndex.value = 0;
-    renderBar({ title: 'Экран', canGoBack: true, ...(backTo ? { backTo } : {}) }, ['/outside', path]);
-    await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
-    expect(screen.getByTestId('location')).toHaveTextContent(expected);
-  });
+  ])(
+    '"Назад" on %s opened with no earlier entry of the app goes to the screen above, never out of the app',
+    async (_label, path, backTo, expected) => {
+      historyIndex.value = 0;
+      renderBar({ title: 'Экран', canGoBack: true, ...(backTo ? { backTo } : {}) }, ['/outside', path]);
+      await userEvent.click(screen.getByRole('button', { name: 'Назад' }));
+      expect(screen.getByTestId('location')).toHaveTextContent(expected);
+    },
+  );
 
   it('shows the minute clock after the title and moves it at the next minute', () => {
     vi.useFakeTimers({ now: new Date(2025, 5, 10, 9, 5, 30) });
@@ -100,6 +103,8 @@ describe('TopBar', () => {
     const banner = screen.getByRole('status');
     expect(bar).not.toContainElement(banner);
     expect(banner).toHaveTextContent('Нет связи');
-    expect(banner.compareDocumentPosition(screen.getByText('queue panel')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      banner.compareDocumentPosition(screen.getByText('queue panel')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 });

@@ -21,7 +21,10 @@ function decoded(part: string): string {
 }
 
 function segments(pathname: string): string[] {
-  return pathname.split('/').filter((part) => part !== '').map(decoded);
+  return pathname
+    .split('/')
+    .filter((part) => part !== '')
+    .map(decoded);
 }
 
 /**

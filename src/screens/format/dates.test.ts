@@ -18,7 +18,14 @@ describe('parseCalendarDate', () => {
   it.each([
     ['2025-03-05', new Date(2025, 2, 5)],
     ['2025-03-05T23:00:00-05:00', new Date(2025, 2, 5)],
-    ['0099-01-02', (() => { const d = new Date(2000, 0, 2); d.setFullYear(99); return d; })()],
+    [
+      '0099-01-02',
+      (() => {
+        const d = new Date(2000, 0, 2);
+        d.setFullYear(99);
+        return d;
+      })(),
+    ],
   ])('reads the date prefix of %s as that day at local midnight', (text, date) => {
     expect(parseCalendarDate(text)?.getTime()).toBe(date.getTime());
   });
@@ -143,13 +150,25 @@ describe('stopClock', () => {
   });
   const flight = {
     arrivalAt: '2030-05-10T06:10:00+03:00',
-    cities: [{ stops: [stop(1, '03:00'), stop(2, '04:05', '04:00')] }, { stops: [stop(3, '06:15', '06:10')] }, { stops: [] }],
+    cities: [
+      { stops: [stop(1, '03:00'), stop(2, '04:05', '04:00')] },
+      { stops: [stop(3, '06:15', '06:10')] },
+      { stops: [] },
+    ],
   };
 
   it.each([
     ['the first stop shows its departure', stop(1, '03:00'), { clock: '03:00', arrival: false }],
-    ['a stop on the way shows its departure, not its arrival', stop(2, '04:05', '04:00'), { clock: '04:05', arrival: false }],
-    ['the final stop shows the flight\'s arrival (a city without stops after it counts for nothing)', stop(3, '06:15', '06:10'), { clock: '06:10', arrival: true }],
+    [
+      'a stop on the way shows its departure, not its arrival',
+      stop(2, '04:05', '04:00'),
+      { clock: '04:05', arrival: false },
+    ],
+    [
+      "the final stop shows the flight's arrival (a city without stops after it counts for nothing)",
+      stop(3, '06:15', '06:10'),
+      { clock: '06:10', arrival: true },
+    ],
   ])('%s', (_name, s, expected) => {
     expect(stopClock(flight, s)).toEqual(expected);
   });
@@ -158,7 +177,13 @@ describe('stopClock', () => {
     const shuffled = {
       arrivalAt: flight.arrivalAt,
       cities: [
-        { sequence: 2, stops: [{ ...stop(3, '06:15', '06:10'), sequence: 2 }, { ...stop(4, '05:00'), sequence: 1 }] },
+        {
+          sequence: 2,
+          stops: [
+            { ...stop(3, '06:15', '06:10'), sequence: 2 },
+            { ...stop(4, '05:00'), sequence: 1 },
+          ],
+        },
         { sequence: 1, stops: [{ ...stop(1, '03:00'), sequence: 1 }] },
       ],
     };
@@ -169,6 +194,9 @@ describe('stopClock', () => {
   it('the final stop falls back to its own arrival, then to its departure', () => {
     const final = stop(3, '06:15', '06:12');
     expect(stopClock({ ...flight, arrivalAt: null }, final)).toEqual({ clock: '06:12', arrival: true });
-    expect(stopClock({ ...flight, arrivalAt: null }, { ...final, arrivalAt: null })).toEqual({ clock: '06:15', arrival: false });
+    expect(stopClock({ ...flight, arrivalAt: null }, { ...final, arrivalAt: null })).toEqual({
+      clock: '06:15',
+      arrival: false,
+    });
   });
 });

@@ -4,8 +4,18 @@
 const DAY_MS = 86_400_000;
 
 const MONTHS_GENITIVE = [
-  'января', 'февраля', 'марта', 'апреля', 'мая', 'июня',
-  'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря',
+  'января',
+  'февраля',
+  'марта',
+  'апреля',
+  'мая',
+  'июня',
+  'июля',
+  'августа',
+  'сентября',
+  'октября',
+  'ноября',
+  'декабря',
 ] as const;
 
 const CALENDAR_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -132,7 +142,9 @@ function lastInRoute<T extends { sequence?: number | null }>(items: readonly T[]
 
 /** The flight's last stop: its last city's last stop, by their sequence (trees may list them out of order). */
 export function isFinalStop(flight: TimedFlight | null | undefined, stop: Pick<TimedStop, 'stopId'>): boolean {
-  const cities = (Array.isArray(flight?.cities) ? flight.cities : []).filter((c) => Array.isArray(c?.stops) && c.stops.length > 0);
+  const cities = (Array.isArray(flight?.cities) ? flight.cities : []).filter(
+    (c) => Array.isArray(c?.stops) && c.stops.length > 0,
+  );
   const stops: readonly TimedStop[] = lastInRoute(cities)?.stops ?? [];
   const last = lastInRoute(stops);
   return last !== undefined && String(last.stopId) === String(stop.stopId);

@@ -56,24 +56,27 @@ describe('deferredPiece', () => {
         }),
     ],
     ['the app comes back to the front', () => act(() => void document.dispatchEvent(new Event('visibilitychange')))],
-  ])('draws nothing while its chunk cannot be fetched, leaves the frame around it standing, and is fetched again when %s', async (_, trigger) => {
-    const { importer, source } = flakyPieces(1);
-    const Piece = deferredPiece(source, (m) => m.Alert);
-    render(
-      <Outer>
-        <p>Расписание</p>
-        <Piece />
-      </Outer>,
-    );
-    await act(async () => {});
-    expect(importer).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Расписание')).toBeInTheDocument();
-    expect(screen.queryByText('всё приложение упало')).toBeNull();
-    expect(screen.queryByText('Новый пассажир')).toBeNull();
-    await trigger();
-    expect(await screen.findByText('Новый пассажир')).toBeInTheDocument();
-    expect(importer).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'draws nothing while its chunk cannot be fetched, leaves the frame around it standing, and is fetched again when %s',
+    async (_, trigger) => {
+      const { importer, source } = flakyPieces(1);
+      const Piece = deferredPiece(source, (m) => m.Alert);
+      render(
+        <Outer>
+          <p>Расписание</p>
+          <Piece />
+        </Outer>,
+      );
+      await act(async () => {});
+      expect(importer).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Расписание')).toBeInTheDocument();
+      expect(screen.queryByText('всё приложение упало')).toBeNull();
+      expect(screen.queryByText('Новый пассажир')).toBeNull();
+      await trigger();
+      expect(await screen.findByText('Новый пассажир')).toBeInTheDocument();
+      expect(importer).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('tries only one more start-up wait: after that a returning connection brings it', async () => {
     const { importer, source } = flakyPieces(2);

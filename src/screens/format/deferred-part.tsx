@@ -1,4 +1,13 @@
-import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { onBecameOnline } from '../../api/connectivity';
 import { deferred, type Deferred } from '../../platform/deferred';
 import { afterStartup } from '../../platform/idle';
@@ -59,7 +68,13 @@ export function useDeferred<M>(source: Deferred<M>, { afterStart = false, failur
           if (fail !== 'recover') fail(error);
           // only one more start-up wait: after it, only a change the driver or the network makes tries again;
           // and whoever else fetches the same module brings it here too
-          else waits = [...(retried ? [] : [afterStartup(retry)]), onBecameOnline(retry), onVisible(retry), source.onArrival(retry)];
+          else
+            waits = [
+              ...(retried ? [] : [afterStartup(retry)]),
+              onBecameOnline(retry),
+              onVisible(retry),
+              source.onArrival(retry),
+            ];
         },
       );
     };
@@ -123,7 +138,10 @@ export interface DeferredPart<P> {
 }
 
 /** `onUnavailable` runs when the piece could not be fetched or drawn; it is tried again at the next showing. */
-export function deferredPart<P extends object>(load: () => Promise<ComponentType<P>>, onUnavailable: () => void = ignore): DeferredPart<P> {
+export function deferredPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  onUnavailable: () => void = ignore,
+): DeferredPart<P> {
   const source = deferred(async () => ({ default: await load() }));
   // React's lazy keeps a failure: a new one after each failure fetches afresh at the next showing
   let Lazy: LazyExoticComponent<ComponentType<P>> = lazy(source.load);

@@ -39,7 +39,15 @@ export function EndKeptText({ children, sx }: { children: ReactNode; sx?: SxProp
     <Box
       component="span"
       sx={[
-        { display: 'block', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', direction: 'rtl', textAlign: 'left' },
+        {
+          display: 'block',
+          minWidth: 0,
+          overflow: 'hidden',
+          whiteSpace: 'nowrap',
+          textOverflow: 'ellipsis',
+          direction: 'rtl',
+          textAlign: 'left',
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

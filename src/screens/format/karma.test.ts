@@ -3,10 +3,14 @@ import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial, signedNumber } from 
 
 describe('karmaBand', () => {
   it.each([
-    [1, 'green'], [250, 'green'],
-    [0, 'yellow'], [-24, 'yellow'],
-    [-25, 'orange'], [-49, 'orange'],
-    [-50, 'red'], [-300, 'red'],
+    [1, 'green'],
+    [250, 'green'],
+    [0, 'yellow'],
+    [-24, 'yellow'],
+    [-25, 'orange'],
+    [-49, 'orange'],
+    [-50, 'red'],
+    [-300, 'red'],
   ])('puts a balance of %i in the %s band', (balance, band) => {
     expect(karmaBand(balance)).toBe(band);
   });
@@ -19,13 +23,18 @@ describe('karmaBand', () => {
 
 describe('karma texts', () => {
   it.each([
-    [5, '+5'], [0, '0'], [-7, '-7'],
+    [5, '+5'],
+    [0, '0'],
+    [-7, '-7'],
   ])('signs %i as %s', (n, text) => {
     expect(signedNumber(n)).toBe(text);
   });
 
   it.each([
-    [12, 'Карма +12'], [-3, 'Карма -3'], [null, 'Карма 0'], [undefined, 'Карма 0'],
+    [12, 'Карма +12'],
+    [-3, 'Карма -3'],
+    [null, 'Карма 0'],
+    [undefined, 'Карма 0'],
   ])('labels a balance of %s as "%s"', (balance, text) => {
     expect(karmaLabel(balance)).toBe(text);
   });
@@ -33,8 +42,13 @@ describe('karma texts', () => {
 
 describe('nameInitial', () => {
   it.each([
-    [null, '?'], [undefined, '?'], ['', '?'], ['   ', '?'],
-    ['анна', 'А'], ['  борис ', 'Б'], ['Olga', 'O'],
+    [null, '?'],
+    [undefined, '?'],
+    ['', '?'],
+    ['   ', '?'],
+    ['анна', 'А'],
+    ['  борис ', 'Б'],
+    ['Olga', 'O'],
   ])('of %j is %s', (name, initial) => {
     expect(nameInitial(name)).toBe(initial);
   });

@@ -1,4 +1,14 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -129,12 +139,24 @@ function Bar({ message, onClose, onHold }: { message: ShownMessage; onClose: () 
       >
         <Box
           ref={ref}
-          sx={{ overflowWrap: 'anywhere', overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: BAR_LINES }}
+          sx={{
+            overflowWrap: 'anywhere',
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: BAR_LINES,
+          }}
         >
           {message.text.slice(0, BAR_CHARS)}
         </Box>
         {cut && (
-          <Button size="small" variant="outlined" color="inherit" onClick={openWhole} sx={{ mt: 0.75, minHeight: 44, fontWeight: 700 }}>
+          <Button
+            size="small"
+            variant="outlined"
+            color="inherit"
+            onClick={openWhole}
+            sx={{ mt: 0.75, minHeight: 44, fontWeight: 700 }}
+          >
             {MESSAGE_BAR_TEXTS.more}
           </Button>
         )}

@@ -60,13 +60,33 @@ describe('amountToCollect', () => {
   it.each([
     ['no tickets', [], null],
     ['every ticket no-show', [ticket({ subStatus: 'NO_SHOW' }), ticket({ subStatus: 'no_show' })], null],
-    ['two prepaid tickets', [ticket({ prepaid: true }), ticket({ prepaid: true, subStatus: 'BOARDED' })], { kind: 'prepaid' }],
-    ['prepaid tickets beside a no-show one', [ticket({ prepaid: true }), ticket({ subStatus: 'NO_SHOW' })], { kind: 'prepaid' }],
-    ['one prepaid and one unpaid waiting ticket', [ticket({ prepaid: true }), ticket()], { kind: 'collect', amount: 12.5 }],
+    [
+      'two prepaid tickets',
+      [ticket({ prepaid: true }), ticket({ prepaid: true, subStatus: 'BOARDED' })],
+      { kind: 'prepaid' },
+    ],
+    [
+      'prepaid tickets beside a no-show one',
+      [ticket({ prepaid: true }), ticket({ subStatus: 'NO_SHOW' })],
+      { kind: 'prepaid' },
+    ],
+    [
+      'one prepaid and one unpaid waiting ticket',
+      [ticket({ prepaid: true }), ticket()],
+      { kind: 'collect', amount: 12.5 },
+    ],
     ['an unpaid ticket already boarded', [ticket({ subStatus: 'BOARDED' })], null],
     ['an unpaid ticket already completed', [ticket({ subStatus: 'completed' })], null],
-    ['a boarded and a waiting unpaid ticket', [ticket({ subStatus: 'BOARDED' }), ticket({ ticketPrice: 7 })], { kind: 'collect', amount: 9.5 }],
-    ['a no-show beside a waiting ticket', [ticket({ subStatus: 'NO_SHOW' }), ticket()], { kind: 'collect', amount: 12.5 }],
+    [
+      'a boarded and a waiting unpaid ticket',
+      [ticket({ subStatus: 'BOARDED' }), ticket({ ticketPrice: 7 })],
+      { kind: 'collect', amount: 9.5 },
+    ],
+    [
+      'a no-show beside a waiting ticket',
+      [ticket({ subStatus: 'NO_SHOW' }), ticket()],
+      { kind: 'collect', amount: 12.5 },
+    ],
     ['free tickets', [ticket({ ticketPrice: 0, luggagePrice: 0 })], null],
     ['sums rounded to cents', [ticket({ ticketPrice: 0.1, luggagePrice: 0.2 })], { kind: 'collect', amount: 0.3 }],
   ])('for %s gives %j', (_case, tickets, result) => {

@@ -12,7 +12,9 @@ export function personName(lastName: unknown, firstName: unknown, fallback = '')
 
 /** The model without a trailing dash ("ГАЗель Next —" → "ГАЗель Next"); "—" when nothing is left. */
 export function vehicleName(name: unknown): string {
-  const cut = text(name).replace(/\s*[—-]\s*$/, '').trim();
+  const cut = text(name)
+    .replace(/\s*[—-]\s*$/, '')
+    .trim();
   return cut === '' ? '—' : cut;
 }
 

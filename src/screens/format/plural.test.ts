@@ -13,8 +13,22 @@ import {
 
 describe('pluralForm', () => {
   it.each([
-    [0, 'many'], [1, 'one'], [2, 'few'], [3, 'few'], [4, 'few'], [5, 'many'], [11, 'many'], [12, 'many'], [14, 'many'],
-    [21, 'one'], [22, 'few'], [25, 'many'], [101, 'one'], [104, 'few'], [111, 'many'], [112, 'many'],
+    [0, 'many'],
+    [1, 'one'],
+    [2, 'few'],
+    [3, 'few'],
+    [4, 'few'],
+    [5, 'many'],
+    [11, 'many'],
+    [12, 'many'],
+    [14, 'many'],
+    [21, 'one'],
+    [22, 'few'],
+    [25, 'many'],
+    [101, 'one'],
+    [104, 'few'],
+    [111, 'many'],
+    [112, 'many'],
   ])('chooses the %s → %s form', (n, form) => {
     expect(pluralForm(n, 'one', 'few', 'many')).toBe(form);
   });

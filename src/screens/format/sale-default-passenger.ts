@@ -20,7 +20,10 @@ export function readDefaultPassenger(): DefaultPassenger | null {
 }
 
 export function saveDefaultPassenger(passenger: DefaultPassenger): void {
-  writeLocal('driver.defaultPassenger.v1', JSON.stringify({ phone: passenger.phone.trim(), name: passenger.name.trim() }));
+  writeLocal(
+    'driver.defaultPassenger.v1',
+    JSON.stringify({ phone: passenger.phone.trim(), name: passenger.name.trim() }),
+  );
 }
 
 export function clearDefaultPassenger(): void {

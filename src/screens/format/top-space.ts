@@ -52,7 +52,11 @@ export function useTopSpace(kind: TopBarKind, ref: RefObject<HTMLElement | null>
       return undefined;
     }
     // offsets, not the drawn box: a bar that slides in is still above the screen when measured
-    const measure = () => reserveTopSpace(kind, Math.max(0, Math.ceil(element.offsetTop + element.offsetHeight) - topSpaceBefore(kind) + gap));
+    const measure = () =>
+      reserveTopSpace(
+        kind,
+        Math.max(0, Math.ceil(element.offsetTop + element.offsetHeight) - topSpaceBefore(kind) + gap),
+      );
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);

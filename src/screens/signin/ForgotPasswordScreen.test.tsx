@@ -61,7 +61,7 @@ describe('the phone step', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
-  it('an incomplete number sent after a failed request leaves only the field\'s hint, not the old message', async () => {
+  it("an incomplete number sent after a failed request leaves only the field's hint, not the old message", async () => {
     serve({
       [REQUEST]: () => {
         throw new NetworkError();
@@ -92,7 +92,11 @@ describe('the phone step', () => {
 
   it('requests a code for the full number and moves on to the confirm step', async () => {
     await reachConfirmStep();
-    expect(requestsTo(REQUEST)[0]?.[1]).toMatchObject({ method: 'POST', withAuth: false, body: { phone: '+79001234567' } });
+    expect(requestsTo(REQUEST)[0]?.[1]).toMatchObject({
+      method: 'POST',
+      withAuth: false,
+      body: { phone: '+79001234567' },
+    });
     expect(screen.getByText(CODE_SENT)).toBeInTheDocument();
     expect(screen.getByText('Введите код из сообщения и придумайте новый пароль')).toBeInTheDocument();
   });

@@ -40,7 +40,11 @@ export function ForgotPasswordScreen() {
           {reset.step === 'phone' ? RESET_TEXTS.phoneStepLine : RESET_TEXTS.confirmStepLine}
         </Typography>
         {reset.error !== null && <Alert severity="error">{reset.error}</Alert>}
-        {reset.step === 'confirm' && reset.info !== null && <Alert severity="info" role="status">{reset.info}</Alert>}
+        {reset.step === 'confirm' && reset.info !== null && (
+          <Alert severity="info" role="status">
+            {reset.info}
+          </Alert>
+        )}
 
         {reset.step === 'phone' ? (
           <>
@@ -51,7 +55,13 @@ export function ForgotPasswordScreen() {
               disabled={busy}
               fixed={reset.ownPhone}
             />
-            <Button type="submit" variant="contained" size="large" disabled={busy} startIcon={busy ? busyIcon : undefined}>
+            <Button
+              type="submit"
+              variant="contained"
+              size="large"
+              disabled={busy}
+              startIcon={busy ? busyIcon : undefined}
+            >
               {busy ? RESET_TEXTS.requestCodeBusy : RESET_TEXTS.requestCode}
             </Button>
           </>
@@ -77,7 +87,13 @@ export function ForgotPasswordScreen() {
               disabled={busy}
               helperText={RESET_TEXTS.passwordHint}
             />
-            <Button type="submit" variant="contained" size="large" disabled={busy} startIcon={busy ? busyIcon : undefined}>
+            <Button
+              type="submit"
+              variant="contained"
+              size="large"
+              disabled={busy}
+              startIcon={busy ? busyIcon : undefined}
+            >
               {busy ? RESET_TEXTS.confirmBusy : RESET_TEXTS.confirm}
             </Button>
             {!reset.ownPhone && (

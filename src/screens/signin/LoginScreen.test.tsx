@@ -54,7 +54,11 @@ describe('after the session ended', () => {
   it.each([
     ['by "Выйти"', undefined, null],
     ['by an expiry with nothing waiting', { waiting: false }, 'Сессия истекла — войдите снова.'],
-    ['by an expiry with marks waiting', { waiting: true }, 'Сессия истекла — войдите снова. Неотправленные отметки сохранены и уйдут после входа.'],
+    [
+      'by an expiry with marks waiting',
+      { waiting: true },
+      'Сессия истекла — войдите снова. Неотправленные отметки сохранены и уйдут после входа.',
+    ],
   ])('%s the screen says %j', (_case, expired, text) => {
     mocks.auth.expired = expired;
     showLogin();
@@ -281,7 +285,9 @@ describe('leaving the sign-in screen', () => {
   it('returns to the path the driver came from, without its query or fragment', async () => {
     serve({ '/auth/persons/login-v2': () => ({ ctxType: 'driver-only', token: 'tok-4' }) });
     const user = userEvent.setup();
-    const view = showLogin({ from: { pathname: '/flight/12', search: '?tab=map', hash: '#stop-3', state: null, key: 'k' } });
+    const view = showLogin({
+      from: { pathname: '/flight/12', search: '?tab=map', hash: '#stop-3', state: null, key: 'k' },
+    });
     await user.click(view.memo);
     await user.type(view.phone, '9001234567');
     await user.type(view.password, 'secret');

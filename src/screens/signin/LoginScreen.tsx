@@ -90,7 +90,11 @@ export function LoginScreen() {
             {expired.waiting ? `${EXPIRY_TEXTS.expired} ${EXPIRY_TEXTS.kept}` : EXPIRY_TEXTS.expired}
           </Alert>
         )}
-        {login.notice !== null && <Alert severity="success" role="status">{login.notice}</Alert>}
+        {login.notice !== null && (
+          <Alert severity="success" role="status">
+            {login.notice}
+          </Alert>
+        )}
         {error !== null && <Alert severity="error">{error}</Alert>}
 
         <Box>

@@ -27,7 +27,16 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-export function PasswordField({ label, value, onChange, visible, onToggleVisible, autoComplete, disabled, helperText }: PasswordFieldProps) {
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  visible,
+  onToggleVisible,
+  autoComplete,
+  disabled,
+  helperText,
+}: PasswordFieldProps) {
   const toggleName = visible ? PASSWORD_TEXTS.hide : PASSWORD_TEXTS.show;
   return (
     <TextField

@@ -42,7 +42,9 @@ export function PhoneField({ phone, placeholder, showError, disabled, onBlur, fi
         disabled={disabled}
         error={showError}
         helperText={showError ? format.hint : undefined}
-        slotProps={{ htmlInput: { inputMode: 'tel', maxLength: PHONE_TEXT_MAX_CHARS, onPaste: phone.onPaste, readOnly: fixed } }}
+        slotProps={{
+          htmlInput: { inputMode: 'tel', maxLength: PHONE_TEXT_MAX_CHARS, onPaste: phone.onPaste, readOnly: fixed },
+        }}
       />
     </Stack>
   );

@@ -29,7 +29,10 @@ export function signInTarget(from: unknown, fromDriver = false): string {
  * must have finished taking the token first, so the target screen finds the
  * driver signed in.
  */
-export async function completeSignIn(token: string, { setToken, navigate, from, fromDriver }: SignInCompletion): Promise<void> {
+export async function completeSignIn(
+  token: string,
+  { setToken, navigate, from, fromDriver }: SignInCompletion,
+): Promise<void> {
   await setToken(token);
   // read after the session took the token: the profile says who signed in
   navigate(signInTarget(from, fromDriver), { replace: true });

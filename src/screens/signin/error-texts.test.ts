@@ -8,7 +8,11 @@ describe('loginErrorText', () => {
     ['403 "Forbidden"', new ApiError(403, { message: 'Forbidden' }), 'Доступ запрещён'],
     ['403 with a blank message', new ApiError(403, { message: '   ' }), 'Доступ запрещён'],
     ['403 without a body', new ApiError(403), 'Доступ запрещён'],
-    ['403 with the platform’s own words', new ApiError(403, { message: ' Аккаунт заблокирован ' }), 'Аккаунт заблокирован'],
+    [
+      '403 with the platform’s own words',
+      new ApiError(403, { message: ' Аккаунт заблокирован ' }),
+      'Аккаунт заблокирован',
+    ],
     ['429', new ApiError(429, { message: 'Too Many Requests' }), 'Слишком много попыток. Подождите минуту'],
     ['another status with a message', new ApiError(400, { message: 'Телефон не найден' }), 'Телефон не найден'],
     ['another status without words', new ApiError(404), 'Ошибка 404'],

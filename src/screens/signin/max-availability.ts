@@ -38,7 +38,8 @@ export function watchMaxAvailability(onChange: (available: boolean) => void): ()
         if (stopped || running !== controller) return;
         running = null;
         retryDelay = MAX_AVAILABILITY_FIRST_RETRY_MS;
-        const enabled = typeof answer === 'object' && answer !== null && (answer as { enabled?: unknown }).enabled === true;
+        const enabled =
+          typeof answer === 'object' && answer !== null && (answer as { enabled?: unknown }).enabled === true;
         onChange(enabled);
       },
       (failure: unknown) => {

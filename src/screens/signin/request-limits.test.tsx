@@ -19,7 +19,8 @@ function hangingServer({ offerContext = false } = {}) {
   fake = installFakeFetch();
   const respond = () => {
     for (const call of fake.calls) {
-      if (offerContext && call.url.endsWith('/login-v2')) call.respond({ body: { ctxType: 'mixed-choice', options: [{ companyId: 3, role: 'DRIVER' }] } });
+      if (offerContext && call.url.endsWith('/login-v2'))
+        call.respond({ body: { ctxType: 'mixed-choice', options: [{ companyId: 3, role: 'DRIVER' }] } });
     }
   };
   return respond;
@@ -36,7 +37,12 @@ describe('a request that never answers', () => {
     ['the sign-in', '/login-v2', false, () => signInWithPassword('+79001234567', 'secret')],
     ['the context choice', '/select-context', true, () => signInWithPassword('+79001234567', 'secret')],
     ['the code request', '/password-reset/request', false, () => requestResetCode('+79001234567')],
-    ['the reset confirmation', '/password-reset/confirm', false, () => confirmReset('+79001234567', '123456', 'password1')],
+    [
+      'the reset confirmation',
+      '/password-reset/confirm',
+      false,
+      () => confirmReset('+79001234567', '123456', 'password1'),
+    ],
   ])('%s ends after the time limit with the connection failure', async (_name, path, offerContext, run) => {
     const respond = hangingServer({ offerContext });
     let outcome: unknown = 'pending';

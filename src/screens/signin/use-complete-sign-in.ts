@@ -14,7 +14,11 @@ export interface SignInNavigationState {
 export function readSignInState(state: unknown): SignInNavigationState {
   if (typeof state !== 'object' || state === null) return { from: null, fromDriver: false, notice: null };
   const { from, fromDriver, notice } = state as { from?: unknown; fromDriver?: unknown; notice?: unknown };
-  return { from: from ?? null, fromDriver: fromDriver === true, notice: typeof notice === 'string' && notice !== '' ? notice : null };
+  return {
+    from: from ?? null,
+    fromDriver: fromDriver === true,
+    notice: typeof notice === 'string' && notice !== '' ? notice : null,
+  };
 }
 
 /** `completeSignIn` bound to this session, this router and the location sign-in was reached from. */
@@ -23,7 +27,8 @@ export function useCompleteSignIn(): (token: string) => Promise<void> {
   const navigate = useNavigate();
   const { from, fromDriver } = readSignInState(useLocation().state);
   return useCallback(
-    (token: string) => completeSignIn(token, { setToken, navigate: (path, options) => void navigate(path, options), from, fromDriver }),
+    (token: string) =>
+      completeSignIn(token, { setToken, navigate: (path, options) => void navigate(path, options), from, fromDriver }),
     [setToken, navigate, from, fromDriver],
   );
 }

@@ -18,10 +18,7 @@ function wholeContentSelected(input: HTMLInputElement): boolean {
 export function usePhoneInput(format: PhoneFormat = PhoneFormat, initial = ''): PhoneInput {
   const [text, setText] = useState(() => (initial === '' ? '' : format.format(initial, '')));
 
-  const onChange = useCallback(
-    (raw: string) => setText((previous) => format.format(raw, previous)),
-    [format],
-  );
+  const onChange = useCallback((raw: string) => setText((previous) => format.format(raw, previous)), [format]);
 
   const onPaste = useCallback(
     (event: ClipboardEvent<HTMLInputElement>) => {

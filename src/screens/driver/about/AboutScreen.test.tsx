@@ -17,7 +17,14 @@ const renderAbout = () =>
 
 describe('AboutScreen', () => {
   it('shows the build values and, once loaded, the operator’s details in the cards and the footer', async () => {
-    fake.answer = () => ({ legalName: 'ООО «Платформа»', taxId: '193745210', taxIdLabel: 'УНП', legalAddress: 'Минск', dpoName: 'Ковалёва', dpoEmail: 'dpo@example.by' });
+    fake.answer = () => ({
+      legalName: 'ООО «Платформа»',
+      taxId: '193745210',
+      taxIdLabel: 'УНП',
+      legalAddress: 'Минск',
+      dpoName: 'Ковалёва',
+      dpoEmail: 'dpo@example.by',
+    });
     renderAbout();
     expect(screen.getByText('Кабинет водителя Sorvel')).toBeInTheDocument();
     expect(screen.getByText('Версия 1.0.0 · сборка —')).toBeInTheDocument();
@@ -36,7 +43,12 @@ describe('AboutScreen', () => {
     renderAbout();
     expect(await screen.findByText('Нет связи с сервером. Проверьте интернет и повторите.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Повторить' })).toBeInTheDocument();
-    fake.answer = () => ({ legalName: 'ООО «Платформа»', legalAddress: 'Минск', dpoName: 'Ковалёва', dpoEmail: 'dpo@example.by' });
+    fake.answer = () => ({
+      legalName: 'ООО «Платформа»',
+      legalAddress: 'Минск',
+      dpoName: 'Ковалёва',
+      dpoEmail: 'dpo@example.by',
+    });
     act(() => markOnline());
     expect(await screen.findByText('Ответственный за защиту ПД: Ковалёва')).toBeInTheDocument();
     expect(screen.queryByText('Нет связи с сервером. Проверьте интернет и повторите.')).not.toBeInTheDocument();

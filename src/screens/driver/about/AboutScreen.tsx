@@ -23,7 +23,8 @@ export const ABOUT_TEXTS = {
 export function AboutScreen() {
   const operator = useLoadOnOpen(requestOperatorInfo);
   const builtAt = localDayTimeLabel(settings.buildTime) ?? '—';
-  const owner = operator.kind === 'ready' && operator.value.legalName !== '' ? operator.value.legalName : ABOUT_TEXTS.platform;
+  const owner =
+    operator.kind === 'ready' && operator.value.legalName !== '' ? operator.value.legalName : ABOUT_TEXTS.platform;
   return (
     <>
       <TopBar title={ABOUT_TEXTS.title} canGoBack />

@@ -15,14 +15,29 @@ const PASSPORT = {
   dateOfBirth: '1985-02-03',
   nationality: 'Беларусь',
 };
-const LICENSE = { ...licenseOfForm({ ...emptyLicenseForm(), number: '7AB 123456', categories: 'B, C, D', issuedBy: 'ГАИ', country: 'Беларусь' }), issuedDate: '2015-01-20', expiryDate: '2025-01-20' };
+const LICENSE = {
+  ...licenseOfForm({
+    ...emptyLicenseForm(),
+    number: '7AB 123456',
+    categories: 'B, C, D',
+    issuedBy: 'ГАИ',
+    country: 'Беларусь',
+  }),
+  issuedDate: '2015-01-20',
+  expiryDate: '2025-01-20',
+};
 
 const texts = (ops: SheetOp[]) => ops.filter((op) => op.kind === 'text').map((op) => op.text);
 const at = (ops: SheetOp[], y: number) => ops.filter((op) => op.y === y);
 
 describe('borderSheetLayout', () => {
   it('sets the heading block, the passport rows every 6 mm from 60 and the licence block from 112', () => {
-    const ops = borderSheetLayout({ passport: PASSPORT, license: LICENSE, organisation: 'Автолайн Запад', today: '10.03.2026' });
+    const ops = borderSheetLayout({
+      passport: PASSPORT,
+      license: LICENSE,
+      organisation: 'Автолайн Запад',
+      today: '10.03.2026',
+    });
     expect(ops.slice(0, 5)).toEqual([
       { kind: 'text', text: 'Ведомость для пересечения границы', x: 105, y: 20, size: 16, centred: true },
       { kind: 'text', text: 'Дата формирования: 10.03.2026', x: 105, y: 30, size: 10, centred: true },
@@ -55,7 +70,12 @@ describe('borderSheetLayout', () => {
   });
 
   it('writes a sparse passport with dashes, a typed date as typed, and ends with "ВУ не заполнено" without a licence', () => {
-    const passport = { ...emptyPassportForm(), lastNameInDoc: 'Петров', firstNameInDoc: 'Иван', issuedDate: '14 мая 2019' };
+    const passport = {
+      ...emptyPassportForm(),
+      lastNameInDoc: 'Петров',
+      firstNameInDoc: 'Иван',
+      issuedDate: '14 мая 2019',
+    };
     const ops = borderSheetLayout({ passport, license: null, organisation: '', today: '10.03.2026' });
     expect(texts(ops)).toEqual([
       'Ведомость для пересечения границы',
@@ -77,7 +97,12 @@ describe('borderSheetLayout', () => {
   });
 
   it('writes "—" for a licence without categories', () => {
-    const ops = borderSheetLayout({ passport: PASSPORT, license: { ...LICENSE, categories: [] }, organisation: 'x', today: '' });
+    const ops = borderSheetLayout({
+      passport: PASSPORT,
+      license: { ...LICENSE, categories: [] },
+      organisation: 'x',
+      today: '',
+    });
     expect(texts(ops)).toContain('Категории: —');
   });
 });

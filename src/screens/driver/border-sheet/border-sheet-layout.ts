@@ -65,7 +65,8 @@ export function borderSheetLayout({ passport, license, organisation, today }: Bo
   const ops: SheetOp[] = [];
   const text = (value: string, x: number, y: number, size: number, centred = false) =>
     ops.push({ kind: 'text', text: value, x, y, size, ...(centred ? { centred } : {}) });
-  const rule = (y: number) => ops.push({ kind: 'rule', y, x1: MARGIN_MM, x2: PAGE_WIDTH_MM - MARGIN_MM, width: RULE_WIDTH_MM });
+  const rule = (y: number) =>
+    ops.push({ kind: 'rule', y, x1: MARGIN_MM, x2: PAGE_WIDTH_MM - MARGIN_MM, width: RULE_WIDTH_MM });
   const rows = (list: [string, string][], from: number): number => {
     let y = from;
     for (const [label, value] of list) {

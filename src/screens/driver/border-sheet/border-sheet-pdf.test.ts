@@ -4,7 +4,9 @@ import { renderSheetPdf } from './border-sheet-pdf';
 
 vi.mock('../../../platform/asset-file', () => ({
   fetchAssetBytes: async () => {
-    const file = readFileSync(resolve(import.meta.dirname, '../../../../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf'));
+    const file = readFileSync(
+      resolve(import.meta.dirname, '../../../../node_modules/dejavu-fonts-ttf/ttf/DejaVuSans.ttf'),
+    );
     return file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength);
   },
 }));

@@ -23,7 +23,8 @@ function loadFont(): Promise<string> {
       const bytes = new Uint8Array(buffer);
       const parts: string[] = [];
       // apply takes the typed array as it is; spreading it first costs a copy per byte
-      for (let i = 0; i < bytes.length; i += BINARY_CHUNK) parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + BINARY_CHUNK) as unknown as number[]));
+      for (let i = 0; i < bytes.length; i += BINARY_CHUNK)
+        parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + BINARY_CHUNK) as unknown as number[]));
       return parts.join('');
     });
     // a failed load is tried again at the next press

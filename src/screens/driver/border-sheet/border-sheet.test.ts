@@ -19,7 +19,13 @@ vi.mock('./border-sheet-pdf', () => ({
   },
 }));
 
-const ME = { phone: '+79001234567', companies: [{ id: 1, name: 'Автолайн Запад' }, { id: 2, name: 'Второй' }] };
+const ME = {
+  phone: '+79001234567',
+  companies: [
+    { id: 1, name: 'Автолайн Запад' },
+    { id: 2, name: 'Второй' },
+  ],
+};
 const texts = () => fake.ops.flatMap((op) => (op.kind === 'text' ? [op.text] : []));
 
 beforeEach(() => {

@@ -27,7 +27,12 @@ export async function produceBorderSheet(me: DriverProfile | null): Promise<void
     messageBox(BORDER_SHEET_MESSAGES.needPassport);
     return;
   }
-  const ops = borderSheetLayout({ passport, license: readLicense(), organisation: organisationOf(me), today: localDayLabel(now()) ?? '' });
+  const ops = borderSheetLayout({
+    passport,
+    license: readLicense(),
+    organisation: organisationOf(me),
+    today: localDayLabel(now()) ?? '',
+  });
   let bytes: ArrayBuffer;
   try {
     bytes = await renderSheetPdf(ops);

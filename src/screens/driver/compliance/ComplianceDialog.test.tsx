@@ -29,8 +29,20 @@ vi.mock('../../../api/confirm-logout', () => ({ confirmLogout: () => fake.agree 
 // the start is over at once: when the status is asked for is the provider's own test
 vi.mock('../../../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
 
-const VERSION = { id: 4, version: '2.0', documentTitle: '', contentMarkdown: '# Правила\n\nНе <b>пересылайте</b> данные', publishedAt: null, type: 'EMPLOYEE_COMPLIANCE_GUIDE' };
-const demand = (extra: object = {}) => ({ needsAcknowledgment: true, currentVersion: VERSION, lastAcknowledgedVersion: null, ...extra });
+const VERSION = {
+  id: 4,
+  version: '2.0',
+  documentTitle: '',
+  contentMarkdown: '# Правила\n\nНе <b>пересылайте</b> данные',
+  publishedAt: null,
+  type: 'EMPLOYEE_COMPLIANCE_GUIDE',
+};
+const demand = (extra: object = {}) => ({
+  needsAcknowledgment: true,
+  currentVersion: VERSION,
+  lastAcknowledgedVersion: null,
+  ...extra,
+});
 const AGREE = 'Я ознакомлен(а) с Памяткой и обязуюсь соблюдать её требования по обработке персональных данных.';
 
 function renderDialog() {
@@ -73,9 +85,16 @@ describe('ComplianceDialog', { timeout: 15_000 }, () => {
   });
 
   it('names the earlier version and the local publication date', async () => {
-    fake.answers.push(() => demand({ currentVersion: { ...VERSION, documentTitle: 'Памятка 2026', publishedAt: '2026-03-07T10:00:00+03:00' }, lastAcknowledgedVersion: '1.0' }));
+    fake.answers.push(() =>
+      demand({
+        currentVersion: { ...VERSION, documentTitle: 'Памятка 2026', publishedAt: '2026-03-07T10:00:00+03:00' },
+        lastAcknowledgedVersion: '1.0',
+      }),
+    );
     renderDialog();
-    expect(await screen.findByRole('dialog', { name: 'Памятка 2026' })).toHaveTextContent('Версия 2.0 от 07.03.2026 · ранее вы подписывались под версией 1.0');
+    expect(await screen.findByRole('dialog', { name: 'Памятка 2026' })).toHaveTextContent(
+      'Версия 2.0 от 07.03.2026 · ранее вы подписывались под версией 1.0',
+    );
   });
 
   it('shows nothing for a demand without a version', async () => {
@@ -116,7 +135,10 @@ describe('ComplianceDialog', { timeout: 15_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: 'Подтвердить' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(fake.reload).toHaveBeenCalled();
-    expect(fake.requests.filter((r) => r.startsWith('POST'))).toEqual(['POST /employee/compliance/acknowledge', 'POST /employee/compliance/acknowledge']);
+    expect(fake.requests.filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /employee/compliance/acknowledge',
+      'POST /employee/compliance/acknowledge',
+    ]);
   });
 
   it('keeps the dialog when the driver declines to sign out with unsent actions', async () => {

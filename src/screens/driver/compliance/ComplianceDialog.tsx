@@ -10,5 +10,7 @@ export function ComplianceDialog() {
   const { status } = useCompliance();
   const version = status?.needsAcknowledgment === true ? status.currentVersion : null;
   if (version === null) return null;
-  return <ComplianceMemoDialog.Part version={version} lastAcknowledgedVersion={status?.lastAcknowledgedVersion ?? null} />;
+  return (
+    <ComplianceMemoDialog.Part version={version} lastAcknowledgedVersion={status?.lastAcknowledgedVersion ?? null} />
+  );
 }

@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useAuth } from '../../../api/AuthProvider';
 import { apiRequest, COMPLIANCE_EVENT } from '../../../api/client';
 import { onAppEvent } from '../../../platform/events';
@@ -54,7 +63,8 @@ export function ComplianceProvider({ children }: { children?: ReactNode }) {
     const create = (): void => {
       loadLogic().then(
         ({ createComplianceState }) => {
-          if (current) setCompliance(createComplianceState({ request: apiRequest, reload: () => latestReload.current() }));
+          if (current)
+            setCompliance(createComplianceState({ request: apiRequest, reload: () => latestReload.current() }));
         },
         // not fetched (offline before the worker had it): the next change of the session tries again
         () => {},

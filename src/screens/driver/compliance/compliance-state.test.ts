@@ -30,8 +30,19 @@ function fakeServer() {
   return { deps, calls, log, finishReload: () => reloadDone() };
 }
 
-const version = (id: number) => ({ id, version: `${id}.0`, documentTitle: '', contentMarkdown: '# x', publishedAt: null, type: 'EMPLOYEE_COMPLIANCE_GUIDE' });
-const demand = (id: number) => ({ needsAcknowledgment: true, currentVersion: version(id), lastAcknowledgedVersion: null });
+const version = (id: number) => ({
+  id,
+  version: `${id}.0`,
+  documentTitle: '',
+  contentMarkdown: '# x',
+  publishedAt: null,
+  type: 'EMPLOYEE_COMPLIANCE_GUIDE',
+});
+const demand = (id: number) => ({
+  needsAcknowledgment: true,
+  currentVersion: version(id),
+  lastAcknowledgedVersion: null,
+});
 const settled = { needsAcknowledgment: false, currentVersion: version(2), lastAcknowledgedVersion: '2.0' };
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -53,7 +64,10 @@ describe('compliance status', () => {
     expect(calls).toHaveLength(1);
     calls[0]!.resolve(demand(2));
     await tick();
-    expect(state.getState()).toMatchObject({ loading: false, status: { needsAcknowledgment: true, currentVersion: { id: 2 } } });
+    expect(state.getState()).toMatchObject({
+      loading: false,
+      status: { needsAcknowledgment: true, currentVersion: { id: 2 } },
+    });
   });
 
   it.each([
@@ -89,12 +103,21 @@ describe('confirm', () => {
     await tick();
     const done = state.confirm(2);
     expect(state.getState()).toMatchObject({ acknowledging: true, acknowledgeError: null });
-    expect(calls[1]).toMatchObject({ method: 'POST', path: '/employee/compliance/acknowledge', body: { policyVersionId: 2 } });
+    expect(calls[1]).toMatchObject({
+      method: 'POST',
+      path: '/employee/compliance/acknowledge',
+      body: { policyVersionId: 2 },
+    });
     calls[1]!.resolve(undefined);
     await tick();
     calls[2]!.resolve(settled);
     await tick();
-    expect(log).toEqual(['GET /employee/compliance/current', 'POST /employee/compliance/acknowledge', 'GET /employee/compliance/current', 'reload']);
+    expect(log).toEqual([
+      'GET /employee/compliance/current',
+      'POST /employee/compliance/acknowledge',
+      'GET /employee/compliance/current',
+      'reload',
+    ]);
     expect(state.getState()).toMatchObject({ acknowledging: true, status: settled });
     finishReload();
     await done;

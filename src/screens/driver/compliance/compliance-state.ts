@@ -96,7 +96,8 @@ export function createComplianceState(deps: ComplianceDeps): ComplianceState {
       if (guard === generation) set({ status: toComplianceStatus(body) });
     } catch (error) {
       // 401 and 404: nothing to acknowledge; anything else keeps what is known, an open dialog stays open
-      if (guard === generation && error instanceof ApiError && (error.status === 401 || error.status === 404)) set({ status: null });
+      if (guard === generation && error instanceof ApiError && (error.status === 401 || error.status === 404))
+        set({ status: null });
     }
   }
 

@@ -11,7 +11,10 @@ function rendered(text: string): HTMLElement {
 describe('renderMemoMarkdown', () => {
   it.each([
     ['', ''],
-    ['# Памятка\n\n- первое\n- второе\n\nСлово **важно** здесь', '<h1>Памятка</h1><ul><li>первое</li><li>второе</li></ul><p>Слово <strong>важно</strong> здесь</p>'],
+    [
+      '# Памятка\n\n- первое\n- второе\n\nСлово **важно** здесь',
+      '<h1>Памятка</h1><ul><li>первое</li><li>второе</li></ul><p>Слово <strong>важно</strong> здесь</p>',
+    ],
     ['### Три\n## Два\n# Один', '<h3>Три</h3>\n<h2>Два</h2>\n<h1>Один</h1>'],
     ['строка один\nстрока два\n\n\n\nдальше', '<p>строка один<br>строка два</p><p>дальше</p>'],
     ['**а** и **б**', '<p><strong>а</strong> и <strong>б</strong></p>'],
@@ -49,17 +52,24 @@ describe('renderMemoMarkdown', () => {
     [`${LONG} characters of tags`, '<img src=x onerror=alert(1)>'.repeat(Math.ceil(LONG / 28)).slice(0, LONG)],
     [`${LONG} characters of list lines`, '- <i>x</i> **y**\n'.repeat(Math.ceil(LONG / 17)).slice(0, LONG)],
     [`a heading of ${LONG} characters`, `# ${'a**'.repeat(LONG / 3)}`],
-  ])('lets no element but h1–h3, p, br, strong, ul, li and no attribute through for %s', (_, text) => {
-    const box = rendered(text);
-    const wrong = [...box.querySelectorAll('*')]
-      .filter((element) => !ALLOWED.has(element.tagName) || element.attributes.length > 0)
-      .map((element) => element.outerHTML.slice(0, 80));
-    expect(wrong).toEqual([]);
-    // comments, CDATA and the like anywhere in the tree
-    const walker = document.createTreeWalker(box, NodeFilter.SHOW_ALL & ~NodeFilter.SHOW_ELEMENT & ~NodeFilter.SHOW_TEXT);
-    expect(walker.nextNode()).toBeNull();
-    // tens of thousands of elements for the DOM to build on a loaded machine
-  }, 30_000);
+  ])(
+    'lets no element but h1–h3, p, br, strong, ul, li and no attribute through for %s',
+    (_, text) => {
+      const box = rendered(text);
+      const wrong = [...box.querySelectorAll('*')]
+        .filter((element) => !ALLOWED.has(element.tagName) || element.attributes.length > 0)
+        .map((element) => element.outerHTML.slice(0, 80));
+      expect(wrong).toEqual([]);
+      // comments, CDATA and the like anywhere in the tree
+      const walker = document.createTreeWalker(
+        box,
+        NodeFilter.SHOW_ALL & ~NodeFilter.SHOW_ELEMENT & ~NodeFilter.SHOW_TEXT,
+      );
+      expect(walker.nextNode()).toBeNull();
+      // tens of thousands of elements for the DOM to build on a loaded machine
+    },
+    30_000,
+  );
 
   it('shows the angle brackets of markup in the text as text', () => {
     const box = rendered('Не вставляйте <img src=x onerror=alert(1)> в сообщения');

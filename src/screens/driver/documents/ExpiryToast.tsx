@@ -43,7 +43,11 @@ export function ExpiryToast({ warnings }: { warnings: readonly ExpiryWarning[] }
             severity={w.severity}
             onClose={close}
             closeText={CLOSE}
-            sx={w.severity === 'warning' ? { bgcolor: (t) => (t.palette.mode === 'light' ? LIGHT_WARNING_FILL : undefined) } : undefined}
+            sx={
+              w.severity === 'warning'
+                ? { bgcolor: (t) => (t.palette.mode === 'light' ? LIGHT_WARNING_FILL : undefined) }
+                : undefined
+            }
           >
             {w.message}
           </Alert>

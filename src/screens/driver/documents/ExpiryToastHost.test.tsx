@@ -30,7 +30,10 @@ function renderHost() {
 describe('ExpiryToastHost', () => {
   it('shows every warning once per run; closing one closes them all', async () => {
     localStorage.setItem('driver.passport.v1', JSON.stringify({ expiryDate: '2026-03-01' }));
-    localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+    localStorage.setItem(
+      'driver.reminder.v1',
+      JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]),
+    );
     const first = renderHost();
     expect(screen.getByText('app')).toBeInTheDocument();
     expect(await screen.findByText('Паспорт: срок действия истёк', {}, { timeout: 3_000 })).toBeInTheDocument();
@@ -50,7 +53,11 @@ describe('ExpiryToastHost', () => {
     const fetched = vi.fn();
     vi.doMock('./ExpiryToast', () => {
       fetched();
-      return { ExpiryToast: ({ warnings }: { warnings: { message: string }[] }) => <p>{warnings.map((w) => w.message).join('; ')}</p> };
+      return {
+        ExpiryToast: ({ warnings }: { warnings: { message: string }[] }) => (
+          <p>{warnings.map((w) => w.message).join('; ')}</p>
+        ),
+      };
     });
     try {
       const { ExpiryToastHost: Host } = await import('./ExpiryToastHost');
@@ -60,7 +67,10 @@ describe('ExpiryToastHost', () => {
       expect(fetched).not.toHaveBeenCalled();
       first.unmount();
 
-      localStorage.setItem('driver.reminder.v1', JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]));
+      localStorage.setItem(
+        'driver.reminder.v1',
+        JSON.stringify([{ id: 'a', number: 'Медкнижка', expiryDate: '2026-03-20' }]),
+      );
       render(<Host />);
       expect(await screen.findByText('Медкнижка: истекает через 10 дн.')).toBeInTheDocument();
       expect(fetched).toHaveBeenCalledTimes(1);

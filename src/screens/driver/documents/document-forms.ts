@@ -44,7 +44,10 @@ export const LICENSE_LIMITS = {
   expiryDate: 10,
   country: 100,
 } as const satisfies Record<keyof LicenseForm, number>;
-export const REMINDER_LIMITS = { number: 100, issuedBy: 200, issuedDate: 10, expiryDate: 10 } as const satisfies Record<keyof ReminderForm, number>;
+export const REMINDER_LIMITS = { number: 100, issuedBy: 200, issuedDate: 10, expiryDate: 10 } as const satisfies Record<
+  keyof ReminderForm,
+  number
+>;
 
 /** Trimmed and cut to its limit: a record kept before the limits were set is brought within them when saved again. */
 const bounded = (text: string, limit: number): string => text.trim().slice(0, limit);
@@ -63,15 +66,30 @@ export const emptyPassportForm = (): PassportForm => ({
   nationality: '',
 });
 
-export const emptyLicenseForm = (): LicenseForm => ({ number: '', categories: '', issuedBy: '', issuedDate: '', expiryDate: '', country: '' });
+export const emptyLicenseForm = (): LicenseForm => ({
+  number: '',
+  categories: '',
+  issuedBy: '',
+  issuedDate: '',
+  expiryDate: '',
+  country: '',
+});
 export const emptyReminderForm = (): ReminderForm => ({ number: '', issuedBy: '', issuedDate: '', expiryDate: '' });
 
-export const passportFormOf = (passport: DriverPassport | null): PassportForm => ({ ...emptyPassportForm(), ...passport });
+export const passportFormOf = (passport: DriverPassport | null): PassportForm => ({
+  ...emptyPassportForm(),
+  ...passport,
+});
 export const licenseFormOf = (license: DriverLicense | null): LicenseForm =>
   license ? { ...license, categories: license.categories.join(', ') } : emptyLicenseForm();
 export const reminderFormOf = (reminder: DocumentReminder | null): ReminderForm =>
   reminder
-    ? { number: reminder.number, issuedBy: reminder.issuedBy, issuedDate: reminder.issuedDate, expiryDate: reminder.expiryDate }
+    ? {
+        number: reminder.number,
+        issuedBy: reminder.issuedBy,
+        issuedDate: reminder.issuedDate,
+        expiryDate: reminder.expiryDate,
+      }
     : emptyReminderForm();
 
 /** Text fields trimmed; dates as entered. */

@@ -1,4 +1,12 @@
-import { addReminder, deleteReminder, readLicense, readPassport, readReminders, savePassport, updateReminder } from './driver-documents';
+import {
+  addReminder,
+  deleteReminder,
+  readLicense,
+  readPassport,
+  readReminders,
+  savePassport,
+  updateReminder,
+} from './driver-documents';
 import { emptyPassportForm, licenseOfForm, emptyLicenseForm, passportOfForm, saveReminderForm } from './document-forms';
 
 beforeEach(() => localStorage.clear());
@@ -24,7 +32,10 @@ describe('stored documents', () => {
   });
 
   it('reads members of the wrong type as empty texts', () => {
-    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }));
+    localStorage.setItem(
+      'driver.passport.v1',
+      JSON.stringify({ lastNameInDoc: 'Петров', series: 12, expiryDate: null }),
+    );
     localStorage.setItem('driver.license.v1', JSON.stringify({ number: '7AB', categories: 'B, C' }));
     expect(readPassport()).toMatchObject({ lastNameInDoc: 'Петров', series: '', expiryDate: '', nationality: '' });
     expect(readLicense()).toMatchObject({ number: '7AB', categories: [] });
@@ -37,7 +48,12 @@ describe('stored documents', () => {
     expect(first).toMatchObject({ createdAt: '2026-03-10T09:00:00.000Z', updatedAt: '2026-03-10T09:00:00.000Z' });
     vi.setSystemTime(Date.parse('2026-03-11T09:00:00Z'));
     const updated = updateReminder(first!.id, { expiryDate: '2026-05-01' });
-    expect(updated).toMatchObject({ number: 'Медкнижка', expiryDate: '2026-05-01', createdAt: '2026-03-10T09:00:00.000Z', updatedAt: '2026-03-11T09:00:00.000Z' });
+    expect(updated).toMatchObject({
+      number: 'Медкнижка',
+      expiryDate: '2026-05-01',
+      createdAt: '2026-03-10T09:00:00.000Z',
+      updatedAt: '2026-03-11T09:00:00.000Z',
+    });
     deleteReminder(first!.id);
     expect(readReminders().map((r) => r.id)).toEqual([second!.id]);
     vi.useRealTimers();
@@ -51,7 +67,9 @@ describe('stored documents', () => {
     // shadows the prototype's method, as a plain-HTTP origin lacks it
     Object.defineProperty(globalThis.crypto, 'randomUUID', { value: undefined, configurable: true });
     try {
-      expect(addReminder({ number: '', issuedBy: '', issuedDate: '', expiryDate: '' })?.id).toMatch(/^\d{13}-[0-9a-z]{8}$/);
+      expect(addReminder({ number: '', issuedBy: '', issuedDate: '', expiryDate: '' })?.id).toMatch(
+        /^\d{13}-[0-9a-z]{8}$/,
+      );
     } finally {
       delete (globalThis.crypto as { randomUUID?: unknown }).randomUUID;
     }
@@ -71,20 +89,37 @@ describe('stored documents', () => {
 
 describe('document forms', () => {
   it('trims the passport texts and keeps the dates as entered', () => {
-    const passport = passportOfForm({ ...emptyPassportForm(), lastNameInDoc: '  Петров ', series: ' MP ', expiryDate: '2030-01-02' });
+    const passport = passportOfForm({
+      ...emptyPassportForm(),
+      lastNameInDoc: '  Петров ',
+      series: ' MP ',
+      expiryDate: '2030-01-02',
+    });
     expect(passport).toMatchObject({ lastNameInDoc: 'Петров', series: 'MP', expiryDate: '2030-01-02', number: '' });
   });
 
   it('stores only the trimmed category names of a licence, in their order', () => {
-    const license = licenseOfForm({ ...emptyLicenseForm(), number: ' 7AB 123456 ', categories: '  B , C,, CE ,D1,', country: ' Беларусь ' });
+    const license = licenseOfForm({
+      ...emptyLicenseForm(),
+      number: ' 7AB 123456 ',
+      categories: '  B , C,, CE ,D1,',
+      country: ' Беларусь ',
+    });
     expect(license).toMatchObject({ number: '7AB 123456', categories: ['B', 'C', 'CE', 'D1'], country: 'Беларусь' });
   });
 
   it('saves a reminder form as a new reminder, then as an update of the open one', () => {
-    expect(saveReminderForm({ number: ' Медкнижка ', issuedBy: ' Поликлиника ', issuedDate: '', expiryDate: '2026-06-01' }, null)).toBe(true);
+    expect(
+      saveReminderForm(
+        { number: ' Медкнижка ', issuedBy: ' Поликлиника ', issuedDate: '', expiryDate: '2026-06-01' },
+        null,
+      ),
+    ).toBe(true);
     const [stored] = readReminders();
     expect(stored).toMatchObject({ number: 'Медкнижка', issuedBy: 'Поликлиника' });
-    expect(saveReminderForm({ number: 'Медкнижка', issuedBy: '', issuedDate: '', expiryDate: '2026-07-01' }, stored!.id)).toBe(true);
+    expect(
+      saveReminderForm({ number: 'Медкнижка', issuedBy: '', issuedDate: '', expiryDate: '2026-07-01' }, stored!.id),
+    ).toBe(true);
     expect(readReminders()).toEqual([expect.objectContaining({ id: stored!.id, expiryDate: '2026-07-01' })]);
   });
 });

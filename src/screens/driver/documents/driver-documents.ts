@@ -46,8 +46,17 @@ export interface DocumentReminder {
 export type ReminderFields = Pick<DocumentReminder, 'number' | 'issuedBy' | 'issuedDate' | 'expiryDate'>;
 
 const PASSPORT_FIELDS = [
-  'lastNameInDoc', 'firstNameInDoc', 'middleNameInDoc', 'series', 'number', 'identificationNo',
-  'issuedBy', 'issuedDate', 'expiryDate', 'dateOfBirth', 'nationality',
+  'lastNameInDoc',
+  'firstNameInDoc',
+  'middleNameInDoc',
+  'series',
+  'number',
+  'identificationNo',
+  'issuedBy',
+  'issuedDate',
+  'expiryDate',
+  'dateOfBirth',
+  'nationality',
 ] as const satisfies readonly (keyof DriverPassport)[];
 const REMINDER_FIELDS = ['id', 'number', 'issuedBy', 'issuedDate', 'expiryDate', 'createdAt', 'updatedAt'] as const;
 
@@ -65,18 +74,26 @@ export function readPassport(): DriverPassport | null {
 
 export function readLicense(): DriverLicense | null {
   return readStoredRecord('driver.license.v1', (record) => {
-    const categories = Array.isArray(record.categories) ? record.categories.filter((c): c is string => typeof c === 'string') : [];
+    const categories = Array.isArray(record.categories)
+      ? record.categories.filter((c): c is string => typeof c === 'string')
+      : [];
     return { ...textsOf(record, ['number', 'issuedBy', 'issuedDate', 'expiryDate', 'country'] as const), categories };
   });
 }
 
 export function readReminders(): DocumentReminder[] {
-  return readStored('driver.reminder.v1', (value) => (Array.isArray(value) ? value.filter(isRecord).map((r) => textsOf(r, REMINDER_FIELDS)) : null)) ?? [];
+  return (
+    readStored('driver.reminder.v1', (value) =>
+      Array.isArray(value) ? value.filter(isRecord).map((r) => textsOf(r, REMINDER_FIELDS)) : null,
+    ) ?? []
+  );
 }
 
 /** False when the storage refused the write; the stored record is then unchanged. */
-export const savePassport = (passport: DriverPassport): boolean => writeLocal('driver.passport.v1', JSON.stringify(passport));
-export const saveLicense = (license: DriverLicense): boolean => writeLocal('driver.license.v1', JSON.stringify(license));
+export const savePassport = (passport: DriverPassport): boolean =>
+  writeLocal('driver.passport.v1', JSON.stringify(passport));
+export const saveLicense = (license: DriverLicense): boolean =>
+  writeLocal('driver.license.v1', JSON.stringify(license));
 export const deletePassport = (): boolean => writeLocal('driver.passport.v1', null);
 export const deleteLicense = (): boolean => writeLocal('driver.license.v1', null);
 

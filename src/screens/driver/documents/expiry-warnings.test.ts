@@ -15,7 +15,9 @@ describe('collectExpiryWarnings', () => {
     ['noon, 29 days and a half left', '2026-03-10T12:00:00', '2026-04-09', 'Паспорт: истекает через 30 дн.', 'warning'],
   ])('warns of a passport at %s', (_, now, expiryDate, message, severity) => {
     store('driver.passport.v1', { expiryDate });
-    expect(collectExpiryWarnings(at(now))).toEqual([{ type: 'passport', label: 'Паспорт', expiryDate, severity, message }]);
+    expect(collectExpiryWarnings(at(now))).toEqual([
+      { type: 'passport', label: 'Паспорт', expiryDate, severity, message },
+    ]);
   });
 
   it.each([

@@ -35,13 +35,24 @@ export function utcMidnightOf(text: string): number | null {
   return at;
 }
 
-function warningOf(type: ExpiryWarning['type'], label: string, expiryDate: string, nowMs: number): ExpiryWarning | null {
+function warningOf(
+  type: ExpiryWarning['type'],
+  label: string,
+  expiryDate: string,
+  nowMs: number,
+): ExpiryWarning | null {
   const at = utcMidnightOf(expiryDate);
   if (at === null) return null;
   const left = at - nowMs;
   if (left < 0) return { type, label, expiryDate, severity: 'error', message: EXPIRY_TEXTS.expired(label) };
   if (left < EXPIRY_WARNING_DAYS * DAY_MS) {
-    return { type, label, expiryDate, severity: 'warning', message: EXPIRY_TEXTS.expiresIn(label, Math.ceil(left / DAY_MS)) };
+    return {
+      type,
+      label,
+      expiryDate,
+      severity: 'warning',
+      message: EXPIRY_TEXTS.expiresIn(label, Math.ceil(left / DAY_MS)),
+    };
   }
   return null;
 }
@@ -54,7 +65,8 @@ export function collectExpiryWarnings(nowMs: number): ExpiryWarning[] {
   const license = readLicense();
   if (license?.expiryDate) candidates.push(['license', EXPIRY_TEXTS.license, license.expiryDate]);
   for (const r of readReminders()) {
-    if (r.expiryDate) candidates.push(['reminder', r.number.trim() === '' ? EXPIRY_TEXTS.reminder : r.number, r.expiryDate]);
+    if (r.expiryDate)
+      candidates.push(['reminder', r.number.trim() === '' ? EXPIRY_TEXTS.reminder : r.number, r.expiryDate]);
   }
   return candidates
     .map(([type, label, date]) => warningOf(type, label, date, nowMs))

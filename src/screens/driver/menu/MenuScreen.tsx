@@ -65,7 +65,10 @@ export function MenuScreen() {
         <List disablePadding>
           {ROWS.map((row) => (
             <ListItem key={row.key} disablePadding divider>
-              <ListItemButton disabled={row.to === undefined} onClick={row.to ? () => void navigate(row.to!) : undefined}>
+              <ListItemButton
+                disabled={row.to === undefined}
+                onClick={row.to ? () => void navigate(row.to!) : undefined}
+              >
                 <ListItemIcon>{row.icon}</ListItemIcon>
                 <ListItemText primary={row.label} />
                 {row.to ? (

@@ -24,9 +24,22 @@ vi.mock('../../../api/client', () => ({
 vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
 vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
-const INFO = { legalName: 'ООО «Платформа»', taxId: '193745210', legalAddress: 'Минск, ул. Немига, 5', dpoName: 'Ковалёва М. С.', dpoEmail: 'dpo@example.by', phone: '+375 17 000-00-00' };
+const INFO = {
+  legalName: 'ООО «Платформа»',
+  taxId: '193745210',
+  legalAddress: 'Минск, ул. Немига, 5',
+  dpoName: 'Ковалёва М. С.',
+  dpoEmail: 'dpo@example.by',
+  phone: '+375 17 000-00-00',
+};
 const ACKS = [
-  { id: 1, version: '1.2', policyType: 'LRPD', acknowledgedAt: '2026-03-08T11:00:05+03:00', acknowledgedIp: '178.124.10.21' },
+  {
+    id: 1,
+    version: '1.2',
+    policyType: 'LRPD',
+    acknowledgedAt: '2026-03-08T11:00:05+03:00',
+    acknowledgedIp: '178.124.10.21',
+  },
   { id: 2, version: '7', policyType: 'SOMETHING_NEW', acknowledgedAt: '2026-03-01T09:00:00+03:00' },
 ];
 
@@ -45,7 +58,12 @@ beforeEach(() => {
   };
   fake.signals = [];
   fake.calls = [];
-  fake.me = { phone: '+79001234567', firstName: 'Иван', lastName: 'Петров', companies: [{ id: 1, name: 'Автолайн Запад' }] };
+  fake.me = {
+    phone: '+79001234567',
+    firstName: 'Иван',
+    lastName: 'Петров',
+    companies: [{ id: 1, name: 'Автолайн Запад' }],
+  };
 });
 
 // sheets and dialogs with their transitions: slow when the machine is busy
@@ -88,7 +106,11 @@ describe('PrivacyScreen', { timeout: 15_000 }, () => {
   });
 
   it('opens the memo once, hides it and shows it again without asking the server', async () => {
-    fake.answers['/policy/current/EMPLOYEE_COMPLIANCE_GUIDE'] = () => ({ id: 4, version: '2.0', contentMarkdown: '# Правила\n\nТекст <b>памятки</b>' });
+    fake.answers['/policy/current/EMPLOYEE_COMPLIANCE_GUIDE'] = () => ({
+      id: 4,
+      version: '2.0',
+      contentMarkdown: '# Правила\n\nТекст <b>памятки</b>',
+    });
     renderPrivacy();
     await userEvent.click(screen.getByRole('button', { name: 'Открыть актуальную Памятку' }));
     expect(await screen.findByRole('heading', { name: 'Правила' })).toBeInTheDocument();
@@ -103,7 +125,11 @@ describe('PrivacyScreen', { timeout: 15_000 }, () => {
   it('shows the placeholder text when the memo is not published', async () => {
     renderPrivacy();
     await userEvent.click(screen.getByRole('button', { name: 'Открыть актуальную Памятку' }));
-    expect(await screen.findByText('Документ ещё не опубликован администратором платформы. Обратитесь в поддержку, если нужен текст Памятки.')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'Документ ещё не опубликован администратором платформы. Обратитесь в поддержку, если нужен текст Памятки.',
+      ),
+    ).toBeInTheDocument();
   });
 
   it('prepares the deletion request to the data protection officer', async () => {

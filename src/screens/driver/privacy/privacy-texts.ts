@@ -12,7 +12,8 @@ export const PRIVACY_TEXTS = {
   keptCaption:
     'Серия, номер и личный номер паспорта, а также номер водительского удостоверения хранятся в зашифрованном виде (AES-256-GCM). Иные реквизиты (категория и срок действия удостоверения, напоминания, служебные заметки) хранятся в защищённой базе данных с разграничением доступа и журналированием. Пароль хранится в виде криптографического хэша (bcrypt) и недоступен даже администраторам платформы.',
   operatorTitle: 'Кто оператор ваших данных',
-  operatorText: 'По вопросам обработки ваших данных обращайтесь к работодателю или ответственному за защиту персональных данных платформы.',
+  operatorText:
+    'По вопросам обработки ваших данных обращайтесь к работодателю или ответственному за защиту персональных данных платформы.',
   employer: 'Ваш работодатель',
   platformDetails: 'Реквизиты платформы',
   dpo: (name: string) => `Ответственный за защиту персональных данных: ${name}`,
@@ -20,7 +21,8 @@ export const PRIVACY_TEXTS = {
   historyEmpty: 'Вы пока не подтверждали Памятку сотрудника.',
   openMemo: 'Открыть актуальную Памятку',
   hideMemo: 'Скрыть Памятку',
-  memoNotPublished: 'Документ ещё не опубликован администратором платформы. Обратитесь в поддержку, если нужен текст Памятки.',
+  memoNotPublished:
+    'Документ ещё не опубликован администратором платформы. Обратитесь в поддержку, если нужен текст Памятки.',
   requestsTitle: 'Запросы по персональным данным',
   requestsItem: 'Сведения об обработке и изменение данных',
   requestsText:
@@ -42,4 +44,5 @@ export const POLICY_TYPE_NAMES: Record<string, string> = {
 };
 
 /** The name shown for a document type; a code not in the table is shown as it is. */
-export const policyTypeName = (code: string): string => (Object.hasOwn(POLICY_TYPE_NAMES, code) ? POLICY_TYPE_NAMES[code]! : code);
+export const policyTypeName = (code: string): string =>
+  Object.hasOwn(POLICY_TYPE_NAMES, code) ? POLICY_TYPE_NAMES[code]! : code;

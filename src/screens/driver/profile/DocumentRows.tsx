@@ -9,7 +9,12 @@ export function DocumentRows({ rows }: { rows: DocumentRow[] }) {
     <Box component="dl" sx={{ m: 0, display: 'grid', gap: 1 }}>
       {rows.map((row) => (
         <Box key={row.label}>
-          <Typography component="dt" variant="caption" color="text.secondary" sx={{ fontVariant: 'all-small-caps', letterSpacing: 0.5, fontSize: '0.8rem', lineHeight: 1.2 }}>
+          <Typography
+            component="dt"
+            variant="caption"
+            color="text.secondary"
+            sx={{ fontVariant: 'all-small-caps', letterSpacing: 0.5, fontSize: '0.8rem', lineHeight: 1.2 }}
+          >
             {row.label}
           </Typography>
           <Typography component="dd" variant="body1" sx={{ m: 0, overflowWrap: 'anywhere' }}>

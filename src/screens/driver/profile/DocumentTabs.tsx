@@ -55,7 +55,14 @@ function Empty({ text, action, onAction }: { text: string; action: string; onAct
 function Panel({ documents, tab, onEdit, onDelete }: Omit<DocumentTabsProps, 'onTab'>): ReactNode {
   const { passport, license, reminders } = documents;
   if (tab === 'passport') {
-    if (!passport) return <Empty text={PROFILE_TEXTS.noPassport} action={PROFILE_TEXTS.fill} onAction={() => onEdit({ kind: 'passport' })} />;
+    if (!passport)
+      return (
+        <Empty
+          text={PROFILE_TEXTS.noPassport}
+          action={PROFILE_TEXTS.fill}
+          onAction={() => onEdit({ kind: 'passport' })}
+        />
+      );
     return (
       <>
         <DocumentRows rows={passportRows(passport)} />
@@ -64,7 +71,14 @@ function Panel({ documents, tab, onEdit, onDelete }: Omit<DocumentTabsProps, 'on
     );
   }
   if (tab === 'license') {
-    if (!license) return <Empty text={PROFILE_TEXTS.noLicense} action={PROFILE_TEXTS.fill} onAction={() => onEdit({ kind: 'license' })} />;
+    if (!license)
+      return (
+        <Empty
+          text={PROFILE_TEXTS.noLicense}
+          action={PROFILE_TEXTS.fill}
+          onAction={() => onEdit({ kind: 'license' })}
+        />
+      );
     return (
       <>
         <DocumentRows rows={licenseRows(license)} />
@@ -73,7 +87,13 @@ function Panel({ documents, tab, onEdit, onDelete }: Omit<DocumentTabsProps, 'on
     );
   }
   if (reminders.length === 0) {
-    return <Empty text={PROFILE_TEXTS.noReminders} action={PROFILE_TEXTS.add} onAction={() => onEdit({ kind: 'reminder', id: null })} />;
+    return (
+      <Empty
+        text={PROFILE_TEXTS.noReminders}
+        action={PROFILE_TEXTS.add}
+        onAction={() => onEdit({ kind: 'reminder', id: null })}
+      />
+    );
   }
   return (
     <>
@@ -81,7 +101,10 @@ function Panel({ documents, tab, onEdit, onDelete }: Omit<DocumentTabsProps, 'on
         <Box key={r.id || i}>
           {i > 0 && <Divider sx={{ my: 2 }} />}
           <DocumentRows rows={reminderRows(r)} />
-          <EditButtons onEdit={() => onEdit({ kind: 'reminder', id: r.id })} onDelete={() => onDelete({ kind: 'reminder', id: r.id })} />
+          <EditButtons
+            onEdit={() => onEdit({ kind: 'reminder', id: r.id })}
+            onDelete={() => onDelete({ kind: 'reminder', id: r.id })}
+          />
         </Box>
       ))}
       <Button fullWidth variant="text" sx={{ mt: 2 }} onClick={() => onEdit({ kind: 'reminder', id: null })}>
@@ -94,9 +117,21 @@ function Panel({ documents, tab, onEdit, onDelete }: Omit<DocumentTabsProps, 'on
 export function DocumentTabs({ tab, onTab, ...rest }: DocumentTabsProps) {
   return (
     <Paper variant="outlined">
-      <Tabs value={tab} onChange={(_, next: DocumentTab) => onTab(next)} variant="fullWidth" aria-label={PROFILE_TEXTS.documents}>
+      <Tabs
+        value={tab}
+        onChange={(_, next: DocumentTab) => onTab(next)}
+        variant="fullWidth"
+        aria-label={PROFILE_TEXTS.documents}
+      >
         {TABS.map(([key, label]) => (
-          <Tab key={key} value={key} label={label} id={`doc-tab-${key}`} aria-controls="doc-panel" sx={{ textTransform: 'none', minWidth: 0, px: 1 }} />
+          <Tab
+            key={key}
+            value={key}
+            label={label}
+            id={`doc-tab-${key}`}
+            aria-controls="doc-panel"
+            sx={{ textTransform: 'none', minWidth: 0, px: 1 }}
+          />
         ))}
       </Tabs>
       <Divider />

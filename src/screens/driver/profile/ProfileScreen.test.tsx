@@ -7,7 +7,12 @@ import { SHEET_SPINNER_DELAY_MS } from './profile-state';
 import { ProfileScreen } from './ProfileScreen';
 
 const fake = vi.hoisted(() => ({
-  me: null as null | { phone: string; firstName?: string; lastName?: string; companies: { id: number; name: string }[] },
+  me: null as null | {
+    phone: string;
+    firstName?: string;
+    lastName?: string;
+    companies: { id: number; name: string }[];
+  },
   profileUnavailable: false,
   produced: [] as unknown[],
   messages: [] as string[],
@@ -15,7 +20,9 @@ const fake = vi.hoisted(() => ({
   held: null as null | Promise<void>,
 }));
 
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me, profileUnavailable: fake.profileUnavailable }) }));
+vi.mock('../../../api/AuthProvider', () => ({
+  useAuth: () => ({ me: fake.me, profileUnavailable: fake.profileUnavailable }),
+}));
 vi.mock('../border-sheet/border-sheet', () => ({
   produceBorderSheet: async (me: unknown) => {
     fake.produced.push(me);
@@ -59,7 +66,20 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
   });
 
   it.each([
-    [{ phone: '+79001234567', firstName: 'Иван', lastName: 'Петров', companies: [{ id: 1, name: 'Автолайн' }, { id: 2, name: 'Полесье' }] }, 'П', 'Петров Иван', 'Автолайн, Полесье'],
+    [
+      {
+        phone: '+79001234567',
+        firstName: 'Иван',
+        lastName: 'Петров',
+        companies: [
+          { id: 1, name: 'Автолайн' },
+          { id: 2, name: 'Полесье' },
+        ],
+      },
+      'П',
+      'Петров Иван',
+      'Автолайн, Полесье',
+    ],
     [{ phone: '+79001234567', firstName: 'иван', lastName: '', companies: [] }, 'И', 'иван', null],
     [{ phone: '+79001234567', companies: [] }, '?', 'Водитель', null],
   ])('draws the profile card of %j', (me, initial, name, companies) => {
@@ -84,7 +104,10 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toMatchObject({ lastNameInDoc: 'Петров', expiryDate: '2029-05-14' });
+    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toMatchObject({
+      lastNameInDoc: 'Петров',
+      expiryDate: '2029-05-14',
+    });
     const panel = screen.getByRole('tabpanel');
     expect(within(panel).getByText('Петров')).toBeInTheDocument();
     expect(within(panel).getByText('MP 1234567')).toBeInTheDocument();
@@ -110,23 +133,32 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     ['Фамилия', 'lastNameInDoc', 100],
     ['Кем выдан', 'issuedBy', 200],
     ['Серия', 'series', 10],
-  ])('a 100 000-character paste into "%s" keeps what the field says it takes, and the saved record only that', async (label, key, limit) => {
-    renderProfile();
-    await userEvent.click(screen.getByRole('button', { name: 'Заполнить' }));
-    const sheet = screen.getByRole('dialog', { name: 'Заполнить паспорт' });
-    fireEvent.change(within(sheet).getByLabelText(label), { target: { value: 'Ж'.repeat(100_000) } });
-    expect(within(sheet).getByLabelText(label)).toHaveValue('Ж'.repeat(limit));
-    expect(within(sheet).getByText(`${limit} из ${limit} символов`)).toBeInTheDocument();
-    await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
-    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)[key]).toHaveLength(limit);
-  });
+  ])(
+    'a 100 000-character paste into "%s" keeps what the field says it takes, and the saved record only that',
+    async (label, key, limit) => {
+      renderProfile();
+      await userEvent.click(screen.getByRole('button', { name: 'Заполнить' }));
+      const sheet = screen.getByRole('dialog', { name: 'Заполнить паспорт' });
+      fireEvent.change(within(sheet).getByLabelText(label), { target: { value: 'Ж'.repeat(100_000) } });
+      expect(within(sheet).getByLabelText(label)).toHaveValue('Ж'.repeat(limit));
+      expect(within(sheet).getByText(`${limit} из ${limit} символов`)).toBeInTheDocument();
+      await userEvent.click(within(sheet).getByRole('button', { name: 'Сохранить' }));
+      expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)[key]).toHaveLength(limit);
+    },
+  );
 
   it('a passport kept longer than the fields take is saved again within them', async () => {
-    localStorage.setItem('driver.passport.v1', JSON.stringify({ lastNameInDoc: 'Ж'.repeat(100_000), nationality: 'Беларусь' }));
+    localStorage.setItem(
+      'driver.passport.v1',
+      JSON.stringify({ lastNameInDoc: 'Ж'.repeat(100_000), nationality: 'Беларусь' }),
+    );
     renderProfile();
     await userEvent.click(screen.getByRole('button', { name: 'Изменить' }));
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toMatchObject({ lastNameInDoc: 'Ж'.repeat(100), nationality: 'Беларусь' });
+    expect(JSON.parse(localStorage.getItem('driver.passport.v1')!)).toMatchObject({
+      lastNameInDoc: 'Ж'.repeat(100),
+      nationality: 'Беларусь',
+    });
   });
 
   it('keeps the sheet open and the stored passport unchanged when the storage refuses the write', async () => {
@@ -143,7 +175,17 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
   });
 
   it('shows the licence categories joined and a reminder list with "Добавить ещё"', async () => {
-    localStorage.setItem('driver.license.v1', JSON.stringify({ number: '7AB', categories: ['B', 'C', 'CE'], issuedBy: '', issuedDate: '2015-01-20', expiryDate: 'до 2030', country: 'Беларусь' }));
+    localStorage.setItem(
+      'driver.license.v1',
+      JSON.stringify({
+        number: '7AB',
+        categories: ['B', 'C', 'CE'],
+        issuedBy: '',
+        issuedDate: '2015-01-20',
+        expiryDate: 'до 2030',
+        country: 'Беларусь',
+      }),
+    );
     renderProfile();
     await userEvent.click(screen.getByRole('tab', { name: 'Водительское' }));
     expect(screen.getByText('B, C, CE')).toBeInTheDocument();
@@ -196,7 +238,12 @@ describe('ProfileScreen', { timeout: 15_000 }, () => {
     it('shows the profile stored when it last arrived instead of a spinner', async () => {
       fake.profileUnavailable = true;
       setOwnerFromPhone('+79001234567');
-      await saveProfile({ phone: '+79001234567', firstName: 'Иван', lastName: 'Петров', companies: [{ id: 1, name: 'Автолайн' }] });
+      await saveProfile({
+        phone: '+79001234567',
+        firstName: 'Иван',
+        lastName: 'Петров',
+        companies: [{ id: 1, name: 'Автолайн' }],
+      });
       renderProfile();
       expect(await screen.findByText('Петров Иван')).toBeInTheDocument();
       expect(screen.getByText('+79001234567')).toBeInTheDocument();

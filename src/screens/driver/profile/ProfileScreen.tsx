@@ -50,7 +50,13 @@ export function ProfileScreen() {
             {PROFILE_TEXTS.storageNotice}
           </Alert>
         )}
-        <DocumentTabs documents={s.documents} tab={s.tab} onTab={s.setTab} onEdit={s.openSheet} onDelete={s.askDelete} />
+        <DocumentTabs
+          documents={s.documents}
+          tab={s.tab}
+          onTab={s.setTab}
+          onEdit={s.openSheet}
+          onDelete={s.askDelete}
+        />
         <Button
           variant="contained"
           disabled={s.documents.passport === null}

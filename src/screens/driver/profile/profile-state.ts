@@ -39,7 +39,11 @@ export interface StoredDocuments {
   reminders: DocumentReminder[];
 }
 
-const readDocuments = (): StoredDocuments => ({ passport: readPassport(), license: readLicense(), reminders: readReminders() });
+const readDocuments = (): StoredDocuments => ({
+  passport: readPassport(),
+  license: readLicense(),
+  reminders: readReminders(),
+});
 
 /** The card's name: "{lastName} {firstName}" trimmed, or "Водитель". */
 export function profileName(me: DriverProfile): string {

@@ -31,7 +31,10 @@ describe('default passenger card', () => {
       expect(screen.getByLabelText('Телефон')).toHaveValue('+375291234567');
       type('Имя', '  Иван  ');
       fireEvent.click(screen.getByRole('button', { name: 'Сохранить' }));
-      expect(JSON.parse(localStorage.getItem('driver.defaultPassenger.v1')!)).toEqual({ phone: '+375291234567', name: 'Иван' });
+      expect(JSON.parse(localStorage.getItem('driver.defaultPassenger.v1')!)).toEqual({
+        phone: '+375291234567',
+        name: 'Иван',
+      });
       expect(screen.getByRole('button', { name: 'Сохранено' })).toBeInTheDocument();
       act(() => vi.advanceTimersByTime(1_499));
       expect(screen.getByRole('button', { name: 'Сохранено' })).toBeInTheDocument();

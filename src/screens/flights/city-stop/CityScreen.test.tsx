@@ -13,9 +13,21 @@ vi.mock('../../../offline/use-flight-tree-loader', () => ({
 
 function stop(stopId: number, statuses: string[], dropoffCount = 0): TreeStop {
   const passengers = statuses.map((subStatus, i) => passenger({ ticketId: stopId * 10 + i, subStatus }));
-  return { stopId, stopName: `Остановка ${stopId}`, sequence: stopId, boardingCount: passengers.length, dropoffCount, passengers };
+  return {
+    stopId,
+    stopName: `Остановка ${stopId}`,
+    sequence: stopId,
+    boardingCount: passengers.length,
+    dropoffCount,
+    passengers,
+  };
 }
-const city = (cityId: number, cityName: string, stops: TreeStop[]): TreeCity => ({ cityId, cityName, sequence: cityId, stops });
+const city = (cityId: number, cityName: string, stops: TreeStop[]): TreeCity => ({
+  cityId,
+  cityName,
+  sequence: cityId,
+  stops,
+});
 
 // Логойск has stops but nobody gets on or off there
 const tree = flightTree({
@@ -46,7 +58,8 @@ function showCity(cityId: number) {
   );
 }
 
-const shownStops = () => screen.queryAllByRole('button', { name: /Остановка \d/ }).map((b) => b.textContent?.match(/Остановка \d/)?.[0]);
+const shownStops = () =>
+  screen.queryAllByRole('button', { name: /Остановка \d/ }).map((b) => b.textContent?.match(/Остановка \d/)?.[0]);
 const where = () => screen.getByRole('status', { name: 'where' }).textContent;
 
 beforeEach(() => localStorage.clear());
@@ -73,7 +86,9 @@ it.each([
 ])('"%s" in city %i lists %j', async (tile, cityId, stops) => {
   const user = userEvent.setup();
   showCity(cityId);
-  await user.click(within(screen.getByRole('group', { name: 'Фильтр списка' })).getByRole('button', { name: new RegExp(tile) }));
+  await user.click(
+    within(screen.getByRole('group', { name: 'Фильтр списка' })).getByRole('button', { name: new RegExp(tile) }),
+  );
   expect(shownStops()).toEqual(stops);
 });
 
@@ -115,7 +130,9 @@ describe('the city bar', () => {
   it('walks every city under the stored "all" filter', () => {
     localStorage.setItem('driver.cityListFilter.v1', 'all');
     showCity(1);
-    expect(within(screen.getByRole('navigation', { name: 'Соседние города' })).getByRole('button', { name: /Логойск/ })).toBeEnabled();
+    expect(
+      within(screen.getByRole('navigation', { name: 'Соседние города' })).getByRole('button', { name: /Логойск/ }),
+    ).toBeEnabled();
   });
 });
 

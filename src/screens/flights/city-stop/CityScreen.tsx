@@ -59,7 +59,13 @@ export function CityScreen() {
   return <CityScreenFor key={`${flightId ?? ''}/${cityId ?? ''}`} flightIdParam={flightId} cityIdParam={cityId} />;
 }
 
-function CityScreenFor({ flightIdParam, cityIdParam }: { flightIdParam: string | undefined; cityIdParam: string | undefined }) {
+function CityScreenFor({
+  flightIdParam,
+  cityIdParam,
+}: {
+  flightIdParam: string | undefined;
+  cityIdParam: string | undefined;
+}) {
   const screen = useCityScreen(flightIdParam, cityIdParam);
   const { shape } = screen;
   const topBar = <TopBar title={screen.title} canGoBack dataAt={screen.loadedAt} dataFromCache={screen.fromCache} />;
@@ -90,7 +96,13 @@ function CityScreenFor({ flightIdParam, cityIdParam }: { flightIdParam: string |
             </Typography>
           ) : (
             shape.shownStops.map(({ stop, number }) => (
-              <CityStopCard key={stop.stopId} stop={stop} flight={screen.tree} number={number} onOpen={() => screen.openStop(stop.stopId)} />
+              <CityStopCard
+                key={stop.stopId}
+                stop={stop}
+                flight={screen.tree}
+                number={number}
+                onOpen={() => screen.openStop(stop.stopId)}
+              />
             ))
           )}
           <WalkBar label={WALK_TEXTS.cities} previous={shape.previous} next={shape.next} />

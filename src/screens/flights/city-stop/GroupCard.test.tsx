@@ -49,7 +49,11 @@ it('a board mark the server has not accepted yet shows as waiting and the card s
 });
 
 it('a group of three with one boarded and one not shown is partly boarded in warning colours', () => {
-  showGroup([passenger({ ticketId: 1, subStatus: 'BOARDED' }), passenger({ ticketId: 2, subStatus: 'NO_SHOW' }), passenger({ ticketId: 3 })]);
+  showGroup([
+    passenger({ ticketId: 1, subStatus: 'BOARDED' }),
+    passenger({ ticketId: 2, subStatus: 'NO_SHOW' }),
+    passenger({ ticketId: 3 }),
+  ]);
   expect(screen.getByText('1/3 посажены')).toHaveAttribute('data-tone', 'warning');
 });
 
@@ -59,7 +63,10 @@ describe('the money pill', () => {
     ['the default currency when the flight has none', [unpaid], null, 'Взять 22.50 BYN'],
     ['prepaid tickets', [{ prepaid: true }], 'BYN', 'Оплачено'],
   ])('%s', (_, parts, currency, text) => {
-    showGroup(parts.map((p, i) => passenger({ ticketId: i, ...p })), currency);
+    showGroup(
+      parts.map((p, i) => passenger({ ticketId: i, ...p })),
+      currency,
+    );
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
@@ -71,7 +78,14 @@ describe('the money pill', () => {
 
 it('karma, luggage, notes and a verified document show as pills and icons', () => {
   showGroup([
-    passenger({ ticketId: 1, luggageCount: 1, rating: { balance: -30 }, document: { number: 'AB1' }, docVerified: true, comment: 'у окна' }),
+    passenger({
+      ticketId: 1,
+      luggageCount: 1,
+      rating: { balance: -30 },
+      document: { number: 'AB1' },
+      docVerified: true,
+      comment: 'у окна',
+    }),
     passenger({ ticketId: 2, luggageCount: 2, operatorComment: 'позвонить' }),
   ]);
   expect(screen.getByText('Карма -30')).toHaveAttribute('data-band', 'orange');
@@ -128,7 +142,9 @@ describe('a list redrawn from a rebuilt stop', () => {
 describe('a stop larger than a screenful', () => {
   const people = 100;
   const bigStop = (change: (id: number) => Partial<TreePassenger> = () => ({})) =>
-    Array.from({ length: people }, (_, i) => passenger({ ticketId: i + 1, passengerId: i + 1, displayName: `Пассажир ${i + 1}`, ...change(i + 1) }));
+    Array.from({ length: people }, (_, i) =>
+      passenger({ ticketId: i + 1, passengerId: i + 1, displayName: `Пассажир ${i + 1}`, ...change(i + 1) }),
+    );
   const cards = () => document.querySelectorAll('[data-group]');
 
   it('draws the first screenful at once and every card after a few tasks, in the stop order', async () => {
@@ -136,7 +152,9 @@ describe('a stop larger than a screenful', () => {
     expect(cards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
     expect(cards().length).toBeLessThan(people);
     await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
-    expect([...cards()].map((c) => c.getAttribute('data-group'))).toEqual(Array.from({ length: people }, (_, i) => `p:${i + 1}`));
+    expect([...cards()].map((c) => c.getAttribute('data-group'))).toEqual(
+      Array.from({ length: people }, (_, i) => `p:${i + 1}`),
+    );
   });
 
   it('a mark made on a passenger not yet drawn shows when the card arrives', async () => {

@@ -13,7 +13,16 @@ import { PassengerAvatar } from '../../format/PassengerAvatar';
 import { after } from '../../../platform/timers';
 import { ticketsLabel } from '../../format/plural';
 import { sameGroupContent } from './stop-group-compare';
-import { groupFigures, groupName, karmaBalance, luggageTotal, seatLabel, statusPill, unsentNote, type PillTone } from './stop-rules';
+import {
+  groupFigures,
+  groupName,
+  karmaBalance,
+  luggageTotal,
+  seatLabel,
+  statusPill,
+  unsentNote,
+  type PillTone,
+} from './stop-rules';
 import { GROUP_TEXTS as T } from './stop-texts';
 
 const AVATAR_PX = 52;
@@ -27,7 +36,15 @@ const CARD_ESTIMATE_PX = 160;
 // A mark changes the status, the unsent note and the sum to collect; the rest
 // of the card is memoised on plain values so that only those parts redraw.
 
-const Pill = memo(function Pill({ tone, children, filled = false }: { tone: PillTone; children: ReactNode; filled?: boolean }) {
+const Pill = memo(function Pill({
+  tone,
+  children,
+  filled = false,
+}: {
+  tone: PillTone;
+  children: ReactNode;
+  filled?: boolean;
+}) {
   return (
     <Box
       component="span"
@@ -64,7 +81,16 @@ const KarmaPill = memo(function KarmaPill({ rating }: { rating: Record<string, u
     <Box
       component="span"
       data-band={karmaBand(balance)}
-      sx={{ px: 1, py: 0.25, borderRadius: 999, fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap', bgcolor: colours.background, color: colours.text }}
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 999,
+        fontSize: 13,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+        bgcolor: colours.background,
+        color: colours.text,
+      }}
     >
       {karmaLabel(balance)}
     </Box>
@@ -80,7 +106,13 @@ const LuggagePill = memo(function LuggagePill({ count }: { count: number }) {
   );
 });
 
-const CommentMarks = memo(function CommentMarks({ comment, operatorComment }: { comment: boolean; operatorComment: boolean }) {
+const CommentMarks = memo(function CommentMarks({
+  comment,
+  operatorComment,
+}: {
+  comment: boolean;
+  operatorComment: boolean;
+}) {
   return (
     <>
       {comment && <ChatBubbleOutlineOutlined titleAccess={T.comment} sx={{ fontSize: 20 }} color="action" />}
@@ -126,7 +158,11 @@ function CardBody({ group, currency }: GroupCardProps) {
   const unsent = unsentNote(group.tickets);
   return (
     <Box sx={{ width: '100%', display: 'flex', gap: 1.5, p: 1.5, alignItems: 'flex-start', textAlign: 'left' }}>
-      <Avatar avatarUrl={group.telegramAvatarUrl} initial={nameInitial(group.displayName || group.firstName)} size={AVATAR_PX} />
+      <Avatar
+        avatarUrl={group.telegramAvatarUrl}
+        initial={nameInitial(group.displayName || group.firstName)}
+        size={AVATAR_PX}
+      />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <NameLines name={groupName(group)} seats={seatLabel(group.tickets)} phone={group.phone} />
         {unsent !== null && (
@@ -149,7 +185,11 @@ function CardBody({ group, currency }: GroupCardProps) {
           {ticketsLabel(group.tickets.length)}
         </Typography>
         {group.hasDocument &&
-          (group.docVerified ? <Pill tone="success">{T.docVerified}</Pill> : <Pill tone="warning">{T.docUnverified}</Pill>)}
+          (group.docVerified ? (
+            <Pill tone="success">{T.docVerified}</Pill>
+          ) : (
+            <Pill tone="warning">{T.docUnverified}</Pill>
+          ))}
       </Box>
     </Box>
   );

@@ -8,7 +8,13 @@ import { StopScreen } from './StopScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, error: null as string | null }));
 vi.mock('../../../offline/use-flight-tree-loader', () => ({
-  useFlightTreeLoader: () => ({ data: loaded.tree, error: loaded.error, reload: () => {}, loadedAt: 1, fromCache: false }),
+  useFlightTreeLoader: () => ({
+    data: loaded.tree,
+    error: loaded.error,
+    reload: () => {},
+    loadedAt: 1,
+    fromCache: false,
+  }),
 }));
 
 const NOW = Date.parse('2030-05-10T08:00:00.000Z');
@@ -16,7 +22,12 @@ const NOW = Date.parse('2030-05-10T08:00:00.000Z');
 function stop(stopId: number, stopName: string, passengers: TreePassenger[] = []): TreeStop {
   return { stopId, stopName, sequence: stopId, boardingCount: passengers.length, dropoffCount: 0, passengers };
 }
-const city = (cityId: number, cityName: string, stops: TreeStop[]): TreeCity => ({ cityId, cityName, sequence: cityId, stops });
+const city = (cityId: number, cityName: string, stops: TreeStop[]): TreeCity => ({
+  cityId,
+  cityName,
+  sequence: cityId,
+  stops,
+});
 
 const running = (extra: Partial<FlightTree> = {}) =>
   flightTree({
@@ -81,10 +92,12 @@ it('the header names the city and the stop, its departure as written, and counts
   showStop(tree, '/stop/7/1');
   expect(screen.getByRole('heading', { level: 1, name: 'Минск, Вокзал' })).toBeInTheDocument();
   expect(screen.getByText('Отправление 07:40')).toBeInTheDocument();
-  expect(screen.getByRole('heading', { level: 2, name: 'Минск, Вокзал' }).parentElement).toHaveTextContent(/^Минск, Вокзал1 билет$/);
+  expect(screen.getByRole('heading', { level: 2, name: 'Минск, Вокзал' }).parentElement).toHaveTextContent(
+    /^Минск, Вокзал1 билет$/,
+  );
 });
 
-it('the final stop names the flight\'s arrival, not its own departure', () => {
+it("the final stop names the flight's arrival, not its own departure", () => {
   const tree = running({ arrivalAt: '2030-05-10T06:10:00+03:00' });
   const final = tree.cities[1]?.stops[0];
   if (final) Object.assign(final, { arrivalAt: '2030-05-10T06:10:00+03:00', departureAt: '2030-05-10T06:15:00+03:00' });

@@ -52,7 +52,13 @@ export function StopScreen() {
   );
 }
 
-function StopScreenFor({ flightIdParam, stopIdParam }: { flightIdParam: string | undefined; stopIdParam: string | undefined }) {
+function StopScreenFor({
+  flightIdParam,
+  stopIdParam,
+}: {
+  flightIdParam: string | undefined;
+  stopIdParam: string | undefined;
+}) {
   const screen = useStopScreen(flightIdParam, stopIdParam);
   const { located } = screen;
   const topBar = (

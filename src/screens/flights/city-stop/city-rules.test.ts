@@ -5,9 +5,21 @@ import { cityNeighbours, cityStops, findRouteCity, stopIsActive, stopsInClass } 
 
 function stop(stopId: number, boardings: string[], dropoffCount = 0): TreeStop {
   const passengers = boardings.map((subStatus, i) => passenger({ ticketId: stopId * 10 + i, subStatus }));
-  return { stopId, stopName: `S${stopId}`, sequence: stopId, boardingCount: passengers.length, dropoffCount, passengers };
+  return {
+    stopId,
+    stopName: `S${stopId}`,
+    sequence: stopId,
+    boardingCount: passengers.length,
+    dropoffCount,
+    passengers,
+  };
 }
-const city = (cityId: number, stops: TreeStop[]): TreeCity => ({ cityId, cityName: `C${cityId}`, sequence: cityId, stops });
+const city = (cityId: number, stops: TreeStop[]): TreeCity => ({
+  cityId,
+  cityName: `C${cityId}`,
+  sequence: cityId,
+  stops,
+});
 
 describe('stop classes', () => {
   it.each([

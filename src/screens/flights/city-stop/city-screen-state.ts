@@ -45,7 +45,9 @@ export function useCityScreen(flightIdParam: string | undefined, cityIdParam: st
 
   const city = tree ? findRouteCity(tree, cityIdParam ?? '') : null;
   const walkTo = (target: TreeCity | null): WalkTarget | null =>
-    target === null ? null : { name: target.cityName, onOpen: () => void navigate(routes.city(flightId, target.cityId)) };
+    target === null
+      ? null
+      : { name: target.cityName, onOpen: () => void navigate(routes.city(flightId, target.cityId)) };
 
   let shape: CityShape | null = null;
   if (tree && city) {

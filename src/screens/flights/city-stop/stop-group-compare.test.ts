@@ -22,7 +22,10 @@ it('a group rebuilt from copies of unchanged tickets counts as the same card', (
 });
 
 it.each<[string, (list: TreePassenger[]) => TreePassenger[]]>([
-  ['one ticket boarded', (l) => l.map((t, i) => (i === 1 ? { ...t, subStatus: 'BOARDED', pendingSync: true } : { ...t }))],
+  [
+    'one ticket boarded',
+    (l) => l.map((t, i) => (i === 1 ? { ...t, subStatus: 'BOARDED', pendingSync: true } : { ...t })),
+  ],
   ['a mark waiting to be sent', (l) => l.map((t, i) => (i === 0 ? { ...t, pendingSync: true } : { ...t }))],
   ['a ticket gone', (l) => l.slice(0, 1).map((t) => ({ ...t }))],
   ['a ticket added', (l) => [...l.map((t) => ({ ...t })), passenger({ ticketId: 3 })]],

@@ -38,21 +38,44 @@ describe('the unsent note', () => {
   it.each([
     ['nothing unsent', [{}, {}], null],
     ['an unsent mark', [{ pendingSync: true }, {}], '⏳ Отметка ждёт отправки'],
-    ['an unsent sale of two seats', [{ pendingSync: true, pendingSale: true }, { pendingSync: true, pendingSale: true }], '⏳ Продажа ждёт отправки'],
-    ['an unsent mark beside an unsent sale', [{ pendingSync: true, pendingSale: true }, { pendingSync: true }], '⏳ Отметка ждёт отправки'],
+    [
+      'an unsent sale of two seats',
+      [
+        { pendingSync: true, pendingSale: true },
+        { pendingSync: true, pendingSale: true },
+      ],
+      '⏳ Продажа ждёт отправки',
+    ],
+    [
+      'an unsent mark beside an unsent sale',
+      [{ pendingSync: true, pendingSale: true }, { pendingSync: true }],
+      '⏳ Отметка ждёт отправки',
+    ],
   ])('%s', (_, flags, note) => {
     expect(unsentNote(flags.map((f, i) => passenger({ ticketId: i, ...f })))).toBe(note);
   });
 });
 
 it('luggage counts absent or broken numbers as none', () => {
-  const list = [passenger({ luggageCount: 2 }), { ...passenger(), luggageCount: undefined as unknown as number }, passenger({ luggageCount: 1 })];
+  const list = [
+    passenger({ luggageCount: 2 }),
+    { ...passenger(), luggageCount: undefined as unknown as number },
+    passenger({ luggageCount: 1 }),
+  ];
   expect(luggageTotal(list)).toBe(3);
 });
 
 function stop(passengers: number, extra: Partial<TreeStop> = {}): TreeStop {
   const list = Array.from({ length: passengers }, (_, i) => passenger({ ticketId: i }));
-  return { stopId: 1, stopName: 'Вокзал', sequence: 1, boardingCount: passengers, dropoffCount: 0, passengers: list, ...extra };
+  return {
+    stopId: 1,
+    stopName: 'Вокзал',
+    sequence: 1,
+    boardingCount: passengers,
+    dropoffCount: 0,
+    passengers: list,
+    ...extra,
+  };
 }
 
 describe('the stop header line', () => {

@@ -45,7 +45,10 @@ export function useHandedToast(): void {
     taken.current = true;
     messages.show(text, 'success', STOP_TOAST_MS);
     if (handed !== null) {
-      void navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { replace: true, state: null });
+      void navigate(
+        { pathname: location.pathname, search: location.search, hash: location.hash },
+        { replace: true, state: null },
+      );
     }
   }, [handed, messages, navigate, location.pathname, location.search, location.hash]);
 }
@@ -59,13 +62,18 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const minute = useMinuteClock();
   useHandedToast();
 
-  const located: LocatedStop | null = useMemo(() => (tree ? locateStop(tree, stopIdParam ?? '') : null), [tree, stopIdParam]);
+  const located: LocatedStop | null = useMemo(
+    () => (tree ? locateStop(tree, stopIdParam ?? '') : null),
+    [tree, stopIdParam],
+  );
   const groups: PassengerGroup[] = useMemo(() => (located ? groupPassengers(located.stop.passengers) : []), [located]);
 
   const finished = tree ? isFinished(tree, minute) : false;
   const readOnly = tree ? tree.isMine === false || finished : true;
   const walkTo = (place: LocatedStop['previous']): WalkTarget | null =>
-    place === null ? null : { name: stopLabel(place.stop), onOpen: () => void navigate(routes.stop(flightId, place.stop.stopId)) };
+    place === null
+      ? null
+      : { name: stopLabel(place.stop), onOpen: () => void navigate(routes.stop(flightId, place.stop.stopId)) };
   const title = located ? STOP_TEXTS.title(located.city.cityName, stopLabel(located.stop)) : STOP_TEXTS.fallbackTitle;
   const { clock, arrival } = located ? stopClock(tree, located.stop) : { clock: '', arrival: false };
   // the same handler across overlay changes, so unchanged cards are not redrawn
@@ -73,7 +81,8 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const openGroup = useCallback(
     (group: PassengerGroup) => {
       // the passenger screen returns onto this entry after a no-show instead of stacking another stop
-      if (shownStopId !== undefined) void navigate(routes.passenger(flightId, shownStopId, group.groupKey), { state: openedFromState(pathname) });
+      if (shownStopId !== undefined)
+        void navigate(routes.passenger(flightId, shownStopId, group.groupKey), { state: openedFromState(pathname) });
     },
     [navigate, flightId, shownStopId, pathname],
   );
@@ -99,7 +108,8 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     next: located ? walkTo(located.next) : null,
     openGroup,
     addPassenger: () => {
-      if (located) void navigate(routes.addPassenger(flightId, located.stop.stopId), { state: openedFromState(pathname) });
+      if (located)
+        void navigate(routes.addPassenger(flightId, located.stop.stopId), { state: openedFromState(pathname) });
     },
   };
 }

@@ -53,12 +53,26 @@ function Half({ target, side }: { target: WalkTarget | null; side: 'previous' | 
   );
 }
 
-export function WalkBar({ previous, next, label }: { previous: WalkTarget | null; next: WalkTarget | null; label: string }) {
+export function WalkBar({
+  previous,
+  next,
+  label,
+}: {
+  previous: WalkTarget | null;
+  next: WalkTarget | null;
+  label: string;
+}) {
   return (
     <Box
       component="nav"
       aria-label={label}
-      sx={{ display: 'flex', bgcolor: BAR_BG, borderRadius: 2, overflow: 'hidden', '& > :first-of-type': { borderRight: 1, borderColor: BAR_DIVIDER } }}
+      sx={{
+        display: 'flex',
+        bgcolor: BAR_BG,
+        borderRadius: 2,
+        overflow: 'hidden',
+        '& > :first-of-type': { borderRight: 1, borderColor: BAR_DIVIDER },
+      }}
     >
       <Half target={previous} side="previous" />
       <Half target={next} side="next" />

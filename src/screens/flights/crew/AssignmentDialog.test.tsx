@@ -67,12 +67,17 @@ describe('changing the crew', () => {
     ['only the second driver changed', { 'Водитель 2': 'Сергей Козлов · +79001230003' }, { driver2Id: 3 }],
     ['the second driver cleared', { 'Водитель 2': 'Не назначен' }, { driver2Id: null }],
     ['only the first driver changed', { 'Водитель 1': 'Сергей Козлов · +79001230003' }, { driverId: 3 }],
-    ['the two swapped', { 'Водитель 1': 'Алексей Волков · +79001234568', 'Водитель 2': 'Иван Петров · +79001234567' }, { driverId: 2, driver2Id: 1 }],
+    [
+      'the two swapped',
+      { 'Водитель 1': 'Алексей Волков · +79001234568', 'Водитель 2': 'Иван Петров · +79001234567' },
+      { driverId: 2, driver2Id: 1 },
+    ],
   ])('sends only what changed: %s', async (_case, picks: Record<string, string>, body) => {
     serve({});
     const props = open();
     await screen.findByLabelText('Водитель 1');
-    for (const [label, option] of Object.entries(picks)) await userEvent.selectOptions(screen.getByLabelText(label), option);
+    for (const [label, option] of Object.entries(picks))
+      await userEvent.selectOptions(screen.getByLabelText(label), option);
     await userEvent.click(confirmButton());
     await waitFor(() => expect(props.onDone).toHaveBeenCalledWith('Экипаж сохранён'));
     expect(patchBody()).toEqual(body);
@@ -157,7 +162,16 @@ describe('changing the vehicle', () => {
 
   it('marks the vehicle the flight has now, as the stored flight list knows it', async () => {
     setOwnerFromPhone('+79001234567');
-    const flight = { flightId: 105, routeName: 'Минск — Гомель', departureDate: '2030-05-10', departureTime: '06:00', status: 'active', companyId: 1, passengersCount: 0, vehiclePlate: '5678 bc-3' };
+    const flight = {
+      flightId: 105,
+      routeName: 'Минск — Гомель',
+      departureDate: '2030-05-10',
+      departureTime: '06:00',
+      status: 'active',
+      companyId: 1,
+      passengersCount: 0,
+      vehiclePlate: '5678 bc-3',
+    };
     await saveFlightList([flight as FlightSummary]);
     serve({});
     open({ kind: 'vehicle' });

@@ -12,7 +12,13 @@ import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ELLIPSIS_SELECT_SX } from '../../format/fit';
-import { ASSIGNMENT_TEXTS as T, sameDriverChosen, useAssignmentDialog, type AssignmentDialogProps, type CrewChoice } from './crew-assignment';
+import {
+  ASSIGNMENT_TEXTS as T,
+  sameDriverChosen,
+  useAssignmentDialog,
+  type AssignmentDialogProps,
+  type CrewChoice,
+} from './crew-assignment';
 import type { CompanyDriver, CompanyVehicle } from './crew-requests';
 
 export type { AssignmentDialogProps, AssignmentKind } from './crew-assignment';
@@ -121,9 +127,24 @@ export function AssignmentDialog(props: AssignmentDialogProps) {
   } else if (list.items.length === 0) {
     body = <Typography color="text.secondary">{kind === 'driver' ? T.noDrivers : T.noVehicles}</Typography>;
   } else if (state.drivers.status === 'loaded' && kind === 'driver') {
-    body = <DriverPickers drivers={state.drivers.items} choice={state.choice} disabled={state.saving} onChange={state.setChoice} />;
+    body = (
+      <DriverPickers
+        drivers={state.drivers.items}
+        choice={state.choice}
+        disabled={state.saving}
+        onChange={state.setChoice}
+      />
+    );
   } else if (state.vehicles.status === 'loaded') {
-    body = <VehicleList vehicles={state.vehicles.items} selected={state.vehicleId} current={state.currentVehicleId} disabled={state.saving} onSelect={state.setVehicleId} />;
+    body = (
+      <VehicleList
+        vehicles={state.vehicles.items}
+        selected={state.vehicleId}
+        current={state.currentVehicleId}
+        disabled={state.saving}
+        onSelect={state.setVehicleId}
+      />
+    );
   }
 
   return (

@@ -14,9 +14,12 @@ afterEach(() => fake?.restore());
 
 function show(blockedSeats: BlockedSeats | null, canRelease = true) {
   const onStale = vi.fn();
-  const view = render(<BlockedSeatsControl flightId={101} blockedSeats={blockedSeats} canRelease={canRelease} onStale={onStale} />, {
-    wrapper: MessageBarHost,
-  });
+  const view = render(
+    <BlockedSeatsControl flightId={101} blockedSeats={blockedSeats} canRelease={canRelease} onStale={onStale} />,
+    {
+      wrapper: MessageBarHost,
+    },
+  );
   const rerender = (next: BlockedSeats | null) =>
     view.rerender(<BlockedSeatsControl flightId={101} blockedSeats={next} canRelease={canRelease} onStale={onStale} />);
   return { onStale, rerender };
@@ -85,16 +88,22 @@ describe('the blocked-seats control', () => {
     ['403', { status: 403, body: { message: 'Forbidden' } }, 'Нет доступа к рейсу', false],
     ['a server message', { status: 409, body: { message: 'Места уже проданы' } }, 'Места уже проданы', true],
     ['a bare status', { status: 400 }, 'Не удалось снять блокировку', true],
-  ])('a failure with %s shows its message; the tree reloads unless access was refused', async (_case, answer, text, stale) => {
-    fake = installFakeFetch(() => answer);
-    const { onStale } = show(FIVE);
-    await releaseCount(1);
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(onStale).toHaveBeenCalledTimes(stale ? 1 : 0);
-  });
+  ])(
+    'a failure with %s shows its message; the tree reloads unless access was refused',
+    async (_case, answer, text, stale) => {
+      fake = installFakeFetch(() => answer);
+      const { onStale } = show(FIVE);
+      await releaseCount(1);
+      expect(await screen.findByText(text)).toBeInTheDocument();
+      expect(onStale).toHaveBeenCalledTimes(stale ? 1 : 0);
+    },
+  );
 
   it('a compliance demand ends without a message', async () => {
-    fake = installFakeFetch(() => ({ status: 403, body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', message: 'Подпишите памятку' } }));
+    fake = installFakeFetch(() => ({
+      status: 403,
+      body: { code: 'NEED_COMPLIANCE_ACKNOWLEDGE', message: 'Подпишите памятку' },
+    }));
     const { onStale } = show(FIVE);
     await releaseCount(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
@@ -109,10 +118,15 @@ describe('the blocked-seats control', () => {
     expect(screen.queryByLabelText('Сколько мест снять')).not.toBeInTheDocument();
   });
 
-  it.each([[null], [{ quota: 2, released: 2, active: 0, byOperator: 0 }]])('shows nothing without blocked seats (%o)', (seats) => {
-    const { container } = render(<BlockedSeatsControl flightId={1} blockedSeats={seats} canRelease onStale={() => {}} />);
-    expect(container).toBeEmptyDOMElement();
-  });
+  it.each([[null], [{ quota: 2, released: 2, active: 0, byOperator: 0 }]])(
+    'shows nothing without blocked seats (%o)',
+    (seats) => {
+      const { container } = render(
+        <BlockedSeatsControl flightId={1} blockedSeats={seats} canRelease onStale={() => {}} />,
+      );
+      expect(container).toBeEmptyDOMElement();
+    },
+  );
 });
 
 describe('the release sheet', () => {

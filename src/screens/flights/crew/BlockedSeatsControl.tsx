@@ -54,7 +54,9 @@ function ReleaseSheetBody({ figures, saving, onCancel, onRelease }: SheetBodyPro
   const count = validCount(shown, active);
 
   return (
-    <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+    >
       <Typography variant="h6" component="h2">
         {T.title}
       </Typography>
@@ -133,7 +135,12 @@ export function BlockedSeatsControl(props: BlockedSeatsControlProps) {
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
           <BlockedSeatsBadge count={figures.active} onClick={canRelease ? seats.openSheet : undefined} />
           {canRelease && (
-            <Button variant="outlined" size="small" onClick={seats.openSheet} sx={{ whiteSpace: 'nowrap', minHeight: 36 }}>
+            <Button
+              variant="outlined"
+              size="small"
+              onClick={seats.openSheet}
+              sx={{ whiteSpace: 'nowrap', minHeight: 36 }}
+            >
               {RELEASE_TEXTS.button}
             </Button>
           )}

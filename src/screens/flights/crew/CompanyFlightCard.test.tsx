@@ -50,7 +50,9 @@ describe('the company-flight card', () => {
 
   it('a saved change closes the dialog, shows the message and asks for a reload', async () => {
     fake = installFakeFetch((_url, init) =>
-      init.method === 'PATCH' ? { body: {} } : { body: [{ id: 9, name: 'Ford Transit', plate: '5678 BC-3', seats: 12 }] },
+      init.method === 'PATCH'
+        ? { body: {} }
+        : { body: [{ id: 9, name: 'Ford Transit', plate: '5678 BC-3', seats: 12 }] },
     );
     const props = card();
     await userEvent.click(screen.getByRole('button', { name: 'Сменить транспорт' }));
@@ -63,7 +65,14 @@ describe('the company-flight card', () => {
 
   it('a failed save keeps the dialog open under the error message', async () => {
     fake = installFakeFetch((_url, init) =>
-      init.method === 'PATCH' ? { status: 409, body: { message: 'Водитель занят' } } : { body: [{ id: 203, fullName: 'Сергей', phone: '+79001230003' }, { id: 201, fullName: 'Иван Петров', phone: '+79001234567' }] },
+      init.method === 'PATCH'
+        ? { status: 409, body: { message: 'Водитель занят' } }
+        : {
+            body: [
+              { id: 203, fullName: 'Сергей', phone: '+79001230003' },
+              { id: 201, fullName: 'Иван Петров', phone: '+79001234567' },
+            ],
+          },
     );
     const props = card({ assignedDriver2: null });
     await userEvent.click(screen.getByRole('button', { name: 'Изменить экипаж' }));

@@ -69,7 +69,14 @@ function DriverLine({ label, driver }: { label: string; driver: AssignedDriver |
   );
 }
 
-export function CompanyFlightCard({ flightId, companyId, assignedDriver, assignedDriver2, canEdit, onChanged }: CompanyFlightCardProps) {
+export function CompanyFlightCard({
+  flightId,
+  companyId,
+  assignedDriver,
+  assignedDriver2,
+  canEdit,
+  onChanged,
+}: CompanyFlightCardProps) {
   const [kind, setKind] = useState<AssignmentKind | null>(null);
   const messages = useMessageBar();
   const label = canEdit ? COMPANY_CARD_TEXTS.editable : COMPANY_CARD_TEXTS.readOnly;

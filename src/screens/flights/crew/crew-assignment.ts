@@ -71,7 +71,11 @@ export interface AssignmentDialogProps {
   onError: (message: string) => void;
 }
 
-function useCompanyList<T>(kind: AssignmentKind, companyId: number, load: (id: number, s: AbortSignal) => Promise<T[]>): ListState<T> {
+function useCompanyList<T>(
+  kind: AssignmentKind,
+  companyId: number,
+  load: (id: number, s: AbortSignal) => Promise<T[]>,
+): ListState<T> {
   const [state, setState] = useState<{ key: string; list: ListState<T> }>({ key: '', list: { status: 'loading' } });
   const key = `${kind}:${companyId}`;
   useEffect(() => {
@@ -81,7 +85,8 @@ function useCompanyList<T>(kind: AssignmentKind, companyId: number, load: (id: n
         if (!controller.signal.aborted) setState({ key, list: { status: 'loaded', items } });
       },
       (error: unknown) => {
-        if (!controller.signal.aborted) setState({ key, list: { status: 'failed', message: failureText(error, ASSIGNMENT_TEXTS.loadFailed) } });
+        if (!controller.signal.aborted)
+          setState({ key, list: { status: 'failed', message: failureText(error, ASSIGNMENT_TEXTS.loadFailed) } });
       },
     );
     return () => controller.abort();
@@ -92,7 +97,8 @@ function useCompanyList<T>(kind: AssignmentKind, companyId: number, load: (id: n
 const noList = (): Promise<never[]> => new Promise<never[]>(() => {});
 
 /** The dialog's state: the list, the driver's choice, and the save that ends it. */
-const plateKey = (plate: unknown): string => (typeof plate === 'string' ? plate.replace(/[\s\-–—.]/g, '').toUpperCase() : '');
+const plateKey = (plate: unknown): string =>
+  typeof plate === 'string' ? plate.replace(/[\s\-–—.]/g, '').toUpperCase() : '';
 
 /** The plate of the vehicle the flight has now, as the stored flight list knows it; '' when it does not. */
 function useCurrentPlate(flightId: number, wanted: boolean): string {
@@ -135,7 +141,8 @@ export function useAssignmentDialog(props: AssignmentDialogProps) {
   const list = kind === 'driver' ? drivers : vehicles;
   const loaded = list.status === 'loaded';
   const current: CrewChoice = { driver1: currentDriverId, driver2: currentDriver2Id };
-  const selectedVehicle = vehicles.status === 'loaded' ? (vehicles.items.find((v) => v.id === vehicleId) ?? null) : null;
+  const selectedVehicle =
+    vehicles.status === 'loaded' ? (vehicles.items.find((v) => v.id === vehicleId) ?? null) : null;
   const confirmable = kind === 'driver' ? canConfirmCrew(loaded, choice, current) : selectedVehicle !== null;
 
   async function confirm(): Promise<void> {
@@ -159,7 +166,20 @@ export function useAssignmentDialog(props: AssignmentDialogProps) {
   }
 
   const currentVehicleId =
-    currentPlate === '' || vehicles.status !== 'loaded' ? null : (vehicles.items.find((v) => plateKey(v.plate) === currentPlate)?.id ?? null);
+    currentPlate === '' || vehicles.status !== 'loaded'
+      ? null
+      : (vehicles.items.find((v) => plateKey(v.plate) === currentPlate)?.id ?? null);
 
-  return { drivers, vehicles, choice, setChoice, vehicleId, setVehicleId, currentVehicleId, saving, confirmable, confirm };
+  return {
+    drivers,
+    vehicles,
+    choice,
+    setChoice,
+    vehicleId,
+    setVehicleId,
+    currentVehicleId,
+    saving,
+    confirmable,
+    confirm,
+  };
 }

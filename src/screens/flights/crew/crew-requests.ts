@@ -96,7 +96,8 @@ function wholeOrZero(value: unknown): number {
 
 /** Blocked-seat figures as shown: absent or unreadable ones count as 0. */
 export function seatFigures(value: unknown): BlockedSeats {
-  const source = typeof value === 'object' && value !== null ? (value as Partial<Record<keyof BlockedSeats, unknown>>) : {};
+  const source =
+    typeof value === 'object' && value !== null ? (value as Partial<Record<keyof BlockedSeats, unknown>>) : {};
   return {
     quota: wholeOrZero(source.quota),
     released: wholeOrZero(source.released),

@@ -15,12 +15,20 @@ vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me })
 
 const NOW = Date.parse('2030-05-10T12:00:00.000Z');
 const MIN = 60_000;
-const EDITOR: DriverProfile = { phone: '+79001234568', companies: [{ id: 1, name: 'Автолайн', driverAppAccess: 'company_edit' }] };
+const EDITOR: DriverProfile = {
+  phone: '+79001234568',
+  companies: [{ id: 1, name: 'Автолайн', driverAppAccess: 'company_edit' }],
+};
 
 function stop(stopId: number, passengers: TreePassenger[], extra: Partial<TreeStop> = {}): TreeStop {
   return { stopId, stopName: `S${stopId}`, sequence: stopId, boardingCount: 0, dropoffCount: 0, passengers, ...extra };
 }
-const city = (cityId: number, cityName: string, stops: TreeStop[]): TreeCity => ({ cityId, cityName, sequence: cityId, stops });
+const city = (cityId: number, cityName: string, stops: TreeStop[]): TreeCity => ({
+  cityId,
+  cityName,
+  sequence: cityId,
+  stops,
+});
 const arrivingIn = (minutes: number | null) => (minutes === null ? null : new Date(NOW + minutes * MIN).toISOString());
 
 function CurrentPath() {
@@ -55,7 +63,9 @@ describe('the revenue button and the finished flight', () => {
     ['arrived 5 minutes ago: revenue, not finished', -5, true, false],
     ['arrived 31 minutes ago: finished, seats no longer released', -31, true, true],
   ])('%s', (_case, minutes, revenue, finished) => {
-    showFlight(flightTree({ arrivalAt: arrivingIn(minutes), blockedSeats: { quota: 3, released: 0, active: 3, byOperator: 0 } }));
+    showFlight(
+      flightTree({ arrivalAt: arrivingIn(minutes), blockedSeats: { quota: 3, released: 0, active: 3, byOperator: 0 } }),
+    );
     expect(screen.queryByRole('button', { name: 'Выручка' }) !== null).toBe(revenue);
     expect(screen.queryByText('Рейс завершён — только просмотр') !== null).toBe(finished);
     expect(screen.queryByRole('button', { name: 'Снять блокировку' }) !== null).toBe(!finished);
@@ -65,7 +75,11 @@ describe('the revenue button and the finished flight', () => {
 describe('the city list', () => {
   const quiet = flightTree({
     arrivalAt: arrivingIn(120),
-    cities: [city(1, 'Минск', [stop(1, [])]), city(2, 'Логойск', [stop(2, []), stop(3, [])]), city(3, 'Вильнюс', [stop(4, [])])],
+    cities: [
+      city(1, 'Минск', [stop(1, [])]),
+      city(2, 'Логойск', [stop(2, []), stop(3, [])]),
+      city(3, 'Вильнюс', [stop(4, [])]),
+    ],
   });
 
   it('a flight without passengers says so under "С пассажирами" and counts 0 of all', () => {
@@ -94,7 +108,12 @@ describe('the city list', () => {
   it('a city card shows its clock and its boarding and drop-off pills', () => {
     showFlight(
       flightTree({
-        cities: [city(1, 'Минск', [stop(1, [], { boardingCount: 4, departureAt: '2030-05-10T07:40:00+03:00' }), stop(2, [], { dropoffCount: 1 })])],
+        cities: [
+          city(1, 'Минск', [
+            stop(1, [], { boardingCount: 4, departureAt: '2030-05-10T07:40:00+03:00' }),
+            stop(2, [], { dropoffCount: 1 }),
+          ]),
+        ],
       }),
     );
     const card = within(screen.getByRole('button', { name: /Минск/ }));
@@ -111,12 +130,18 @@ describe('the revenue sheet', () => {
       passenger({ ticketId: 3, subStatus: 'NONE', prepaid: false, ticketPrice: 5, luggagePrice: 0 }),
     ];
     showFlight(
-      flightTree({ arrivalAt: arrivingIn(-5), currency: null, cities: [city(1, 'Минск', [stop(1, passengers, { summary: { boardedCount: 2, noShowCount: 2 } })])] }),
+      flightTree({
+        arrivalAt: arrivingIn(-5),
+        currency: null,
+        cities: [city(1, 'Минск', [stop(1, passengers, { summary: { boardedCount: 2, noShowCount: 2 } })])],
+      }),
     );
     expect(within(screen.getByRole('group', { name: 'Ожидаемая выручка' })).getByText('BYN')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Выручка' }));
     const sheet = within(screen.getByRole('region', { name: 'Выручка по рейсу' }));
-    const rows = ['Пассажиров всего', 'Пришло', 'Не пришло'].map((label) => sheet.getByText(label).nextSibling?.textContent);
+    const rows = ['Пассажиров всего', 'Пришло', 'Не пришло'].map(
+      (label) => sheet.getByText(label).nextSibling?.textContent,
+    );
     expect(rows).toEqual(['5', '2', '2']);
     expect(sheet.getByText('Не отмечено: 1')).toBeInTheDocument();
     expect(sheet.getByText('Наличными').nextSibling).toHaveTextContent('10.00 BYN');

@@ -77,7 +77,13 @@ function CityList({ shape, filter, onFilter, onOpen }: CityListProps) {
         </Typography>
       ) : (
         shape.shownCities.map(({ city, number }) => (
-          <CityCard key={city.cityId} city={city} flight={shape.tree} number={number} onOpen={() => onOpen(city.cityId)} />
+          <CityCard
+            key={city.cityId}
+            city={city}
+            flight={shape.tree}
+            number={number}
+            onOpen={() => onOpen(city.cityId)}
+          />
         ))
       )}
     </>
@@ -98,7 +104,13 @@ function FlightScreenFor({ flightIdParam }: { flightIdParam: string | undefined 
   const screen = useFlightScreen(flightIdParam);
   const { shape } = screen;
   const topBar = (
-    <TopBar title={screen.title} subtitle={screen.subtitle} canGoBack dataAt={screen.loadedAt} dataFromCache={screen.fromCache} />
+    <TopBar
+      title={screen.title}
+      subtitle={screen.subtitle}
+      canGoBack
+      dataAt={screen.loadedAt}
+      dataFromCache={screen.fromCache}
+    />
   );
 
   const content = (

@@ -33,7 +33,12 @@ export function RevenueSheet({ open, tree, onClose }: RevenueSheetProps) {
   const revenue = flightRevenue(tree);
   const currency = tree.currency;
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': T.title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': T.title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }} role="region" aria-label={T.title}>
         <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
           {T.title}

@@ -33,11 +33,19 @@ function Tile({ label, amount, note, tone }: { label: string; amount: string; no
       <Typography
         component="div"
         variant="caption"
-        sx={{ fontWeight: 600, lineHeight: 1.2, ...(outlined ? { textTransform: 'uppercase', color: 'primary.main' } : {}) }}
+        sx={{
+          fontWeight: 600,
+          lineHeight: 1.2,
+          ...(outlined ? { textTransform: 'uppercase', color: 'primary.main' } : {}),
+        }}
       >
         {label}
       </Typography>
-      <Typography component="div" sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }} noWrap>
+      <Typography
+        component="div"
+        sx={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, fontVariantNumeric: 'tabular-nums' }}
+        noWrap
+      >
         {amount}
       </Typography>
       <Typography component="div" variant="caption" sx={{ lineHeight: 1.2 }}>
@@ -66,7 +74,15 @@ export function FlightHeaderCard({ tree, cityCount, seats }: FlightHeaderCardPro
           {tree.isInternational === true && (
             <Box
               component="span"
-              sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, fontWeight: 700, bgcolor: INTERNATIONAL_BADGE.bg, color: INTERNATIONAL_BADGE.fg }}
+              sx={{
+                px: 1,
+                py: 0.25,
+                borderRadius: 1,
+                fontSize: 12,
+                fontWeight: 700,
+                bgcolor: INTERNATIONAL_BADGE.bg,
+                color: INTERNATIONAL_BADGE.fg,
+              }}
             >
               {T.international}
             </Box>
@@ -85,9 +101,24 @@ export function FlightHeaderCard({ tree, cityCount, seats }: FlightHeaderCardPro
           {seats}
         </Box>
         <Box role="group" aria-label={T.expectedRevenue} sx={{ display: 'flex', gap: 1 }}>
-          <Tile label={T.online} amount={formatAmountCompact(revenue.online)} note={T.passengersNote(revenue.onlineCount)} tone="success" />
-          <Tile label={T.cash} amount={formatAmountCompact(revenue.cash)} note={T.passengersNote(revenue.cashCount)} tone="warning" />
-          <Tile label={T.total} amount={formatAmountCompact(revenue.total)} note={currencyOrDefault(tree.currency)} tone="primary" />
+          <Tile
+            label={T.online}
+            amount={formatAmountCompact(revenue.online)}
+            note={T.passengersNote(revenue.onlineCount)}
+            tone="success"
+          />
+          <Tile
+            label={T.cash}
+            amount={formatAmountCompact(revenue.cash)}
+            note={T.passengersNote(revenue.cashCount)}
+            tone="warning"
+          />
+          <Tile
+            label={T.total}
+            amount={formatAmountCompact(revenue.total)}
+            note={currencyOrDefault(tree.currency)}
+            tone="primary"
+          />
         </Box>
       </CardContent>
     </Card>

@@ -9,7 +9,13 @@ import { clockCut, dayMonthLabel } from '../../format/dates';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';
 import { readCityListFilter, writeCityListFilter, type CityListFilter } from '../flight-city-filter';
-import { citiesWithPassengers, cityCountLabel, flightTitle, numberedCities, type NumberedCity } from '../flight-figures';
+import {
+  citiesWithPassengers,
+  cityCountLabel,
+  flightTitle,
+  numberedCities,
+  type NumberedCity,
+} from '../flight-figures';
 import { FLIGHT_TEXTS } from './flight-texts';
 
 export type FlightView = 'list' | 'map';
@@ -44,7 +50,9 @@ export function useFlightScreen(flightIdParam: string | undefined) {
   const [revenueOpen, setRevenueOpen] = useState(false);
 
   const title = tree ? flightTitle(tree) : '';
-  const subtitle = tree ? FLIGHT_TEXTS.subtitle(dayMonthLabel(tree.departureDate), clockCut(tree.departureTime)) : undefined;
+  const subtitle = tree
+    ? FLIGHT_TEXTS.subtitle(dayMonthLabel(tree.departureDate), clockCut(tree.departureTime))
+    : undefined;
 
   let shape: FlightShape | null = null;
   if (tree) {

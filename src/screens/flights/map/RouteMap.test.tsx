@@ -25,15 +25,26 @@ const at = (clock: string) => `2026-05-10T${clock}:00+03:00`;
 
 /** Five stops in three cities; the first has no coordinates. */
 const FIVE_STOPS: [string, StopSpec[]][] = [
-  ['Минск', [
-    { name: 'Центральный автовокзал', coordinates: null, departureAt: at('08:00') },
-    { name: 'ст. м. Могилёвская', coordinates: '53.8622, 27.6744', departureAt: at('08:20') },
-  ]],
+  [
+    'Минск',
+    [
+      { name: 'Центральный автовокзал', coordinates: null, departureAt: at('08:00') },
+      { name: 'ст. м. Могилёвская', coordinates: '53.8622, 27.6744', departureAt: at('08:20') },
+    ],
+  ],
   ['Бобруйск', [{ name: 'Автовокзал Бобруйск', coordinates: '53.1384, 29.2214' }]],
-  ['Гомель', [
-    { name: 'ТЦ «Секрет»', coordinates: '52.4412, 30.9878', departureAt: at('12:45') },
-    { name: 'Автовокзал Гомель', display: 'Гомель, автовокзал', coordinates: '52.4322, 31.0062', departureAt: at('13:00') },
-  ]],
+  [
+    'Гомель',
+    [
+      { name: 'ТЦ «Секрет»', coordinates: '52.4412, 30.9878', departureAt: at('12:45') },
+      {
+        name: 'Автовокзал Гомель',
+        display: 'Гомель, автовокзал',
+        coordinates: '52.4322, 31.0062',
+        departureAt: at('13:00'),
+      },
+    ],
+  ],
 ];
 
 /** Lets resolved loads run their continuations. */
@@ -57,7 +68,9 @@ describe('RouteMap', () => {
     const [map] = fake.maps;
     expect(map?.container.closest('[data-no-pull-refresh]')).toBe(mapBox());
     expect(map?.state).toEqual({ center: [53.8622, 27.6744], zoom: 7, controls: ['zoomControl', 'fullscreenControl'] });
-    expect(fake.placemarks().map((p) => [p.properties.balloonContentHeader, p.properties.iconCaption, p.preset])).toEqual([
+    expect(
+      fake.placemarks().map((p) => [p.properties.balloonContentHeader, p.properties.iconCaption, p.preset]),
+    ).toEqual([
       ['2. Минск', '08:20', START_PRESET],
       ['3. Бобруйск', '3', MIDDLE_PRESET],
       ['4. Гомель', '12:45', MIDDLE_PRESET],
@@ -67,11 +80,22 @@ describe('RouteMap', () => {
     expect(fake.lines()).toEqual([
       {
         kind: 'line',
-        points: [[53.8622, 27.6744], [53.1384, 29.2214], [52.4412, 30.9878], [52.4322, 31.0062]],
+        points: [
+          [53.8622, 27.6744],
+          [53.1384, 29.2214],
+          [52.4412, 30.9878],
+          [52.4322, 31.0062],
+        ],
         options: { strokeColor: '#4a6fff', strokeWidth: 4, strokeOpacity: 0.85 },
       },
     ]);
-    expect(map?.bounds).toEqual({ bounds: [[52.4322, 27.6744], [53.8622, 31.0062]], options: { checkZoomRange: true, zoomMargin: 30 } });
+    expect(map?.bounds).toEqual({
+      bounds: [
+        [52.4322, 27.6744],
+        [53.8622, 31.0062],
+      ],
+      options: { checkZoomRange: true, zoomMargin: 30 },
+    });
   });
 
   it('gives a lone stop the start preset and no missing count', async () => {
@@ -83,7 +107,11 @@ describe('RouteMap', () => {
   });
 
   it('keeps stop names from the server as text in the balloon', async () => {
-    render(<RouteMap tree={mapTree([['<b>Минск</b>', [{ name: '<img src=x onerror=alert(1)>', coordinates: '53.89, 27.55' }]]])} />);
+    render(
+      <RouteMap
+        tree={mapTree([['<b>Минск</b>', [{ name: '<img src=x onerror=alert(1)>', coordinates: '53.89, 27.55' }]]])}
+      />,
+    );
     pending[0]!.resolve(fake.api);
     await waitFor(() => expect(fake.placemarks()).toHaveLength(1));
     expect(fake.placemarks()[0]?.properties).toMatchObject({
@@ -107,7 +135,7 @@ describe('RouteMap', () => {
   });
 
   it.each([
-    ['the failure\'s message', new Error('Скрипт карт не загрузился'), 'Скрипт карт не загрузился'],
+    ["the failure's message", new Error('Скрипт карт не загрузился'), 'Скрипт карт не загрузился'],
     ['a general text when the failure has none', new Error(''), 'Не удалось загрузить карту'],
   ])('shows %s under the map box when the service does not load', async (_name, failure, text) => {
     render(<RouteMap tree={mapTree(FIVE_STOPS)} />);

@@ -14,7 +14,9 @@ const SERVICE = { url: 'https://maps.example/2.1/', key: 'k-123' };
 const global = globalThis as { ymaps?: unknown };
 
 function serviceScripts(): HTMLScriptElement[] {
-  return Array.from(document.querySelectorAll<HTMLScriptElement>('script')).filter((s) => s.src.startsWith('https://maps.example/2.1/'));
+  return Array.from(document.querySelectorAll<HTMLScriptElement>('script')).filter((s) =>
+    s.src.startsWith('https://maps.example/2.1/'),
+  );
 }
 
 /** What the real script does when it has run: define the service, then fire "load". */
@@ -31,7 +33,10 @@ afterEach(() => {
 describe('mapsScriptAddress', () => {
   it.each([
     [SERVICE, 'https://maps.example/2.1/?lang=ru_RU&apikey=k-123'],
-    [{ url: 'https://maps.example/2.1/?load=package.full', key: '' }, 'https://maps.example/2.1/?load=package.full&lang=ru_RU'],
+    [
+      { url: 'https://maps.example/2.1/?load=package.full', key: '' },
+      'https://maps.example/2.1/?load=package.full&lang=ru_RU',
+    ],
     [{ url: '/maps/2.1/', key: 'a b' }, `${location.origin}/maps/2.1/?lang=ru_RU&apikey=a+b`],
   ])('asks %o in Russian with its key', (source, address) => {
     expect(mapsScriptAddress(source)).toBe(address);
@@ -81,7 +86,11 @@ describe('loadMapsApi', () => {
 
   it.each([
     ['its script fails to load', (el: HTMLScriptElement) => el.dispatchEvent(new Event('error')), MAPS_SCRIPT_FAILED],
-    ['its script runs without defining the service', (el: HTMLScriptElement) => scriptRuns(el, null), MAPS_MISSING_AFTER_LOAD],
+    [
+      'its script runs without defining the service',
+      (el: HTMLScriptElement) => scriptRuns(el, null),
+      MAPS_MISSING_AFTER_LOAD,
+    ],
   ])('fails with a message when %s, and the next call loads afresh', async (_name, outcome, message) => {
     const load = createMapsApiLoader(() => SERVICE);
     const failed = load();
@@ -100,7 +109,7 @@ describe('loadMapsApi', () => {
     await expect(retry).resolves.toBe(api);
   });
 
-  it('fails with its own message when the page\'s script of the service fails', async () => {
+  it("fails with its own message when the page's script of the service fails", async () => {
     const existing = document.createElement('script');
     existing.src = 'https://maps.example/2.1/';
     document.head.appendChild(existing);

@@ -23,7 +23,8 @@ function fitToBounds(map: MapsMap, line: { geometry?: { getBounds?(): unknown } 
     const bounds = line.geometry?.getBounds?.();
     if (!Array.isArray(bounds)) return;
     const done = map.setBounds(bounds as [LatLon, LatLon], { checkZoomRange: true, zoomMargin: BOUNDS_MARGIN_PX });
-    if (done && typeof (done as Promise<unknown>).then === 'function') (done as Promise<unknown>).then(undefined, () => {});
+    if (done && typeof (done as Promise<unknown>).then === 'function')
+      (done as Promise<unknown>).then(undefined, () => {});
   } catch {
     // ignored, see above
   }

@@ -31,15 +31,47 @@ describe('parseCoordinates', () => {
 describe('routePoints', () => {
   it('keeps the stops with coordinates and numbers them among all stops of all cities', () => {
     const tree = mapTree([
-      ['Минск', [{ name: 'Автовокзал', coordinates: null }, { name: 'Могилёвская', coordinates: '53.86, 27.67' }]],
+      [
+        'Минск',
+        [
+          { name: 'Автовокзал', coordinates: null },
+          { name: 'Могилёвская', coordinates: '53.86, 27.67' },
+        ],
+      ],
       ['Бобруйск', [{ name: 'Вокзал', coordinates: 'нет' }]],
-      ['Гомель', [{ name: 'Секрет', coordinates: '52.44, 30.98', display: 'ТЦ «Секрет»', departureAt: '2026-05-10T13:00:00+03:00' }]],
+      [
+        'Гомель',
+        [
+          {
+            name: 'Секрет',
+            coordinates: '52.44, 30.98',
+            display: 'ТЦ «Секрет»',
+            departureAt: '2026-05-10T13:00:00+03:00',
+          },
+        ],
+      ],
     ]);
     const { points, total } = routePoints(tree);
     expect(total).toBe(4);
     expect(points).toEqual([
-      { stopId: 2, cityName: 'Минск', stopName: 'Могилёвская', stopDisplayName: null, departureAt: null, coordinates: [53.86, 27.67], position: 1 },
-      { stopId: 4, cityName: 'Гомель', stopName: 'Секрет', stopDisplayName: 'ТЦ «Секрет»', departureAt: '2026-05-10T13:00:00+03:00', coordinates: [52.44, 30.98], position: 3 },
+      {
+        stopId: 2,
+        cityName: 'Минск',
+        stopName: 'Могилёвская',
+        stopDisplayName: null,
+        departureAt: null,
+        coordinates: [53.86, 27.67],
+        position: 1,
+      },
+      {
+        stopId: 4,
+        cityName: 'Гомель',
+        stopName: 'Секрет',
+        stopDisplayName: 'ТЦ «Секрет»',
+        departureAt: '2026-05-10T13:00:00+03:00',
+        coordinates: [52.44, 30.98],
+        position: 3,
+      },
     ]);
   });
 
@@ -69,7 +101,11 @@ describe('placemarkLook', () => {
   });
 
   it('shows the departure clock as written in the caption and after the stop in the balloon', () => {
-    const look = placemarkLook(point({ position: 4, departureAt: '2026-05-10T07:40:00+03:00', display: 'Гомель, автовокзал' }), 1, 3);
+    const look = placemarkLook(
+      point({ position: 4, departureAt: '2026-05-10T07:40:00+03:00', display: 'Гомель, автовокзал' }),
+      1,
+      3,
+    );
     expect(look).toMatchObject({
       balloonContentHeader: '5. Гомель',
       balloonContentBody: 'Гомель, автовокзал · 07:40',
@@ -79,6 +115,10 @@ describe('placemarkLook', () => {
 
   it.each([[null], ['не время']])('shows the number as the caption when the departure is %s', (departureAt) => {
     const look = placemarkLook(point({ position: 2, departureAt }), 1, 3);
-    expect(look).toMatchObject({ balloonContentHeader: '3. Гомель', balloonContentBody: 'Автовокзал Гомель', iconCaption: '3' });
+    expect(look).toMatchObject({
+      balloonContentHeader: '3. Гомель',
+      balloonContentBody: 'Автовокзал Гомель',
+      iconCaption: '3',
+    });
   });
 });

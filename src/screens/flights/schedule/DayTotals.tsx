@@ -15,7 +15,17 @@ export function sumsText(sums: readonly CurrencySums[], pick: (s: CurrencySums) 
   return parts.length === 0 ? T.none : parts.join(T.separator);
 }
 
-function Row({ label, value, dot, strong = false }: { label: string; value: string; dot: DotColour; strong?: boolean }) {
+function Row({
+  label,
+  value,
+  dot,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  dot: DotColour;
+  strong?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, py: 0.5 }}>
       <Box
@@ -26,7 +36,10 @@ function Row({ label, value, dot, strong = false }: { label: string; value: stri
       <Typography variant="body2" sx={{ flex: 1, fontWeight: strong ? 700 : 400 }}>
         {label}
       </Typography>
-      <Typography variant="body2" sx={{ fontWeight: strong ? 700 : 600, textAlign: 'right', fontVariantNumeric: 'tabular-nums' }}>
+      <Typography
+        variant="body2"
+        sx={{ fontWeight: strong ? 700 : 600, textAlign: 'right', fontVariantNumeric: 'tabular-nums' }}
+      >
         {value}
       </Typography>
     </Box>

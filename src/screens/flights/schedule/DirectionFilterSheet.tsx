@@ -40,7 +40,12 @@ export function DirectionFilterSheet({ options, initial, onDone, onClose }: Dire
           role: 'dialog',
           'aria-modal': true,
           'aria-labelledby': titleId,
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '80vh', pb: 'env(safe-area-inset-bottom)' },
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxHeight: '80vh',
+            pb: 'env(safe-area-inset-bottom)',
+          },
         },
       }}
     >
@@ -72,7 +77,12 @@ export function DirectionFilterSheet({ options, initial, onDone, onClose }: Dire
         >
           {T.tickAll}
         </Button>
-        <Button variant="contained" sx={{ flex: 1, minHeight: MIN_TOUCH_PX }} disabled={nothing} onClick={() => onDone(ticked)}>
+        <Button
+          variant="contained"
+          sx={{ flex: 1, minHeight: MIN_TOUCH_PX }}
+          disabled={nothing}
+          onClick={() => onDone(ticked)}
+        >
           {T.done}
         </Button>
       </Box>

@@ -36,7 +36,10 @@ export function FlightCard({ flight, now, onOpen }: FlightCardProps) {
       variant={finished ? 'outlined' : 'elevation'}
       sx={{ bgcolor: finished ? 'action.hover' : 'background.paper' }}
     >
-      <CardActionArea onClick={() => onOpen(flight.flightId)} sx={{ p: 1.25, display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
+      <CardActionArea
+        onClick={() => onOpen(flight.flightId)}
+        sx={{ p: 1.25, display: 'flex', alignItems: 'flex-start', gap: 1.25 }}
+      >
         <Box sx={{ width: 56, flex: 'none', color: finished ? 'text.secondary' : 'text.primary' }}>
           <Typography sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2, fontVariantNumeric: 'tabular-nums' }}>
             {departure}
@@ -61,7 +64,13 @@ export function FlightCard({ flight, now, onOpen }: FlightCardProps) {
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
             <Typography
               component="h3"
-              sx={{ flex: 1, fontWeight: 600, lineHeight: 1.3, color: finished ? 'text.secondary' : 'text.primary', overflowWrap: 'anywhere' }}
+              sx={{
+                flex: 1,
+                fontWeight: 600,
+                lineHeight: 1.3,
+                color: finished ? 'text.secondary' : 'text.primary',
+                overflowWrap: 'anywhere',
+              }}
             >
               {routeText(flight.routeName)}
             </Typography>

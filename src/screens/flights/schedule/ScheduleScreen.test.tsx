@@ -14,11 +14,20 @@ const loaded = vi.hoisted(() => ({
   reload: () => {},
 }));
 vi.mock('../../../offline/use-cached-loader', () => ({
-  useCachedLoader: () => ({ data: loaded.flights, error: loaded.error, reload: loaded.reload, loadedAt: 1, fromCache: false }),
+  useCachedLoader: () => ({
+    data: loaded.flights,
+    error: loaded.error,
+    reload: loaded.reload,
+    loadedAt: 1,
+    fromCache: false,
+  }),
 }));
 vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 
-const DISPATCHER: DriverProfile = { phone: '+79001234568', companies: [{ id: 1, name: 'Автолайн', driverAppAccess: 'company_view' }] };
+const DISPATCHER: DriverProfile = {
+  phone: '+79001234568',
+  companies: [{ id: 1, name: 'Автолайн', driverAppAccess: 'company_view' }],
+};
 const MINE_KEY = 'driver.flightsDirectionFilter.v1.mine';
 const COMPANY_KEY = 'driver.flightsDirectionFilter.v1.company';
 
@@ -96,7 +105,9 @@ describe('the screen around the list', () => {
     showSchedule(flights === null ? null : [...flights]);
     for (const role of roles) expect(screen.getByRole(role)).toBeInTheDocument();
     for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
-    expect(screen.queryByRole('group', { name: 'Фильтр списка' }) !== null).toBe(flights !== null && flights.length > 0);
+    expect(screen.queryByRole('group', { name: 'Фильтр списка' }) !== null).toBe(
+      flights !== null && flights.length > 0,
+    );
   });
 
   it('retry reloads, and a card opens its flight', async () => {
@@ -131,7 +142,14 @@ describe('tabs, vehicles and stored directions', () => {
   const flights = [
     summary({ flightId: 1, routeName: 'Минск — Гомель', vehiclePlate: 'A-1', isMine: true }),
     summary({ flightId: 2, routeName: 'Минск — Брест', destinationCity: 'Брест', vehiclePlate: 'B-2', isMine: true }),
-    summary({ flightId: 3, routeName: 'Гомель — Минск', originCity: 'Гомель', destinationCity: 'Минск', vehiclePlate: 'C-3', isMine: false }),
+    summary({
+      flightId: 3,
+      routeName: 'Гомель — Минск',
+      originCity: 'Гомель',
+      destinationCity: 'Минск',
+      vehiclePlate: 'C-3',
+      isMine: false,
+    }),
   ];
 
   it('without company access there are no tabs and every flight shows', () => {
@@ -140,7 +158,7 @@ describe('tabs, vehicles and stored directions', () => {
     expect(routeTitles()).toHaveLength(3);
   });
 
-  it('the chosen directions are kept per tab; switching tabs resets the vehicle and applies the other tab\'s choice', async () => {
+  it("the chosen directions are kept per tab; switching tabs resets the vehicle and applies the other tab's choice", async () => {
     const user = userEvent.setup();
     localStorage.setItem(COMPANY_KEY, JSON.stringify([JSON.stringify(['Гомель', 'Минск'])]));
     showSchedule(flights, DISPATCHER);
@@ -210,7 +228,10 @@ describe('tabs, vehicles and stored directions', () => {
 
 it('losing company access while on "Рейсы компании" returns to the own flights', async () => {
   const user = userEvent.setup();
-  const view = showSchedule([summary({ flightId: 1, isMine: true }), summary({ flightId: 2, isMine: false, departureDate: TODAY })], DISPATCHER);
+  const view = showSchedule(
+    [summary({ flightId: 1, isMine: true }), summary({ flightId: 2, isMine: false, departureDate: TODAY })],
+    DISPATCHER,
+  );
   await user.click(screen.getByRole('tab', { name: 'Рейсы компании' }));
   expect(routeTitles()).toHaveLength(2);
   loaded.me = { ...DISPATCHER, companies: [{ id: 1, name: 'Автолайн', driverAppAccess: 'assigned' }] };

@@ -16,7 +16,13 @@ import { deferredPart } from '../../format/deferred-part';
 import { DirectionFilter } from './DirectionFilter';
 import { FlightCard } from './FlightCard';
 import { ScheduleReminderNotice } from './schedule-reminder-notice';
-import { ALL_VEHICLES, emptyListKind, type ScheduleEmpty, type ScheduleShape, type VehicleOption } from './schedule-rules';
+import {
+  ALL_VEHICLES,
+  emptyListKind,
+  type ScheduleEmpty,
+  type ScheduleShape,
+  type VehicleOption,
+} from './schedule-rules';
 import { useScheduleScreen, type ScheduleScreenState } from './schedule-state';
 import { SCHEDULE_TEXTS as T } from './schedule-texts';
 
@@ -64,7 +70,16 @@ function VehicleList({ options, selected, onSelect }: VehicleListProps) {
     <Box
       role="group"
       aria-label={T.vehicles}
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', mx: -1.5, px: 1.5, py: 0.25, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        mx: -1.5,
+        px: 1.5,
+        py: 0.25,
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
     >
       {rows.map((row) => {
         const chosen = row.plate === selected;
@@ -77,7 +92,13 @@ function VehicleList({ options, selected, onSelect }: VehicleListProps) {
             variant={chosen ? 'filled' : 'outlined'}
             aria-pressed={chosen}
             onClick={() => onSelect(row.plate)}
-            sx={{ flex: 'none', height: CHIP_HEIGHT_PX, fontSize: 14, fontWeight: chosen ? 700 : 400, borderRadius: CHIP_HEIGHT_PX / 2 }}
+            sx={{
+              flex: 'none',
+              height: CHIP_HEIGHT_PX,
+              fontSize: 14,
+              fontWeight: chosen ? 700 : 400,
+              borderRadius: CHIP_HEIGHT_PX / 2,
+            }}
           />
         );
       })}
@@ -149,7 +170,11 @@ function ScheduleContent({ state, shape }: { state: ScheduleScreenState; shape: 
   const empty = emptyListKind(shape, state.view);
   const filter =
     shape.directionOptions.length >= 2 ? (
-      <DirectionFilter options={shape.directionOptions} selection={shape.directions} onChange={state.changeDirections} />
+      <DirectionFilter
+        options={shape.directionOptions}
+        selection={shape.directions}
+        onChange={state.changeDirections}
+      />
     ) : null;
   const tiles = [
     { key: 'current' as const, label: T.viewCurrent, count: shape.current.length },

@@ -14,14 +14,22 @@ const flights = [
   summary({ flightId: 3, departureDate: TOMORROW, arrivalAt: finishingIn(26 * 60) }),
 ];
 const shape = (at: number) =>
-  buildSchedule({ flights, companyAccess: false, tab: 'mine', vehicle: ALL_VEHICLES, view: 'current', storedDirections: null, now: at });
+  buildSchedule({
+    flights,
+    companyAccess: false,
+    tab: 'mine',
+    vehicle: ALL_VEHICLES,
+    view: 'current',
+    storedDirections: null,
+    now: at,
+  });
 
 afterEach(() => {
   vi.useRealTimers();
   resetAppClockForTests();
 });
 
-it('with the phone two days ahead, the platform\'s answer brings back today\'s and tomorrow\'s flights', () => {
+it("with the phone two days ahead, the platform's answer brings back today's and tomorrow's flights", () => {
   vi.useFakeTimers({ now: NOON + 2 * DAY });
   resetAppClockForTests();
   expect(emptyListKind(shape(now()), 'current')).toBe('none');
@@ -32,7 +40,7 @@ it('with the phone two days ahead, the platform\'s answer brings back today\'s a
   expect(shown.groups.today.map((f) => f.departureDate)).toEqual([TODAY, TODAY]);
 });
 
-it('a phone clock within a minute of the platform\'s is left as it is', () => {
+it("a phone clock within a minute of the platform's is left as it is", () => {
   vi.useFakeTimers({ now: NOON });
   resetAppClockForTests();
   noteServerDate(new Date(NOON - 20_000).toUTCString());

@@ -21,7 +21,9 @@ const trimmed = (value: unknown): string => (typeof value === 'string' ? value.t
 export function directionKey(flight: FlightSummary): string {
   const origin = trimmed(flight.originCity);
   const destination = trimmed(flight.destinationCity);
-  return origin !== '' && destination !== '' ? JSON.stringify([origin, destination]) : JSON.stringify([flight.routeName]);
+  return origin !== '' && destination !== ''
+    ? JSON.stringify([origin, destination])
+    : JSON.stringify([flight.routeName]);
 }
 
 export function directionOptions(flights: readonly FlightSummary[]): DirectionOption[] {
@@ -30,11 +32,16 @@ export function directionOptions(flights: readonly FlightSummary[]): DirectionOp
     const key = directionKey(flight);
     if (!byKey.has(key)) byKey.set(key, { key, label: typeof flight.routeName === 'string' ? flight.routeName : '' });
   }
-  return [...byKey.values()].sort((a, b) => collator.compare(a.label, b.label) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  return [...byKey.values()].sort(
+    (a, b) => collator.compare(a.label, b.label) || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0),
+  );
 }
 
 /** Stored keys that no longer name an option are ignored; none or all of them left means no filter. */
-export function resolveSelection(stored: readonly string[] | null, options: readonly DirectionOption[]): string[] | null {
+export function resolveSelection(
+  stored: readonly string[] | null,
+  options: readonly DirectionOption[],
+): string[] | null {
   if (stored === null) return null;
   const wanted = new Set(stored);
   const kept = options.filter((o) => wanted.has(o.key)).map((o) => o.key);

@@ -19,11 +19,31 @@ const ids = (flights: readonly FlightSummary[]) => flights.map((f) => f.flightId
 
 describe('which flights are current, which only in "all", which are gone', () => {
   it.each([
-    ['yesterday, active, arrived 10 minutes ago: still running', { departureDate: YESTERDAY, arrivalAt: finishingIn(20) }, true, true],
-    ['yesterday, active, arrived 31 minutes ago: gone from both', { departureDate: YESTERDAY, arrivalAt: finishingIn(-1) }, false, false],
+    [
+      'yesterday, active, arrived 10 minutes ago: still running',
+      { departureDate: YESTERDAY, arrivalAt: finishingIn(20) },
+      true,
+      true,
+    ],
+    [
+      'yesterday, active, arrived 31 minutes ago: gone from both',
+      { departureDate: YESTERDAY, arrivalAt: finishingIn(-1) },
+      false,
+      false,
+    ],
     ['yesterday, without an arrival: never shown', { departureDate: YESTERDAY, arrivalAt: null }, false, false],
-    ['yesterday, not active though running', { departureDate: YESTERDAY, status: 'completed', arrivalAt: finishingIn(20) }, false, false],
-    ['yesterday, status written in capitals', { departureDate: YESTERDAY, status: 'ACTIVE', arrivalAt: finishingIn(20) }, true, true],
+    [
+      'yesterday, not active though running',
+      { departureDate: YESTERDAY, status: 'completed', arrivalAt: finishingIn(20) },
+      false,
+      false,
+    ],
+    [
+      'yesterday, status written in capitals',
+      { departureDate: YESTERDAY, status: 'ACTIVE', arrivalAt: finishingIn(20) },
+      true,
+      true,
+    ],
     ['today, finished 5 minutes ago: only in "all"', { arrivalAt: finishingIn(-5) }, true, false],
     ['today, without an arrival: never finishes', { arrivalAt: null }, true, true],
     ['today, finishing this very millisecond: still current', { arrivalAt: finishingIn(0) }, true, true],
@@ -44,14 +64,23 @@ describe('which flights are current, which only in "all", which are gone', () =>
       summary({ flightId: 6, departureDate: TODAY, departureTime: '06:00' }),
     ];
     const current = build(flights).groups;
-    expect([ids(current.past), ids(current.today), ids(current.tomorrow), ids(current.future)]).toEqual([[5], [4, 6], [2], [1]]);
+    expect([ids(current.past), ids(current.today), ids(current.tomorrow), ids(current.future)]).toEqual([
+      [5],
+      [4, 6],
+      [2],
+      [1],
+    ]);
     expect(ids(build(flights, { view: 'all' }).groups.today)).toEqual([3, 4, 6]);
   });
 });
 
 describe('the moment the next current flight finishes', () => {
   it.each([
-    ['the earliest finish among current flights, plus 1 ms', [finishingIn(5), finishingIn(2), null], NOON + 2 * 60_000 + 1],
+    [
+      'the earliest finish among current flights, plus 1 ms',
+      [finishingIn(5), finishingIn(2), null],
+      NOON + 2 * 60_000 + 1,
+    ],
     ['finished flights do not count', [finishingIn(-3), finishingIn(7)], NOON + 7 * 60_000 + 1],
     ['no flight with an arrival: none', [null], null],
   ])('%s', (_case, arrivals, expected) => {
@@ -113,7 +142,12 @@ describe('the direction filter applied to the list', () => {
     ['a stored selection filters', ['["Минск","Гомель"]'], [1, 2], ['["Минск","Гомель"]']],
     ['unknown stored keys are ignored', ['["Рига"]', '["Аэропорт"]'], [4], ['["Аэропорт"]']],
     ['only routes that no longer exist: no filter', ['["Рига"]'], [1, 2, 3, 4], null],
-    ['every current route: no filter', ['["Аэропорт"]', '["Минск","Вильнюс"]', '["Минск","Гомель"]'], [1, 2, 3, 4], null],
+    [
+      'every current route: no filter',
+      ['["Аэропорт"]', '["Минск","Вильнюс"]', '["Минск","Гомель"]'],
+      [1, 2, 3, 4],
+      null,
+    ],
   ])('%s', (_case, stored, expected, resolved) => {
     const shape = build(flights, { storedDirections: stored });
     expect(ids(shape.all)).toEqual(expected);
@@ -122,7 +156,7 @@ describe('the direction filter applied to the list', () => {
 });
 
 describe("today's totals", () => {
-  it('count only today\'s flights with day results, cash including unknown, per currency in first-seen order', () => {
+  it("count only today's flights with day results, cash including unknown, per currency in first-seen order", () => {
     const totals = build([
       summary({ flightId: 1, boardedCount: 7, cashAmount: 20, unknownAmount: 5, onlineAmount: 10, currency: 'RUB' }),
       summary({ flightId: 2, boardedCount: 3, cashAmount: 1.5, currency: null }),

@@ -82,7 +82,11 @@ function isFlight(value: unknown): value is FlightSummary {
   return typeof value === 'object' && value !== null;
 }
 
-export function flightsOfTab(flights: readonly FlightSummary[], companyAccess: boolean, tab: ScheduleTab): FlightSummary[] {
+export function flightsOfTab(
+  flights: readonly FlightSummary[],
+  companyAccess: boolean,
+  tab: ScheduleTab,
+): FlightSummary[] {
   const list = flights.filter(isFlight);
   return companyAccess && tab === 'mine' ? list.filter((f) => f.isMine !== false) : list;
 }
@@ -108,7 +112,10 @@ export function finishedAt(flight: FlightSummary, now: number): boolean {
  * Flights of past days are dropped unless they are still running: active and
  * not yet finished. Every other flight is in "all"; unfinished ones also in "current".
  */
-export function classify(flights: readonly FlightSummary[], now: number): { all: FlightSummary[]; current: FlightSummary[] } {
+export function classify(
+  flights: readonly FlightSummary[],
+  now: number,
+): { all: FlightSummary[]; current: FlightSummary[] } {
   const all: FlightSummary[] = [];
   const current: FlightSummary[] = [];
   for (const flight of flights) {

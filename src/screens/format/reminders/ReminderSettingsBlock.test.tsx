@@ -56,13 +56,27 @@ beforeEach(() => {
 
 describe('ReminderSettingsBlock', () => {
   it.each([
-    ['notifications refused', OFF, 'Разрешите уведомления приложения в настройках Android.', 'Разрешить уведомления', true],
-    ['exact alarms refused', NO_EXACT, 'Без разрешения «Будильники и напоминания» Android может задержать сигнал.', 'Настроить точное время', false],
+    [
+      'notifications refused',
+      OFF,
+      'Разрешите уведомления приложения в настройках Android.',
+      'Разрешить уведомления',
+      true,
+    ],
+    [
+      'exact alarms refused',
+      NO_EXACT,
+      'Без разрешения «Будильники и напоминания» Android может задержать сигнал.',
+      'Настроить точное время',
+      false,
+    ],
   ])('with %s says what is missing and opens the right settings page', async (_case, access, text, button, flag) => {
     render(<ReminderSettingsBlock />);
     expect(screen.getByRole('heading', { name: 'Напоминания об остановках' })).toBeVisible();
     expect(
-      screen.getByText('За 5 минут до промежуточной остановки с посадкой или высадкой телефон подаст короткий сигнал с вибрацией. Время берётся из расписания.'),
+      screen.getByText(
+        'За 5 минут до промежуточной остановки с посадкой или высадкой телефон подаст короткий сигнал с вибрацией. Время берётся из расписания.',
+      ),
     ).toBeVisible();
     await answer(0, access);
     expect(screen.getByText(text)).toBeVisible();

@@ -17,7 +17,12 @@ function FullBlock() {
   const state = useReminderAccess();
   const view = fullReminderView(state);
   return (
-    <Paper variant="outlined" component="section" aria-labelledby="reminder-settings-heading" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Paper
+      variant="outlined"
+      component="section"
+      aria-labelledby="reminder-settings-heading"
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}
+    >
       <Typography id="reminder-settings-heading" variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
         {T.heading}
       </Typography>

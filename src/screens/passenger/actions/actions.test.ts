@@ -86,7 +86,13 @@ describe('the actions as the queue receives them', () => {
   });
 
   it('each action carries its payload members in the agreed order, the flight and the label', () => {
-    const ticket = passenger({ ticketId: 5, ticketVersion: 'v9', documentVersion: 'd2', seatNumber: null, displayName: 'Ян' });
+    const ticket = passenger({
+      ticketId: 5,
+      ticketVersion: 'v9',
+      documentVersion: 'd2',
+      seatNumber: null,
+      displayName: 'Ян',
+    });
     const board = boardStatusAction(7, ticket, 'NO_SHOW');
     expect(board).toEqual({
       type: 'TICKET_BOARD_STATUS',
@@ -95,7 +101,10 @@ describe('the actions as the queue receives them', () => {
       label: 'Не явился: Ян',
     });
     expect(Object.keys(board.payload)).toEqual(['bookingId', 'subStatus', 'expectedTicketVersion']);
-    expect(changeStopAction(7, ticket, 'pickup', 12)).toMatchObject({ payload: { bookingId: 5, pickupStopId: 12 }, label: 'Смена места посадки: Ян' });
+    expect(changeStopAction(7, ticket, 'pickup', 12)).toMatchObject({
+      payload: { bookingId: 5, pickupStopId: 12 },
+      label: 'Смена места посадки: Ян',
+    });
     expect(changeStopAction(7, ticket, 'dropoff', 13).payload).toEqual({ bookingId: 5, dropoffStopId: 13 });
     expect(docVerifiedAction(7, ticket)).toMatchObject({
       type: 'DOC_VERIFIED',
@@ -115,7 +124,13 @@ describe('the one-ticket report', () => {
   ])('%j reads "%s"', async (fields, text) => {
     fakes.submit.mockResolvedValue([applied()]);
     const { screen, calls } = fakeScreen();
-    await markTickets({ screen, flightId: 7, stopId: '1', tickets: [passenger({ ticketId: 44, ...fields })], subStatus: 'BOARDED' });
+    await markTickets({
+      screen,
+      flightId: 7,
+      stopId: '1',
+      tickets: [passenger({ ticketId: 44, ...fields })],
+      subStatus: 'BOARDED',
+    });
     expect(calls.toasts).toEqual([[text, 'success']]);
   });
 });
@@ -125,18 +140,57 @@ describe('marking tickets', () => {
     ['one ticket applied', [one], 'BOARDED', [applied()], ['Место 3: посажен', 'success']],
     ['one ticket queued', [one], 'BOARDED', [queued], [`Место 3: посажен${SUFFIX}`, 'info']],
     ['a group applied', three, 'BOARDED', [applied(), applied(), applied()], ['Отмечено «посажен»: 3', 'success']],
-    ['a group partly queued', three, 'BOARDED', [applied(), queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
-    ['one ticket queued but not saved on the phone', [one], 'BOARDED', [unsaved], [`Место 3: посажен${UNSAVED}`, 'warning']],
-    ['a group with one not saved', three, 'BOARDED', [queued, unsaved, applied()], [`Отмечено «посажен»: 3${UNSAVED}`, 'warning']],
-    ['one ticket the online server did not answer for', [one], 'BOARDED', [slow], [`Место 3: посажен${NO_ANSWER}`, 'info']],
-    ['a group the server did not answer for', three, 'BOARDED', [slow, applied(), slow], [`Отмечено «посажен»: 3${NO_ANSWER}`, 'info']],
-    ['a group with one left without a connection', three, 'BOARDED', [slow, queued, applied()], [`Отмечено «посажен»: 3${SUFFIX}`, 'info']],
+    [
+      'a group partly queued',
+      three,
+      'BOARDED',
+      [applied(), queued, applied()],
+      [`Отмечено «посажен»: 3${SUFFIX}`, 'info'],
+    ],
+    [
+      'one ticket queued but not saved on the phone',
+      [one],
+      'BOARDED',
+      [unsaved],
+      [`Место 3: посажен${UNSAVED}`, 'warning'],
+    ],
+    [
+      'a group with one not saved',
+      three,
+      'BOARDED',
+      [queued, unsaved, applied()],
+      [`Отмечено «посажен»: 3${UNSAVED}`, 'warning'],
+    ],
+    [
+      'one ticket the online server did not answer for',
+      [one],
+      'BOARDED',
+      [slow],
+      [`Место 3: посажен${NO_ANSWER}`, 'info'],
+    ],
+    [
+      'a group the server did not answer for',
+      three,
+      'BOARDED',
+      [slow, applied(), slow],
+      [`Отмечено «посажен»: 3${NO_ANSWER}`, 'info'],
+    ],
+    [
+      'a group with one left without a connection',
+      three,
+      'BOARDED',
+      [slow, queued, applied()],
+      [`Отмечено «посажен»: 3${SUFFIX}`, 'info'],
+    ],
     [
       'not saved and no answer',
       [one],
       'BOARDED',
       [slowUnsaved],
-      ['Место 3: посажен — сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт', 'warning'],
+      [
+        'Место 3: посажен — сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт',
+        'warning',
+      ],
     ],
   ] as const)('%s: one submission and the toast', async (_case, tickets, status, results, toast) => {
     fakes.submit.mockResolvedValue(results);
@@ -196,7 +250,9 @@ describe('marking tickets', () => {
   it('a submission that throws still frees the tickets', async () => {
     fakes.submit.mockRejectedValue(new Error('storage'));
     const { screen, calls } = fakeScreen();
-    await expect(markTickets({ screen, flightId: 7, stopId: '1', tickets: three, subStatus: 'BOARDED' })).rejects.toThrow();
+    await expect(
+      markTickets({ screen, flightId: 7, stopId: '1', tickets: three, subStatus: 'BOARDED' }),
+    ).rejects.toThrow();
     expect(calls.busy.size).toBe(0);
   });
 
@@ -214,7 +270,13 @@ describe('marking tickets', () => {
     const queue = await vi.importActual<typeof import('../../../offline/queue')>('../../../offline/queue');
     fakes.submit.mockImplementation(queue.submitActions);
     const { screen, calls } = fakeScreen();
-    await markTickets({ screen, flightId: 7, stopId: '1', tickets: [passenger({ ticketVersion: '' })], subStatus: 'BOARDED' });
+    await markTickets({
+      screen,
+      flightId: 7,
+      stopId: '1',
+      tickets: [passenger({ ticketVersion: '' })],
+      subStatus: 'BOARDED',
+    });
     expect(calls.toasts).toEqual([['Обновите данные рейса при подключении к сети и повторите действие', 'error']]);
   });
 });
@@ -238,12 +300,52 @@ describe('changing a stop', () => {
   }
 
   it.each([
-    ['a pickup at another stop moves the screen there', 'pickup', 2, one, [applied()], [[7, '2', 'p:11']], ['Место посадки изменено', 'success']],
-    ['a pickup of a ticket without a passenger keys the group by ticket', 'pickup', 2, passenger({ passengerId: null }), [queued], [[7, '2', 't:101']], [`Место посадки изменено${SUFFIX}`, 'info']],
+    [
+      'a pickup at another stop moves the screen there',
+      'pickup',
+      2,
+      one,
+      [applied()],
+      [[7, '2', 'p:11']],
+      ['Место посадки изменено', 'success'],
+    ],
+    [
+      'a pickup of a ticket without a passenger keys the group by ticket',
+      'pickup',
+      2,
+      passenger({ passengerId: null }),
+      [queued],
+      [[7, '2', 't:101']],
+      [`Место посадки изменено${SUFFIX}`, 'info'],
+    ],
     ['a pickup at the same stop stays', 'pickup', 1, one, [applied()], [], ['Место посадки изменено', 'success']],
-    ['a dropoff change leaves the route alone', 'dropoff', 2, one, [queued], [], [`Место высадки изменено${SUFFIX}`, 'info']],
-    ['a change not saved on the phone says so', 'dropoff', 2, one, [unsaved], [], [`Место высадки изменено${UNSAVED}`, 'warning']],
-    ['a change the server did not answer for says so', 'dropoff', 2, one, [slow], [], [`Место высадки изменено${NO_ANSWER}`, 'info']],
+    [
+      'a dropoff change leaves the route alone',
+      'dropoff',
+      2,
+      one,
+      [queued],
+      [],
+      [`Место высадки изменено${SUFFIX}`, 'info'],
+    ],
+    [
+      'a change not saved on the phone says so',
+      'dropoff',
+      2,
+      one,
+      [unsaved],
+      [],
+      [`Место высадки изменено${UNSAVED}`, 'warning'],
+    ],
+    [
+      'a change the server did not answer for says so',
+      'dropoff',
+      2,
+      one,
+      [slow],
+      [],
+      [`Место высадки изменено${NO_ANSWER}`, 'info'],
+    ],
   ] as const)('%s', async (_case, kind, stopId, ticket, results, moves, toast) => {
     const { done, calls, picker } = change(kind, stopId, [...results], ticket);
     await done;
@@ -283,7 +385,11 @@ describe('confirming a document', () => {
       closeDialog: () => (dialog.closed += 1),
       showRefusal: (reason) => dialog.refusals.push(reason),
     });
-    expect(fakes.submit.mock.calls[0]?.[0][0].payload).toEqual({ bookingId: 101, verified: true, expectedDocumentVersion: 'd1' });
+    expect(fakes.submit.mock.calls[0]?.[0][0].payload).toEqual({
+      bookingId: 101,
+      verified: true,
+      expectedDocumentVersion: 'd1',
+    });
     expect(calls.toasts).toEqual(toasts);
     expect(dialog).toEqual({ busy: [true, false], closed, refusals });
   });
@@ -300,8 +406,20 @@ describe('calling the passenger', () => {
   });
 
   it.each([
-    ['use_device with a phone dials it', { status: 'use_device', message: 'Звоните сами', phone: '+375291112233' }, true, ['Звоните сами', 'info'], ['+375291112233']],
-    ['use_device on a finished flight only tells', { status: 'use_device', message: 'Звоните сами', phone: '+375291112233' }, false, ['Звоните сами', 'info'], []],
+    [
+      'use_device with a phone dials it',
+      { status: 'use_device', message: 'Звоните сами', phone: '+375291112233' },
+      true,
+      ['Звоните сами', 'info'],
+      ['+375291112233'],
+    ],
+    [
+      'use_device on a finished flight only tells',
+      { status: 'use_device', message: 'Звоните сами', phone: '+375291112233' },
+      false,
+      ['Звоните сами', 'info'],
+      [],
+    ],
     ['initiated', { status: 'initiated', message: 'Соединяем' }, true, ['Соединяем', 'success'], []],
     ['anything else', { status: 'busy', message: 'Линия занята' }, true, ['Линия занята', 'error'], []],
   ])('an answer "%s"', async (_case, answer, canUseNumber, toast, dialled) => {
@@ -316,9 +434,24 @@ describe('calling the passenger', () => {
   });
 
   it.each([
-    ['a lost connection with a dialable phone', new NetworkError(), '+375 29 123-45-67', ['Связь прервалась. Для прямого звонка нажмите на номер', 'info']],
-    ['a lost connection with a masked phone', new NetworkError(), '•••• 4567', ['Не удалось позвонить, попробуйте позже', 'error']],
-    ['400', new ApiError(400, { message: 'x' }), '•••• 4567', ['Не удалось позвонить: телефония не настроена у перевозчика', 'error']],
+    [
+      'a lost connection with a dialable phone',
+      new NetworkError(),
+      '+375 29 123-45-67',
+      ['Связь прервалась. Для прямого звонка нажмите на номер', 'info'],
+    ],
+    [
+      'a lost connection with a masked phone',
+      new NetworkError(),
+      '•••• 4567',
+      ['Не удалось позвонить, попробуйте позже', 'error'],
+    ],
+    [
+      '400',
+      new ApiError(400, { message: 'x' }),
+      '•••• 4567',
+      ['Не удалось позвонить: телефония не настроена у перевозчика', 'error'],
+    ],
     ['403', new ApiError(403, {}), '•••• 4567', ['Нет доступа к звонку этому пассажиру', 'error']],
     ['404', new ApiError(404, {}), '•••• 4567', ['Бронь не найдена', 'error']],
     ['500', new ApiError(500, {}), '•••• 4567', ['Не удалось позвонить, попробуйте позже', 'error']],
@@ -332,7 +465,13 @@ describe('calling the passenger', () => {
 
   it.each([
     ['may use a dialable number: the dialler opens', true, '+375 29 123-45-67', [], ['+375291234567']],
-    ['finished flight', false, '+375 29 123-45-67', [['Номер скрыт или не сохранён. Свяжитесь с диспетчером', 'info']], []],
+    [
+      'finished flight',
+      false,
+      '+375 29 123-45-67',
+      [['Номер скрыт или не сохранён. Свяжитесь с диспетчером', 'info']],
+      [],
+    ],
     ['masked number', true, '•••• 4567', [['Номер скрыт или не сохранён. Свяжитесь с диспетчером', 'info']], []],
   ])('offline, %s, without asking the server', async (_case, canUseNumber, phone, toasts, dialled) => {
     fakes.online.value = false;

@@ -25,7 +25,8 @@ export const OFFLINE_MARK_SUFFIX = 'нет связи, отметка сохра
 export const UNSAVED_MARK_SUFFIX = 'нет связи, отметка не сохранена — не закрывайте приложение до связи';
 /** Online, but the server did not answer within the wait: the connection is not what is missing. */
 export const NO_ANSWER_MARK_SUFFIX = 'сервер не ответил, отметка сохранена и уйдёт сама';
-export const NO_ANSWER_UNSAVED_MARK_SUFFIX = 'сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт';
+export const NO_ANSWER_UNSAVED_MARK_SUFFIX =
+  'сервер не ответил, отметка не сохранена — не закрывайте приложение, пока она не уйдёт';
 
 export const CALL_TIMEOUT_MS = 8_000;
 
@@ -83,7 +84,12 @@ export function boardStatusAction(flightId: number, ticket: TreePassenger, subSt
   };
 }
 
-export function changeStopAction(flightId: number, ticket: TreePassenger, kind: StopChangeKind, stopId: number): ActionInput {
+export function changeStopAction(
+  flightId: number,
+  ticket: TreePassenger,
+  kind: StopChangeKind,
+  stopId: number,
+): ActionInput {
   const member = kind === 'pickup' ? 'pickupStopId' : 'dropoffStopId';
   return {
     type: TICKET_CHANGE_STOP,
@@ -141,7 +147,9 @@ export interface MarkRequest {
   subStatus: MarkStatus;
 }
 
-type MarkReport = { failed: true; text: string } | { failed: false; text: string; queued: boolean; unsaved: boolean; noAnswer: boolean };
+type MarkReport =
+  | { failed: true; text: string }
+  | { failed: false; text: string; queued: boolean; unsaved: boolean; noAnswer: boolean };
 
 /** How the driver tells the ticket apart: its seat, else its passenger; the platform's id only without either. */
 function ticketShownAs(ticket: TreePassenger | undefined): string {
@@ -162,7 +170,8 @@ function markReport(tickets: readonly TreePassenger[], results: readonly SubmitR
     if (last) return { failed: true, text: last.reason };
     return { failed: false, text: `${ticketShownAs(tickets[0])}: ${word}`, queued, unsaved, noAnswer };
   }
-  if (last) return { failed: true, text: `Отмечено «${word}»: ${done}, не удалось: ${failures.length} — ${last.reason}` };
+  if (last)
+    return { failed: true, text: `Отмечено «${word}»: ${done}, не удалось: ${failures.length} — ${last.reason}` };
   return { failed: false, text: `Отмечено «${word}»: ${done}`, queued, unsaved, noAnswer };
 }
 
@@ -229,7 +238,10 @@ export async function changeStop(call: ChangeStopCall): Promise<void> {
     if (request.kind === 'pickup' && String(stopId) !== call.routeStopId) {
       screen.goToPassenger(flightId, String(stopId), groupKey(request.ticket));
     }
-    screen.showToast(withOfflineSuffix(base, queued, isUnsaved(result), waitsForAnswer([result])), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
+    screen.showToast(
+      withOfflineSuffix(base, queued, isUnsaved(result), waitsForAnswer([result])),
+      isUnsaved(result) ? 'warning' : queued ? 'info' : 'success',
+    );
   } finally {
     call.setPickerBusy(false);
   }
@@ -261,7 +273,10 @@ export async function verifyDocument(call: VerifyDocumentCall): Promise<void> {
     }
     call.closeDialog();
     const queued = result.state === 'queued';
-    screen.showToast(withOfflineSuffix(ACTION_TEXTS.documentVerified, queued, isUnsaved(result), waitsForAnswer([result])), isUnsaved(result) ? 'warning' : queued ? 'info' : 'success');
+    screen.showToast(
+      withOfflineSuffix(ACTION_TEXTS.documentVerified, queued, isUnsaved(result), waitsForAnswer([result])),
+      isUnsaved(result) ? 'warning' : queued ? 'info' : 'success',
+    );
   } finally {
     call.setDialogBusy(false);
   }

@@ -108,7 +108,14 @@ describe('saving a document', () => {
     expect(sent()).toEqual({
       url: '/api/driver-app/tickets/9002/document',
       method: 'POST',
-      body: { firstName: 'Павел', lastName: 'Морозов', middleName: '', documentType: 'PASSPORT', expectedTicketVersion: 't3', number: 'HB7654321' },
+      body: {
+        firstName: 'Павел',
+        lastName: 'Морозов',
+        middleName: '',
+        documentType: 'PASSPORT',
+        expectedTicketVersion: 't3',
+        number: 'HB7654321',
+      },
     });
     expect(props.setBusy).toHaveBeenNthCalledWith(1, true);
     expect(props.setBusy).toHaveBeenLastCalledWith(false);
@@ -150,7 +157,9 @@ describe('saving a document', () => {
     open(withDocument());
     await userEvent.click(screen.getByRole('button', { name: 'Не совпадает / редактировать' }));
     await userEvent.click(screen.getByRole('button', { name: 'Очистить форму' }));
-    expect(screen.getByText('Введите данные нового документа. Билет изменится только после сохранения.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Введите данные нового документа. Билет изменится только после сохранения.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Место 4')).toBeInTheDocument();
     expect(screen.getByLabelText(/^Фамилия/)).toHaveValue('');
     await userEvent.type(screen.getByLabelText(/^Фамилия/), 'Smirnova');

@@ -12,7 +12,14 @@ import { isOnline } from '../../../api/connectivity';
 import { useOnline } from '../../../api/use-online';
 import type { TreePassenger } from '../../../offline/model';
 import { DocumentForm } from './document-form';
-import { displayBirthDate, documentTypeLabel, holderName, maskedNumber, readDocument, type TicketDocument } from './document-rules';
+import {
+  displayBirthDate,
+  documentTypeLabel,
+  holderName,
+  maskedNumber,
+  readDocument,
+  type TicketDocument,
+} from './document-rules';
 import { DOCUMENT_TEXTS as T } from './document-texts';
 
 export interface DocumentCheckDialogProps {
@@ -33,7 +40,12 @@ function subtitle(ticket: TreePassenger, shown: TicketDocument | null, cleared: 
   if (!cleared) {
     const holder = holderName(shown);
     // with verification only, the paper is compared with the name on the ticket
-    const name = holder !== '' ? holder : ticket.requiresDocument === undefined ? (ticket.displayName ?? ticket.firstName ?? '') : '';
+    const name =
+      holder !== ''
+        ? holder
+        : ticket.requiresDocument === undefined
+          ? (ticket.displayName ?? ticket.firstName ?? '')
+          : '';
     if (name !== '') parts.push(name);
   }
   return parts.join(' · ');
@@ -41,7 +53,16 @@ function subtitle(ticket: TreePassenger, shown: TicketDocument | null, cleared: 
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-between', py: 0.75, borderBottom: 1, borderColor: 'divider' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 2,
+        justifyContent: 'space-between',
+        py: 0.75,
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
       <Typography variant="body2" color="text.secondary">
         {label}
       </Typography>
@@ -70,7 +91,17 @@ interface ViewProps extends DocumentCheckDialogProps {
   onEdit: () => void;
 }
 
-function DocumentView({ ticket, documentUnavailable, busy, refusal = null, onVerify, shown, editable, online, onEdit }: ViewProps) {
+function DocumentView({
+  ticket,
+  documentUnavailable,
+  busy,
+  refusal = null,
+  onVerify,
+  shown,
+  editable,
+  online,
+  onEdit,
+}: ViewProps) {
   const verifiable = shown !== null && typeof ticket.documentVersion === 'string' && ticket.documentVersion !== '';
   return (
     <Stack spacing={1.5}>

@@ -21,12 +21,15 @@ function nonEmpty(value: unknown): string | null {
 }
 
 export function isRegisterMode(ticket: TreePassenger): boolean {
-  const requirements = (ticket as { documentRequirements?: { egisReservationRequired?: unknown } | null }).documentRequirements;
+  const requirements = (ticket as { documentRequirements?: { egisReservationRequired?: unknown } | null })
+    .documentRequirements;
   return requirements?.egisReservationRequired === true;
 }
 
 export function documentInfo(ticket: TreePassenger): string | null {
-  return nonEmpty((ticket as { documentRequirements?: { documentInfo?: unknown } | null }).documentRequirements?.documentInfo);
+  return nonEmpty(
+    (ticket as { documentRequirements?: { documentInfo?: unknown } | null }).documentRequirements?.documentInfo,
+  );
 }
 
 function initialValues(prefill: TicketDocument | null, firstDocument: boolean): DocumentFormValues {

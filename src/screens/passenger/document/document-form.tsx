@@ -47,7 +47,10 @@ function Field({ label, value, onChange, required = false, maxLength, helperText
       autoComplete="off"
       fullWidth
       size="small"
-      slotProps={{ htmlInput: { maxLength, autoComplete: 'off' }, inputLabel: type === 'date' ? { shrink: true } : undefined }}
+      slotProps={{
+        htmlInput: { maxLength, autoComplete: 'off' },
+        inputLabel: type === 'date' ? { shrink: true } : undefined,
+      }}
     />
   );
 }
@@ -120,11 +123,33 @@ export function DocumentForm(props: DocumentFormProps) {
       <Typography variant="body2" color="text.secondary">
         {instruction(props, form.stored !== null)}
       </Typography>
-      <Field label={T.lastName} value={values.lastName} onChange={change('lastName')} required maxLength={NAME_MAX_LENGTH} />
-      <Field label={T.firstName} value={values.firstName} onChange={change('firstName')} required maxLength={NAME_MAX_LENGTH} />
-      <Field label={T.middleName} value={values.middleName} onChange={change('middleName')} maxLength={NAME_MAX_LENGTH} />
+      <Field
+        label={T.lastName}
+        value={values.lastName}
+        onChange={change('lastName')}
+        required
+        maxLength={NAME_MAX_LENGTH}
+      />
+      <Field
+        label={T.firstName}
+        value={values.firstName}
+        onChange={change('firstName')}
+        required
+        maxLength={NAME_MAX_LENGTH}
+      />
+      <Field
+        label={T.middleName}
+        value={values.middleName}
+        onChange={change('middleName')}
+        maxLength={NAME_MAX_LENGTH}
+      />
       {registerMode ? (
-        <SelectField label={T.egisKind} value={values.egisDocType} onChange={change('egisDocType')} options={REGISTER_OPTIONS} />
+        <SelectField
+          label={T.egisKind}
+          value={values.egisDocType}
+          onChange={change('egisDocType')}
+          options={REGISTER_OPTIONS}
+        />
       ) : (
         <SelectField
           label={T.documentType}
@@ -142,7 +167,13 @@ export function DocumentForm(props: DocumentFormProps) {
           helperText={T.replaceNumberHelp(lastFour(prefill.number))}
         />
       ) : (
-        <Field label={T.number} value={values.number} onChange={change('number')} required maxLength={NUMBER_MAX_LENGTH} />
+        <Field
+          label={T.number}
+          value={values.number}
+          onChange={change('number')}
+          required
+          maxLength={NUMBER_MAX_LENGTH}
+        />
       )}
       <Field
         label={T.birthDate}
@@ -154,7 +185,12 @@ export function DocumentForm(props: DocumentFormProps) {
         helperText={registerMode ? T.birthDateRegisterHelp : undefined}
       />
       {!registerMode && (
-        <Field label={T.citizenship} value={values.citizenship} onChange={change('citizenship')} maxLength={NAME_MAX_LENGTH} />
+        <Field
+          label={T.citizenship}
+          value={values.citizenship}
+          onChange={change('citizenship')}
+          maxLength={NAME_MAX_LENGTH}
+        />
       )}
       {form.version === null && <Alert severity="warning">{T.noVersion}</Alert>}
       {!online && <Alert severity="warning">{T.offline}</Alert>}

@@ -83,12 +83,27 @@ describe('checks before a document is sent', () => {
     ['no register kind', { egisDocType: '', dateOfBirth: '1945-XX-XX' }],
     ['an impossible birth date', { egisDocType: '0', dateOfBirth: '1945-02-29' }],
   ])('in register mode %s is refused', (_case, change) => {
-    const result = documentRequest({ values: { ...EMPTY, ...change }, registerMode: true, prefill: null, ticketHasDocument: false, version: 'v1' });
-    expect(result).toEqual({ error: 'Выберите вид документа и укажите дату рождения как в документе, например 1945-XX-XX.' });
+    const result = documentRequest({
+      values: { ...EMPTY, ...change },
+      registerMode: true,
+      prefill: null,
+      ticketHasDocument: false,
+      version: 'v1',
+    });
+    expect(result).toEqual({
+      error: 'Выберите вид документа и укажите дату рождения как в документе, например 1945-XX-XX.',
+    });
   });
 
   it('a register kind takes the stored category while the kind stays the same, else its own', () => {
-    const prefill = readDocument({ lastName: 'Иванов', firstName: 'Пётр', type: 'OTHER', number: 'AB123456', egisDocType: 3, birthDate: '1945-XX-XX' });
+    const prefill = readDocument({
+      lastName: 'Иванов',
+      firstName: 'Пётр',
+      type: 'OTHER',
+      number: 'AB123456',
+      egisDocType: 3,
+      birthDate: '1945-XX-XX',
+    });
     const send = (egisDocType: string) =>
       documentRequest({
         values: { ...EMPTY, egisDocType, number: '', dateOfBirth: '1945-XX-XX' },

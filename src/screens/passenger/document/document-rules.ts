@@ -5,12 +5,7 @@ import { parseCalendarDate } from '../../format/dates';
 // of the ticket's document record, which the server sends loosely typed.
 
 export type DocumentCategory =
-  | 'PASSPORT'
-  | 'INTERNATIONAL_PASSPORT'
-  | 'ID_CARD'
-  | 'BIRTH_CERTIFICATE'
-  | 'RESIDENCE_PERMIT'
-  | 'OTHER';
+  'PASSPORT' | 'INTERNATIONAL_PASSPORT' | 'ID_CARD' | 'BIRTH_CERTIFICATE' | 'RESIDENCE_PERMIT' | 'OTHER';
 
 /** In the order of the category select. */
 export const DOCUMENT_CATEGORIES: readonly { code: DocumentCategory; label: string }[] = [

@@ -1,7 +1,13 @@
 import { apiRequest } from '../../../api/client';
 import { ApiError } from '../../../api/errors';
 import { DOCUMENT_FORM_TEXTS } from './document-texts';
-import { birthDatePrefill, isRegisterBirthDate, isUsableNumber, registerKind, type TicketDocument } from './document-rules';
+import {
+  birthDatePrefill,
+  isRegisterBirthDate,
+  isUsableNumber,
+  registerKind,
+  type TicketDocument,
+} from './document-rules';
 
 // Turning the form into the one request that stores a document on the ticket.
 // Nothing of it is kept on the phone: the new document comes back with the
@@ -53,7 +59,8 @@ export function documentRequest(input: DocumentSaveInput): DocumentRequest | { e
   const v = trimmed(input.values);
   const { prefill, registerMode } = input;
   const kind = registerMode && v.egisDocType !== '' ? registerKind(Number(v.egisDocType)) : null;
-  if (registerMode && (!kind || !isRegisterBirthDate(v.dateOfBirth))) return { error: DOCUMENT_FORM_TEXTS.registerInvalid };
+  if (registerMode && (!kind || !isRegisterBirthDate(v.dateOfBirth)))
+    return { error: DOCUMENT_FORM_TEXTS.registerInvalid };
 
   // the register kind decides the category, unless the stored document already names one for the same kind
   let category = v.documentType;
@@ -98,7 +105,8 @@ export function documentRequest(input: DocumentSaveInput): DocumentRequest | { e
   // a correction sends only what changed, so the server keeps what the driver did not touch
   const body: Record<string, unknown> = { ...base, expectedDocumentVersion: input.version };
   if (v.number !== '') body.number = v.number;
-  if (v.dateOfBirth !== birthDatePrefill(prefill.birthDate)) body.dateOfBirth = v.dateOfBirth === '' ? null : v.dateOfBirth;
+  if (v.dateOfBirth !== birthDatePrefill(prefill.birthDate))
+    body.dateOfBirth = v.dateOfBirth === '' ? null : v.dateOfBirth;
   if (!registerMode && v.citizenship !== (prefill.citizenship ?? '')) {
     body.citizenship = v.citizenship === '' ? null : v.citizenship;
   }

@@ -31,10 +31,22 @@ export function GroupActionBar({ tickets, finished, anyBusy, onMarkGroup, onCall
             {remaining.length === 0 ? T.nothingToMark : remainingCaption(remaining.length, tickets.length)}
           </Typography>
           <ButtonRow>
-            <Button variant="contained" color="success" size="large" disabled={marksDisabled} onClick={() => onMarkGroup(remaining, 'BOARDED')}>
+            <Button
+              variant="contained"
+              color="success"
+              size="large"
+              disabled={marksDisabled}
+              onClick={() => onMarkGroup(remaining, 'BOARDED')}
+            >
               {partial ? boardSomeText(remaining.length) : T.boardAll}
             </Button>
-            <Button variant="contained" color="error" size="large" disabled={marksDisabled} onClick={() => onMarkGroup(remaining, 'NO_SHOW')}>
+            <Button
+              variant="contained"
+              color="error"
+              size="large"
+              disabled={marksDisabled}
+              onClick={() => onMarkGroup(remaining, 'NO_SHOW')}
+            >
               {partial ? noShowSomeText(remaining.length) : T.noShowAll}
             </Button>
           </ButtonRow>

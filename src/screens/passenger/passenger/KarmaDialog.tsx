@@ -34,7 +34,11 @@ function ShareBar({ karma, total }: { karma: PassengerKarma; total: number }) {
   return (
     <Box sx={{ display: 'flex', height: BAR_HEIGHT_PX, borderRadius: 1, overflow: 'hidden', mt: 2 }} aria-hidden>
       {TILES.filter((t) => karma[t.key] > 0).map((t) => (
-        <Box key={t.key} data-testid={`share-${t.key}`} sx={{ width: `${(karma[t.key] / total) * 100}%`, bgcolor: t.colour }} />
+        <Box
+          key={t.key}
+          data-testid={`share-${t.key}`}
+          sx={{ width: `${(karma[t.key] / total) * 100}%`, bgcolor: t.colour }}
+        />
       ))}
     </Box>
   );
@@ -45,7 +49,12 @@ export function KarmaDialog({ open, name, rating, onClose }: KarmaDialogProps) {
   const total = karmaTotal(karma);
   const band = KARMA_COLOURS[karmaBand(karma.balance)];
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': T.karmaTitle, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': T.karmaTitle, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+    >
       <Box sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Typography variant="h6" component="h2">
           {T.karmaTitle}
@@ -57,14 +66,25 @@ export function KarmaDialog({ open, name, rating, onClose }: KarmaDialogProps) {
           <Box
             data-testid="karma-balance"
             data-band={karmaBand(karma.balance)}
-            sx={{ px: 3, py: 1, borderRadius: 99, bgcolor: band.background, color: band.text, fontSize: 32, fontWeight: 700 }}
+            sx={{
+              px: 3,
+              py: 1,
+              borderRadius: 99,
+              bgcolor: band.background,
+              color: band.text,
+              fontSize: 32,
+              fontWeight: 700,
+            }}
           >
             {signedNumber(karma.balance)}
           </Box>
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
           {TILES.map((t) => (
-            <Box key={t.key} sx={{ textAlign: 'center', p: 1, borderRadius: 2, bgcolor: 'action.hover', color: t.colour }}>
+            <Box
+              key={t.key}
+              sx={{ textAlign: 'center', p: 1, borderRadius: 2, bgcolor: 'action.hover', color: t.colour }}
+            >
               <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{karma[t.key]}</Typography>
               <Typography aria-hidden>{t.mark}</Typography>
               <Typography variant="caption" component="div" sx={{ lineHeight: 1.2 }}>

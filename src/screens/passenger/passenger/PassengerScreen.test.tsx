@@ -43,7 +43,15 @@ vi.mock('../../../offline/queue', async (original) => ({
 vi.mock('../../../platform/dialer', () => ({ dial: fakes.dial }));
 vi.mock('../../../platform/clipboard', () => ({ copyText: fakes.copy }));
 vi.mock('../document/DocumentCheckDialog', () => ({
-  DocumentCheckDialog: ({ ticket, refusal, onVerify }: { ticket: TreePassenger; refusal?: string | null; onVerify: () => void }) => (
+  DocumentCheckDialog: ({
+    ticket,
+    refusal,
+    onVerify,
+  }: {
+    ticket: TreePassenger;
+    refusal?: string | null;
+    onVerify: () => void;
+  }) => (
     <div role="dialog" aria-label="документ">
       {`Документ билета ${ticket.ticketId}`}
       {refusal && <p>{`Отказ: ${refusal}`}</p>}
@@ -64,10 +72,18 @@ function ticket(ticketId: number, overrides: Partial<TreePassenger> = {}): TreeP
 /** Three stops in Минск; the passengers board at the first and leave at the second. */
 function tree(passengers: TreePassenger[], overrides: Partial<FlightTree> = {}): FlightTree {
   const base = flightTree({ arrivalAt: RUNNING, ...overrides }, passengers);
-  const cities = overrides.cities ?? base.cities.map((c) => ({ ...c, stops: [...c.stops, { ...c.stops[1]!, stopId: 3, stopName: 'Остановка 3', sequence: 3 }] }));
+  const cities =
+    overrides.cities ??
+    base.cities.map((c) => ({
+      ...c,
+      stops: [...c.stops, { ...c.stops[1]!, stopId: 3, stopName: 'Остановка 3', sequence: 3 }],
+    }));
   return {
     ...base,
-    cities: cities.map((c) => ({ ...c, stops: c.stops.map((s) => ({ ...s, departureAt: `2030-05-10T0${6 + s.stopId}:15:00Z` })) })),
+    cities: cities.map((c) => ({
+      ...c,
+      stops: c.stops.map((s) => ({ ...s, departureAt: `2030-05-10T0${6 + s.stopId}:15:00Z` })),
+    })),
   };
 }
 
@@ -109,7 +125,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('finding the passenger', () => {
-  const groups = [ticket(101, { passengerId: 11, displayName: 'Анна' }), ticket(102, { passengerId: 102, displayName: 'Борис' }), ticket(103, { passengerId: null, displayName: 'Вера' })];
+  const groups = [
+    ticket(101, { passengerId: 11, displayName: 'Анна' }),
+    ticket(102, { passengerId: 102, displayName: 'Борис' }),
+    ticket(103, { passengerId: null, displayName: 'Вера' }),
+  ];
 
   it.each([
     ['the canonical key', 'p:11', 'Анна', '/passenger/7/1/p%3A11'],
@@ -129,12 +149,18 @@ describe('finding the passenger', () => {
   });
 
   it.each([
-    ['a number that is one passenger and another ticket', '102', [ticket(101, { passengerId: 102 }), ticket(102, { passengerId: 5 })]],
+    [
+      'a number that is one passenger and another ticket',
+      '102',
+      [ticket(101, { passengerId: 102 }), ticket(102, { passengerId: 5 })],
+    ],
     ['an unknown key', 'p:404', groups],
     ['an unknown stop', 'p:11', groups, '9'],
   ])('%s shows only the warning', (_case, key, tickets, stop = '1') => {
     show(tree(tickets), key, { stop });
-    expect(screen.getByText('Не удалось однозначно определить пассажира. Откройте карточку из списка остановки.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Не удалось однозначно определить пассажира. Откройте карточку из списка остановки.'),
+    ).toBeInTheDocument();
     expect(button('Назад')).toBeInTheDocument();
     noButton('Позвонить');
   });
@@ -225,7 +251,18 @@ describe('a ticket card', () => {
   });
 
   it('the head shows seat, route, money, pending mark and luggage', () => {
-    show(tree([ticket(104, { pendingSync: true, luggageCount: 2, luggagePrice: 4, ticketPrice: 20, prepaid: false, dropoffStopId: 2 })]));
+    show(
+      tree([
+        ticket(104, {
+          pendingSync: true,
+          luggageCount: 2,
+          luggagePrice: 4,
+          ticketPrice: 20,
+          prepaid: false,
+          dropoffStopId: 2,
+        }),
+      ]),
+    );
     const c = card(104);
     expect(c.getByText('4')).toBeInTheDocument();
     expect(c.getByText('Минск (Остановка 1) → Минск (Остановка 2)')).toBeInTheDocument();
@@ -266,7 +303,7 @@ describe('read-only flights', () => {
 });
 
 describe('the passenger card', () => {
-  it('dials and copies on the driver\'s own running flight', async () => {
+  it("dials and copies on the driver's own running flight", async () => {
     fakes.copy.mockResolvedValue(true);
     show(tree([ticket(101)]));
     await userEvent.click(screen.getByRole('link', { name: '+375 29 123-45-67' }));
@@ -293,7 +330,9 @@ describe('the passenger card', () => {
   });
 
   it('shows the first comment of each kind', () => {
-    show(tree([ticket(101, { comment: '  ' }), ticket(102, { comment: 'С собакой', operatorComment: 'Оплата на месте' })]));
+    show(
+      tree([ticket(101, { comment: '  ' }), ticket(102, { comment: 'С собакой', operatorComment: 'Оплата на месте' })]),
+    );
     expect(screen.getByText('От пассажира')).toBeInTheDocument();
     expect(screen.getByText('С собакой')).toBeInTheDocument();
     expect(screen.getByText('Оплата на месте')).toBeInTheDocument();
@@ -310,7 +349,15 @@ describe('the passenger card', () => {
   });
 
   it('the karma dialog shows the counters, the split and the success share', async () => {
-    show(tree([ticket(101, { displayName: null, firstName: 'Дмитрий', rating: { balance: -25, successfulTrips: 2, lateCancelCount: 1, noShowCount: 1 } })]));
+    show(
+      tree([
+        ticket(101, {
+          displayName: null,
+          firstName: 'Дмитрий',
+          rating: { balance: -25, successfulTrips: 2, lateCancelCount: 1, noShowCount: 1 },
+        }),
+      ]),
+    );
     await userEvent.click(button('Карма -25'));
     const dialog = within(screen.getByRole('dialog', { name: 'Карма пассажира' }));
     expect(dialog.getByText('Дмитрий')).toBeInTheDocument();
@@ -350,7 +397,9 @@ describe('the stop picker', () => {
     await userEvent.click(screen.getByText('Минск, Остановка 1'));
     expect(fakes.submit).not.toHaveBeenCalled();
     await userEvent.click(button('Отмена'));
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Сменить место посадки' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: 'Сменить место посадки' })).not.toBeInTheDocument(),
+    );
     await userEvent.click(button('Сменить место высадки'));
     const sheet = within(screen.getByRole('dialog', { name: 'Сменить место высадки' }));
     expect(sheet.queryByText('Сейчас')).not.toBeInTheDocument();
@@ -368,7 +417,9 @@ describe('the stop picker', () => {
     show(tree([ticket(101)]));
     await userEvent.click(button('Сменить место высадки'));
     const sheet = within(screen.getByRole('dialog', { name: 'Сменить место высадки' }));
-    fakes.submit.mockResolvedValueOnce([{ state: 'failed', clientId: 'c', reason: 'Эта остановка не подходит для билета' }]);
+    fakes.submit.mockResolvedValueOnce([
+      { state: 'failed', clientId: 'c', reason: 'Эта остановка не подходит для билета' },
+    ]);
     await userEvent.click(sheet.getByText('Минск, Остановка 3'));
     expect(await sheet.findByRole('alert')).toHaveTextContent('Эта остановка не подходит для билета');
     const release = held();
@@ -383,7 +434,13 @@ describe('document controls', () => {
   const doc = { lastName: 'Орлова', firstName: 'Юлия', middleName: '' };
 
   it.each([
-    ['data entry with a document', { requiresDocument: true, document: doc, documentVersion: 'd1', docVerified: true }, {}, false, 'Посмотреть документ, место 1, Орлова Юлия, документ сверен'],
+    [
+      'data entry with a document',
+      { requiresDocument: true, document: doc, documentVersion: 'd1', docVerified: true },
+      {},
+      false,
+      'Посмотреть документ, место 1, Орлова Юлия, документ сверен',
+    ],
     ['data entry on cached data', { requiresDocument: true }, {}, true, 'Документ недоступен без связи, место 1'],
     ['verify only', {}, { isInternational: true }, false, 'Сверить документ, место 1'],
   ])('%s is one button with its accessible name', (_case, t, flight, fromCache, name) => {
@@ -420,7 +477,10 @@ describe('document controls', () => {
     await userEvent.click(button('Сверить документ, место 1'));
     fakes.submit.mockResolvedValueOnce([{ state: 'applied', clientId: 'c' }]);
     await userEvent.click(button('Документ совпадает'));
-    expect(fakes.submit.mock.calls[0]?.[0][0]).toMatchObject({ type: 'DOC_VERIFIED', payload: { expectedDocumentVersion: 'd1' } });
+    expect(fakes.submit.mock.calls[0]?.[0][0]).toMatchObject({
+      type: 'DOC_VERIFIED',
+      payload: { expectedDocumentVersion: 'd1' },
+    });
     expect(await screen.findByText('Документ сверен')).toBeInTheDocument();
     expect(screen.queryByText('Документ билета 101')).not.toBeInTheDocument();
   });
@@ -428,7 +488,9 @@ describe('document controls', () => {
   it('a refused match is told inside the dialog, which stays open', async () => {
     show(tree([ticket(101, { document: doc, documentVersion: 'd1' })], { isInternational: true }));
     await userEvent.click(button('Сверить документ, место 1'));
-    fakes.submit.mockResolvedValueOnce([{ state: 'failed', clientId: 'c', reason: 'Документ пассажира изменился — откройте его заново' }]);
+    fakes.submit.mockResolvedValueOnce([
+      { state: 'failed', clientId: 'c', reason: 'Документ пассажира изменился — откройте его заново' },
+    ]);
     await userEvent.click(button('Документ совпадает'));
     expect(await screen.findByText('Отказ: Документ пассажира изменился — откройте его заново')).toBeInTheDocument();
     expect(screen.getByText('Документ билета 101')).toBeInTheDocument();

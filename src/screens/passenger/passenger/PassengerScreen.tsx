@@ -23,7 +23,12 @@ function GroupContent({ state }: { state: PassengerScreenState }) {
   if (!tree || !group) return null;
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <PassengerCard group={group} canUseNumber={state.canUseNumber} onCopy={state.copy} onOpenKarma={state.karma.show} />
+      <PassengerCard
+        group={group}
+        canUseNumber={state.canUseNumber}
+        onCopy={state.copy}
+        onOpenKarma={state.karma.show}
+      />
       <PaymentBlock tickets={group.tickets} currency={tree.currency} />
       <CommentCards tickets={group.tickets} />
       {!isForeignFlight(tree) && (

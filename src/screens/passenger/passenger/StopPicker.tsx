@@ -33,7 +33,17 @@ export interface StopPickerProps {
 
 const SHEET_MAX_HEIGHT = '85vh';
 
-export function StopPicker({ open, tree, kind, stops, currentStopId, busy, refusal = null, onPick, onClose }: StopPickerProps) {
+export function StopPicker({
+  open,
+  tree,
+  kind,
+  stops,
+  currentStopId,
+  busy,
+  refusal = null,
+  onPick,
+  onClose,
+}: StopPickerProps) {
   const title = kind === 'pickup' ? T.pickerPickup : T.pickerDropoff;
   const close = () => {
     if (!busy) onClose();
@@ -44,7 +54,10 @@ export function StopPicker({ open, tree, kind, stops, currentStopId, busy, refus
       open={open}
       onClose={close}
       slotProps={{
-        paper: { 'aria-label': title, sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: SHEET_MAX_HEIGHT } },
+        paper: {
+          'aria-label': title,
+          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: SHEET_MAX_HEIGHT },
+        },
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>

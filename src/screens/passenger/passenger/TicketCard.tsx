@@ -157,7 +157,11 @@ export function TicketCard(props: TicketCardProps) {
   );
 
   return (
-    <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }} data-testid={`ticket-${ticket.ticketId}`}>
+    <Paper
+      variant="outlined"
+      sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+      data-testid={`ticket-${ticket.ticketId}`}
+    >
       {head ? (
         <ButtonBase
           aria-label={head.accessibleName}

@@ -23,7 +23,15 @@ export interface PassengerCardProps {
   onOpenKarma: () => void;
 }
 
-function PhoneLine({ phone, canUseNumber, onCopy }: { phone: string; canUseNumber: boolean; onCopy: (n: string) => void }) {
+function PhoneLine({
+  phone,
+  canUseNumber,
+  onCopy,
+}: {
+  phone: string;
+  canUseNumber: boolean;
+  onCopy: (n: string) => void;
+}) {
   const dialable = dialableNumber(phone);
   if (dialable === null) {
     return (
@@ -79,7 +87,11 @@ export function PassengerCard({ group, canUseNumber, onCopy, onOpenKarma }: Pass
   const name = group.displayName || group.firstName || T.noName;
   return (
     <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-      <PassengerAvatar avatarUrl={group.telegramAvatarUrl} initial={nameInitial(group.displayName || group.firstName)} size={AVATAR_PX} />
+      <PassengerAvatar
+        avatarUrl={group.telegramAvatarUrl}
+        initial={nameInitial(group.displayName || group.firstName)}
+        size={AVATAR_PX}
+      />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography variant="h6" component="h2" sx={{ lineHeight: 1.25 }}>
           {name}
@@ -98,7 +110,13 @@ export function PassengerCard({ group, canUseNumber, onCopy, onOpenKarma }: Pass
   );
 }
 
-export function PaymentBlock({ tickets, currency }: { tickets: readonly TreePassenger[]; currency: string | null | undefined }) {
+export function PaymentBlock({
+  tickets,
+  currency,
+}: {
+  tickets: readonly TreePassenger[];
+  currency: string | null | undefined;
+}) {
   const money = amountToCollect(tickets);
   if (money === null) return null;
   if (money.kind === 'prepaid') {

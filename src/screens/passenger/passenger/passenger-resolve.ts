@@ -12,7 +12,8 @@ function namedKeys(tickets: readonly TreePassenger[], key: string): Set<string> 
   const keys = new Set<string>();
   for (const ticket of tickets) {
     if (typeof ticket !== 'object' || ticket === null) continue;
-    const byPassenger = ticket.passengerId !== null && ticket.passengerId !== undefined && String(ticket.passengerId) === key;
+    const byPassenger =
+      ticket.passengerId !== null && ticket.passengerId !== undefined && String(ticket.passengerId) === key;
     if (byPassenger || String(ticket.ticketId) === key) keys.add(groupKey(ticket));
   }
   return keys;

@@ -55,7 +55,13 @@ describe('when the passenger number may be used', () => {
     ['isMine absent: no contacts', { isMine: undefined, arrivalAt: soon }, withStatus('NONE'), false, false],
     ['foreign flight', { isMine: false, arrivalAt: soon }, withStatus('NONE'), false, false],
     ['unknown arrival', { isMine: true, arrivalAt: null }, withStatus('NONE'), false, false],
-    ['a completed ticket in the group', { isMine: true, arrivalAt: soon }, withStatus('NONE', 'COMPLETED'), false, false],
+    [
+      'a completed ticket in the group',
+      { isMine: true, arrivalAt: soon },
+      withStatus('NONE', 'COMPLETED'),
+      false,
+      false,
+    ],
     ['finished flight', { isMine: true, arrivalAt: soon }, withStatus('NONE'), true, false],
   ] as const)('%s', (_case, flight, tickets, finished, usable) => {
     expect(canUseNumberFor(flightTree(flight), tickets, finished, NOW)).toBe(usable);
@@ -88,32 +94,92 @@ describe('the ticket route line', () => {
         cityName: 'Минск',
         sequence: 1,
         stops: [
-          { stopId: 1, stopName: 'Вокзал', stopDisplayName: '  ', sequence: 1, departureAt: '2030-05-10T06:00:00+03:00', boardingCount: 1, dropoffCount: 0, passengers: [] },
-          { stopId: 2, stopName: 'Рынок', stopDisplayName: 'Рынок Ждановичи', sequence: 2, departureAt: null, boardingCount: 0, dropoffCount: 0, passengers: [] },
+          {
+            stopId: 1,
+            stopName: 'Вокзал',
+            stopDisplayName: '  ',
+            sequence: 1,
+            departureAt: '2030-05-10T06:00:00+03:00',
+            boardingCount: 1,
+            dropoffCount: 0,
+            passengers: [],
+          },
+          {
+            stopId: 2,
+            stopName: 'Рынок',
+            stopDisplayName: 'Рынок Ждановичи',
+            sequence: 2,
+            departureAt: null,
+            boardingCount: 0,
+            dropoffCount: 0,
+            passengers: [],
+          },
         ],
       },
       {
         cityId: 5,
         cityName: 'Вильнюс',
         sequence: 2,
-        stops: [{ stopId: 9, stopName: 'Автовокзал', sequence: 3, departureAt: '2030-05-10T11:30:00Z', boardingCount: 0, dropoffCount: 1, passengers: [] }],
+        stops: [
+          {
+            stopId: 9,
+            stopName: 'Автовокзал',
+            sequence: 3,
+            departureAt: '2030-05-10T11:30:00Z',
+            boardingCount: 0,
+            dropoffCount: 1,
+            passengers: [],
+          },
+        ],
       },
     ],
   });
 
   it.each([
-    ['a known dropoff', '1', { dropoffStopId: 9 }, 'Минск (Вокзал) → Вильнюс (Автовокзал)', 'посадка 06:00 · высадка 11:25'],
-    ['a dropoff without a time', '1', { dropoffStopId: 2 }, 'Минск (Вокзал) → Минск (Рынок Ждановичи)', 'посадка 06:00'],
-    ['a dropoff outside the tree keeps its name', '1', { dropoffStopId: 77, dropoffStopName: 'Ошмяны' }, 'Минск (Вокзал) → Ошмяны', 'посадка 06:00'],
-    ['an unnamed dropoff outside the tree', '1', { dropoffStopId: 77, dropoffStopName: null }, 'Минск (Вокзал) → Конечная', 'посадка 06:00'],
-    ['no dropoff: the last stop', '2', { dropoffStopId: null }, 'Минск (Рынок Ждановичи) → Вильнюс (Автовокзал)', 'высадка 11:25'],
+    [
+      'a known dropoff',
+      '1',
+      { dropoffStopId: 9 },
+      'Минск (Вокзал) → Вильнюс (Автовокзал)',
+      'посадка 06:00 · высадка 11:25',
+    ],
+    [
+      'a dropoff without a time',
+      '1',
+      { dropoffStopId: 2 },
+      'Минск (Вокзал) → Минск (Рынок Ждановичи)',
+      'посадка 06:00',
+    ],
+    [
+      'a dropoff outside the tree keeps its name',
+      '1',
+      { dropoffStopId: 77, dropoffStopName: 'Ошмяны' },
+      'Минск (Вокзал) → Ошмяны',
+      'посадка 06:00',
+    ],
+    [
+      'an unnamed dropoff outside the tree',
+      '1',
+      { dropoffStopId: 77, dropoffStopName: null },
+      'Минск (Вокзал) → Конечная',
+      'посадка 06:00',
+    ],
+    [
+      'no dropoff: the last stop',
+      '2',
+      { dropoffStopId: null },
+      'Минск (Рынок Ждановичи) → Вильнюс (Автовокзал)',
+      'высадка 11:25',
+    ],
     ['an unknown route stop', '404', { dropoffStopId: 9 }, 'Текущая остановка → Вильнюс (Автовокзал)', 'высадка 11:25'],
   ])('%s', (_case, stopId, ticket, route, times) => {
     expect(ticketRoute(tree, stopId, passenger(ticket))).toEqual({ route, times });
   });
 
   it('a tree without cities ends at "Конечная"', () => {
-    expect(ticketRoute(flightTree({ cities: [] }), '1', passenger({ dropoffStopId: null })).route).toBe('Текущая остановка → Конечная');
+    expect(ticketRoute(flightTree({ cities: [] }), '1', passenger({ dropoffStopId: null })).route).toBe(
+      'Текущая остановка → Конечная',
+    );
   });
 
   it.each([
@@ -147,10 +213,34 @@ describe('document controls', () => {
   });
 
   it.each([
-    ['cached data', { document: null, seatNumber: 4 }, true, 'Документ недоступен без связи', 'Документ недоступен без связи, место 4'],
-    ['a verified document', { document: doc, docVerified: true }, false, 'Смирнова Анна', 'Посмотреть документ, место 3, Смирнова Анна, документ сверен'],
-    ['an unnamed document', { document: {}, docVerified: false }, false, 'ФИО не указано', 'Посмотреть документ, место 3, документ не сверен'],
-    ['no document, no seat', { document: null, seatNumber: null, ticketId: 55 }, false, 'Внести документ', 'Внести документ, билет №55'],
+    [
+      'cached data',
+      { document: null, seatNumber: 4 },
+      true,
+      'Документ недоступен без связи',
+      'Документ недоступен без связи, место 4',
+    ],
+    [
+      'a verified document',
+      { document: doc, docVerified: true },
+      false,
+      'Смирнова Анна',
+      'Посмотреть документ, место 3, Смирнова Анна, документ сверен',
+    ],
+    [
+      'an unnamed document',
+      { document: {}, docVerified: false },
+      false,
+      'ФИО не указано',
+      'Посмотреть документ, место 3, документ не сверен',
+    ],
+    [
+      'no document, no seat',
+      { document: null, seatNumber: null, ticketId: 55 },
+      false,
+      'Внести документ',
+      'Внести документ, билет №55',
+    ],
   ])('the entry head with %s', (_case, ticket, fromCache, line, name) => {
     const head = entryHead(passenger(ticket), fromCache);
     expect([head.line, head.accessibleName]).toEqual([line, name]);
@@ -177,7 +267,13 @@ describe('the document dialog request', () => {
     ['the ticket became completed', versioned, { subStatus: 'COMPLETED' }, false, false],
     ['the link became invalid', versioned, { documentLinkInvalid: true }, false, false],
     ['no longer required', versioned, { requiresDocument: false }, false, false],
-    ['without a document: the ticket version counts', passenger({ document: null }), { ticketVersion: 'v2' }, false, false],
+    [
+      'without a document: the ticket version counts',
+      passenger({ document: null }),
+      { ticketVersion: 'v2' },
+      false,
+      false,
+    ],
     ['without a document: same ticket version', passenger({ document: null }), { documentVersion: 'x' }, false, true],
   ])('%s → still shown: %s', (_case, before, change, cachedNow, shown) => {
     const request = documentRequestFor(before, false);
@@ -221,7 +317,12 @@ describe('karma', () => {
 
 describe('the stops a change may choose', () => {
   const base = flightTree();
-  const stop = (stopId: number) => ({ ...base.cities[0]!.stops[1]!, stopId, stopName: `Остановка ${stopId}`, sequence: stopId });
+  const stop = (stopId: number) => ({
+    ...base.cities[0]!.stops[1]!,
+    stopId,
+    stopName: `Остановка ${stopId}`,
+    sequence: stopId,
+  });
   const tree: FlightTree = {
     ...base,
     cities: [

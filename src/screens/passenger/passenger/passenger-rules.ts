@@ -12,7 +12,15 @@ import {
 import { flatStops, type StopPlace } from '../../../offline/passenger-groups';
 import { stopClock } from '../../format/dates';
 import { formatMoney, ticketAmount } from '../../format/money';
-import { BOARDED_WORDS, countLabel, NO_SHOW_WORDS, SEAT_WORDS, TICKET_WORDS, WAITING_WORDS, countWord } from '../../format/plural';
+import {
+  BOARDED_WORDS,
+  countLabel,
+  NO_SHOW_WORDS,
+  SEAT_WORDS,
+  TICKET_WORDS,
+  WAITING_WORDS,
+  countWord,
+} from '../../format/plural';
 import { stopLabel } from '../../format/stop-label';
 import { PASSENGER_TEXTS as T } from './passenger-texts';
 
@@ -34,7 +42,12 @@ export function remainingTickets(tickets: readonly TreePassenger[], finished: bo
 export const isMarkable = (tickets: readonly TreePassenger[], finished: boolean): boolean =>
   tickets.some((t) => !isLocked(t, finished));
 
-export function canUseNumberFor(tree: FlightTree | null, tickets: readonly TreePassenger[] | null, finished: boolean, now: number): boolean {
+export function canUseNumberFor(
+  tree: FlightTree | null,
+  tickets: readonly TreePassenger[] | null,
+  finished: boolean,
+  now: number,
+): boolean {
   if (tree === null || tickets === null) return false;
   if (isForeignFlight(tree) || finished || tickets.some(isCompleted)) return false;
   return contactsVisibleUntil(tree, now) !== null;
@@ -58,7 +71,12 @@ export function groupStateCaption(tickets: readonly TreePassenger[]): string {
  * the pickup (the bus has passed the stops before it), a new pickup before the
  * drop-off. A stop the tree does not hold limits nothing.
  */
-export function pickerStops(tree: FlightTree, kind: 'pickup' | 'dropoff', routeStopId: string, ticket: Pick<TreePassenger, 'dropoffStopId'>): StopPlace[] {
+export function pickerStops(
+  tree: FlightTree,
+  kind: 'pickup' | 'dropoff',
+  routeStopId: string,
+  ticket: Pick<TreePassenger, 'dropoffStopId'>,
+): StopPlace[] {
   const stops = flatStops(tree);
   if (kind === 'dropoff') {
     const pickup = stops.findIndex((p) => String(p.stop.stopId) === routeStopId);
@@ -67,7 +85,9 @@ export function pickerStops(tree: FlightTree, kind: 'pickup' | 'dropoff', routeS
   const { dropoffStopId } = ticket;
   // without a drop-off of its own the ticket rides to the last stop
   const dropoff =
-    dropoffStopId === null || dropoffStopId === undefined ? stops.length - 1 : stops.findIndex((p) => String(p.stop.stopId) === String(dropoffStopId));
+    dropoffStopId === null || dropoffStopId === undefined
+      ? stops.length - 1
+      : stops.findIndex((p) => String(p.stop.stopId) === String(dropoffStopId));
   return dropoff === -1 ? stops : stops.slice(0, dropoff);
 }
 
@@ -144,11 +164,16 @@ function text(value: unknown): string {
 
 export function holderName(document: Record<string, unknown> | null | undefined): string {
   if (!document) return '';
-  return [document.lastName, document.firstName, document.middleName].map(text).filter((s) => s !== '').join(' ');
+  return [document.lastName, document.firstName, document.middleName]
+    .map(text)
+    .filter((s) => s !== '')
+    .join(' ');
 }
 
 const seatOrTicket = (ticket: TreePassenger): string =>
-  ticket.seatNumber === null || ticket.seatNumber === undefined ? `билет №${ticket.ticketId}` : `место ${ticket.seatNumber}`;
+  ticket.seatNumber === null || ticket.seatNumber === undefined
+    ? `билет №${ticket.ticketId}`
+    : `место ${ticket.seatNumber}`;
 
 export interface EntryHead {
   /** The line shown in the head. */
@@ -214,7 +239,8 @@ export function documentDialogTicket(
 ): TreePassenger | null {
   const ticket = tickets.find((t) => t.ticketId === request.ticketId);
   if (!ticket || !isActionable(tree, ticket, finished) || ticket.documentLinkInvalid === true) return null;
-  const required = ticket.requiresDocument === true || (ticket.requiresDocument === undefined && tree.isInternational === true);
+  const required =
+    ticket.requiresDocument === true || (ticket.requiresDocument === undefined && tree.isInternational === true);
   if (!required || request.fromCache !== fromCache || request.hasDocument !== hasDoc(ticket)) return null;
   if (request.unversionedDocument !== undefined && request.unversionedDocument !== ticket.document) return null;
   const current = hasDoc(ticket) ? ticket.documentVersion : ticket.ticketVersion;
@@ -244,7 +270,8 @@ export function readKarma(rating: Record<string, unknown> | null | undefined): P
   };
 }
 
-export const karmaTotal = (k: PassengerKarma): number => k.successfulTrips + k.earlyCancelCount + k.lateCancelCount + k.noShowCount;
+export const karmaTotal = (k: PassengerKarma): number =>
+  k.successfulTrips + k.earlyCancelCount + k.lateCancelCount + k.noShowCount;
 
 export function karmaSuccessPercent(k: PassengerKarma): number {
   const total = karmaTotal(k);

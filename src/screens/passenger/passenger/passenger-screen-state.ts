@@ -20,7 +20,13 @@ import {
   type ToastSeverity,
 } from '../actions/actions';
 import { resolvePassengerGroup } from './passenger-resolve';
-import { canUseNumberFor, documentDialogTicket, documentRequestFor, pickerStops, type DocumentDialogRequest } from './passenger-rules';
+import {
+  canUseNumberFor,
+  documentDialogTicket,
+  documentRequestFor,
+  pickerStops,
+  type DocumentDialogRequest,
+} from './passenger-rules';
 import { PASSENGER_TEXTS as T } from './passenger-texts';
 
 // Everything the passenger screen holds and does, so that the screen file only
@@ -67,7 +73,10 @@ export function usePassengerScreen() {
   const tree: FlightTree | null = loader.data;
   const minute = useMinuteClock();
   const finished = tree !== null && isFinished(tree, minute);
-  const group: PassengerGroup | null = useMemo(() => (tree ? resolvePassengerGroup(tree, stopId, routeKey) : null), [tree, stopId, routeKey]);
+  const group: PassengerGroup | null = useMemo(
+    () => (tree ? resolvePassengerGroup(tree, stopId, routeKey) : null),
+    [tree, stopId, routeKey],
+  );
   const canUseNumber = canUseNumberFor(tree, group?.tickets ?? null, finished, minute);
 
   const { busy, add: addBusy, remove: removeBusy } = useBusySet();
@@ -103,7 +112,9 @@ export function usePassengerScreen() {
   }, [foundKey, loader.fromCache, routeKey, navigate, flightText, stopId, location.state]);
 
   const dialogTicket =
-    documentRequest && tree && group ? documentDialogTicket(documentRequest, group.tickets, tree, finished, loader.fromCache) : null;
+    documentRequest && tree && group
+      ? documentDialogTicket(documentRequest, group.tickets, tree, finished, loader.fromCache)
+      : null;
   useEffect(() => {
     if (documentRequest === null || dialogTicket !== null) return;
     setDocumentRequest(null);
@@ -122,13 +133,15 @@ export function usePassengerScreen() {
     [showToast, addBusy, removeBusy, navigate, returnTo],
   );
 
-  const markGroup = (tickets: TreePassenger[], subStatus: MarkStatus) => void markTickets({ screen, flightId, stopId, tickets, subStatus });
+  const markGroup = (tickets: TreePassenger[], subStatus: MarkStatus) =>
+    void markTickets({ screen, flightId, stopId, tickets, subStatus });
   const markOne = (ticket: TreePassenger, subStatus: MarkStatus) => markGroup([ticket], subStatus);
   const showRefusal = (reason: string) => {
     if (mounted.current) setSheetRefusal(reason);
   };
   // the ticket as the tree shows it now: an unsent change of its drop-off counts
-  const currentTicket = (ticket: TreePassenger): TreePassenger => group?.tickets.find((t) => t.ticketId === ticket.ticketId) ?? ticket;
+  const currentTicket = (ticket: TreePassenger): TreePassenger =>
+    group?.tickets.find((t) => t.ticketId === ticket.ticketId) ?? ticket;
   const openStopChange = (ticket: TreePassenger, kind: StopChangeKind) => {
     if (tree === null || finished) return;
     setSheetRefusal(null);
@@ -158,7 +171,14 @@ export function usePassengerScreen() {
   const closeDocument = () => setDocumentRequest(null);
   const verify = () => {
     setSheetRefusal(null);
-    return verifyDocument({ screen, flightId, ticket: dialogTicket, setDialogBusy: setDocumentBusy, closeDialog: closeDocument, showRefusal });
+    return verifyDocument({
+      screen,
+      flightId,
+      ticket: dialogTicket,
+      setDialogBusy: setDocumentBusy,
+      closeDialog: closeDocument,
+      showRefusal,
+    });
   };
   const documentSaved = () => {
     setDocumentRequest(null);
@@ -188,7 +208,10 @@ export function usePassengerScreen() {
     picker: {
       open: stopChange !== null && tree !== null && !finished,
       kind: stopChange?.kind ?? 'pickup',
-      stops: tree !== null && stopChange !== null ? pickerStops(tree, stopChange.kind, stopId, currentTicket(stopChange.ticket)) : [],
+      stops:
+        tree !== null && stopChange !== null
+          ? pickerStops(tree, stopChange.kind, stopId, currentTicket(stopChange.ticket))
+          : [],
       busy: pickerBusy,
       refusal: sheetRefusal,
       pick: pickStop,

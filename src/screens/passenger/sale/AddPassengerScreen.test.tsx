@@ -55,7 +55,12 @@ const TREE = (extra: Partial<FlightTree> = {}): FlightTree =>
     arrivalAt: new Date(Date.now() + 5 * HOUR_MS).toISOString(),
     cities: [
       { cityId: 2, cityName: 'Вильнюс', sequence: 2, stops: [stop(3, 3)] },
-      { cityId: 1, cityName: 'Минск', sequence: 1, stops: [stop(2, 2), { ...stop(1, 1), departureAt: '2030-05-10T07:40:00+03:00' }] },
+      {
+        cityId: 1,
+        cityName: 'Минск',
+        sequence: 1,
+        stops: [stop(2, 2), { ...stop(1, 1), departureAt: '2030-05-10T07:40:00+03:00' }],
+      },
     ],
     ...extra,
   });
@@ -151,21 +156,26 @@ describe('the phone lookup', () => {
     expect(screen.getByLabelText('Имя (новый пассажир)')).toBeInTheDocument();
   });
 
-  it.each([['3752912345'], ['3752912345678']])('a phone of %s digits is not looked up and cannot be sold to', async (digits) => {
-    show();
-    await answer(optionLoads(), { body: OPTIONS });
-    await user.type(phoneField(), digits);
-    await wait(1_000);
-    expect(lookups()).toHaveLength(0);
-    expect(addButton()).toBeDisabled();
-  });
+  it.each([['3752912345'], ['3752912345678']])(
+    'a phone of %s digits is not looked up and cannot be sold to',
+    async (digits) => {
+      show();
+      await answer(optionLoads(), { body: OPTIONS });
+      await user.type(phoneField(), digits);
+      await wait(1_000);
+      expect(lookups()).toHaveLength(0);
+      expect(addButton()).toBeDisabled();
+    },
+  );
 
   it('a failed lookup without a connection asks for a name', async () => {
     show();
     await user.type(phoneField(), '375291234567');
     await wait(400);
     await act(async () => lookups()[0]?.fail(new TypeError('Failed to fetch')));
-    expect(screen.getByText('Нет связи — укажите имя: пассажир найдётся или создастся при отправке')).toBeInTheDocument();
+    expect(
+      screen.getByText('Нет связи — укажите имя: пассажир найдётся или создастся при отправке'),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText('Имя (новый пассажир)')).toBeInTheDocument();
   });
 
@@ -196,23 +206,37 @@ describe('the route and the prices', () => {
         </Routes>
       </MemoryRouter>,
     );
-    expect(screen.getByText(/Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде/),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText('Место высадки')).toBeDisabled();
     expect(optionLoads()).toHaveLength(0);
     // the final stop: the flight's arrival, not a departure
-    expect(screen.getByText(`Прибытие ${new Date(Date.now() + 5 * HOUR_MS).toISOString().slice(11, 16)}`)).toBeInTheDocument();
+    expect(
+      screen.getByText(`Прибытие ${new Date(Date.now() + 5 * HOUR_MS).toISOString().slice(11, 16)}`),
+    ).toBeInTheDocument();
   });
 
   it('lists the drop-offs in route order, picks the end of the route and shows the price block', async () => {
     show();
     const dropoff = screen.getByLabelText('Место высадки');
-    expect(within(dropoff).getAllByRole('option').map((o) => o.textContent)).toEqual(['Минск · Остановка 2', 'Вильнюс · Остановка 3']);
+    expect(
+      within(dropoff)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['Минск · Остановка 2', 'Вильнюс · Остановка 3']);
     expect(dropoff).toHaveValue('3');
     expect(optionLoads()[0]?.url).toBe('/api/driver-app/flights/7/booking-options?pickupStopId=1&dropoffStopId=3');
     expect(screen.getByText('Отправление 07:40')).toBeInTheDocument();
     await answer(optionLoads(), { body: OPTIONS });
     await user.selectOptions(screen.getByLabelText('Количество мест'), '3');
-    for (const text of ['13.57 BYN × 3', '40.71 BYN', 'вкл. +10% за оформление на борту', 'Ваша комиссия: 2.04 BYN (5%)', 'Свободно мест: 4']) {
+    for (const text of [
+      '13.57 BYN × 3',
+      '40.71 BYN',
+      'вкл. +10% за оформление на борту',
+      'Ваша комиссия: 2.04 BYN (5%)',
+      'Свободно мест: 4',
+    ]) {
       expect(screen.getByText(text)).toBeInTheDocument();
     }
     expect(screen.getByLabelText('Тариф')).toHaveValue('1');
@@ -246,7 +270,9 @@ describe('the route and the prices', () => {
     };
     show();
     expect(await screen.findByText('12.34 EUR × 1')).toBeInTheDocument();
-    expect(screen.getByText('Без связи: цены на 10.05 06:05. Места и цену сервер проверит при отправке.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Без связи: цены на 10.05 06:05. Места и цену сервер проверит при отправке.'),
+    ).toBeInTheDocument();
     expect(screen.queryByText(/Свободно мест/)).toBeNull();
     expect(optionLoads()).toHaveLength(0);
   });
@@ -255,11 +281,19 @@ describe('the route and the prices', () => {
     markOffline();
     hold.pack = {
       savedAt: Date.now(),
-      data: { flightId: 7, boardingCodes: [], sale: { options: [{ pickupStopId: 1, dropoffStopId: 2, directionId: 12, pricePerSeat: 8, tariffs: OPTIONS.tariffs }] } },
+      data: {
+        flightId: 7,
+        boardingCodes: [],
+        sale: {
+          options: [{ pickupStopId: 1, dropoffStopId: 2, directionId: 12, pricePerSeat: 8, tariffs: OPTIONS.tariffs }],
+        },
+      },
     };
     show();
     expect(
-      await screen.findByText('Нет связи и нет цен этого рейса на телефоне — рейс не открывался при связи. Продажа — когда появится связь.'),
+      await screen.findByText(
+        'Нет связи и нет цен этого рейса на телефоне — рейс не открывался при связи. Продажа — когда появится связь.',
+      ),
     ).toBeInTheDocument();
     expect(addButton()).toBeDisabled();
     await user.selectOptions(screen.getByLabelText('Место высадки'), '2');
@@ -305,7 +339,11 @@ describe('adding the passenger', () => {
     await user.click(addButton());
     expect(await screen.findByRole('status', { name: 'stop' })).toHaveTextContent(message);
     expect(hold.submitted).toHaveLength(1);
-    expect(hold.submitted[0]?.[0]?.payload).toMatchObject({ passengerPhone: '375291234567', passengerFirstName: 'Олег', count: Number(seats) });
+    expect(hold.submitted[0]?.[0]?.payload).toMatchObject({
+      passengerPhone: '375291234567',
+      passengerFirstName: 'Олег',
+      count: Number(seats),
+    });
     expect(hold.dismissed).toEqual(dismissed);
   });
 
@@ -330,7 +368,11 @@ describe('adding the passenger', () => {
 describe('a flight closed to sales', () => {
   it.each([
     ['foreign', { isMine: false }, 'Продажа билетов доступна только назначенному водителю рейса'],
-    ['finished', { arrivalAt: new Date(Date.now() - HOUR_MS).toISOString() }, 'Рейс завершён — продажа билетов на него закрыта'],
+    [
+      'finished',
+      { arrivalAt: new Date(Date.now() - HOUR_MS).toISOString() },
+      'Рейс завершён — продажа билетов на него закрыта',
+    ],
   ])('a %s flight shows only its notice', (_case, extra, notice) => {
     show(TREE(extra));
     expect(screen.getByText(notice)).toBeInTheDocument();

@@ -47,11 +47,18 @@ export interface SaleFormSetup {
 /** The sale screen's messages go to its one message bar. */
 function useToast() {
   const bar = useMessageBar();
-  const show = useCallback((text: string, severity: SaleToastSeverity) => bar.show(text, severity, SALE_TOAST_MS), [bar]);
+  const show = useCallback(
+    (text: string, severity: SaleToastSeverity) => bar.show(text, severity, SALE_TOAST_MS),
+    [bar],
+  );
   return { show };
 }
 
-function usePassengerLookup(digits: string, active: boolean, show: (text: string, severity: SaleToastSeverity) => void) {
+function usePassengerLookup(
+  digits: string,
+  active: boolean,
+  show: (text: string, severity: SaleToastSeverity) => void,
+) {
   const [found, setFound] = useState<FoundPassenger | null>(null);
   const [isNew, setIsNew] = useState(false);
   const [lookingUp, setLookingUp] = useState(false);
@@ -78,7 +85,10 @@ function usePassengerLookup(digits: string, active: boolean, show: (text: string
         (error: unknown) => {
           if (controller.signal.aborted) return;
           setIsNew(true);
-          showRef.current(isRetriable(error) ? T.lookupOffline : saleErrorText(error), isRetriable(error) ? 'info' : 'error');
+          showRef.current(
+            isRetriable(error) ? T.lookupOffline : saleErrorText(error),
+            isRetriable(error) ? 'info' : 'error',
+          );
           setLookingUp(false);
         },
       );
@@ -177,7 +187,15 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
   const named = lookup.found !== null || name.trim() !== '';
   const hasTariff = priced.tariffId !== '' && (priced.options?.tariffs.length ?? 0) > 0;
   const canAdd =
-    !submitting && !lookup.lookingUp && priced.options !== null && pickup !== null && dropoff !== '' && hasTariff && validPhone && known && named;
+    !submitting &&
+    !lookup.lookingUp &&
+    priced.options !== null &&
+    pickup !== null &&
+    dropoff !== '' &&
+    hasTariff &&
+    validPhone &&
+    known &&
+    named;
 
   const add = async (): Promise<void> => {
     const options = priced.options;
@@ -206,7 +224,13 @@ export function useSaleForm({ flightId, stopId, tree }: SaleFormSetup) {
       }
       const unsaved = outcome.state === 'queued' && outcome.unsaved === true;
       const noAnswer = outcome.state === 'queued' && outcome.waitedFor === 'no_answer';
-      const queuedText = noAnswer ? (unsaved ? T.queuedNoAnswerUnsaved : T.queuedNoAnswer) : unsaved ? T.queuedUnsaved : T.queued;
+      const queuedText = noAnswer
+        ? unsaved
+          ? T.queuedNoAnswerUnsaved
+          : T.queuedNoAnswer
+        : unsaved
+          ? T.queuedUnsaved
+          : T.queued;
       let message = queuedText(who, prices.total.toFixed(2), prices.currency);
       if (outcome.state === 'applied') {
         const created = outcome.partialCount;

@@ -146,13 +146,26 @@ function TripCard({ form }: { form: SaleForm }) {
         ))}
       </TextField>
       {options && (
-        <SalePriceBlock prices={prices} seats={form.seats} availableSeats={options.availableSeats} savedAt={form.savedAt} />
+        <SalePriceBlock
+          prices={prices}
+          seats={form.seats}
+          availableSeats={options.availableSeats}
+          savedAt={form.savedAt}
+        />
       )}
     </Section>
   );
 }
 
-export function SaleFormView({ form, pickup, flight }: { form: SaleForm; pickup: OrderedStop; flight: FlightTree | null }) {
+export function SaleFormView({
+  form,
+  pickup,
+  flight,
+}: {
+  form: SaleForm;
+  pickup: OrderedStop;
+  flight: FlightTree | null;
+}) {
   return (
     <Stack spacing={1.5} sx={{ p: 1.5, pb: 4 }}>
       <PickupCard pickup={pickup} flight={flight} />

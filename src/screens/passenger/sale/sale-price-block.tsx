@@ -15,9 +15,7 @@ export interface SalePriceBlockProps {
 export function SalePriceBlock({ prices, seats, availableSeats, savedAt }: SalePriceBlockProps) {
   const { currency } = prices;
   return (
-    <Box
-      sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover', display: 'flex', flexDirection: 'column', gap: 0.5 }}
-    >
+    <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'action.hover', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
         <Typography variant="body1">{T.perSeat(prices.perSeat.toFixed(2), currency, seats)}</Typography>
         <Typography variant="h6" component="p" sx={{ fontWeight: 700 }}>
@@ -32,7 +30,15 @@ export function SalePriceBlock({ prices, seats, availableSeats, savedAt }: SaleP
       {prices.commission > 0 && (
         <Typography
           variant="body2"
-          sx={{ fontWeight: 700, px: 1, py: 0.5, borderRadius: 1, bgcolor: 'success.main', color: 'success.contrastText', alignSelf: 'flex-start' }}
+          sx={{
+            fontWeight: 700,
+            px: 1,
+            py: 0.5,
+            borderRadius: 1,
+            bgcolor: 'success.main',
+            color: 'success.contrastText',
+            alignSelf: 'flex-start',
+          }}
         >
           {T.commission(prices.commissionTotal.toFixed(2), currency, prices.commission)}
         </Typography>

@@ -12,7 +12,11 @@ export const OPTIONS_TIMEOUT_MS = 20_000;
 
 /** The person with this phone, or null when the server knows none. */
 export async function lookupPassenger(digits: string, signal: AbortSignal): Promise<FoundPassenger | null> {
-  const answer = await apiRequest('/driver-app/passengers/find-or-create', { method: 'POST', body: { phone: digits }, signal });
+  const answer = await apiRequest('/driver-app/passengers/find-or-create', {
+    method: 'POST',
+    body: { phone: digits },
+    signal,
+  });
   if (!isJsonObject(answer) || answer.found !== true || typeof answer.passengerId !== 'number') return null;
   return { passengerId: answer.passengerId, firstName: typeof answer.firstName === 'string' ? answer.firstName : '' };
 }

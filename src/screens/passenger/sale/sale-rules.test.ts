@@ -2,7 +2,15 @@ import { ApiError, NetworkError } from '../../../api/errors';
 import type { FlightTree, TreeStop } from '../../../offline/model';
 import { flightTree } from '../../../offline/model-test-kit';
 import { readDefaultPassenger } from '../../format/sale-default-passenger';
-import { bookingAction, dropoffCandidates, orderedStops, pickupStop, saleErrorText, salePrices, type BookingOptions } from './sale-rules';
+import {
+  bookingAction,
+  dropoffCandidates,
+  orderedStops,
+  pickupStop,
+  saleErrorText,
+  salePrices,
+  type BookingOptions,
+} from './sale-rules';
 
 const OPTIONS: BookingOptions = {
   directionId: 12,
@@ -24,13 +32,48 @@ type PriceCase = [string, BookingOptions | null, string, number, [number, number
 describe('the price of a sale', () => {
   it.each<PriceCase>([
     ['surcharge 10 % and commission 5 % on 12.34, 3 seats', OPTIONS, '1', 3, [13.57, 40.71, 0.68, 2.04, 'BYN']],
-    ['no surcharge and no commission', { ...OPTIONS, walkupSurchargePercent: undefined, driverCommissionPercent: 0 }, '1', 2, [12.34, 24.68, 0, 0, 'BYN']],
-    ['a tariff that is gone falls back to the price per seat', { ...OPTIONS, walkupSurchargePercent: 0, currency: 'EUR' }, '9', 1, [9.99, 9.99, 0.5, 0.5, 'EUR']],
-    ['an empty currency is BYN', { ...OPTIONS, currency: '', walkupSurchargePercent: 0, driverCommissionPercent: 0 }, '2', 5, [6.17, 30.85, 0, 0, 'BYN']],
-    ['halves round upwards', { ...OPTIONS, tariffs: [{ id: 1, name: 'A', price: 1.005, isDefault: true }], walkupSurchargePercent: 0, driverCommissionPercent: 0 }, '1', 1, [1.005, 1.01, 0, 0, 'BYN']],
+    [
+      'no surcharge and no commission',
+      { ...OPTIONS, walkupSurchargePercent: undefined, driverCommissionPercent: 0 },
+      '1',
+      2,
+      [12.34, 24.68, 0, 0, 'BYN'],
+    ],
+    [
+      'a tariff that is gone falls back to the price per seat',
+      { ...OPTIONS, walkupSurchargePercent: 0, currency: 'EUR' },
+      '9',
+      1,
+      [9.99, 9.99, 0.5, 0.5, 'EUR'],
+    ],
+    [
+      'an empty currency is BYN',
+      { ...OPTIONS, currency: '', walkupSurchargePercent: 0, driverCommissionPercent: 0 },
+      '2',
+      5,
+      [6.17, 30.85, 0, 0, 'BYN'],
+    ],
+    [
+      'halves round upwards',
+      {
+        ...OPTIONS,
+        tariffs: [{ id: 1, name: 'A', price: 1.005, isDefault: true }],
+        walkupSurchargePercent: 0,
+        driverCommissionPercent: 0,
+      },
+      '1',
+      1,
+      [1.005, 1.01, 0, 0, 'BYN'],
+    ],
     ['without options nothing is owed', null, '', 2, [0, 0, 0, 0, 'BYN']],
   ])('%s', (_case, options, tariffId, seats, [perSeat, total, commissionPerSeat, commissionTotal, currency]) => {
-    expect(salePrices(options, tariffId, seats)).toMatchObject({ perSeat, total, commissionPerSeat, commissionTotal, currency });
+    expect(salePrices(options, tariffId, seats)).toMatchObject({
+      perSeat,
+      total,
+      commissionPerSeat,
+      commissionTotal,
+      currency,
+    });
   });
 });
 
@@ -61,7 +104,15 @@ describe('the route of a sale', () => {
 });
 
 describe('the booking action', () => {
-  const sale = { flightId: 7, pickupStopId: 1, dropoffStopId: 3, options: OPTIONS, tariffId: 1, count: 3, phoneDigits: '375291234567' };
+  const sale = {
+    flightId: 7,
+    pickupStopId: 1,
+    dropoffStopId: 3,
+    options: OPTIONS,
+    tariffId: 1,
+    count: 3,
+    phoneDigits: '375291234567',
+  };
 
   it('for a new passenger carries phone and trimmed name, members in the order the server reads them', () => {
     const action = bookingAction({ ...sale, found: null, typedName: '  Олег ' });
@@ -85,8 +136,22 @@ describe('the booking action', () => {
   });
 
   it('for a found passenger carries only his id, and names him by the server name when he has one', () => {
-    const found = bookingAction({ ...sale, count: 1, found: { passengerId: 9001, firstName: 'Анна' }, typedName: 'Олег' });
-    expect(Object.keys(found.payload)).toEqual(['flightId', 'passengerId', 'directionId', 'pickupStopId', 'dropoffStopId', 'tariffId', 'count', 'expectedTicketPrice']);
+    const found = bookingAction({
+      ...sale,
+      count: 1,
+      found: { passengerId: 9001, firstName: 'Анна' },
+      typedName: 'Олег',
+    });
+    expect(Object.keys(found.payload)).toEqual([
+      'flightId',
+      'passengerId',
+      'directionId',
+      'pickupStopId',
+      'dropoffStopId',
+      'tariffId',
+      'count',
+      'expectedTicketPrice',
+    ]);
     expect(found.label).toBe('Продажа: Анна, мест 1, 13.57 BYN');
     const nameless = bookingAction({ ...sale, found: { passengerId: 9009, firstName: '' }, typedName: ' Олег ' });
     expect(nameless.display).toEqual({ passengerName: 'Олег' });

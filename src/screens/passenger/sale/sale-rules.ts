@@ -75,7 +75,8 @@ export interface SalePrices {
   currency: string;
 }
 
-const percent = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const percent = (value: number | null | undefined): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
 export function salePrices(options: BookingOptions | null, tariffId: string, seats: number): SalePrices {
   const surcharge = percent(options?.walkupSurchargePercent);

@@ -15,12 +15,14 @@ export const SALE_TEXTS = {
   phone: 'Телефон',
   phonePlaceholder: '375291234567',
   // the number typed above identifies him; the platform's id means nothing to the driver
-  found: (firstName: string) => (firstName.trim() ? `Найден: ${firstName.trim()} — бронируем как есть` : 'Найден — бронируем как есть'),
+  found: (firstName: string) =>
+    firstName.trim() ? `Найден: ${firstName.trim()} — бронируем как есть` : 'Найден — бронируем как есть',
   newName: 'Имя (новый пассажир)',
   newNameHelp: 'Такого телефона нет в базе — пассажир создастся при добавлении',
   tripCard: '2. Высадка, тариф и места',
   dropoff: 'Место высадки',
-  noDropoff: 'Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде. Продажа — на остановках до конечной.',
+  noDropoff:
+    'Это конечная остановка рейса: дальше он не идёт, высадить пассажира негде. Продажа — на остановках до конечной.',
   tariff: 'Тариф',
   tariffsLoading: 'Загрузка тарифов…',
   noTariffs: 'У рейса нет тарифов',
@@ -33,7 +35,8 @@ export const SALE_TEXTS = {
   packPrices: (stamp: string) => `Без связи: цены на ${stamp}. Места и цену сервер проверит при отправке.`,
   add: 'Добавить пассажира',
   lookupOffline: 'Нет связи — укажите имя: пассажир найдётся или создастся при отправке',
-  noPackPrices: 'Нет связи и нет цен этого рейса на телефоне — рейс не открывался при связи. Продажа — когда появится связь.',
+  noPackPrices:
+    'Нет связи и нет цен этого рейса на телефоне — рейс не открывался при связи. Продажа — когда появится связь.',
   queued: (name: string, total: string, currency: string) =>
     `Нет связи — продажа ${name} сохранена и уйдёт сама. К оплате: ${total} ${currency}`,
   queuedUnsaved: (name: string, total: string, currency: string) =>
@@ -45,7 +48,8 @@ export const SALE_TEXTS = {
     `Сервер не ответил — продажа ${name} не сохранена на телефоне, не закрывайте приложение, пока она не уйдёт. К оплате: ${total} ${currency}`,
   added: (name: string, addition: string) => `Пассажир ${name} добавлен${addition}`,
   partial: (created: number, count: number) => ` (создано ${created} из ${count} — за остальные деньги не брать)`,
-  label: (name: string, count: number, total: string, currency: string) => `Продажа: ${name}, мест ${count}, ${total} ${currency}`,
+  label: (name: string, count: number, total: string, currency: string) =>
+    `Продажа: ${name}, мест ${count}, ${total} ${currency}`,
   error400: 'Действие сейчас невозможно',
   error403: 'Нет доступа',
   error404: 'Ресурс не найден',

@@ -13,7 +13,14 @@ const EXPIRED = 'Срок действия кода истёк. Запросит
 
 interface Call {
   path: string;
-  options: { method?: string; body?: unknown; headers?: Record<string, string>; signal?: AbortSignal; withAuth?: boolean; timeoutMs?: number };
+  options: {
+    method?: string;
+    body?: unknown;
+    headers?: Record<string, string>;
+    signal?: AbortSignal;
+    withAuth?: boolean;
+    timeoutMs?: number;
+  };
   answer: Deferred<unknown>;
 }
 
@@ -84,7 +91,12 @@ describe('requesting a code', () => {
     flow.start(PHONE);
     expect(deps.openBotWindow).toHaveBeenCalledTimes(1);
     expect(flow.state).toEqual({ kind: 'requesting', phone: PHONE });
-    expect(last('/session').options).toMatchObject({ method: 'POST', body: { phone: PHONE }, withAuth: false, timeoutMs: 12_000 });
+    expect(last('/session').options).toMatchObject({
+      method: 'POST',
+      body: { phone: PHONE },
+      withAuth: false,
+      timeoutMs: 12_000,
+    });
     const startedAt = Date.now();
     last('/session').answer.resolve({ botUrl: BOT_URL, sessionToken: 'proof-1', expiresInSeconds: 120 });
     await settle();
@@ -111,7 +123,11 @@ describe('requesting a code', () => {
     flow.start(PHONE);
     last('/session').answer.resolve({ botUrl: BOT_URL, sessionToken: 'proof-1', expiresInSeconds: 120, ...change });
     await settle();
-    expect(flow.state).toEqual({ kind: 'retry', phone: PHONE, message: 'Не удалось запросить код в MAX. Попробуйте ещё раз.' });
+    expect(flow.state).toEqual({
+      kind: 'retry',
+      phone: PHONE,
+      message: 'Не удалось запросить код в MAX. Попробуйте ещё раз.',
+    });
     expect(botWindow?.location.replace).not.toHaveBeenCalled();
     expect(botWindow?.close).toHaveBeenCalled();
   });
@@ -222,7 +238,12 @@ describe('verifying the code', () => {
     deps.completeSignIn.mockImplementation(() => signIn.promise);
     flow.verify('123456');
     expect(flow.state).toMatchObject({ phase: 'verify', message: null });
-    expect(last('/verify').options).toMatchObject({ method: 'POST', body: { sessionToken: 'proof-1', code: '123456' }, withAuth: false, timeoutMs: 12_000 });
+    expect(last('/verify').options).toMatchObject({
+      method: 'POST',
+      body: { sessionToken: 'proof-1', code: '123456' },
+      withAuth: false,
+      timeoutMs: 12_000,
+    });
     last('/verify').answer.resolve({ token: 'tok-1' });
     await settle();
     expect(flow.state).toMatchObject({ phase: 'sign-in' });
@@ -237,9 +258,21 @@ describe('verifying the code', () => {
   it.each([
     ['410', new ApiError(410), { kind: 'retry', message: EXPIRED }],
     ['429', new ApiError(429), { kind: 'retry', message: 'Слишком много попыток. Запросите новый код.' }],
-    ['400', new ApiError(400, { message: 'Bad code' }), { kind: 'code', phase: 'input', message: 'Код неверный или ещё не получен.' }],
-    ['a network failure', new NetworkError('Нет связи с сервером'), { kind: 'code', phase: 'input', message: 'Нет связи с сервером' }],
-    ['500', new ApiError(500), { kind: 'code', phase: 'input', message: 'Не удалось войти через MAX. Попробуйте ещё раз.' }],
+    [
+      '400',
+      new ApiError(400, { message: 'Bad code' }),
+      { kind: 'code', phase: 'input', message: 'Код неверный или ещё не получен.' },
+    ],
+    [
+      'a network failure',
+      new NetworkError('Нет связи с сервером'),
+      { kind: 'code', phase: 'input', message: 'Нет связи с сервером' },
+    ],
+    [
+      '500',
+      new ApiError(500),
+      { kind: 'code', phase: 'input', message: 'Не удалось войти через MAX. Попробуйте ещё раз.' },
+    ],
   ])('a verify failure %s leads to %j', async (_case, failure, expected) => {
     await toCode();
     await verifyWith((answer) => answer.reject(failure));
@@ -249,7 +282,11 @@ describe('verifying the code', () => {
   it('an answer without a token is a failure', async () => {
     await toCode();
     await verifyWith((answer) => answer.resolve({ token: '' }));
-    expect(flow.state).toMatchObject({ kind: 'code', phase: 'input', message: 'Не удалось войти через MAX. Попробуйте ещё раз.' });
+    expect(flow.state).toMatchObject({
+      kind: 'code',
+      phase: 'input',
+      message: 'Не удалось войти через MAX. Попробуйте ещё раз.',
+    });
     expect(deps.completeSignIn).not.toHaveBeenCalled();
   });
 

@@ -85,7 +85,8 @@ function requestFailureText(failure: unknown): string {
 
 function verifyFailureState(code: MaxCodeState, failure: unknown, signingIn: boolean): MaxSignInState {
   if (failure instanceof ApiError && failure.status === 410) return retryState(code.phone, MAX_EXPIRED_TEXT);
-  if (failure instanceof ApiError && failure.status === 429) return retryState(code.phone, MAX_VERIFY_ERROR_TEXTS.tooManyAttempts);
+  if (failure instanceof ApiError && failure.status === 429)
+    return retryState(code.phone, MAX_VERIFY_ERROR_TEXTS.tooManyAttempts);
   let message: string = MAX_VERIFY_ERROR_TEXTS.failed;
   if (failure instanceof NetworkError) message = failure.message;
   else if (failure instanceof ApiError && failure.status === 400) message = MAX_VERIFY_ERROR_TEXTS.wrongCode;
@@ -108,8 +109,11 @@ export function createMaxFlow(deps: MaxFlowDeps): MaxFlow {
   let stopWaiting: Cancel = () => {};
   let disposed = false;
 
-  const request = (path: string, signal: AbortSignal, extra: { method?: string; body?: unknown; headers?: Record<string, string> } = {}) =>
-    apiRequest(`${BASE_PATH}${path}`, { ...extra, withAuth: false, timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS, signal });
+  const request = (
+    path: string,
+    signal: AbortSignal,
+    extra: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+  ) => apiRequest(`${BASE_PATH}${path}`, { ...extra, withAuth: false, timeoutMs: SIGN_IN_REQUEST_TIMEOUT_MS, signal });
 
   function setState(next: MaxSignInState): void {
     // the timers and the poll belong to the state they were started for
@@ -133,7 +137,9 @@ export function createMaxFlow(deps: MaxFlowDeps): MaxFlow {
       running = controller;
       let status: unknown;
       try {
-        const answer = await request('/session/status', controller.signal, { headers: { [MAX_SESSION_PROOF_HEADER]: code.sessionToken } });
+        const answer = await request('/session/status', controller.signal, {
+          headers: { [MAX_SESSION_PROOF_HEADER]: code.sessionToken },
+        });
         status = isJsonObject(answer) ? answer.status : undefined;
       } catch {
         // a failed poll changes nothing; the next one asks again
@@ -218,7 +224,10 @@ export function createMaxFlow(deps: MaxFlowDeps): MaxFlow {
     const { signal } = op.controller;
     let next: MaxSignInState;
     try {
-      const answer = await request('/verify', signal, { method: 'POST', body: { sessionToken: code.sessionToken, code: digits } });
+      const answer = await request('/verify', signal, {
+        method: 'POST',
+        body: { sessionToken: code.sessionToken, code: digits },
+      });
       if (signal.aborted) return;
       const token = tokenOf(answer);
       op.signingIn = true;

@@ -31,7 +31,8 @@ export function checkMaxLoginSession(answer: unknown, maxWebOrigin: string): Max
   const { botUrl, sessionToken, expiresInSeconds } = answer as Record<string, unknown>;
   if (!isBotUrl(botUrl, maxWebOrigin)) return null;
   if (typeof sessionToken !== 'string' || sessionToken === '') return null;
-  if (typeof expiresInSeconds !== 'number' || !Number.isSafeInteger(expiresInSeconds) || expiresInSeconds <= 0) return null;
+  if (typeof expiresInSeconds !== 'number' || !Number.isSafeInteger(expiresInSeconds) || expiresInSeconds <= 0)
+    return null;
   return { botUrl, sessionToken, expiresInSeconds };
 }
 

@@ -55,7 +55,10 @@ async function toWaiting(session: Record<string, unknown> = {}) {
 it('starts a session, opens its deep link and asks every 2 s until the status is done', async () => {
   flow.start();
   expect(flow.state).toEqual({ status: 'starting', error: null, deepLink: null });
-  expect(calls[0]).toMatchObject({ path: '/auth/persons/telegram/generate-session', options: { method: 'POST', withAuth: false } });
+  expect(calls[0]).toMatchObject({
+    path: '/auth/persons/telegram/generate-session',
+    options: { method: 'POST', withAuth: false },
+  });
   expect(calls[0]?.options.timeoutMs).toBeUndefined();
   answerLast((a) => a.resolve({ sessionToken: 'tg 1/2', deepLinks: { telegram: DEEP_LINK } }));
   await vi.advanceTimersByTimeAsync(0);
@@ -107,7 +110,10 @@ it('does not pile a new status request onto one that hangs', async () => {
 it.each([
   ['a failed request', (a: Deferred<unknown>) => a.reject(new NetworkError())],
   ['an answer without a session', (a: Deferred<unknown>) => a.resolve({ deepLinks: { telegram: DEEP_LINK } })],
-  ['a deep link that is a script', (a: Deferred<unknown>) => a.resolve({ sessionToken: 't', deepLinks: { telegram: 'javascript:alert(1)' } })],
+  [
+    'a deep link that is a script',
+    (a: Deferred<unknown>) => a.resolve({ sessionToken: 't', deepLinks: { telegram: 'javascript:alert(1)' } }),
+  ],
 ])('after %s says the sign-in could not start and opens nothing', async (_case, outcome) => {
   flow.start();
   answerLast(outcome);

@@ -95,7 +95,10 @@ export function createTelegramFlow(deps: TelegramFlowDeps): TelegramFlow {
     if (controller) return;
     const running = new AbortController();
     controller = running;
-    apiRequest(`${BASE_PATH}/status/${encodeURIComponent(sessionToken)}`, { withAuth: false, signal: running.signal }).then(
+    apiRequest(`${BASE_PATH}/status/${encodeURIComponent(sessionToken)}`, {
+      withAuth: false,
+      signal: running.signal,
+    }).then(
       (answer) => {
         if (guard !== generation) return;
         controller = null;

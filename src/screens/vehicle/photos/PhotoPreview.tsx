@@ -21,13 +21,42 @@ export interface PhotoPreviewProps {
 export function PhotoPreview({ photo, replacing, disabled, onReplace, onClose }: PhotoPreviewProps) {
   const src = photo ? previewAddress(photo) : null;
   return (
-    <Dialog open={photo !== null} onClose={onClose} fullWidth maxWidth="sm" slotProps={{ paper: { 'aria-label': T.previewName } }}>
-      <Box sx={{ position: 'relative', bgcolor: 'common.black', minHeight: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {src && <Box component="img" src={src} alt="" sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain' }} />}
+    <Dialog
+      open={photo !== null}
+      onClose={onClose}
+      fullWidth
+      maxWidth="sm"
+      slotProps={{ paper: { 'aria-label': T.previewName } }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          bgcolor: 'common.black',
+          minHeight: 200,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {src && (
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain' }}
+          />
+        )}
         <IconButton
           aria-label={T.closePreview}
           onClick={onClose}
-          sx={{ position: 'absolute', top: 8, right: 8, color: 'common.white', bgcolor: 'rgba(0,0,0,0.45)', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }}
+          sx={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            color: 'common.white',
+            bgcolor: 'rgba(0,0,0,0.45)',
+            '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
+          }}
         >
           <Close />
         </IconButton>

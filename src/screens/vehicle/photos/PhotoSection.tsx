@@ -30,7 +30,13 @@ const tile = {
   justifyContent: 'center',
 } as const;
 
-function Slot({ photo, spinning, disabled, onOpen, onAdd }: { photo: VehiclePhoto | undefined; spinning: boolean } & Pick<PhotoSectionProps, 'disabled' | 'onOpen' | 'onAdd'>) {
+function Slot({
+  photo,
+  spinning,
+  disabled,
+  onOpen,
+  onAdd,
+}: { photo: VehiclePhoto | undefined; spinning: boolean } & Pick<PhotoSectionProps, 'disabled' | 'onOpen' | 'onAdd'>) {
   if (photo) {
     const src = thumbnailAddress(photo);
     return (
@@ -51,7 +57,13 @@ function Slot({ photo, spinning, disabled, onOpen, onAdd }: { photo: VehiclePhot
       aria-label={T.addPhoto}
       disabled={disabled}
       onClick={onAdd}
-      sx={{ ...tile, border: 2, borderStyle: 'dashed', borderColor: 'divider', color: disabled ? 'text.disabled' : 'primary.main' }}
+      sx={{
+        ...tile,
+        border: 2,
+        borderStyle: 'dashed',
+        borderColor: 'divider',
+        color: disabled ? 'text.disabled' : 'primary.main',
+      }}
     >
       <AddAPhoto />
     </ButtonBase>
@@ -70,7 +82,14 @@ export function PhotoSection({ title, subtitle, photos, disabled, uploading, onO
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
         {slots.map((i) => (
-          <Slot key={i} photo={photos[i]} spinning={uploading && i === photos.length} disabled={disabled} onOpen={onOpen} onAdd={onAdd} />
+          <Slot
+            key={i}
+            photo={photos[i]}
+            spinning={uploading && i === photos.length}
+            disabled={disabled}
+            onOpen={onOpen}
+            onAdd={onAdd}
+          />
         ))}
       </Box>
     </Paper>

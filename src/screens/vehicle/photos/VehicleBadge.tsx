@@ -23,8 +23,10 @@ export function VehicleBadge({ vehicle }: { vehicle: Vehicle }) {
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         // a tint with dark text: white on the information colour is too faint at caption size
-        bgcolor: (t) => (info ? alpha(t.palette.info.main, t.palette.mode === 'dark' ? 0.24 : 0.12) : t.palette.action.selected),
-        color: (t) => (info ? (t.palette.mode === 'dark' ? t.palette.info.light : t.palette.info.dark) : t.palette.text.primary),
+        bgcolor: (t) =>
+          info ? alpha(t.palette.info.main, t.palette.mode === 'dark' ? 0.24 : 0.12) : t.palette.action.selected,
+        color: (t) =>
+          info ? (t.palette.mode === 'dark' ? t.palette.info.light : t.palette.info.dark) : t.palette.text.primary,
       }}
     >
       {badge.text}

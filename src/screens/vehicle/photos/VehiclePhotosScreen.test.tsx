@@ -80,7 +80,9 @@ describe('the vehicle shown', () => {
     serve([]);
     await show();
     expect(await screen.findByText('Нет машин, доступных для фото')).toBeInTheDocument();
-    expect(screen.getByText('Обратитесь к диспетчеру: он закрепит за вами машину или назначит на рейс.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Обратитесь к диспетчеру: он закрепит за вами машину или назначит на рейс.'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -121,29 +123,42 @@ describe('an answer of another shape', () => {
     ['an empty object', {}],
     ['a kind that is not a list', { interior: 'нет', exterior: [] }],
     ['unreadable photos only', { interior: [null], exterior: [] }],
-  ])('photos answered with %s are a failure, not empty slots alone, and trying again loads them', async (_case, photos) => {
-    serveRaw([vehicle(5)], photos);
-    await show();
-    expect(await screen.findByText('Не удалось загрузить фото')).toBeInTheDocument();
-    fake.restore();
-    serve([vehicle(5)], { interior: [{ id: 41, type: 'INTERIOR', url: '/uploads/41.jpg' }], exterior: [] });
-    await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
-    expect(await screen.findByText('Свободные сиденья, чистота · 1/3')).toBeInTheDocument();
-    expect(screen.queryByText('Не удалось загрузить фото')).not.toBeInTheDocument();
-  });
+  ])(
+    'photos answered with %s are a failure, not empty slots alone, and trying again loads them',
+    async (_case, photos) => {
+      serveRaw([vehicle(5)], photos);
+      await show();
+      expect(await screen.findByText('Не удалось загрузить фото')).toBeInTheDocument();
+      fake.restore();
+      serve([vehicle(5)], { interior: [{ id: 41, type: 'INTERIOR', url: '/uploads/41.jpg' }], exterior: [] });
+      await userEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+      expect(await screen.findByText('Свободные сиденья, чистота · 1/3')).toBeInTheDocument();
+      expect(screen.queryByText('Не удалось загрузить фото')).not.toBeInTheDocument();
+    },
+  );
 });
 
 describe('the sections', () => {
   it('three cabin photos leave no free cabin slot; the outside still has its three; a thumbnail opens the preview', async () => {
     const user = userEvent.setup();
-    const photo = (id: number) => ({ id, type: 'INTERIOR' as const, url: `/uploads/${id}.jpg`, thumbnailUrl: `/uploads/${id}-thumb.jpg` });
-    serve([vehicle(1, { isSuggested: true, photosInterior: 4 })], { interior: [photo(1), photo(2), photo(3), photo(4)], exterior: [] });
+    const photo = (id: number) => ({
+      id,
+      type: 'INTERIOR' as const,
+      url: `/uploads/${id}.jpg`,
+      thumbnailUrl: `/uploads/${id}-thumb.jpg`,
+    });
+    serve([vehicle(1, { isSuggested: true, photosInterior: 4 })], {
+      interior: [photo(1), photo(2), photo(3), photo(4)],
+      exterior: [],
+    });
     await show();
     const cabin = await screen.findByRole('region', { name: 'Салон' });
     expect(await within(cabin).findAllByRole('button', { name: 'Открыть фото' })).toHaveLength(3);
     expect(within(cabin).queryByRole('button', { name: 'Добавить фото' })).not.toBeInTheDocument();
     expect(within(cabin).getByText('Свободные сиденья, чистота · 4/3')).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: 'Снаружи' })).getAllByRole('button', { name: 'Добавить фото' })).toHaveLength(3);
+    expect(
+      within(screen.getByRole('region', { name: 'Снаружи' })).getAllByRole('button', { name: 'Добавить фото' }),
+    ).toHaveLength(3);
     await user.click(within(cabin).getAllByRole('button', { name: 'Открыть фото' })[1]!);
     const preview = await screen.findByRole('dialog');
     expect(preview.querySelector('img')?.getAttribute('src')).toBe('/uploads/2.jpg');
@@ -179,7 +194,7 @@ describe('choosing a file in the browser', () => {
     expect(screen.getByText('Sprinter · 1/6 фото')).toBeInTheDocument();
   });
 
-  it('a refused file\'s toast hides after 3 500 ms', async () => {
+  it("a refused file's toast hides after 3 500 ms", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     serve([vehicle(1, { isSuggested: true })]);
     await act(async () => {
@@ -191,7 +206,9 @@ describe('choosing a file in the browser', () => {
       await vi.advanceTimersByTimeAsync(0);
     });
     await act(async () => vi.advanceTimersByTimeAsync(0));
-    fireEvent.click(within(screen.getByRole('region', { name: 'Салон' })).getAllByRole('button', { name: 'Добавить фото' })[0]!);
+    fireEvent.click(
+      within(screen.getByRole('region', { name: 'Салон' })).getAllByRole('button', { name: 'Добавить фото' })[0]!,
+    );
     choose(new File(['GIF89a'], 'a.gif', { type: 'image/gif' }));
     expect(screen.getByText('Только jpeg, png или webp')).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTimeAsync(3_499));

@@ -20,7 +20,17 @@ const SECTIONS: { type: PhotoType; title: string; subtitle: string }[] = [
   { type: 'EXTERIOR', title: T.exteriorTitle, subtitle: T.exteriorSubtitle },
 ];
 
-function SelectedVehicle({ vehicle, canChange, busy, onChange }: { vehicle: Vehicle; canChange: boolean; busy: boolean; onChange: () => void }) {
+function SelectedVehicle({
+  vehicle,
+  canChange,
+  busy,
+  onChange,
+}: {
+  vehicle: Vehicle;
+  canChange: boolean;
+  busy: boolean;
+  onChange: () => void;
+}) {
   return (
     <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', alignItems: 'flex-start', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -102,7 +112,12 @@ function Content({ view }: { view: VehiclePhotosView }) {
   }
   return (
     <>
-      <SelectedVehicle vehicle={selected} canChange={state.vehicles.length > 1} busy={busy} onChange={store.openSheet} />
+      <SelectedVehicle
+        vehicle={selected}
+        canChange={state.vehicles.length > 1}
+        busy={busy}
+        onChange={store.openSheet}
+      />
       <Sections view={view} busy={busy} />
     </>
   );
@@ -120,7 +135,14 @@ export function VehiclePhotosScreen() {
         {state.error !== null && <ErrorRetryView message={state.error} onRetry={store.refresh} />}
         <Content view={view} />
       </Box>
-      <input ref={view.chooser} type="file" hidden accept={FILE_CHOOSER_ACCEPT} capture="environment" onChange={view.onFileChosen} />
+      <input
+        ref={view.chooser}
+        type="file"
+        hidden
+        accept={FILE_CHOOSER_ACCEPT}
+        capture="environment"
+        onChange={view.onFileChosen}
+      />
       <VehicleSheet
         open={state.sheetOpen}
         vehicles={state.vehicles ?? []}

@@ -20,7 +20,12 @@ export interface VehicleSheetProps {
   onClose(): void;
 }
 
-function SheetContent({ titleId, vehicles, selectedId, onSelect }: Omit<VehicleSheetProps, 'open' | 'onClose'> & { titleId: string }) {
+function SheetContent({
+  titleId,
+  vehicles,
+  selectedId,
+  onSelect,
+}: Omit<VehicleSheetProps, 'open' | 'onClose'> & { titleId: string }) {
   const [query, setQuery] = useState('');
   const found = vehicles.filter((v) => matchesQuery(v, query));
   return (
@@ -52,7 +57,16 @@ function SheetContent({ titleId, vehicles, selectedId, onSelect }: Omit<VehicleS
                 <ButtonBase
                   aria-current={selected ? 'true' : undefined}
                   onClick={() => onSelect(v.vehicleId)}
-                  sx={{ width: '100%', textAlign: 'left', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1, bgcolor: selected ? 'action.selected' : undefined, '&:hover': { bgcolor: 'action.hover' } }}
+                  sx={{
+                    width: '100%',
+                    textAlign: 'left',
+                    justifyContent: 'flex-start',
+                    gap: 1.5,
+                    px: 2,
+                    py: 1,
+                    bgcolor: selected ? 'action.selected' : undefined,
+                    '&:hover': { bgcolor: 'action.hover' },
+                  }}
                 >
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600 }}>{v.plate}</Typography>
@@ -85,7 +99,14 @@ export function VehicleSheet({ open, onClose, ...content }: VehicleSheetProps) {
       slotProps={{
         paper: {
           'aria-labelledby': titleId,
-          sx: { maxWidth: 480, mx: 'auto', maxHeight: '85vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 'env(safe-area-inset-bottom)' },
+          sx: {
+            maxWidth: 480,
+            mx: 'auto',
+            maxHeight: '85vh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            pb: 'env(safe-area-inset-bottom)',
+          },
         },
       }}
     >

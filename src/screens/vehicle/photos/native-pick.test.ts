@@ -23,7 +23,9 @@ const LOCAL = 'http://localhost/_capacitor_file_/data/cache/photo.jpg';
 function localFile(status: number, type: string | null, bytes = 'JPEGDATA') {
   globalThis.fetch = ((input: RequestInfo | URL) => {
     reads.push(String(input));
-    return Promise.resolve(new Response(new TextEncoder().encode(bytes), { status, headers: type ? { 'Content-Type': type } : {} }));
+    return Promise.resolve(
+      new Response(new TextEncoder().encode(bytes), { status, headers: type ? { 'Content-Type': type } : {} }),
+    );
   }) as typeof fetch;
 }
 
@@ -63,7 +65,7 @@ describe('a pick from the phone', () => {
     expect(await file?.text()).toBe('JPEGDATA');
   });
 
-  it('takes the type from the picker\'s format when the read file has none', async () => {
+  it("takes the type from the picker's format when the read file has none", async () => {
     camera.getPhoto.mockResolvedValue({ webPath: LOCAL, format: 'png' });
     localFile(200, null);
     const file = await pickVehiclePhoto();
@@ -71,13 +73,20 @@ describe('a pick from the phone', () => {
     expect(file?.name).toMatch(/^vehicle-photo-\d+\.png$/);
   });
 
-  it.each(['User cancelled photos app', 'User canceled'])('%j is the driver cancelling: no file, no failure', async (message) => {
-    camera.getPhoto.mockRejectedValue(Object.assign(new Error(message), { code: 'USER_CANCELLED' }));
-    expect(await pickVehiclePhoto()).toBeNull();
-  });
+  it.each(['User cancelled photos app', 'User canceled'])(
+    '%j is the driver cancelling: no file, no failure',
+    async (message) => {
+      camera.getPhoto.mockRejectedValue(Object.assign(new Error(message), { code: 'USER_CANCELLED' }));
+      expect(await pickVehiclePhoto()).toBeNull();
+    },
+  );
 
   it.each([
-    ['a refusal of the camera', () => camera.getPhoto.mockRejectedValue(new Error('User denied access to camera')), 'Нет доступа к камере — разрешите его в настройках телефона'],
+    [
+      'a refusal of the camera',
+      () => camera.getPhoto.mockRejectedValue(new Error('User denied access to camera')),
+      'Нет доступа к камере — разрешите его в настройках телефона',
+    ],
     ['a failure without text', () => camera.getPhoto.mockRejectedValue({}), 'Не удалось получить фото'],
     ['no file address', () => camera.getPhoto.mockResolvedValue({ format: 'jpeg' }), 'Камера не вернула файл'],
     [

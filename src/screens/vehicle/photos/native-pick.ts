@@ -1,7 +1,13 @@
 // One picture from the phone's picker, turned into a file for the upload.
 import { pickPhoto, readLocalFile, type PickedPhoto } from '../../../platform/photo-picker';
 import { now } from '../../../platform/timers';
-import { extensionOfMime, isCancelledPick, mimeOfFormat, photoFileName, pickerFailureText } from './vehicle-photos-rules';
+import {
+  extensionOfMime,
+  isCancelledPick,
+  mimeOfFormat,
+  photoFileName,
+  pickerFailureText,
+} from './vehicle-photos-rules';
 import { PICKER_TEXTS as P } from './vehicle-photos-texts';
 
 /** Sharp enough to read a seat number across the cabin, small enough to send over a weak connection. */

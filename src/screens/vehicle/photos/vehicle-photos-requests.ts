@@ -51,7 +51,13 @@ function vehicleOf(v: unknown): Vehicle | null {
     isSuggested: v.isSuggested === true,
     isAssigned: v.isAssigned === true,
     ...(isRecord(flight)
-      ? { myFlight: { departureTime: text(flight.departureTime), inProgress: flight.inProgress === true, day: text(flight.day) } }
+      ? {
+          myFlight: {
+            departureTime: text(flight.departureTime),
+            inProgress: flight.inProgress === true,
+            day: text(flight.day),
+          },
+        }
       : {}),
     photosInterior: count(v.photosInterior),
     photosExterior: count(v.photosExterior),
@@ -61,7 +67,12 @@ function vehicleOf(v: unknown): Vehicle | null {
 function photoOf(p: unknown, type: PhotoType): VehiclePhoto | null {
   if (!isRecord(p) || typeof p.id !== 'number') return null;
   const thumbnailUrl = text(p.thumbnailUrl);
-  return { id: p.id, type: p.type === 'INTERIOR' || p.type === 'EXTERIOR' ? p.type : type, url: text(p.url), ...(thumbnailUrl ? { thumbnailUrl } : {}) };
+  return {
+    id: p.id,
+    type: p.type === 'INTERIOR' || p.type === 'EXTERIOR' ? p.type : type,
+    url: text(p.url),
+    ...(thumbnailUrl ? { thumbnailUrl } : {}),
+  };
 }
 
 // the empty message lets the screen say it its own way
@@ -97,7 +108,12 @@ export async function loadVehiclePhotos(vehicleId: number, signal: AbortSignal):
  * The file goes into the form as it is: a chosen file stays on disk and a camera
  * picture stays one blob, so the page never holds a second copy of the bytes.
  */
-export async function uploadVehiclePhoto(vehicleId: number, type: PhotoType, file: File, replacePhotoId: number | null): Promise<void> {
+export async function uploadVehiclePhoto(
+  vehicleId: number,
+  type: PhotoType,
+  file: File,
+  replacePhotoId: number | null,
+): Promise<void> {
   const form = new FormData();
   form.append('file', file, file.name);
   form.append('type', type);

@@ -29,7 +29,15 @@ const vehicle = (extra: Partial<Vehicle> = {}): Vehicle => ({
 
 describe('the initial choice', () => {
   it.each([
-    ['the suggested one among several', [vehicle({ vehicleId: 1 }), vehicle({ vehicleId: 2, isSuggested: true }), vehicle({ vehicleId: 3, isSuggested: true })], 2],
+    [
+      'the suggested one among several',
+      [
+        vehicle({ vehicleId: 1 }),
+        vehicle({ vehicleId: 2, isSuggested: true }),
+        vehicle({ vehicleId: 3, isSuggested: true }),
+      ],
+      2,
+    ],
     ['the only one, though not suggested', [vehicle({ vehicleId: 7 })], 7],
     ['none of two without a suggestion', [vehicle({ vehicleId: 1 }), vehicle({ vehicleId: 2 })], null],
     ['none of none', [], null],
@@ -40,10 +48,26 @@ describe('the initial choice', () => {
 
 describe('badge and name', () => {
   it.each([
-    ['a running flight, whatever its day', { myFlight: { departureTime: '07:40:00', inProgress: true, day: 'yesterday' }, isAssigned: true }, { text: 'ваш рейс идёт · 07:40', tone: 'info' }],
-    ['yesterday', { myFlight: { departureTime: '23:05:00', inProgress: false, day: 'yesterday' } }, { text: 'ваш рейс вчера 23:05', tone: 'info' }],
-    ['today, ahead of being assigned', { myFlight: { departureTime: '15:00:00', inProgress: false, day: 'today' }, isAssigned: true }, { text: 'ваш рейс сегодня 15:00', tone: 'info' }],
-    ['tomorrow', { myFlight: { departureTime: '06:30:00', inProgress: false, day: 'tomorrow' } }, { text: 'ваш рейс завтра 06:30', tone: 'info' }],
+    [
+      'a running flight, whatever its day',
+      { myFlight: { departureTime: '07:40:00', inProgress: true, day: 'yesterday' }, isAssigned: true },
+      { text: 'ваш рейс идёт · 07:40', tone: 'info' },
+    ],
+    [
+      'yesterday',
+      { myFlight: { departureTime: '23:05:00', inProgress: false, day: 'yesterday' } },
+      { text: 'ваш рейс вчера 23:05', tone: 'info' },
+    ],
+    [
+      'today, ahead of being assigned',
+      { myFlight: { departureTime: '15:00:00', inProgress: false, day: 'today' }, isAssigned: true },
+      { text: 'ваш рейс сегодня 15:00', tone: 'info' },
+    ],
+    [
+      'tomorrow',
+      { myFlight: { departureTime: '06:30:00', inProgress: false, day: 'tomorrow' } },
+      { text: 'ваш рейс завтра 06:30', tone: 'info' },
+    ],
     ['assigned only', { isAssigned: true }, { text: 'закреплена', tone: 'neutral' }],
     ['nothing', {}, null],
   ])('%s', (_case, extra: Partial<Vehicle>, expected) => {
@@ -61,7 +85,9 @@ describe('badge and name', () => {
   });
 
   it('the summary counts both kinds against six', () => {
-    expect(vehicleSummary(vehicle({ name: 'ГАЗель Next —', photosInterior: 2, photosExterior: 1 }))).toBe('ГАЗель Next · 3/6\u00A0фото');
+    expect(vehicleSummary(vehicle({ name: 'ГАЗель Next —', photosInterior: 2, photosExterior: 1 }))).toBe(
+      'ГАЗель Next · 3/6\u00A0фото',
+    );
   });
 });
 
@@ -121,7 +147,7 @@ describe('upload error texts', () => {
     ['400 without one', new ApiError(400), 'Невалидный файл'],
     ['403, whatever it says', new ApiError(403, { message: 'Forbidden' }), 'Нет доступа к этому ТС'],
     ['413', new ApiError(413, { message: 'too large' }), 'Файл слишком большой'],
-    ['404 with the server\'s message', new ApiError(404, { message: 'Фото не найдено' }), 'Фото не найдено'],
+    ["404 with the server's message", new ApiError(404, { message: 'Фото не найдено' }), 'Фото не найдено'],
     ['404 without one', new ApiError(404), 'Ошибка 404'],
     ['no connection', new NetworkError(), 'Нет связи с сервером. Проверьте интернет и повторите.'],
     ['a failure without a message', new Error(''), 'Не удалось выполнить'],

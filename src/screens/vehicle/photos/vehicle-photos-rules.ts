@@ -44,7 +44,19 @@ export function vehicleBadge(v: Vehicle): Badge | null {
 }
 
 const LOOK_ALIKES: Record<string, string> = {
-  A: 'А', B: 'В', C: 'С', E: 'Е', H: 'Н', I: 'І', K: 'К', M: 'М', O: 'О', P: 'Р', T: 'Т', X: 'Х', Y: 'У',
+  A: 'А',
+  B: 'В',
+  C: 'С',
+  E: 'Е',
+  H: 'Н',
+  I: 'І',
+  K: 'К',
+  M: 'М',
+  O: 'О',
+  P: 'Р',
+  T: 'Т',
+  X: 'Х',
+  Y: 'У',
 };
 
 /** Plates are typed with Latin letters as often as with Cyrillic ones, and with any spacing. */
@@ -58,7 +70,9 @@ export function normalisePlate(text: string): string {
 export function matchesQuery(v: Vehicle, query: string): boolean {
   const trimmed = query.trim();
   if (trimmed === '') return true;
-  return normalisePlate(v.plate).includes(normalisePlate(trimmed)) || v.name.toLowerCase().includes(trimmed.toLowerCase());
+  return (
+    normalisePlate(v.plate).includes(normalisePlate(trimmed)) || v.name.toLowerCase().includes(trimmed.toLowerCase())
+  );
 }
 
 /** Where a picture is shown from: server paths under the file prefix, full addresses as they are. */
@@ -101,8 +115,22 @@ export function pickerFailureText(text: string): string {
   return text === '' ? P.failed : P.failedWith(text);
 }
 
-const FORMAT_TYPES: Record<string, string> = { jpeg: 'image/jpeg', jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };
-const TYPE_EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/webp': 'webp', 'image/gif': 'gif', 'image/heic': 'heic' };
+const FORMAT_TYPES: Record<string, string> = {
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
+const TYPE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+};
 
 /** The MIME type the picker's format names; empty when it names none we know. */
 export const mimeOfFormat = (format: string): string => FORMAT_TYPES[format.trim().toLowerCase()] ?? '';

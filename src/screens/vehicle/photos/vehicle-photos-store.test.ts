@@ -40,7 +40,13 @@ const jpeg = (size = 100) => new File([new Uint8Array(size)], 'a.jpg', { type: '
 function harness() {
   const list = held<Vehicle[]>();
   const photoCalls: { vehicleId: number; signal: AbortSignal; answer: Held<VehiclePhotos> }[] = [];
-  const uploads: { vehicleId: number; type: PhotoType; file: File; replacePhotoId: number | null; answer: Held<void> }[] = [];
+  const uploads: {
+    vehicleId: number;
+    type: PhotoType;
+    file: File;
+    replacePhotoId: number | null;
+    answer: Held<void>;
+  }[] = [];
   const picks: Held<File | null>[] = [];
   /** The list asked for again, by a refresh. */
   const laterLists: Held<Vehicle[]>[] = [];
@@ -72,7 +78,16 @@ function harness() {
     after,
   };
   const store = createVehiclePhotosStore(deps);
-  return { store, list, laterLists, photoCalls, uploads, picks, listSignal: () => listSignal, state: () => store.getState() };
+  return {
+    store,
+    list,
+    laterLists,
+    photoCalls,
+    uploads,
+    picks,
+    listSignal: () => listSignal,
+    state: () => store.getState(),
+  };
 }
 
 /** The store opened with two vehicles, the first suggested, and its (empty) photos shown. */
@@ -148,7 +163,7 @@ describe('loading', () => {
     expect(h.state()).toMatchObject({ error: null, photos: photos(5) });
   });
 
-  it('a refresh after a failed list loads the list and the suggested vehicle\'s photos, and the notice goes', async () => {
+  it("a refresh after a failed list loads the list and the suggested vehicle's photos, and the notice goes", async () => {
     const h = harness();
     h.store.open();
     h.list.reject(new NetworkError());
@@ -163,7 +178,7 @@ describe('loading', () => {
     expect(h.state()).toMatchObject({ selectedId: 2, photos: photos(4), error: null });
   });
 
-  it('a refresh keeps the driver\'s own choice and loads its photos again; one whose vehicle is gone falls back to the initial choice', async () => {
+  it("a refresh keeps the driver's own choice and loads its photos again; one whose vehicle is gone falls back to the initial choice", async () => {
     const h = await opened();
     h.store.select(2);
     h.photoCalls[1]?.answer.resolve(photos(7));
@@ -184,8 +199,8 @@ describe('loading', () => {
   });
 
   it.each([
-    ['the server\'s message', new ApiError(503, { message: 'Профилактика' }), 'Профилактика'],
-    ['the screen\'s own text for a bare status', new ApiError(404), 'Не удалось загрузить ТС'],
+    ["the server's message", new ApiError(503, { message: 'Профилактика' }), 'Профилактика'],
+    ["the screen's own text for a bare status", new ApiError(404), 'Не удалось загрузить ТС'],
   ])('a failed list shows %s', async (_case, error, text) => {
     const h = harness();
     h.store.open();
@@ -259,7 +274,11 @@ describe('uploading', () => {
     const done = h.store.upload('INTERIOR', jpeg(), photo(11));
     h.uploads[0]?.answer.reject(new ApiError(status));
     await done;
-    expect(h.state()).toMatchObject({ preview: null, upload: null, toast: { text: `Ошибка ${status}`, severity: 'error' } });
+    expect(h.state()).toMatchObject({
+      preview: null,
+      upload: null,
+      toast: { text: `Ошибка ${status}`, severity: 'error' },
+    });
     expect(h.photoCalls).toHaveLength(2);
   });
 
@@ -354,11 +373,14 @@ describe('the phone picker', () => {
     const failed = h.store.pickNative({ type: 'INTERIOR', replaced: null });
     h.picks[1]?.reject(new Error('Камера на устройстве недоступна'));
     await failed;
-    expect(h.state()).toMatchObject({ picking: false, toast: { text: 'Камера на устройстве недоступна', severity: 'error' } });
+    expect(h.state()).toMatchObject({
+      picking: false,
+      toast: { text: 'Камера на устройстве недоступна', severity: 'error' },
+    });
     expect(h.uploads).toEqual([]);
   });
 
-  it('a picked file goes to the upload for the pick\'s kind and replaced photo', async () => {
+  it("a picked file goes to the upload for the pick's kind and replaced photo", async () => {
     const h = await opened();
     const done = h.store.pickNative({ type: 'EXTERIOR', replaced: photo(31, 'EXTERIOR') });
     h.picks[0]?.resolve(jpeg());

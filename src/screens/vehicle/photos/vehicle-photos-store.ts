@@ -80,7 +80,8 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     state = { ...state, ...patch };
     for (const listener of [...listeners]) listener();
   };
-  const showToast = (text: string, severity: Toast['severity']): void => set({ toast: { id: ++toastId, text, severity } });
+  const showToast = (text: string, severity: Toast['severity']): void =>
+    set({ toast: { id: ++toastId, text, severity } });
 
   /** The photos the server holds, shown while still current; null when the load failed or was not made. */
   async function loadPhotos(vehicleId: number, { reportFailure = true } = {}): Promise<VehiclePhotos | null> {
@@ -108,7 +109,9 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     set({
       vehicles:
         state.vehicles?.map((v) =>
-          v.vehicleId === vehicleId ? { ...v, photosInterior: held.interior.length, photosExterior: held.exterior.length } : v,
+          v.vehicleId === vehicleId
+            ? { ...v, photosInterior: held.interior.length, photosExterior: held.exterior.length }
+            : v,
         ) ?? null,
     });
 
@@ -117,7 +120,12 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
    * what the server holds now tells, before the driver is offered to try again
    * (which would make a second copy).
    */
-  async function arrivedDespiteLostAnswer(vehicleId: number, type: PhotoType, replaced: VehiclePhoto | null, before: ReadonlySet<number> | null): Promise<boolean> {
+  async function arrivedDespiteLostAnswer(
+    vehicleId: number,
+    type: PhotoType,
+    replaced: VehiclePhoto | null,
+    before: ReadonlySet<number> | null,
+  ): Promise<boolean> {
     const held = await loadPhotos(vehicleId, { reportFailure: false });
     if (held === null) return false;
     countsFrom(vehicleId, held);
@@ -139,7 +147,9 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     }
     if (!counted) {
       const key = type === 'INTERIOR' ? 'photosInterior' : 'photosExterior';
-      set({ vehicles: state.vehicles?.map((v) => (v.vehicleId === vehicleId ? { ...v, [key]: v[key] + 1 } : v)) ?? null });
+      set({
+        vehicles: state.vehicles?.map((v) => (v.vehicleId === vehicleId ? { ...v, [key]: v[key] + 1 } : v)) ?? null,
+      });
     }
     showToast(T.uploaded, 'success');
   }
@@ -231,7 +241,8 @@ export function createVehiclePhotosStore(deps: VehiclePhotosDeps) {
     // still sent when nothing else runs and the same vehicle is selected, so
     // neither a second upload nor a wrong vehicle can come of it.
     const stillWanted = () =>
-      opening !== null && (!released || (pickGeneration === mine && !state.picking && state.upload === null && selectedId === vehicleId));
+      opening !== null &&
+      (!released || (pickGeneration === mine && !state.picking && state.upload === null && selectedId === vehicleId));
     try {
       const file = await deps.pickNative();
       if (file !== null && stillWanted()) void upload(target.type, file, target.replaced);

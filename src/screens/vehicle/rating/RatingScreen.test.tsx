@@ -30,8 +30,22 @@ const RATING = {
     { vehicleId: 303, name: 'Volkswagen Crafter', plate: '7788 АО-7', averageScore: 0, totalRatings: 0 },
   ],
   lastReviews: [
-    { ratingId: 2, passengerDisplayName: 'Анна Смирнова', createdAt: '2026-03-09T12:00:00+03:00', driverScore: 5, overallScore: 3, comment: 'Спокойно вёл' },
-    { ratingId: 1, passengerDisplayName: 'Игорь Лебедев', createdAt: '2026-03-08T12:00:00+03:00', driverScore: null, overallScore: 4, comment: null },
+    {
+      ratingId: 2,
+      passengerDisplayName: 'Анна Смирнова',
+      createdAt: '2026-03-09T12:00:00+03:00',
+      driverScore: 5,
+      overallScore: 3,
+      comment: 'Спокойно вёл',
+    },
+    {
+      ratingId: 1,
+      passengerDisplayName: 'Игорь Лебедев',
+      createdAt: '2026-03-08T12:00:00+03:00',
+      driverScore: null,
+      overallScore: 4,
+      comment: null,
+    },
   ],
 };
 
@@ -41,7 +55,13 @@ describe('the rating screen', () => {
     expect(await screen.findByText('3.7')).toBeInTheDocument();
     expect(screen.getByText('из 5')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '75%' })).toBeInTheDocument();
-    expect(starsOf(screen.getByRole('img', { name: 'Оценка 3.7 из 5' }))).toEqual(['full', 'full', 'full', 'half', 'empty']);
+    expect(starsOf(screen.getByRole('img', { name: 'Оценка 3.7 из 5' }))).toEqual([
+      'full',
+      'full',
+      'full',
+      'half',
+      'empty',
+    ]);
     expect(screen.getByText('148')).toBeInTheDocument();
     expect(screen.getByText('жалобы').previousElementSibling).toHaveTextContent('2');
     expect(screen.getByText('отзыва').previousElementSibling).toHaveTextContent('24');
@@ -58,10 +78,22 @@ describe('the rating screen', () => {
   });
 
   it('nobody rated yet: 0.0 and "нет оценок", empty stars, no vehicles card, no reviews', async () => {
-    show({ body: { myRating: { averageScore: 0, totalRatings: 0, totalComplaints: 0, totalTrips: 0 }, myVehicles: [], lastReviews: [] } });
+    show({
+      body: {
+        myRating: { averageScore: 0, totalRatings: 0, totalComplaints: 0, totalTrips: 0 },
+        myVehicles: [],
+        lastReviews: [],
+      },
+    });
     expect(await screen.findByText('0.0')).toBeInTheDocument();
     expect(screen.getByText('нет оценок')).toBeInTheDocument();
-    expect(starsOf(screen.getByRole('img', { name: 'Оценка 0 из 5' }))).toEqual(['empty', 'empty', 'empty', 'empty', 'empty']);
+    expect(starsOf(screen.getByRole('img', { name: 'Оценка 0 из 5' }))).toEqual([
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+      'empty',
+    ]);
     expect(screen.queryByRole('region', { name: 'Мои транспортные средства' })).not.toBeInTheDocument();
     expect(screen.getByText('Отзывов пока нет.')).toBeInTheDocument();
   });
@@ -70,11 +102,17 @@ describe('the rating screen', () => {
     show({ body: { ...RATING, myRating: { ...RATING.myRating, averageScore: 5.6 } } });
     expect(await screen.findByText('5.6')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: '100%' })).toBeInTheDocument();
-    expect(starsOf(screen.getAllByRole('img', { name: 'Оценка 5 из 5' })[0]!)).toEqual(['full', 'full', 'full', 'full', 'full']);
+    expect(starsOf(screen.getAllByRole('img', { name: 'Оценка 5 из 5' })[0]!)).toEqual([
+      'full',
+      'full',
+      'full',
+      'full',
+      'full',
+    ]);
   });
 
   it.each([
-    ['the server\'s message', { status: 503, body: { message: 'Рейтинг пересчитывается' } }, 'Рейтинг пересчитывается'],
+    ["the server's message", { status: 503, body: { message: 'Рейтинг пересчитывается' } }, 'Рейтинг пересчитывается'],
     ['its own text for a bare status', { status: 404 }, 'Не удалось загрузить рейтинг'],
   ])('a failure shows %s and no spinner', async (_case, answer, text) => {
     show(answer);
@@ -88,7 +126,11 @@ describe('the rating screen', () => {
     ['null', null, 'Не удалось загрузить рейтинг'],
     ['an object without the figures', {}, 'Не удалось загрузить рейтинг'],
     ['figures that are not an object', { ...RATING, myRating: 4 }, 'Не удалось загрузить рейтинг'],
-    ['reviews that are all unreadable', { ...RATING, lastReviews: [null, { comment: 'без номера' }] }, 'Не удалось загрузить рейтинг'],
+    [
+      'reviews that are all unreadable',
+      { ...RATING, lastReviews: [null, { comment: 'без номера' }] },
+      'Не удалось загрузить рейтинг',
+    ],
     ['vehicles that are all unreadable', { ...RATING, myVehicles: [null, null] }, 'Не удалось загрузить рейтинг'],
   ])('%s is a failure, not a driver nobody rated, and trying again loads the rating', async (_case, body, failure) => {
     show({ body });

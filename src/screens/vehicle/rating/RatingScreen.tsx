@@ -32,8 +32,23 @@ function Summary({ mine }: { mine: MyRating }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ position: 'relative', width: SUMMARY_RING_PX, height: SUMMARY_RING_PX }}>
-        <ProgressRing filled={clampScore(mine.averageScore)} total={MAX_SCORE} size={SUMMARY_RING_PX} strokeWidth={10} showPercent={false} />
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <ProgressRing
+          filled={clampScore(mine.averageScore)}
+          total={MAX_SCORE}
+          size={SUMMARY_RING_PX}
+          strokeWidth={10}
+          showPercent={false}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Typography component="p" sx={{ fontSize: 34, fontWeight: 700, lineHeight: 1.1 }}>
             {averageText(mine.averageScore)}
           </Typography>

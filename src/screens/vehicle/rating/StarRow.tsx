@@ -18,7 +18,13 @@ export function StarRow({ score, size = 20 }: { score: number; size?: number }) 
           <Icon
             key={i}
             data-star={kind}
-            sx={{ fontSize: size, color: kind === 'empty' ? (t) => (t.palette.mode === 'dark' ? t.palette.grey[700] : t.palette.grey[300]) : 'primary.main' }}
+            sx={{
+              fontSize: size,
+              color:
+                kind === 'empty'
+                  ? (t) => (t.palette.mode === 'dark' ? t.palette.grey[700] : t.palette.grey[300])
+                  : 'primary.main',
+            }}
           />
         );
       })}

@@ -62,7 +62,13 @@ export function readRating(body: unknown): DriverRating {
     },
     myVehicles: listOf(body.myVehicles, (v) =>
       typeof v.vehicleId === 'number'
-        ? { vehicleId: v.vehicleId, name: text(v.name), plate: text(v.plate), averageScore: num(v.averageScore), totalRatings: num(v.totalRatings) }
+        ? {
+            vehicleId: v.vehicleId,
+            name: text(v.name),
+            plate: text(v.plate),
+            averageScore: num(v.averageScore),
+            totalRatings: num(v.totalRatings),
+          }
         : null,
     ),
     lastReviews: listOf(body.lastReviews, (r) =>

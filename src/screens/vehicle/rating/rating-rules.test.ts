@@ -29,7 +29,9 @@ describe('texts', () => {
     [3, '1234 AB-7 · 3\u00A0отзыва'],
     [0, '1234 AB-7 · нет оценок'],
   ])('a vehicle with %i ratings reads %j', (totalRatings, line) => {
-    expect(vehicleRatingLine({ vehicleId: 1, name: 'Sprinter', plate: '1234 AB-7', averageScore: 4, totalRatings })).toBe(line);
+    expect(
+      vehicleRatingLine({ vehicleId: 1, name: 'Sprinter', plate: '1234 AB-7', averageScore: 4, totalRatings }),
+    ).toBe(line);
   });
 
   it.each([

@@ -7,10 +7,24 @@ export const MAX_SCORE = 5;
 
 export type StarKind = 'full' | 'half' | 'empty';
 
-const MONTHS_SHORT = ['янв.', 'февр.', 'мар.', 'апр.', 'мая', 'июн.', 'июл.', 'авг.', 'сент.', 'окт.', 'нояб.', 'дек.'] as const;
+const MONTHS_SHORT = [
+  'янв.',
+  'февр.',
+  'мар.',
+  'апр.',
+  'мая',
+  'июн.',
+  'июл.',
+  'авг.',
+  'сент.',
+  'окт.',
+  'нояб.',
+  'дек.',
+] as const;
 
 /** Held between 0 and 5; a score that is no number counts as 0. */
-export const clampScore = (score: number): number => (Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0);
+export const clampScore = (score: number): number =>
+  Number.isFinite(score) ? Math.min(MAX_SCORE, Math.max(0, score)) : 0;
 
 /** Five stars: full where the score reaches the position, half where it reaches half of it. */
 export function starKinds(score: number): StarKind[] {

@@ -44,7 +44,9 @@ const NINE_FIFTY = new Date(2030, 4, 10, 9, 50).getTime();
 
 function show(tree: FlightTree = flightTree({ flightId: FLIGHT }), finished = false) {
   render(
-    <FrameSlots.Provider value={{ scanButton: null, queuePanel: null, scannerAddress: () => Promise.resolve(SCANNER_URL) }}>
+    <FrameSlots.Provider
+      value={{ scanButton: null, queuePanel: null, scannerAddress: () => Promise.resolve(SCANNER_URL) }}
+    >
       <MessageBarHost>
         <RoadReadiness flightId={FLIGHT} tree={tree} finished={finished} />
       </MessageBarHost>
@@ -61,7 +63,13 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2030, 4, 10, 12, 0));
   setOwnerFromPhone('+79001234567');
-  Object.assign(phone, { afterFetch: null, held: true, heldAfterFetch: true, fetchedFlights: [], fetchedAddresses: [] });
+  Object.assign(phone, {
+    afterFetch: null,
+    held: true,
+    heldAfterFetch: true,
+    fetchedFlights: [],
+    fetchedAddresses: [],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -108,7 +116,9 @@ describe('"Загрузить" on the flight screen', () => {
     await tapFetch();
     expect(phone.fetchedFlights).toEqual([FLIGHT]);
     expect(phone.fetchedAddresses).toEqual([SCANNER_URL]);
-    expect(screen.getByRole('alert')).toHaveTextContent('Не удалось загрузить. Проверьте интернет и попробуйте ещё раз.');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Не удалось загрузить. Проверьте интернет и попробуйте ещё раз.',
+    );
     expect(line()).toBe('Не загружено: коды посадки, сканер');
     expect(fetchButton()).not.toBeNull();
   });

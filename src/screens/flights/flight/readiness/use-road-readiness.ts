@@ -26,7 +26,8 @@ import { ROAD_TEXTS } from './road-readiness-texts';
  */
 export const ROAD_SETTLE_MS = 2_000;
 
-const asScannerState = (held: boolean | null): ScannerState => (held === null ? 'unknown' : held ? 'cached' : 'missing');
+const asScannerState = (held: boolean | null): ScannerState =>
+  held === null ? 'unknown' : held ? 'cached' : 'missing';
 
 /** A scanner that cannot even be loaded is missing, but only where a worker could have kept it. */
 async function scannerUnloadable(): Promise<ScannerState> {
