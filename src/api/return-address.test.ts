@@ -1,5 +1,5 @@
 import { clearOwner, setOwnerFromPhone } from '../offline/owner';
-import { leavingBySignOut, mayReturn, returnStateFor } from './return-address';
+import { leavingBySignOut, mayReturn, returnStateFor, signingInWith } from './return-address';
 
 const SCREEN = { pathname: '/passenger/101/10103/p%3A9005' };
 
@@ -23,6 +23,16 @@ it.each([
   const state = afterExpiryOf('+79001234567', next);
   expect(state).toEqual({ from: SCREEN, fromDriver: true });
   expect(mayReturn(state ?? {})).toBe(returns);
+});
+
+it.each([
+  ['the same phone returns to it', '+7 900 123-45-67', true],
+  ['another phone does not', '+7 900 123-45-68', false],
+])('a driver signing in whose profile has not come yet is known by his phone: %s', (_case, phone, returns) => {
+  const state = afterExpiryOf('+79001234567', null);
+  signingInWith(phone);
+  expect(mayReturn(state ?? {})).toBe(returns);
+  signingInWith('');
 });
 
 it('an address no driver left (a link opened while signed out) is followed by whoever signs in', () => {

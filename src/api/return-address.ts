@@ -1,4 +1,4 @@
-import { currentOwner, onOwnerChange } from '../offline/owner';
+import { currentOwner, onOwnerChange, phoneDigits } from '../offline/owner';
 
 // The screen a session ended on is an address to return to after sign-in, but
 // only for the driver whose screen it was: another driver signing in on the
@@ -22,6 +22,14 @@ onOwnerChange(() => {
 
 let leftBy: string | null = null;
 let signingOut = false;
+/** The phone of the sign-in under way: who signs in before his profile has said so. */
+let signingInAs: string | null = null;
+
+/** A sign-in with this phone is under way. */
+export function signingInWith(phone: string): void {
+  const digits = phoneDigits(phone);
+  signingInAs = digits === '' ? null : digits;
+}
 
 /** A sign-out at the driver's request: the screen he leaves is no address to return to. */
 export function leavingBySignOut(): void {
@@ -47,5 +55,7 @@ export function returnStateFor(location: unknown, signedIn: boolean): ReturnStat
 /** Whether the driver signed in now may go back to the address the guard passed along. */
 export function mayReturn(state: { fromDriver?: unknown }): boolean {
   if (state.fromDriver !== true) return true;
-  return leftBy !== null && leftBy === currentOwner();
+  // the profile may not have come yet (a slow or failed request): the phone he signed in with tells who he is
+  const driver = currentOwner() ?? signingInAs;
+  return leftBy !== null && leftBy === driver;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../../api/AuthProvider';
+import { signingInWith } from '../../api/return-address';
 import { signInTarget } from './complete-sign-in';
 import { loginErrorText } from './error-texts';
 import { signInWithPassword } from './password-sign-in';
@@ -50,7 +51,9 @@ export function useLogin(startMax?: (phone: string) => void) {
     setBusy(true);
     setError(null);
     try {
-      const token = await signInWithPassword(fullPhoneNumber(phone.format.code, phone.text), password);
+      const number = fullPhoneNumber(phone.format.code, phone.text);
+      signingInWith(number);
+      const token = await signInWithPassword(number, password);
       if (token !== null) {
         // busy stays on: the screen is being left
         await completeSignIn(token);
