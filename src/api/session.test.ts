@@ -127,8 +127,31 @@ describe('the first check', () => {
     expect(session.getState()).toEqual({ status: 'authenticated', me: null, profileUnavailable: true });
     expect(fake.calls).toHaveLength(0);
     expect(currentOwner()).toBe(OWNER);
+    await vi.waitFor(() => expect(h.log).toEqual(['refreshStopReminders']));
+  });
+
+  it('a session stopped before its effects arrive starts none of them', async () => {
+    let arrive = (): void => {};
+    h.effectsArrive = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    // a fresh run, whose effects module has not been fetched yet
+    vi.resetModules();
+    const fresh = await import('./session');
+    const connectivity = await import('./connectivity');
+    const token = await import('./token');
+    token.writeToken('tok');
+    connectivity.markOffline();
+    fake = installFakeFetch();
+    const session = fresh.createSession();
+    sessions.push(session);
+    session.start();
+    expect(session.getState().status).toBe('authenticated');
+    session.stop();
+    arrive();
     await vi.dynamicImportSettled();
-    expect(h.log).toEqual(['refreshStopReminders']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(h.log).toEqual([]);
   });
 
   it('online it loads the profile, makes its phone digits the owner and registers push', async () => {
@@ -145,8 +168,7 @@ describe('the first check', () => {
       profileUnavailable: false,
     });
     expect(currentOwner()).toBe(OWNER);
-    await vi.dynamicImportSettled();
-    expect(h.log).toEqual(['refreshStopReminders', 'registerPush']);
+    await vi.waitFor(() => expect(h.log).toEqual(['refreshStopReminders', 'registerPush']));
   });
 
   it('asks the browser to keep the storage on sign-in without waiting for its answer', async () => {

@@ -65,7 +65,10 @@ export function createSession(): Session {
   }
 
   function enterEffects(): void {
-    withEffects((e) => e.enterSession(isOnline()));
+    withEffects((e) => {
+      // the effects may arrive after the session was stopped or the driver left: then they start nothing
+      if (stopListening.length > 0 && state.status === 'authenticated') e.enterSession(isOnline());
+    });
   }
 
   function onOnlineAgain(): void {
