@@ -110,7 +110,7 @@ async function simulate(): Promise<Outcome> {
   queue.length = 0;
   cancelled.clear();
   const { createRetryLoop } = await import('../src/api/retry-loop');
-  const { startSyncBeat } = await import('../src/offline/sync-beat');
+  const { startSyncBeat } = await import('../src/offline/sync/sync-beat');
   const perSecond = new Array<number>(Math.ceil((OUTAGE_MS + AFTER_MS) / 1000)).fill(0);
 
   const request = (): Promise<void> => {

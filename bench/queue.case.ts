@@ -1,6 +1,6 @@
 import { installMemoryStorage, installOfflineDatabase, medianMs, type BenchRow } from './types';
-import type { FlightTree, TreePassenger } from '../src/offline/model';
-import type { ActionInput, QueuedAction } from '../src/offline/queue-types';
+import type { FlightTree, TreePassenger } from '../src/offline/model/model';
+import type { ActionInput, QueuedAction } from '../src/offline/queue/queue-types';
 
 // The overlay runs on every render of a flight screen, and enqueue on every tap;
 // both must stay cheap next to what they unavoidably do (copy the tree, write
@@ -122,10 +122,10 @@ const queued = (input: ActionInput, i: number): QueuedAction => ({
 export async function run(): Promise<BenchRow[]> {
   installMemoryStorage();
   await installOfflineDatabase();
-  const { overlayActions } = await import('../src/offline/overlay');
-  const { setOwnerFromPhone } = await import('../src/offline/owner');
+  const { overlayActions } = await import('../src/offline/model/overlay');
+  const { setOwnerFromPhone } = await import('../src/offline/store/owner');
   const { discardOwnerActions, enqueueAction, queueSnapshot, removePending } =
-    await import('../src/offline/queue-state');
+    await import('../src/offline/queue/queue-state');
 
   const tree = bigTree();
   const actions = {

@@ -1,5 +1,5 @@
 import { installMemoryStorage, installOfflineDatabase, medianMs, type BenchRow } from './types';
-import type { FlightSummary, FlightTree, TreePassenger } from '../src/offline/model';
+import type { FlightSummary, FlightTree, TreePassenger } from '../src/offline/model/model';
 
 // The reminders are recomputed on every mark, every saved tree and every
 // change of the driver: reading the stored trees is the unavoidable part, so
@@ -88,9 +88,9 @@ export async function run(): Promise<BenchRow[]> {
   installMemoryStorage({ keepExisting: true });
   await installOfflineDatabase();
   const { writeToken } = await import('../src/api/token');
-  const { setOwnerFromPhone } = await import('../src/offline/owner');
-  const { enqueueAction } = await import('../src/offline/queue-state');
-  const { readAllCachedTrees, saveFlightList, saveTree } = await import('../src/offline/store');
+  const { setOwnerFromPhone } = await import('../src/offline/store/owner');
+  const { enqueueAction } = await import('../src/offline/queue/queue-state');
+  const { readAllCachedTrees, saveFlightList, saveTree } = await import('../src/offline/store/store');
   const { collectStopReminders } = await import('../src/native/reminders');
 
   writeToken('bench-token');

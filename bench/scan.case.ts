@@ -20,8 +20,8 @@ const codeOf = (ticketId: number): string =>
 async function offlineCheckRow(): Promise<BenchRow> {
   installMemoryStorage();
   await installOfflineDatabase();
-  const { setOwnerFromPhone } = await import('../src/offline/owner');
-  const { readAllCachedPacks, savePack, saveTree } = await import('../src/offline/store');
+  const { setOwnerFromPhone } = await import('../src/offline/store/owner');
+  const { readAllCachedPacks, savePack, saveTree } = await import('../src/offline/store/store');
   const { sha256Hex } = await import('../src/platform/hash');
   const { checkBoardingCodeOffline } = await import('../src/scan/check-offline');
 

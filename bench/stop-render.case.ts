@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { medianMs, type BenchRow } from './types';
 import { installDom } from './stop-render-dom';
-import type { FlightTree, TreePassenger, TreeStop } from '../src/offline/model';
-import type { OwnerActions, QueuedAction } from '../src/offline/queue-types';
+import type { FlightTree, TreePassenger, TreeStop } from '../src/offline/model/model';
+import type { OwnerActions, QueuedAction } from '../src/offline/queue/queue-types';
 
 // A full stop (80 passengers) must stay responsive while the driver marks them
 // one by one: each mark changes the overlay, which rebuilds the tree, the
@@ -187,8 +187,8 @@ async function measure(): Promise<BenchRow[]> {
   const { flushSync } = await import('react-dom');
   const { createRoot } = await import('react-dom/client');
   const { createTheme, ThemeProvider } = await import('@mui/material/styles');
-  const { overlayActions } = await import('../src/offline/overlay');
-  const { groupPassengers, locateStop } = await import('../src/offline/passenger-groups');
+  const { overlayActions } = await import('../src/offline/model/overlay');
+  const { groupPassengers, locateStop } = await import('../src/offline/model/passenger-groups');
   const { GroupCardList } = await import('../src/screens/flights/city-stop/GroupCard');
 
   type Groups = ReturnType<typeof groupPassengers>;
@@ -286,8 +286,8 @@ async function openingOf(tickets: number): Promise<Opening> {
   const { flushSync } = await import('react-dom');
   const { createRoot } = await import('react-dom/client');
   const { createTheme, ThemeProvider } = await import('@mui/material/styles');
-  const { overlayActions } = await import('../src/offline/overlay');
-  const { groupPassengers, locateStop } = await import('../src/offline/passenger-groups');
+  const { overlayActions } = await import('../src/offline/model/overlay');
+  const { groupPassengers, locateStop } = await import('../src/offline/model/passenger-groups');
   const { GroupCardList } = await import('../src/screens/flights/city-stop/GroupCard');
   const tree = sizedStopTree(tickets);
   const theme = createTheme({ palette: { mode: 'light', primary: { main: '#4a6fff' } } });

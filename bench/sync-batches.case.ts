@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { createStandIn } from '../server/app';
 import { installMemoryStorage, installOfflineDatabase, type BenchRow } from './types';
-import type { FlightTree, TreePassenger } from '../src/offline/model';
+import type { FlightTree, TreePassenger } from '../src/offline/model/model';
 
 // The real queue and sync against the real stand-in: 250 actions waiting must
 // reach the server in batches of 100, that is in exactly 3 requests.
@@ -34,10 +34,10 @@ export async function run(): Promise<BenchRow[]> {
     )) as typeof fetch;
   try {
     const { writeToken } = await import('../src/api/token');
-    const { setOwnerFromPhone } = await import('../src/offline/owner');
-    const { enqueueAction } = await import('../src/offline/queue-state');
-    const { pendingCount } = await import('../src/offline/queue');
-    const { syncNow } = await import('../src/offline/sync');
+    const { setOwnerFromPhone } = await import('../src/offline/store/owner');
+    const { enqueueAction } = await import('../src/offline/queue/queue-state');
+    const { pendingCount } = await import('../src/offline/queue/queue');
+    const { syncNow } = await import('../src/offline/sync/sync');
 
     const login = (await (
       await realFetch(`${standIn.url}/api/auth/persons/login-v2`, {
@@ -151,10 +151,11 @@ async function timed(work: () => Promise<void>): Promise<{ ms: number; longestMs
 }
 
 async function drainDay(refuseEvery: number | null): Promise<{ ms: number; longestMs: number; failed: number }> {
-  const { setOwnerFromPhone } = await import('../src/offline/owner');
-  const { enqueueAction, clearFailed, queueSaved, pendingCount, ownerQueueView } = await import('../src/offline/queue');
-  const { saveTree } = await import('../src/offline/store');
-  const { syncNow } = await import('../src/offline/sync');
+  const { setOwnerFromPhone } = await import('../src/offline/store/owner');
+  const { enqueueAction, clearFailed, queueSaved, pendingCount, ownerQueueView } =
+    await import('../src/offline/queue/queue');
+  const { saveTree } = await import('../src/offline/store/store');
+  const { syncNow } = await import('../src/offline/sync/sync');
   setOwnerFromPhone(DRIVER);
   clearFailed();
   const perFlight = DAY_ACTIONS / DAY_FLIGHTS;

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, expect, test } from '@playwright/test';
 import { createStandIn } from '../../server/app';
-import { dice } from '../../src/offline/queue-sync-fuzz-test-kit';
+import { dice } from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 import { chromiumPath } from '../chromium';
 import { cameraFileFor, fakeCameraArgs } from '../fake-camera';
 import { signIn } from '../helpers';

@@ -6,7 +6,7 @@ import {
   refusalReason,
   type ResultElement,
   type ServerTicket,
-} from '../../src/offline/queue-sync-fuzz-test-kit';
+} from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 import type { Ledger, StoredQueue, Tap, Tracked } from './soak-ledger';
 
 // The walk's verdict, from the stand-in's records and the phone's queue: every

@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import type { Dice } from '../../src/offline/queue-sync-fuzz-test-kit';
+import type { Dice } from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 import { cutNetwork } from '../offline-kit';
 import { requestsSince, type Control } from './soak-world';
 

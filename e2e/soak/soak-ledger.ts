@@ -1,4 +1,4 @@
-import type { WireAction } from '../../src/offline/queue-sync-fuzz-test-kit';
+import type { WireAction } from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 
 // The soak's own record of what the driver did and what became of it. After
 // every tap (and after every reload) it looks at the queue the phone keeps and

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandIn } from '../../server/app';
-import type { Dice } from '../../src/offline/queue-sync-fuzz-test-kit';
+import type { Dice } from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 import type { Intent, Shown, Tap } from './soak-ledger';
 import type { Screens } from './soak-screens';
 

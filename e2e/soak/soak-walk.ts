@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { StandIn } from '../../server/app';
-import type { Dice } from '../../src/offline/queue-sync-fuzz-test-kit';
+import type { Dice } from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 import { networkBlip } from '../offline-kit';
 import { Faults } from './soak-faults';
 import { Ledger, type Intent, type Shown, type StoredQueue, type Tap } from './soak-ledger';

@@ -1,6 +1,6 @@
 import type { StandIn } from '../../server/app';
 import type { SyncVerdict, Ticket } from '../../server/types';
-import type { ServerTicket, WireAction } from '../../src/offline/queue-sync-fuzz-test-kit';
+import type { ServerTicket, WireAction } from '../../src/offline/sync/queue-sync-fuzz-test-kit';
 import { controlOf, type Control } from '../stand-in-control';
 
 // What the soak knows of the world: the demo driver, his flights as the

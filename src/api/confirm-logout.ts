@@ -1,5 +1,5 @@
-import { currentOwner } from '../offline/owner';
-import { pendingCount } from '../offline/queue';
+import { currentOwner } from '../offline/store/owner';
+import { pendingCount } from '../offline/queue/queue';
 import { confirmDialog } from '../platform/dialogs';
 
 export function logoutConfirmText(count: number): string {

@@ -1,4 +1,4 @@
-import { phoneDigits, setOwnerFromPhone } from '../offline/owner';
+import { phoneDigits, setOwnerFromPhone } from '../offline/store/owner';
 import { now } from '../platform/timers';
 import { onPlatformNetwork, onVisible } from '../platform/visibility';
 import { apiRequest } from './client';

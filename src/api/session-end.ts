@@ -1,4 +1,4 @@
-import { clearOwner, currentOwner } from '../offline/owner';
+import { clearOwner, currentOwner } from '../offline/store/owner';
 import { onAppEvent } from '../platform/events';
 import { SESSION_REJECTED_EVENT } from './client';
 import { withEffects } from './session-effects-loader';

@@ -1,4 +1,4 @@
-import { currentOwner, reloadOwnerForTests } from '../offline/owner';
+import { currentOwner, reloadOwnerForTests } from '../offline/store/owner';
 import { emitAppEvent } from '../platform/events';
 import { SESSION_REJECTED_EVENT } from './client';
 import * as random from '../platform/random';
@@ -43,19 +43,19 @@ vi.mock('../native/gps', () => ({
   flushGps: (owner: string) => (h.log.push(`flushGps ${owner}`), h.gpsFlush ?? Promise.resolve()),
   discardGps: (owner: string) => record(`discardGps ${owner}`),
 }));
-vi.mock('../offline/queue', () => ({
+vi.mock('../offline/queue/queue', () => ({
   pendingCount: () => 0,
   discardOwnerActions: (owner: string) => void record(`discardOwnerActions ${owner}`),
 }));
 // the start-up grace is the browser's business; here the session's deferred work runs at once
 vi.mock('../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
-vi.mock('../offline/store', () => ({
+vi.mock('../offline/store/store', () => ({
   purgeOwner: (owner: string) => record(`purgeOwner ${owner}`),
   saveEntry: async () => true,
   readEntry: async () => null,
 }));
 // a browser that never answers whether it keeps the storage
-vi.mock('../offline/durable-storage', () => ({
+vi.mock('../offline/store/durable-storage', () => ({
   keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})),
 }));
 

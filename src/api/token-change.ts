@@ -1,4 +1,4 @@
-import { clearOwner } from '../offline/owner';
+import { clearOwner } from '../offline/store/owner';
 import { writeLocal } from '../platform/storage';
 import { loadEffects, report, withEffects } from './session-effects-loader';
 import { type SessionCore } from './session-state';

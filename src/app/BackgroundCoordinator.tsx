@@ -30,7 +30,7 @@ export function BackgroundCoordinator() {
   useEffect(
     () =>
       startLoaded(
-        () => import('../offline/queue-triggers'),
+        () => import('../offline/sync/queue-triggers'),
         (t) => t.startSyncTriggers(),
       ),
     [],

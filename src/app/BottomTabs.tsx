@@ -9,7 +9,7 @@ import Menu from '@mui/icons-material/Menu';
 import Notifications from '@mui/icons-material/Notifications';
 import Person from '@mui/icons-material/Person';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import { announceAllFlightsChanged } from '../offline/flight-events';
+import { announceAllFlightsChanged } from '../offline/model/flight-events';
 import { activeTab, TABS, type Tab, type TabKey } from './routes';
 import { unreadBadgeLabel } from './unread-badge';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { PullToRefreshIndicator } from './PullToRefreshIndicator';
 
 const sync = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('../offline/sync', () => ({ syncNow: sync }));
+vi.mock('../offline/sync/sync', () => ({ syncNow: sync }));
 
 function touch(type: string, clientY?: number): void {
   const event = new Event(type, { bubbles: true });

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { markOffline, markOnline } from '../api/connectivity';
-import { setOwnerFromPhone } from '../offline/owner';
-import { boardInput } from '../offline/queue-test-kit';
+import { setOwnerFromPhone } from '../offline/store/owner';
+import { boardInput } from '../offline/queue/queue-test-kit';
 import {
   enqueueAction,
   expireQueue,
@@ -10,8 +10,8 @@ import {
   markDeferred,
   queueSnapshot,
   reloadQueueForTests,
-} from '../offline/queue-state';
-import { resetWatchdogForTests } from '../offline/queue-watchdog';
+} from '../offline/queue/queue-state';
+import { resetWatchdogForTests } from '../offline/queue/queue-watchdog';
 import { QueuePanel, waitLabel } from './QueuePanel';
 
 const DRIVER = '375291112233';

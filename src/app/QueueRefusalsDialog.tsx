@@ -7,8 +7,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import { sendExpiredAnyway } from '../offline/queue';
-import type { FailedAction } from '../offline/queue-types';
+import { sendExpiredAnyway } from '../offline/queue/queue';
+import type { FailedAction } from '../offline/queue/queue-types';
 import { shortStamp } from '../screens/format/dates';
 import { QUEUE_PANEL_TEXTS } from './QueuePanel';
 

@@ -3,11 +3,11 @@ import { MemoryRouter } from 'react-router';
 import { markOffline, markOnline } from '../api/connectivity';
 import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
-import { flightSummary, flightTree, freshOfflineRun, passenger } from '../offline/model-test-kit';
-import type { FlightSummary, FlightTree } from '../offline/model';
-import { setOwnerFromPhone } from '../offline/owner';
-import { reloadQueueForTests } from '../offline/queue-state';
-import { saveEntry, treeKey } from '../offline/store';
+import { flightSummary, flightTree, freshOfflineRun, passenger } from '../offline/model/model-test-kit';
+import type { FlightSummary, FlightTree } from '../offline/model/model';
+import { setOwnerFromPhone } from '../offline/store/owner';
+import { reloadQueueForTests } from '../offline/queue/queue-state';
+import { saveEntry, treeKey } from '../offline/store/store';
 import { AppRoutes } from './App';
 import { SCREEN_FAILED_TEXT } from './ScreenErrorBoundary';
 

@@ -2,10 +2,10 @@ import { createPullToRefresh, REFRESH_MIN_SPINNER_MS, type PullToRefresh } from 
 
 const calls = vi.hoisted(() => ({ order: [] as string[], sync: vi.fn<() => Promise<void>>() }));
 
-vi.mock('../offline/flight-events', () => ({
+vi.mock('../offline/model/flight-events', () => ({
   announceAllFlightsChanged: () => calls.order.push('announce'),
 }));
-vi.mock('../offline/sync', () => ({
+vi.mock('../offline/sync/sync', () => ({
   syncNow: () => {
     calls.order.push('sync');
     return calls.sync();

@@ -1,5 +1,5 @@
-import { announceAllFlightsChanged } from '../offline/flight-events';
-import { syncNow } from '../offline/sync';
+import { announceAllFlightsChanged } from '../offline/model/flight-events';
+import { syncNow } from '../offline/sync/sync';
 import { delay, now } from '../platform/timers';
 
 export const PULL_TRIGGER_PX = 64;

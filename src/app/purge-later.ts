@@ -17,6 +17,6 @@ export function purgeExpiredLater(): void {
   afterStartup(() => {
     if (purged || readToken() === null) return;
     purged = true;
-    import('../offline/store').then((store) => store.purgeExpired()).catch(() => {});
+    import('../offline/store/store').then((store) => store.purgeExpired()).catch(() => {});
   });
 }

@@ -7,11 +7,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ACCOUNTS, startStandIn, type Row, type TestStandIn } from '../../server/test-stand-in';
 import { writeToken } from '../api/token';
 import { remindersForFlight } from '../native/reminder-rules';
-import { freshOfflineRun } from '../offline/model-test-kit';
-import type { FlightTree } from '../offline/model';
-import { currentOwner, reloadOwnerForTests, setOwnerFromPhone } from '../offline/owner';
-import { enqueueAction, ownerQueueView, reloadQueueForTests } from '../offline/queue-state';
-import { readCachedTree, saveTree } from '../offline/store';
+import { freshOfflineRun } from '../offline/model/model-test-kit';
+import type { FlightTree } from '../offline/model/model';
+import { currentOwner, reloadOwnerForTests, setOwnerFromPhone } from '../offline/store/owner';
+import { enqueueAction, ownerQueueView, reloadQueueForTests } from '../offline/queue/queue-state';
+import { readCachedTree, saveTree } from '../offline/store/store';
 import { installMemoryStorage } from '../../bench/types';
 import type { DriverSyncScope } from './run-driver-sync';
 
@@ -141,7 +141,7 @@ describe('the background script driver-sync', () => {
       ),
     );
     expect(foreign).toEqual([]);
-    expect(modules.some((id) => id.includes('/src/offline/sync.ts'))).toBe(true);
+    expect(modules.some((id) => id.includes('/src/offline/sync/sync.ts'))).toBe(true);
   });
 
   it('sends the unsent marks, refreshes the stored flights and hands back the reminders', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markOffline, markOnline } from '../api/connectivity';
-import { DRIVER_PHONE } from '../offline/model-test-kit';
-import { setOwnerFromPhone } from '../offline/owner';
-import { enqueueAction, reloadQueueForTests, removePending } from '../offline/queue-state';
+import { DRIVER_PHONE } from '../offline/model/model-test-kit';
+import { setOwnerFromPhone } from '../offline/store/owner';
+import { enqueueAction, reloadQueueForTests, removePending } from '../offline/queue/queue-state';
 import { fakeDriverSync, type FakeDriverSync } from './plugin-test-kit';
 
 const shell = vi.hoisted(() => ({ driverSync: null as FakeDriverSync | null }));

@@ -1,5 +1,5 @@
 import { isOnline, onConnectivityChange } from '../api/connectivity';
-import { pendingCount, subscribeQueue } from '../offline/queue-state';
+import { pendingCount, subscribeQueue } from '../offline/queue/queue-state';
 import { after, type Cancel } from '../platform/timers';
 import { isVisible, onHidden } from '../platform/visibility';
 import { driverSync, driverSyncAvailable } from './plugins';

@@ -1,4 +1,4 @@
-import type { OfflineOwner } from '../offline/owner';
+import type { OfflineOwner } from '../offline/store/owner';
 import { localKeys, readLocal, readStored, writeLocal } from '../platform/storage';
 import { now as clockNow } from '../platform/timers';
 import { gpsTracker, type RawGpsPoint } from './plugins';

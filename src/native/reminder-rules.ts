@@ -7,8 +7,8 @@ import {
   parseInstant,
   type FlightTree,
   type TreeStop,
-} from '../offline/model';
-import { stopLabel } from '../offline/stop-label';
+} from '../offline/model/model';
+import { stopLabel } from '../offline/model/stop-label';
 import type { StopReminder } from './plugins';
 
 // Which stops of one flight deserve a signal: the intermediate stops of the

@@ -1,4 +1,4 @@
-import type { FlightSummary, FlightTree, TreePassenger, TreeStop } from '../offline/model';
+import type { FlightSummary, FlightTree, TreePassenger, TreeStop } from '../offline/model/model';
 
 // A running own flight for the reminder tests: four stops A, B, C, D an hour
 // apart from 10:00 Minsk time (+03:00), each with whatever tickets a test gives.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DRIVER_PHONE, OTHER_DRIVER_PHONE, flightTree, freshOfflineRun } from '../offline/model-test-kit';
-import { setOwnerFromPhone } from '../offline/owner';
-import { dismissFailed, enqueueAction, failAction, reloadQueueForTests } from '../offline/queue-state';
-import { saveTree } from '../offline/store';
+import { DRIVER_PHONE, OTHER_DRIVER_PHONE, flightTree, freshOfflineRun } from '../offline/model/model-test-kit';
+import { setOwnerFromPhone } from '../offline/store/owner';
+import { dismissFailed, enqueueAction, failAction, reloadQueueForTests } from '../offline/queue/queue-state';
+import { saveTree } from '../offline/store/store';
 
 const shell = vi.hoisted(() => ({ available: true, refreshes: 0 }));
 vi.mock('./plugins', async (importOriginal) => ({

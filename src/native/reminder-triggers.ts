@@ -1,7 +1,7 @@
-import { onOwnerChange } from '../offline/owner';
-import { ownerActionsSnapshot, subscribeQueue } from '../offline/queue-state';
-import type { OwnerActions } from '../offline/queue-types';
-import { onStoreChanged } from '../offline/store';
+import { onOwnerChange } from '../offline/store/owner';
+import { ownerActionsSnapshot, subscribeQueue } from '../offline/queue/queue-state';
+import type { OwnerActions } from '../offline/queue/queue-types';
+import { onStoreChanged } from '../offline/store/store';
 import { driverSyncAvailable } from './plugins';
 import { refreshStopReminders } from './reminders';
 

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { createSession, type Session } from '../api/session';
 import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { markOnline } from '../api/connectivity';
-import { freshOfflineRun } from '../offline/model-test-kit';
-import { currentOwner, setOwnerFromPhone, clearOwner } from '../offline/owner';
-import { enqueueAction, reloadQueueForTests } from '../offline/queue-state';
-import { saveTree } from '../offline/store';
-import { dice, type Dice } from '../offline/queue-sync-fuzz-test-kit';
+import { freshOfflineRun } from '../offline/model/model-test-kit';
+import { currentOwner, setOwnerFromPhone, clearOwner } from '../offline/store/owner';
+import { enqueueAction, reloadQueueForTests } from '../offline/queue/queue-state';
+import { saveTree } from '../offline/store/store';
+import { dice, type Dice } from '../offline/sync/queue-sync-fuzz-test-kit';
 import { fakeDriverSync, type FakeDriverSync } from './plugin-test-kit';
 import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-test-kit';
 
@@ -47,8 +47,8 @@ vi.mock('./reminders', async (importOriginal) => {
 });
 
 // reads of the stored trees finish out of order, as a busy database lets them
-vi.mock('../offline/store', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../offline/store')>();
+vi.mock('../offline/store/store', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../offline/store/store')>();
   return {
     ...real,
     readAllCachedTrees: async () => {

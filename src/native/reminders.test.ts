@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeToken } from '../api/token';
-import { DRIVER_PHONE, OTHER_DRIVER_PHONE, freshOfflineRun } from '../offline/model-test-kit';
-import { clearOwner, setOwnerFromPhone } from '../offline/owner';
-import { enqueueAction, reloadQueueForTests } from '../offline/queue-state';
-import { saveFlightList, saveTree } from '../offline/store';
+import { DRIVER_PHONE, OTHER_DRIVER_PHONE, freshOfflineRun } from '../offline/model/model-test-kit';
+import { clearOwner, setOwnerFromPhone } from '../offline/store/owner';
+import { enqueueAction, reloadQueueForTests } from '../offline/queue/queue-state';
+import { saveFlightList, saveTree } from '../offline/store/store';
 import { openOfflineStore, resetOfflineStoreForTests } from '../platform/database';
 import { fakeDriverSync, type FakeDriverSync } from './plugin-test-kit';
 import { NOW, busyTree, listEntry, stopId } from './reminder-test-kit';

@@ -1,9 +1,9 @@
 import { readToken } from '../api/token';
-import { flightStatus } from '../offline/model';
-import { overlayActions } from '../offline/overlay';
-import { currentOwner } from '../offline/owner';
-import { ownerActionsSnapshot } from '../offline/queue-state';
-import { readAllCachedTrees, readCachedFlights } from '../offline/store';
+import { flightStatus } from '../offline/model/model';
+import { overlayActions } from '../offline/model/overlay';
+import { currentOwner } from '../offline/store/owner';
+import { ownerActionsSnapshot } from '../offline/queue/queue-state';
+import { readAllCachedTrees, readCachedFlights } from '../offline/store/store';
 import { now } from '../platform/timers';
 import { driverSync, type ReminderAccess, type StopReminder } from './plugins';
 import { remindersForFlight } from './reminder-rules';

@@ -64,13 +64,13 @@ const DOCUMENTS = 'src/screens/driver/documents/driver-documents.ts';
 export const STORED_KEYS = {
   /** Also read by the boot script before the first chunk runs (scripts/sw-build-steps.mjs). */
   token: single('driver.jwt', 'src/api/token.ts', DRIVERS),
-  offlineOwner: single('driver.offline.owner.v1', 'src/offline/owner.ts', DRIVERS),
+  offlineOwner: single('driver.offline.owner.v1', 'src/offline/store/owner.ts', DRIVERS),
   /** The queue's header {format, savedAt}; it goes once no driver has an action left. */
-  queue: single('driver.offline.queue.v1', 'src/offline/queue-records.ts', PHONES),
+  queue: single('driver.offline.queue.v1', 'src/offline/queue/queue-records.ts', PHONES),
   /** One action each, marked with its driver. */
-  queueRecords: family('driver.offline.queue.v1|', 'src/offline/queue-records.ts', DRIVERS),
+  queueRecords: family('driver.offline.queue.v1|', 'src/offline/queue/queue-records.ts', DRIVERS),
   /** Queue texts that could not be read, kept for recovery; whose they are is not known. */
-  queueUnreadable: single('driver.offline.queue.unreadable.v1', 'src/offline/queue-persist.ts', PHONES),
+  queueUnreadable: single('driver.offline.queue.unreadable.v1', 'src/offline/queue/queue-persist.ts', PHONES),
   /** Followed by the driver's digits. */
   gpsQueue: family('driver.gps.queue.v2.', 'src/native/gps.ts', DRIVERS),
   /** An earlier single buffer, removed whenever the buffers are cleaned. */

@@ -1,8 +1,8 @@
 import { markOffline, markOnline } from '../api/connectivity';
 import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
 import { writeToken } from '../api/token';
-import { clearOwner } from '../offline/owner';
-import { ownerQueueView } from '../offline/queue';
+import { clearOwner } from '../offline/store/owner';
+import { ownerQueueView } from '../offline/queue/queue';
 import { boardFromScan } from './board';
 import { BoardingRejectedError } from './scan-result';
 import { okResult, OWN_FLIGHT, signedInOffline } from './scan-test-kit';

@@ -1,4 +1,4 @@
-import { submitActions, TICKET_BOARD_STATUS } from '../offline/queue';
+import { submitActions, TICKET_BOARD_STATUS } from '../offline/queue/queue';
 import { BoardingRejectedError, type ScanResult } from './scan-result';
 import { boardingLabel, DEFAULT_PASSENGER_NAME, NO_TICKET_DATA } from './verdict-texts';
 

@@ -1,6 +1,6 @@
-import { enqueueAction } from '../offline/queue';
-import { saveTree } from '../offline/store';
-import { flightSummary, flightTree } from '../offline/model-test-kit';
+import { enqueueAction } from '../offline/queue/queue';
+import { saveTree } from '../offline/store/store';
+import { flightSummary, flightTree } from '../offline/model/model-test-kit';
 import { checkBoardingCodeOffline } from './check-offline';
 import {
   boardingCode,
@@ -261,7 +261,7 @@ describe('checkBoardingCodeOffline', () => {
 
   it('without a signed-in driver no pack is read and the flight has no data', async () => {
     const s = await seedScenario();
-    (await import('../offline/owner')).clearOwner();
+    (await import('../offline/store/owner')).clearOwner();
     expect((await checkBoardingCodeOffline(s.own, RUNNING)).outcome).toBe('not_found');
   });
 

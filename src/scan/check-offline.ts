@@ -6,16 +6,16 @@ import {
   type FlightTree,
   type TreePassenger,
   type TreeStop,
-} from '../offline/model';
-import { overlayActions } from '../offline/overlay';
-import { ownerActionsSnapshot } from '../offline/queue';
+} from '../offline/model/model';
+import { overlayActions } from '../offline/model/overlay';
+import { ownerActionsSnapshot } from '../offline/queue/queue';
 import {
   readAllCachedPacks,
   readCachedFlights,
   readCachedTree,
   type CachedValue,
   type OfflinePack,
-} from '../offline/store';
+} from '../offline/store/store';
 import { now } from '../platform/timers';
 import { boardingCodeHash, extractBoardingCode, readBoardingPayload } from './boarding-code';
 import { blockIfFinished } from './finish-block';

@@ -1,7 +1,7 @@
 import { markOffline, markOnline } from '../api/connectivity';
 import { ApiError } from '../api/errors';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fetch-test-kit';
-import { flightSummary } from '../offline/model-test-kit';
+import { flightSummary } from '../offline/model/model-test-kit';
 import { checkBoardingCode, SCAN_CHECK_TIMEOUT_MS } from './check';
 import { okResult, OWN_FLIGHT, seedScenario, signedInOffline } from './scan-test-kit';
 
@@ -124,7 +124,7 @@ describe('checkBoardingCode', () => {
 
   it('an online "Уже посажен" or "ok" of a ticket this phone boarded shows its money as taken', async () => {
     await seedScenario({ ownTree: { arrivalAt: null }, list: [] });
-    const { enqueueAction } = await import('../offline/queue');
+    const { enqueueAction } = await import('../offline/queue/queue');
     enqueueAction({
       type: 'TICKET_BOARD_STATUS',
       flightId: OWN_FLIGHT,

@@ -1,8 +1,8 @@
 import { apiRequest } from '../api/client';
 import { isOnline } from '../api/connectivity';
 import { isJsonObject, isRetriable, NetworkError } from '../api/errors';
-import { maskPhone, type FlightSummary } from '../offline/model';
-import { readCachedFlights, readCachedTree } from '../offline/store';
+import { maskPhone, type FlightSummary } from '../offline/model/model';
+import { readCachedFlights, readCachedTree } from '../offline/store/store';
 import { now } from '../platform/timers';
 import { checkBoardingCodeOffline } from './check-offline';
 import { blockIfFinished } from './finish-block';

@@ -1,4 +1,4 @@
-import { FINISH_DELAY_MINUTES, isCompleted, isFinished } from '../offline/model';
+import { FINISH_DELAY_MINUTES, isCompleted, isFinished } from '../offline/model/model';
 import { now } from '../platform/timers';
 import type { ScanResult } from './scan-result';
 import { FINISHED_HEADLINE, finishedReason } from './verdict-texts';

@@ -1,6 +1,6 @@
-import { enqueueAction } from '../offline/queue';
-import { flightSummary } from '../offline/model-test-kit';
-import type { FlightSummary } from '../offline/model';
+import { enqueueAction } from '../offline/queue/queue';
+import { flightSummary } from '../offline/model/model-test-kit';
+import type { FlightSummary } from '../offline/model/model';
 import { checkBoardingCodeOffline } from './check-offline';
 import { blockIfOtherFlight, boardedOnPhone, runningFlightId, withPaymentTaken } from './phone-knowledge';
 import { okResult, OWN_FLIGHT, seedScenario, signedInOffline } from './scan-test-kit';

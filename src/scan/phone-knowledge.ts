@@ -1,7 +1,7 @@
 import { clockCut } from '../screens/format/dates';
 import { routeLabel, routeText } from '../screens/format/names';
-import { flightStatus, isFinished, type FlightSummary } from '../offline/model';
-import { ownerActionsSnapshot, TICKET_BOARD_STATUS, type OwnerActions } from '../offline/queue';
+import { flightStatus, isFinished, type FlightSummary } from '../offline/model/model';
+import { ownerActionsSnapshot, TICKET_BOARD_STATUS, type OwnerActions } from '../offline/queue/queue';
 import { scanDateLabel } from './display';
 import { OTHER_FLIGHT, type ScanFlight, type ScanResult, type ScanTicket } from './scan-result';
 import { OTHER_FLIGHT_REASON, otherFlightHeadline } from './verdict-texts';

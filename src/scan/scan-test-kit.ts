@@ -1,8 +1,8 @@
-import { flightSummary, flightTree, freshOfflineRun, passenger, DRIVER_PHONE } from '../offline/model-test-kit';
-import type { FlightSummary, FlightTree } from '../offline/model';
-import { setOwnerFromPhone } from '../offline/owner';
-import { reloadQueueForTests } from '../offline/queue-state';
-import { saveFlightList, savePack, saveTree } from '../offline/store';
+import { flightSummary, flightTree, freshOfflineRun, passenger, DRIVER_PHONE } from '../offline/model/model-test-kit';
+import type { FlightSummary, FlightTree } from '../offline/model/model';
+import { setOwnerFromPhone } from '../offline/store/owner';
+import { reloadQueueForTests } from '../offline/queue/queue-state';
+import { saveFlightList, savePack, saveTree } from '../offline/store/store';
 import { sha256HexSync } from '../platform/hash';
 import type { ScanResult } from './scan-result';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { announceFlightChanged } from '../offline/flight-events';
-import { dismissFailed } from '../offline/queue';
+import { announceFlightChanged } from '../offline/model/flight-events';
+import { dismissFailed } from '../offline/queue/queue';
 import { boardFromScan } from './board';
 import { checkBoardingCode } from './check';
 import { failureMessage } from './failure-message';

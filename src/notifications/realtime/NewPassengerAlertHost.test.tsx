@@ -29,7 +29,7 @@ vi.mock('../push/push-opened', () => ({
     return () => hub.opened.delete(l);
   },
 }));
-vi.mock('../../offline/prefetch', () => ({ reloadFlight: (id: number) => hub.reload(id) }));
+vi.mock('../../offline/loaders/prefetch', () => ({ reloadFlight: (id: number) => hub.reload(id) }));
 vi.mock('../../native/background', () => ({ scheduleBackgroundRefresh: () => hub.schedule() }));
 vi.mock('./chime', () => ({ playChime: () => hub.chime() }));
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { scheduleBackgroundRefresh } from '../../native/background';
-import { reloadFlight } from '../../offline/prefetch';
+import { reloadFlight } from '../../offline/loaders/prefetch';
 import { deferred } from '../../platform/deferred';
 import { after, now } from '../../platform/timers';
 import { onPushOpened } from '../push/push-opened';

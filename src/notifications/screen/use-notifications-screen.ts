@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useReloadWhenOnline } from '../../offline/use-cached-loader';
-import { useAllFlightsChangeCount } from '../../offline/use-flight-changes';
+import { useReloadWhenOnline } from '../../offline/loaders/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../offline/loaders/use-flight-changes';
 import {
   fetchNotificationsPage,
   markAllNotificationsRead,

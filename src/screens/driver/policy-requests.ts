@@ -1,7 +1,7 @@
 import { apiRequest } from '../../api/client';
 import { ApiError, isJsonObject } from '../../api/errors';
-import { useCachedLoader } from '../../offline/use-cached-loader';
-import { useAllFlightsChangeCount } from '../../offline/use-flight-changes';
+import { useCachedLoader } from '../../offline/loaders/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../offline/loaders/use-flight-changes';
 
 // The platform's operator details and the driver's acknowledgements, asked
 // for by the privacy and about screens. Nothing of it is stored on the phone.

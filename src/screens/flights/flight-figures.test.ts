@@ -1,5 +1,5 @@
-import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../offline/model';
-import { flightTree, passenger } from '../../offline/model-test-kit';
+import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../offline/model/model';
+import { flightTree, passenger } from '../../offline/model/model-test-kit';
 import {
   citiesWithPassengers,
   cityCountLabel,

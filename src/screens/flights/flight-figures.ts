@@ -6,7 +6,7 @@ import {
   type TreeCity,
   type TreePassenger,
   type TreeStop,
-} from '../../offline/model';
+} from '../../offline/model/model';
 import { roundCents, ticketAmount } from '../format/money';
 import { CITY_GENITIVE_WORDS, CITY_WORDS, countLabel, NBSP, STOP_WORDS } from '../format/plural';
 import { routeLabel, routeText } from '../format/names';

@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LockClock from '@mui/icons-material/LockClock';
-import { FINISH_DELAY_MINUTES } from '../../offline/model';
+import { FINISH_DELAY_MINUTES } from '../../offline/model/model';
 
 const FINISHED_TITLE = 'Рейс завершён — только просмотр';
 const finishedDetail = (minutes: number): string =>

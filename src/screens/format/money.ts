@@ -1,5 +1,5 @@
-import { isBoarded, isNoShow } from '../../offline/model';
-import type { TreePassenger } from '../../offline/model';
+import { isBoarded, isNoShow } from '../../offline/model/model';
+import type { TreePassenger } from '../../offline/model/model';
 
 export const DEFAULT_CURRENCY = 'BYN';
 

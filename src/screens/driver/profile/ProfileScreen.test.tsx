@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { clearOwner, setOwnerFromPhone } from '../../../offline/owner';
-import { saveProfile } from '../../../offline/stored-profile';
+import { clearOwner, setOwnerFromPhone } from '../../../offline/store/owner';
+import { saveProfile } from '../../../offline/store/stored-profile';
 import { SHEET_SPINNER_DELAY_MS } from './profile-state';
 import { ProfileScreen } from './ProfileScreen';
 

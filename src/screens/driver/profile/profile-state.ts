@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useAuth } from '../../../api/AuthProvider';
 import type { DriverProfile } from '../../../api/profile';
-import { readStoredProfile } from '../../../offline/stored-profile';
+import { readStoredProfile } from '../../../offline/store/stored-profile';
 import { produceBorderSheet } from '../border-sheet/border-sheet';
 import { readLocal, writeLocal } from '../../../platform/storage';
 import { after } from '../../../platform/timers';

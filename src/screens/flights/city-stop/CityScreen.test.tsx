@@ -1,13 +1,13 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import type { FlightTree, TreeCity, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-test-kit';
+import type { FlightTree, TreeCity, TreeStop } from '../../../offline/model/model';
+import { flightTree, passenger } from '../../../offline/model/model-test-kit';
 import { patterns } from '../../format/routes';
 import { CityScreen } from './CityScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null }));
-vi.mock('../../../offline/use-flight-tree-loader', () => ({
+vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
 

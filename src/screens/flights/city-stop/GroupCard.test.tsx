@@ -1,8 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { TreePassenger } from '../../../offline/model';
-import { passenger } from '../../../offline/model-test-kit';
-import { groupPassengers } from '../../../offline/passenger-groups';
+import type { TreePassenger } from '../../../offline/model/model';
+import { passenger } from '../../../offline/model/model-test-kit';
+import { groupPassengers } from '../../../offline/model/passenger-groups';
 import { FIRST_CARDS, GroupCard, GroupCardList } from './GroupCard';
 
 function showGroup(tickets: TreePassenger[], currency: string | null = 'BYN') {

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import HeadsetMic from '@mui/icons-material/HeadsetMic';
 import Luggage from '@mui/icons-material/Luggage';
-import type { PassengerGroup } from '../../../offline/passenger-groups';
+import type { PassengerGroup } from '../../../offline/model/passenger-groups';
 import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial } from '../../format/karma';
 import { amountToCollect, formatMoney } from '../../format/money';
 import { PassengerAvatar } from '../../format/PassengerAvatar';

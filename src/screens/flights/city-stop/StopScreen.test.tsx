@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-test-kit';
+import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model/model';
+import { flightTree, passenger } from '../../../offline/model/model-test-kit';
 import { patterns } from '../../format/routes';
 import { StopScreen } from './StopScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, error: null as string | null }));
-vi.mock('../../../offline/use-flight-tree-loader', () => ({
+vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: () => ({
     data: loaded.tree,
     error: loaded.error,

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import type { TreeStop } from '../../../offline/model';
+import type { TreeStop } from '../../../offline/model/model';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
 import { MAIN_ACTION_ATTRIBUTE, MessageBarHost } from '../../format/message-bar';

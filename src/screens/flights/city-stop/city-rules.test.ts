@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FlightTree, TreeCity, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-test-kit';
+import type { FlightTree, TreeCity, TreeStop } from '../../../offline/model/model';
+import { flightTree, passenger } from '../../../offline/model/model-test-kit';
 import { cityNeighbours, cityStops, findRouteCity, stopIsActive, stopsInClass } from './city-rules';
 
 function stop(stopId: number, boardings: string[], dropoffCount = 0): TreeStop {

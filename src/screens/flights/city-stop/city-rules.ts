@@ -1,4 +1,4 @@
-import { isSettled, type FlightTree, type TreeCity, type TreeStop } from '../../../offline/model';
+import { isSettled, type FlightTree, type TreeCity, type TreeStop } from '../../../offline/model/model';
 import { readCityListFilter } from '../flight-city-filter';
 import { cityHasPassengers } from '../flight-figures';
 

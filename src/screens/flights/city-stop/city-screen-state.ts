@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { isFinished, type FlightTree, type TreeCity } from '../../../offline/model';
-import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { isFinished, type FlightTree, type TreeCity } from '../../../offline/model/model';
+import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
 import { clockCut } from '../../format/dates';
 import { routes } from '../../format/routes';
 import { useMinuteClock } from '../../format/use-minute-clock';

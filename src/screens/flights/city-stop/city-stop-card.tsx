@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BOARDING_PILL, CountPill as Pill, DROPOFF_PILL, NumberedCard } from '../NumberedCard';
-import type { FlightTree, TreeStop } from '../../../offline/model';
+import type { FlightTree, TreeStop } from '../../../offline/model/model';
 import { stopClock } from '../../format/dates';
 import { stopLabel } from '../../format/stop-label';
 import { CITY_TEXTS as T } from './city-texts';

@@ -1,6 +1,6 @@
-import type { TreePassenger } from '../../../offline/model';
-import { passenger } from '../../../offline/model-test-kit';
-import { groupPassengers, type PassengerGroup } from '../../../offline/passenger-groups';
+import type { TreePassenger } from '../../../offline/model/model';
+import { passenger } from '../../../offline/model/model-test-kit';
+import { groupPassengers, type PassengerGroup } from '../../../offline/model/passenger-groups';
 import { sameGroupContent } from './stop-group-compare';
 
 const document = { number: 'MP123' };

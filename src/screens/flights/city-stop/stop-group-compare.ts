@@ -1,5 +1,5 @@
-import type { TreePassenger } from '../../../offline/model';
-import type { PassengerGroup } from '../../../offline/passenger-groups';
+import type { TreePassenger } from '../../../offline/model/model';
+import type { PassengerGroup } from '../../../offline/model/passenger-groups';
 
 // Every change of the driver's queue rebuilds the shown tree, so the groups of
 // a stop are new objects each time even where nothing changed. A card is drawn

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TreePassenger, TreeStop } from '../../../offline/model';
-import { passenger } from '../../../offline/model-test-kit';
+import type { TreePassenger, TreeStop } from '../../../offline/model/model';
+import { passenger } from '../../../offline/model/model-test-kit';
 import { luggageTotal, seatLabel, showStopSummary, statusPill, stopCountLine, unsentNote } from './stop-rules';
 
 const tickets = (...statuses: string[]): TreePassenger[] =>

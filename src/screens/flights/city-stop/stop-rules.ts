@@ -1,5 +1,5 @@
-import { isBoarded, isCompleted, isNoShow, type TreePassenger, type TreeStop } from '../../../offline/model';
-import type { PassengerGroup } from '../../../offline/passenger-groups';
+import { isBoarded, isCompleted, isNoShow, type TreePassenger, type TreeStop } from '../../../offline/model/model';
+import type { PassengerGroup } from '../../../offline/model/passenger-groups';
 import { ticketsLabel } from '../../format/plural';
 import { GROUP_TEXTS, STOP_TEXTS } from './stop-texts';
 

@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { isFinished } from '../../../offline/model';
-import { groupPassengers, locateStop, type LocatedStop, type PassengerGroup } from '../../../offline/passenger-groups';
-import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { isFinished } from '../../../offline/model/model';
+import {
+  groupPassengers,
+  locateStop,
+  type LocatedStop,
+  type PassengerGroup,
+} from '../../../offline/model/passenger-groups';
+import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
 import { isFinalStop, stopClock } from '../../format/dates';
 import { openedFromState, takeReturnedState } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';

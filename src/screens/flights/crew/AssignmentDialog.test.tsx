@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
-import type { FlightSummary } from '../../../offline/model';
-import { clearOwner, setOwnerFromPhone } from '../../../offline/owner';
-import { saveFlightList } from '../../../offline/store';
+import type { FlightSummary } from '../../../offline/model/model';
+import { clearOwner, setOwnerFromPhone } from '../../../offline/store/owner';
+import { saveFlightList } from '../../../offline/store/store';
 import { AssignmentDialog, type AssignmentDialogProps } from './AssignmentDialog';
 
 const DRIVERS = [

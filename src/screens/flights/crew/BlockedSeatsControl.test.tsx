@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
-import { onFlightTreeChanged } from '../../../offline/flight-events';
-import type { BlockedSeats } from '../../../offline/model';
+import { onFlightTreeChanged } from '../../../offline/model/flight-events';
+import type { BlockedSeats } from '../../../offline/model/model';
 import { BlockedSeatsControl } from './BlockedSeatsControl';
 import { MessageBarHost } from '../../format/message-bar';
 

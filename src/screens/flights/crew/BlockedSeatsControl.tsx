@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
-import type { BlockedSeats } from '../../../offline/model';
+import type { BlockedSeats } from '../../../offline/model/model';
 import { BlockedSeatsBadge } from '../../format/BlockedSeatsBadge';
 import { countLabel, SEAT_WORDS } from '../../format/plural';
 import { RELEASE_TEXTS, useBlockedSeats, type BlockedSeatsInput } from './crew-blocked-seats';

@@ -7,7 +7,7 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
-import type { AssignedDriver } from '../../../offline/model';
+import type { AssignedDriver } from '../../../offline/model/model';
 import { ButtonRow } from '../../format/ButtonRow';
 import { AssignmentDialog } from './AssignmentDialog';
 import type { AssignmentKind } from './crew-assignment';

@@ -8,7 +8,7 @@ import {
   type CompanyDriver,
   type CompanyVehicle,
 } from './crew-requests';
-import { readCachedFlights } from '../../../offline/store';
+import { readCachedFlights } from '../../../offline/store/store';
 import { seatsLabel } from '../../format/plural';
 import { vehicleLabel } from '../../format/names';
 

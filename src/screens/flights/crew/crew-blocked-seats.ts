@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiError, isRetriable } from '../../../api/errors';
-import { announceFlightChanged } from '../../../offline/flight-events';
-import { newClientId } from '../../../offline/client-id';
-import type { BlockedSeats } from '../../../offline/model';
+import { announceFlightChanged } from '../../../offline/model/flight-events';
+import { newClientId } from '../../../offline/queue/client-id';
+import type { BlockedSeats } from '../../../offline/model/model';
 import { countLabel, SEAT_WORDS } from '../../format/plural';
 import { failureText, releaseBlockedSeats, seatFigures, type ReleaseAttempt } from './crew-requests';
 import { useMessageBar } from './flight-messages';

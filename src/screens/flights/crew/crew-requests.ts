@@ -1,6 +1,6 @@
 import { apiRequest } from '../../../api/client';
 import { NetworkError, serverText } from '../../../api/errors';
-import type { BlockedSeats } from '../../../offline/model';
+import type { BlockedSeats } from '../../../offline/model/model';
 
 // The crew and seat changes go to the server directly: they need a connection
 // and nothing of them is kept on the phone.

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { BOARDING_PILL, CountPill as Pill, DROPOFF_PILL, NumberedCard } from '../NumberedCard';
-import type { FlightTree, TreeCity } from '../../../offline/model';
+import type { FlightTree, TreeCity } from '../../../offline/model/model';
 import { clockFromIso, stopClock } from '../../format/dates';
 import { cityFigures, stopCountLabel } from '../flight-figures';
 

@@ -2,13 +2,13 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { DriverProfile } from '../../../api/profile';
-import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-test-kit';
+import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model/model';
+import { flightTree, passenger } from '../../../offline/model/model-test-kit';
 import { patterns } from '../../format/routes';
 import { FlightScreen } from './FlightScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as DriverProfile | null }));
-vi.mock('../../../offline/use-flight-tree-loader', () => ({
+vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
 vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import type { FlightTree } from '../../../offline/model';
+import type { FlightTree } from '../../../offline/model/model';
 import { formatMoney } from '../../format/money';
 import { flightRevenue, flightTally } from '../flight-figures';
 import { REVENUE_TEXTS as T } from './flight-texts';

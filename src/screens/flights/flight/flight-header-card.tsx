@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
-import type { FlightTree } from '../../../offline/model';
+import type { FlightTree } from '../../../offline/model/model';
 import { clockCut, dayMonthLabel } from '../../format/dates';
 import { currencyOrDefault, formatAmountCompact } from '../../format/money';
 import { routeText } from '../../format/names';

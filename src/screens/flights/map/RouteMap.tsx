@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import Refresh from '@mui/icons-material/Refresh';
 import { alpha } from '@mui/material/styles';
-import type { FlightTree } from '../../../offline/model';
+import type { FlightTree } from '../../../offline/model/model';
 import { useMapDrawing } from './map-drawing';
 import { routePoints } from './map-points';
 

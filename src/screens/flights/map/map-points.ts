@@ -1,6 +1,6 @@
 // What the route map shows of a flight: its stops that have coordinates, in
 // route order, and how each is drawn. Pure, so the rules are tested without a map.
-import type { FlightTree } from '../../../offline/model';
+import type { FlightTree } from '../../../offline/model/model';
 import { clockFromIso } from '../../format/dates';
 import { stopLabel } from '../../format/stop-label';
 import type { LatLon } from './map-api';

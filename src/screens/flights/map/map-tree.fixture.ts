@@ -1,5 +1,5 @@
 // Small flight trees for the route map's tests.
-import type { FlightTree, TreeStop } from '../../../offline/model';
+import type { FlightTree, TreeStop } from '../../../offline/model/model';
 
 export interface StopSpec {
   name: string;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 import { BlockedSeatsBadge } from '../../format/BlockedSeatsBadge';
 import { clockCut, clockFromIso } from '../../format/dates';
 import { ProgressRing } from '../../format/ProgressRing';

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { DriverProfile } from '../../../api/profile';
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 import { patterns, routes } from '../../format/routes';
 import { finishingIn, NOON, summary, TODAY, TOMORROW } from './schedule-fixtures';
 import { ScheduleScreen } from './ScheduleScreen';
@@ -13,7 +13,7 @@ const loaded = vi.hoisted(() => ({
   me: null as DriverProfile | null,
   reload: () => {},
 }));
-vi.mock('../../../offline/use-cached-loader', () => ({
+vi.mock('../../../offline/loaders/use-cached-loader', () => ({
   useCachedLoader: () => ({
     data: loaded.flights,
     error: loaded.error,

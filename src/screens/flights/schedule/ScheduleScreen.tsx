@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import FilterListOff from '@mui/icons-material/FilterListOff';
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 import { CounterTiles } from '../../format/CounterTiles';
 import { dayMonthLabel, localDateKey, tomorrowLabel, type DayBucket } from '../../format/dates';
 import { ErrorRetryView } from '../../format/ErrorRetryView';

@@ -1,4 +1,4 @@
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 import { formatAmount, formatMoney } from '../../format/money';
 import { CARD_TEXTS as T } from './schedule-texts';
 import { vehicleLabel } from '../../format/names';

@@ -1,4 +1,4 @@
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 import { readStored, writeLocal, writeLocalJson } from '../../../platform/storage';
 import { directionsLabel } from '../../format/plural';
 import type { ScheduleTab } from './schedule-tab';

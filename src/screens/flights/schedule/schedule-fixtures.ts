@@ -1,4 +1,4 @@
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 
 // Flights around one local noon, for the schedule's tests.
 

@@ -1,4 +1,4 @@
-import type { FlightSummary } from '../../../offline/model';
+import type { FlightSummary } from '../../../offline/model/model';
 import { finishingIn, LATER, NOON, summary, TODAY, TOMORROW, YESTERDAY } from './schedule-fixtures';
 import { ALL_VEHICLES, buildSchedule, type ScheduleInput } from './schedule-rules';
 

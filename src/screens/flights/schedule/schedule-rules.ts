@@ -1,4 +1,4 @@
-import { finishAt, flightStatus, type FlightSummary } from '../../../offline/model';
+import { finishAt, flightStatus, type FlightSummary } from '../../../offline/model/model';
 import { dayBucket, localDateKey, type DayBucket } from '../../format/dates';
 import { currencyOrDefault } from '../../format/money';
 import type { ScheduleTab } from './schedule-tab';

@@ -1,6 +1,6 @@
 import { ApiError, NetworkError } from '../../../api/errors';
-import { passenger } from '../../../offline/model-test-kit';
-import type { SubmitResult } from '../../../offline/queue';
+import { passenger } from '../../../offline/model/model-test-kit';
+import type { SubmitResult } from '../../../offline/queue/queue';
 import {
   actionLabel,
   boardStatusAction,
@@ -22,8 +22,8 @@ const fakes = vi.hoisted(() => ({
   copy: vi.fn(),
   dial: vi.fn(),
 }));
-vi.mock('../../../offline/queue', async (original) => ({
-  ...(await original<typeof import('../../../offline/queue')>()),
+vi.mock('../../../offline/queue/queue', async (original) => ({
+  ...(await original<typeof import('../../../offline/queue/queue')>()),
   submitActions: fakes.submit,
   dismissFailed: fakes.dismiss,
 }));
@@ -267,7 +267,7 @@ describe('marking tickets', () => {
   });
 
   it('a ticket without a version is refused by the queue with its own reason', async () => {
-    const queue = await vi.importActual<typeof import('../../../offline/queue')>('../../../offline/queue');
+    const queue = await vi.importActual<typeof import('../../../offline/queue/queue')>('../../../offline/queue/queue');
     fakes.submit.mockImplementation(queue.submitActions);
     const { screen, calls } = fakeScreen();
     await markTickets({

@@ -1,8 +1,8 @@
 import { apiRequest } from '../../../api/client';
 import { isOnline } from '../../../api/connectivity';
 import { ApiError, isJsonObject, NetworkError } from '../../../api/errors';
-import { callNumber, dialableNumber, type TreePassenger } from '../../../offline/model';
-import { groupKey } from '../../../offline/passenger-groups';
+import { callNumber, dialableNumber, type TreePassenger } from '../../../offline/model/model';
+import { groupKey } from '../../../offline/model/passenger-groups';
 import {
   dismissFailed,
   DOC_VERIFIED,
@@ -11,7 +11,7 @@ import {
   TICKET_CHANGE_STOP,
   type ActionInput,
   type SubmitResult,
-} from '../../../offline/queue';
+} from '../../../offline/queue/queue';
 import { copyText } from '../../../platform/clipboard';
 
 // What the passenger screen's controls do. The three ticket operations go

@@ -2,8 +2,8 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { markOffline, markOnline } from '../../../api/connectivity';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
-import type { TreePassenger } from '../../../offline/model';
-import { passenger } from '../../../offline/model-test-kit';
+import type { TreePassenger } from '../../../offline/model/model';
+import { passenger } from '../../../offline/model/model-test-kit';
 import { DocumentCheckDialog, type DocumentCheckDialogProps } from './DocumentCheckDialog';
 
 const ANNA = {

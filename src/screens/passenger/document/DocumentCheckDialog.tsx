@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import { isOnline } from '../../../api/connectivity';
 import { useOnline } from '../../../api/use-online';
-import type { TreePassenger } from '../../../offline/model';
+import type { TreePassenger } from '../../../offline/model/model';
 import { DocumentForm } from './document-form';
 import {
   displayBirthDate,

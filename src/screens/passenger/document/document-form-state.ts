@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { TreePassenger } from '../../../offline/model';
+import type { TreePassenger } from '../../../offline/model/model';
 import { birthDatePrefill, hasUnknownDateParts, readDocument, type TicketDocument } from './document-rules';
 import { documentRequest, documentSaveErrorText, sendDocument, type DocumentFormValues } from './document-save';
 

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { TreePassenger } from '../../../offline/model';
+import type { TreePassenger } from '../../../offline/model/model';
 import { DOCUMENT_CATEGORIES, REGISTER_KINDS, lastFour } from './document-rules';
 import { documentInfo, useDocumentForm } from './document-form-state';
 import { DOCUMENT_FORM_TEXTS as T } from './document-texts';

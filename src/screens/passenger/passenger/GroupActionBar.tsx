@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Phone from '@mui/icons-material/Phone';
-import type { TreePassenger } from '../../../offline/model';
+import type { TreePassenger } from '../../../offline/model/model';
 import { ButtonRow } from '../../format/ButtonRow';
 import type { MarkStatus } from '../actions/actions';
 import { isMarkable, remainingTickets } from './passenger-rules';

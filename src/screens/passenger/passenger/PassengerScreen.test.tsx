@@ -2,9 +2,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import type { FlightTree, TreePassenger } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-test-kit';
-import type { SubmitResult } from '../../../offline/queue';
+import type { FlightTree, TreePassenger } from '../../../offline/model/model';
+import { flightTree, passenger } from '../../../offline/model/model-test-kit';
+import type { SubmitResult } from '../../../offline/queue/queue';
 import { patterns } from '../../format/routes';
 import { PassengerScreen } from './PassengerScreen';
 
@@ -29,14 +29,14 @@ const fakes = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../../../offline/use-flight-tree-loader', () => ({
+vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: function useFakeLoader() {
     const s = useSyncExternalStore(fakes.loader.subscribe, fakes.loader.get);
     return { data: s.tree, error: null, loadedAt: 1, fromCache: s.fromCache, reload: fakes.reload };
   },
 }));
-vi.mock('../../../offline/queue', async (original) => ({
-  ...(await original<typeof import('../../../offline/queue')>()),
+vi.mock('../../../offline/queue/queue', async (original) => ({
+  ...(await original<typeof import('../../../offline/queue/queue')>()),
   submitActions: fakes.submit,
   dismissFailed: vi.fn(),
 }));

@@ -1,5 +1,5 @@
-import type { FlightTree, TreePassenger } from '../../../offline/model';
-import { groupKey, groupPassengers, locateStop, type PassengerGroup } from '../../../offline/passenger-groups';
+import type { FlightTree, TreePassenger } from '../../../offline/model/model';
+import { groupKey, groupPassengers, locateStop, type PassengerGroup } from '../../../offline/model/passenger-groups';
 
 // Old links carry a bare passenger or ticket number instead of the group key;
 // such a number is accepted only when it points at exactly one group.

@@ -1,5 +1,5 @@
-import type { FlightTree, TreePassenger } from '../../../offline/model';
-import { flightTree, passenger } from '../../../offline/model-test-kit';
+import type { FlightTree, TreePassenger } from '../../../offline/model/model';
+import { flightTree, passenger } from '../../../offline/model/model-test-kit';
 import {
   canUseNumberFor,
   documentDialogTicket,

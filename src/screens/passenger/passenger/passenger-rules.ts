@@ -8,8 +8,8 @@ import {
   type FlightTree,
   type TreePassenger,
   type TreeStop,
-} from '../../../offline/model';
-import { flatStops, type StopPlace } from '../../../offline/passenger-groups';
+} from '../../../offline/model/model';
+import { flatStops, type StopPlace } from '../../../offline/model/passenger-groups';
 import { stopClock } from '../../format/dates';
 import { formatMoney, ticketAmount } from '../../format/money';
 import {

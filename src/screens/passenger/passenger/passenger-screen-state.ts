@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model';
-import type { PassengerGroup } from '../../../offline/passenger-groups';
-import { useFlightTreeLoader } from '../../../offline/use-flight-tree-loader';
+import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model/model';
+import type { PassengerGroup } from '../../../offline/model/passenger-groups';
+import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
 import { useReturnTo } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';
 import { routes } from '../../format/routes';

@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { markOffline, markOnline } from '../../../api/connectivity';
 import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/fetch-test-kit';
-import type { FlightTree, TreeStop } from '../../../offline/model';
-import { flightTree } from '../../../offline/model-test-kit';
-import type { ActionInput, SubmitResult } from '../../../offline/queue';
-import type { CachedValue, OfflinePack } from '../../../offline/store';
+import type { FlightTree, TreeStop } from '../../../offline/model/model';
+import { flightTree } from '../../../offline/model/model-test-kit';
+import type { ActionInput, SubmitResult } from '../../../offline/queue/queue';
+import type { CachedValue, OfflinePack } from '../../../offline/store/store';
 import { patterns } from '../../format/routes';
 import { AddPassengerScreen } from './AddPassengerScreen';
 
@@ -17,11 +17,11 @@ const hold = vi.hoisted(() => ({
   submitted: [] as ActionInput[][],
   dismissed: [] as string[],
 }));
-vi.mock('../../../offline/use-flight-tree-loader', () => ({
+vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: () => ({ data: hold.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
-vi.mock('../../../offline/store', () => ({ readCachedPack: () => Promise.resolve(hold.pack) }));
-vi.mock('../../../offline/queue', () => ({
+vi.mock('../../../offline/store/store', () => ({ readCachedPack: () => Promise.resolve(hold.pack) }));
+vi.mock('../../../offline/queue/queue', () => ({
   submitActions: (actions: ActionInput[]) => {
     hold.submitted.push(actions);
     return Promise.resolve([hold.outcome]);

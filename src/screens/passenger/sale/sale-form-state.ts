@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { isRetriable } from '../../../api/errors';
-import type { FlightTree } from '../../../offline/model';
-import { dismissFailed, submitActions } from '../../../offline/queue';
+import type { FlightTree } from '../../../offline/model/model';
+import { dismissFailed, submitActions } from '../../../offline/queue/queue';
 import { after } from '../../../platform/timers';
 import { useReturnTo } from '../../format/back-navigation';
 import { useMessageBar } from '../../format/message-bar';

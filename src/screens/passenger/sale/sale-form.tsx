@@ -8,7 +8,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { FlightTree } from '../../../offline/model';
+import type { FlightTree } from '../../../offline/model/model';
 import { stopClock } from '../../format/dates';
 import { stopLabel } from '../../format/stop-label';
 import { SEAT_CHOICES, type SaleForm } from './sale-form-state';

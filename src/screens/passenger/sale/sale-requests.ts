@@ -1,7 +1,7 @@
 import { apiRequest } from '../../../api/client';
 import { isOnline } from '../../../api/connectivity';
 import { isJsonObject, isRetriable } from '../../../api/errors';
-import { readCachedPack } from '../../../offline/store';
+import { readCachedPack } from '../../../offline/store/store';
 import { optionsFromPack, saleErrorText, type BookingOptions, type FoundPassenger } from './sale-rules';
 import { SALE_TEXTS as T } from './sale-texts';
 

@@ -1,6 +1,6 @@
 import { ApiError, NetworkError } from '../../../api/errors';
-import type { FlightTree, TreeStop } from '../../../offline/model';
-import { flightTree } from '../../../offline/model-test-kit';
+import type { FlightTree, TreeStop } from '../../../offline/model/model';
+import { flightTree } from '../../../offline/model/model-test-kit';
 import { readDefaultPassenger } from '../../format/sale-default-passenger';
 import {
   bookingAction,

@@ -1,7 +1,7 @@
 import { ApiError, serverText } from '../../../api/errors';
-import { isFinished, type FlightTree, type TreeStop } from '../../../offline/model';
-import type { ActionInput } from '../../../offline/queue';
-import type { CachedValue, OfflinePack, SaleTariff } from '../../../offline/store';
+import { isFinished, type FlightTree, type TreeStop } from '../../../offline/model/model';
+import type { ActionInput } from '../../../offline/queue/queue';
+import type { CachedValue, OfflinePack, SaleTariff } from '../../../offline/store/store';
 import { currencyOrDefault, roundCents } from '../../format/money';
 import { SALE_TEXTS as T } from './sale-texts';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
-import { useReloadWhenOnline } from '../../../offline/use-cached-loader';
-import { useAllFlightsChangeCount } from '../../../offline/use-flight-changes';
+import { useReloadWhenOnline } from '../../../offline/loaders/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../../offline/loaders/use-flight-changes';
 import { isNativePlatform } from '../../../platform/bridge';
 import { after } from '../../../platform/timers';
 import { pickVehiclePhoto } from './native-pick';

@@ -1,5 +1,5 @@
-import { useCachedLoader } from '../../../offline/use-cached-loader';
-import { useAllFlightsChangeCount } from '../../../offline/use-flight-changes';
+import { useCachedLoader } from '../../../offline/loaders/use-cached-loader';
+import { useAllFlightsChangeCount } from '../../../offline/loaders/use-flight-changes';
 import { loadRating, type DriverRating } from './rating-requests';
 import { RATING_TEXTS as T } from './rating-texts';
 

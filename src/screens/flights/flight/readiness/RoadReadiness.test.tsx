@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { FlightTree } from '../../../../offline/model';
-import { flightTree } from '../../../../offline/model-test-kit';
-import { clearOwner, setOwnerFromPhone } from '../../../../offline/owner';
-import type { StoredFlight } from '../../../../offline/stored-flight';
+import type { FlightTree } from '../../../../offline/model/model';
+import { flightTree } from '../../../../offline/model/model-test-kit';
+import { clearOwner, setOwnerFromPhone } from '../../../../offline/store/owner';
+import type { StoredFlight } from '../../../../offline/store/stored-flight';
 import { FrameSlots } from '../../../format/frame-slots';
 import { MessageBarHost } from '../../../format/message-bar';
 import { RoadReadiness } from './RoadReadiness';
@@ -17,7 +17,7 @@ const phone = vi.hoisted(() => ({
   fetchedAddresses: [] as string[],
 }));
 
-vi.mock('../../../../offline/stored-flight', () => ({
+vi.mock('../../../../offline/store/stored-flight', () => ({
   readStoredFlight: () => Promise.resolve(phone.stored),
   watchStoredFlight: () => () => {},
   storeFlightForTheRoad: (flightId: number) => {

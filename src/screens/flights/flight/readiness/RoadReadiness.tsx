@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import CloudDoneOutlined from '@mui/icons-material/CloudDoneOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import CloudSyncOutlined from '@mui/icons-material/CloudSyncOutlined';
-import type { FlightTree } from '../../../../offline/model';
+import type { FlightTree } from '../../../../offline/model/model';
 import { ROAD_TEXTS as T } from './road-readiness-texts';
 import type { Readiness } from './road-readiness-rules';
 import { useRoadReadiness, useStoreOwner } from './use-road-readiness';

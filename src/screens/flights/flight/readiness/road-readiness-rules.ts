@@ -1,4 +1,4 @@
-import type { StoredFlight } from '../../../../offline/stored-flight';
+import type { StoredFlight } from '../../../../offline/store/stored-flight';
 import { shortStamp } from '../../../format/dates';
 import { ROAD_TEXTS as T } from './road-readiness-texts';
 

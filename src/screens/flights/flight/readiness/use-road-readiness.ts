@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useOnline } from '../../../../api/use-online';
-import { currentOwner, onOwnerChange } from '../../../../offline/owner';
+import { currentOwner, onOwnerChange } from '../../../../offline/store/owner';
 import {
   readStoredFlight,
   storeFlightForTheRoad,
   watchStoredFlight,
   type StoredFlight,
-} from '../../../../offline/stored-flight';
+} from '../../../../offline/store/stored-flight';
 import { after } from '../../../../platform/timers';
 import {
   fetchIntoWorkerCache,

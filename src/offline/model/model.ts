@@ -1,0 +1,359 @@
+// The flight model: the shapes of flights, trees and packs, their parsing, the overlay of queued actions, and grouping.
+import { isRecord } from '../../platform/json';
+import { dial } from '../../platform/dialer';
+import { now as clockNow } from '../../platform/timers';
+
+// The flight data as the server sends it, the rules that classify a ticket and
+// a flight's end, and the rules deciding which phone numbers may stay readable
+// on the phone. Everything here is a pure function of the data and the time.
+// The server may send more members than listed; they pass through untouched.
+
+export interface AssignedDriver {
+  employeeId: number;
+  fullName: string;
+  phone: string;
+}
+
+export interface FlightSummary {
+  flightId: number;
+  routeName: string;
+  originCity?: string | null;
+  destinationCity?: string | null;
+  departureDate: string;
+  departureTime: string;
+  arrivalAt?: string | null;
+  status: string;
+  isMine?: boolean;
+  companyId: number;
+  companyName?: string | null;
+  passengersCount: number;
+  vehicleSeats?: number | null;
+  vehicleModel?: string | null;
+  vehiclePlate?: string | null;
+  blockedSeatsCount?: number | null;
+  boardedCount?: number;
+  cashAmount?: number;
+  unknownAmount?: number;
+  onlineAmount?: number;
+  currency?: string | null;
+  assignedDriver?: AssignedDriver | null;
+  assignedDriver2?: AssignedDriver | null;
+}
+
+export interface BlockedSeats {
+  quota: number;
+  released: number;
+  active: number;
+  byOperator: number;
+}
+
+export interface TreePassenger {
+  ticketId: number;
+  ticketVersion: string;
+  passengerId: number | null;
+  firstName: string | null;
+  displayName: string | null;
+  phone: string;
+  telegramAvatarUrl: string | null;
+  seatNumber: number | null;
+  dropoffStopId: number | null;
+  dropoffStopName: string | null;
+  luggageCount: number;
+  subStatus: string;
+  ticketPrice: number;
+  luggagePrice: number;
+  paymentMethod: string | null;
+  prepaid: boolean;
+  docVerified: boolean;
+  requiresDocument?: boolean;
+  documentLinkInvalid?: boolean;
+  document?: Record<string, unknown> | null;
+  documentVersion?: string | null;
+  comment?: string | null;
+  operatorComment?: string | null;
+  rating?: Record<string, unknown> | null;
+  /** Client only: the shown state includes an action the server has not confirmed. */
+  pendingSync?: boolean;
+  /** Client only: the ticket exists only as an offline sale waiting to be sent. */
+  pendingSale?: boolean;
+}
+
+export interface TreeStop {
+  stopId: number;
+  stopName: string;
+  stopDisplayName?: string | null;
+  sequence: number;
+  arrivalAt?: string | null;
+  departureAt?: string | null;
+  coordinates?: string | null;
+  boardingCount: number;
+  dropoffCount: number;
+  summary?: { boardedCount: number; noShowCount: number } | null;
+  passengers: TreePassenger[];
+}
+
+export interface TreeCity {
+  cityId: number;
+  cityName: string;
+  sequence: number;
+  stops: TreeStop[];
+}
+
+export interface FlightTree {
+  flightId: number;
+  routeName: string;
+  departureDate: string;
+  departureTime: string;
+  arrivalAt?: string | null;
+  isMine?: boolean;
+  isInternational?: boolean;
+  companyId: number;
+  currency?: string | null;
+  assignedDriver?: AssignedDriver | null;
+  assignedDriver2?: AssignedDriver | null;
+  blockedSeats?: BlockedSeats | null;
+  cities: TreeCity[];
+}
+
+type FlightTimes = Pick<FlightSummary, 'arrivalAt' | 'isMine'>;
+type TicketState = { subStatus?: unknown } | null | undefined;
+
+/** How long after the planned arrival a flight still counts as running. */
+export const FINISH_DELAY_MINUTES = 30;
+export const FINISH_DELAY_MS = FINISH_DELAY_MINUTES * 60_000;
+
+// ---- status rules -------------------------------------------------------
+
+function statusOf(ticket: TicketState): string {
+  const value = ticket?.subStatus;
+  return value === null || value === undefined ? '' : String(value).toUpperCase();
+}
+
+export function isBoarded(ticket: TicketState): boolean {
+  const s = statusOf(ticket);
+  return s === 'BOARDED' || s === 'COMPLETED';
+}
+
+export function isCompleted(ticket: TicketState): boolean {
+  return statusOf(ticket) === 'COMPLETED';
+}
+
+export function isNoShow(ticket: TicketState): boolean {
+  return statusOf(ticket) === 'NO_SHOW';
+}
+
+export function isSettled(ticket: TicketState): boolean {
+  return isBoarded(ticket) || isNoShow(ticket);
+}
+
+/** A locked ticket cannot be marked or changed by the driver. */
+export function isLocked(ticket: TicketState, flightFinished: boolean): boolean {
+  return flightFinished || isCompleted(ticket);
+}
+
+/** Flight status compared in lower case ("active", "cancelled", "completed"). */
+export function flightStatus(flight: { status?: unknown } | null | undefined): string {
+  const value = flight?.status;
+  return value === null || value === undefined ? '' : String(value).toLowerCase();
+}
+
+// ---- flight end rules ---------------------------------------------------
+
+/** Epoch ms of an ISO instant, or null when the value is not a valid instant. */
+export function parseInstant(value: unknown): number | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const ms = Date.parse(value);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+export function finishAt(flight: FlightTimes): number | null {
+  const arrival = parseInstant(flight.arrivalAt);
+  return arrival === null ? null : arrival + FINISH_DELAY_MS;
+}
+
+export function isFinished(flight: FlightTimes, now: number = clockNow()): boolean {
+  const end = finishAt(flight);
+  return end !== null && end < now;
+}
+
+/** Without a known arrival the flight is taken as arrived. */
+export function arrivalPassed(flight: FlightTimes, now: number = clockNow()): boolean {
+  const arrival = parseInstant(flight.arrivalAt);
+  return arrival === null || arrival < now;
+}
+
+export function contactsVisibleUntil(flight: FlightTimes, now: number = clockNow()): number | null {
+  if (flight.isMine !== true) return null;
+  const end = finishAt(flight);
+  return end !== null && end > now ? end : null;
+}
+
+// ---- phone rules --------------------------------------------------------
+
+const MASK_PREFIX = '•••• ';
+const MASK_VISIBLE_DIGITS = 4;
+const DIALABLE_MIN_DIGITS = 7;
+const DIALABLE_MAX_DIGITS = 15;
+const DIALABLE_TEXT = /^\+?[0-9 ().-]*$/;
+
+export function maskPhone(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const digits = String(text).replace(/\D+/g, '');
+  if (digits.length < MASK_VISIBLE_DIGITS) return '';
+  return MASK_PREFIX + digits.slice(-MASK_VISIBLE_DIGITS);
+}
+
+export function dialableNumber(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!DIALABLE_TEXT.test(trimmed)) return null;
+  const digits = trimmed.replace(/\D+/g, '');
+  if (digits.length < DIALABLE_MIN_DIGITS || digits.length > DIALABLE_MAX_DIGITS) return null;
+  // Russian numbers written without the plus sign still need it to be dialled abroad
+  if (digits.length === 11 && digits.startsWith('7')) return `+${digits}`;
+  return trimmed.startsWith('+') ? `+${digits}` : digits;
+}
+
+export function callNumber(text: string | null | undefined): void {
+  const number = dialableNumber(text);
+  if (number !== null) dial(number);
+}
+
+// ---- masking ------------------------------------------------------------
+
+/** The only passenger members a stored or masked tree keeps (documents, notes and karma never). */
+const STORED_PASSENGER_FIELDS = [
+  'ticketId',
+  'ticketVersion',
+  'passengerId',
+  'firstName',
+  'displayName',
+  'phone',
+  'seatNumber',
+  'dropoffStopId',
+  'dropoffStopName',
+  'luggageCount',
+  'subStatus',
+  'ticketPrice',
+  'luggagePrice',
+  'paymentMethod',
+  'prepaid',
+  'docVerified',
+  'requiresDocument',
+  'documentLinkInvalid',
+] as const;
+
+function maskDriver<D>(driver: D): D {
+  if (!isRecord(driver)) return driver;
+  return { ...driver, phone: maskPhone(driver.phone as string | null | undefined) } as D;
+}
+
+function reducePassenger(passenger: unknown, keepPhones: boolean): TreePassenger {
+  const source = isRecord(passenger) ? passenger : {};
+  const reduced: Record<string, unknown> = {};
+  for (const field of STORED_PASSENGER_FIELDS) {
+    if (field in source) reduced[field] = source[field];
+  }
+  const phone = typeof source.phone === 'string' ? source.phone : null;
+  const keep = keepPhones && !isCompleted(source) && dialableNumber(phone) !== null;
+  reduced.phone = keep ? phone : maskPhone(phone);
+  reduced.telegramAvatarUrl = null;
+  reduced.comment = null;
+  return reduced as unknown as TreePassenger;
+}
+
+function mapStops(tree: FlightTree, change: (stop: TreeStop) => TreeStop): TreeCity[] {
+  if (!Array.isArray(tree.cities)) return tree.cities;
+  return tree.cities.map((city) =>
+    isRecord(city) && Array.isArray(city.stops)
+      ? { ...city, stops: city.stops.map((stop) => (isRecord(stop) ? change(stop) : stop)) }
+      : city,
+  );
+}
+
+/**
+ * The tree as it may be stored or shown when contacts must be hidden: drivers'
+ * phones masked, every passenger reduced to the stored members, and passenger
+ * phones readable only for the driver's own running flight and open tickets.
+ */
+export function maskTreeContacts(
+  tree: FlightTree,
+  keepPhones: boolean = contactsVisibleUntil(tree) !== null,
+): FlightTree {
+  return {
+    ...tree,
+    ...('assignedDriver' in tree ? { assignedDriver: maskDriver(tree.assignedDriver) } : {}),
+    ...('assignedDriver2' in tree ? { assignedDriver2: maskDriver(tree.assignedDriver2) } : {}),
+    cities: mapStops(tree, (stop) => ({
+      ...stop,
+      passengers: Array.isArray(stop.passengers)
+        ? stop.passengers.map((p) => reducePassenger(p, keepPhones))
+        : stop.passengers,
+    })),
+  };
+}
+
+export function maskFlightListContacts(list: readonly FlightSummary[]): FlightSummary[] {
+  return list.map((flight) => {
+    if (!isRecord(flight)) return flight;
+    return {
+      ...flight,
+      ...('assignedDriver' in flight ? { assignedDriver: maskDriver(flight.assignedDriver) } : {}),
+      ...('assignedDriver2' in flight ? { assignedDriver2: maskDriver(flight.assignedDriver2) } : {}),
+    };
+  });
+}
+
+/**
+ * Display-time masking of passenger phones, keeping every other member: all
+ * phones when `all`, otherwise those of completed tickets only. The same tree
+ * comes back when nothing changes.
+ */
+export function maskPassengerPhones(tree: FlightTree, all: boolean): FlightTree {
+  let changed = false;
+  const cities = mapStops(tree, (stop) => {
+    if (!Array.isArray(stop.passengers)) return stop;
+    let stopChanged = false;
+    const passengers = stop.passengers.map((p) => {
+      if (!isRecord(p) || !(all || isCompleted(p))) return p;
+      const masked = maskPhone(p.phone);
+      if (masked === p.phone) return p;
+      stopChanged = true;
+      return { ...p, phone: masked };
+    });
+    if (!stopChanged) return stop;
+    changed = true;
+    return { ...stop, passengers };
+  });
+  return changed ? { ...tree, cities } : tree;
+}
+
+// ---- navigation ---------------------------------------------------------
+
+export function allStops(tree: FlightTree): TreeStop[] {
+  if (!Array.isArray(tree.cities)) return [];
+  const stops: TreeStop[] = [];
+  for (const city of tree.cities) {
+    if (isRecord(city) && Array.isArray(city.stops)) stops.push(...city.stops);
+  }
+  return stops;
+}
+
+export interface TicketPlace {
+  stop: TreeStop;
+  /** Position of the passenger in the stop's `passengers`. */
+  index: number;
+  passenger: TreePassenger;
+}
+
+/** The first stop, in route order, holding the ticket; ids compare as text. */
+export function findTicket(tree: FlightTree, ticketId: number | string): TicketPlace | null {
+  const wanted = String(ticketId);
+  for (const stop of allStops(tree)) {
+    if (!isRecord(stop) || !Array.isArray(stop.passengers)) continue;
+    const index = stop.passengers.findIndex((p) => isRecord(p) && String(p.ticketId) === wanted);
+    const passenger = stop.passengers[index];
+    if (passenger) return { stop, index, passenger };
+  }
+  return null;
+}
