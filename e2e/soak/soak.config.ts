@@ -1,5 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
+// The walk's seed is drawn here, once, in the runner: its workers inherit it,
+// so the test's title (which names the seed) is the same in every process.
+process.env.SOAK_SEED ??= String(Math.floor(Math.random() * 1_000_000));
+
 // The seeded soak, apart from `npm test`: one long walk in one Chromium, run
 // by `npm run soak`. SOAK_SEED replays a walk; SOAK_ACTIONS and SOAK_RELOADS
 // size it; SOAK_TRACE=1 keeps a Playwright trace of a failing walk.
