@@ -1,6 +1,6 @@
 import { BrowserRouter, Route, Routes } from 'react-router';
-import { AuthProvider } from '../api/AuthProvider';
-import { RequireAuth } from '../api/RequireAuth';
+import { AuthProvider } from '../api/session/AuthProvider';
+import { RequireAuth } from '../api/session/RequireAuth';
 import { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
 import { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
 import { routes } from '../screens/format/routes';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useAuth } from '../../api/AuthProvider';
+import { useAuth } from '../../api/session/AuthProvider';
 import { useDeferred } from '../../screens/format/deferred-part';
 import { framePieces } from '../load-frame-pieces';
 import type { DriverWsState } from './driver-ws';

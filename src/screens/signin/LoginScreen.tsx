@@ -16,7 +16,7 @@ import { PhoneField } from './PhoneField';
 import { MaxMark } from './max/MaxMark';
 import { useMaxSignIn } from './max/use-max-sign-in';
 import { FORGOT_PASSWORD_PATH } from './paths';
-import { useAuth } from '../../api/AuthProvider';
+import { useAuth } from '../../api/session/AuthProvider';
 import { EXPIRY_TEXTS, LOGIN_TEXTS } from './texts';
 import { useLogin } from './use-login';
 import { useMaxAvailability } from './use-max-availability';

@@ -21,7 +21,7 @@ vi.mock('../../../api/client', () => ({
     return answer(options.signal);
   },
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
 vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const INFO = {

@@ -20,7 +20,7 @@ const fake = vi.hoisted(() => ({
   held: null as null | Promise<void>,
 }));
 
-vi.mock('../../../api/AuthProvider', () => ({
+vi.mock('../../../api/session/AuthProvider', () => ({
   useAuth: () => ({ me: fake.me, profileUnavailable: fake.profileUnavailable }),
 }));
 vi.mock('../border-sheet/border-sheet', () => ({

@@ -11,7 +11,7 @@ const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as 
 vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 
 const NOW = Date.parse('2030-05-10T12:00:00.000Z');
 const MIN = 60_000;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { canEditFlight } from '../../../api/profile';
 import { arrivalPassed, isFinished, type FlightTree } from '../../../offline/model/model';
 import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';

@@ -22,7 +22,7 @@ vi.mock('../../../offline/loaders/use-cached-loader', () => ({
     fromCache: false,
   }),
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 
 const DISPATCHER: DriverProfile = {
   phone: '+79001234568',

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { canSeeCompanyFlights } from '../../../api/profile';
 import { flightListAccess, loadFlightList } from '../../../offline/loaders/loaders';
 import type { FlightSummary } from '../../../offline/model/model';
