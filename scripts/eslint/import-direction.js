@@ -2,8 +2,9 @@
 // so the plain modules stay bundleable by the service worker and the background
 // script, and no screen reaches into another screen. Bottom to top: platform;
 // api, the request path; offline; native; api/session, the session and what
-// its start and end set off; driver-sync, the background script; screens/format;
-// scan, notifications and the screens; app. web, the worker and its pages, sits
+// its start and end set off; driver-sync, the background script; screens/format,
+// the display formats; screens/shared, the other pieces the screens share; scan,
+// notifications and the screens; app. web, the worker and its pages, sits
 // on platform alone. Each line lists what its folder needs of the layers below.
 import { dirname, relative, resolve, sep } from 'node:path';
 
@@ -18,9 +19,10 @@ const LOWER = {
   'api/session': ['platform', 'api', 'offline', 'native'],
   'driver-sync': ['platform', 'api', 'offline', 'native'],
   'screens/format': ['platform', 'api', 'offline', 'native'],
-  scan: ['platform', 'api', 'offline', 'native', 'screens/format'],
-  notifications: ['platform', 'api', 'offline', 'native', 'api/session', 'screens/format'],
-  screens: ['platform', 'api', 'offline', 'native', 'api/session', 'screens/format'],
+  'screens/shared': ['platform', 'api', 'offline', 'native', 'screens/format'],
+  scan: ['platform', 'api', 'offline', 'native', 'screens/format', 'screens/shared'],
+  notifications: ['platform', 'api', 'offline', 'native', 'api/session', 'screens/format', 'screens/shared'],
+  screens: ['platform', 'api', 'offline', 'native', 'api/session', 'screens/format', 'screens/shared'],
   app: ['*'],
   web: ['platform'],
 };
@@ -36,7 +38,7 @@ function folderOf(absPath) {
 
 function allowed(from, to) {
   if (from === to) return true;
-  const key = from.startsWith('screens/') && from !== 'screens/format' ? 'screens' : from;
+  const key = from.startsWith('screens/') && !(from in LOWER) ? 'screens' : from;
   const list = LOWER[key];
   if (!list) return true;
   return list.includes('*') || list.includes(to);

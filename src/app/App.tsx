@@ -3,7 +3,7 @@ import { AuthProvider } from '../api/session/AuthProvider';
 import { RequireAuth } from '../api/session/RequireAuth';
 import { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
 import { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
-import { routes } from '../screens/format/routes';
+import { routes } from '../screens/shared/routes';
 import { lazyScreen } from './lazy-screen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { signedInChunk, signInChunk } from './start-chunks';

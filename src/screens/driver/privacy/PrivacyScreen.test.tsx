@@ -22,7 +22,7 @@ vi.mock('../../../api/client', () => ({
   },
 }));
 vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
-vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
+vi.mock('../../shared/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const INFO = {
   legalName: 'ООО «Платформа»',

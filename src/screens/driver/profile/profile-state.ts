@@ -17,7 +17,7 @@ import {
   readPassport,
   readReminders,
 } from '../documents/driver-documents';
-import { routes } from '../../format/routes';
+import { routes } from '../../shared/routes';
 import { PROFILE_TEXTS } from './profile-texts';
 import { personName } from '../../format/names';
 

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { DriverProfile } from '../../../api/profile';
 import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model/model';
 import { flightTree, passenger } from '../../../offline/model/model-test-kit';
-import { patterns } from '../../format/routes';
+import { patterns } from '../../shared/routes';
 import { FlightScreen } from './FlightScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as DriverProfile | null }));
