@@ -109,7 +109,7 @@ async function simulate(): Promise<Outcome> {
   seq = 0;
   queue.length = 0;
   cancelled.clear();
-  const { createRetryLoop } = await import('../src/api/retry-loop');
+  const { createRetryLoop } = await import('../src/api/session/retry-loop');
   const { startSyncBeat } = await import('../src/offline/sync/sync-beat');
   const perSecond = new Array<number>(Math.ceil((OUTAGE_MS + AFTER_MS) / 1000)).fill(0);
 

@@ -5,7 +5,7 @@ import { AppRoutes } from './App';
 
 const auth = vi.hoisted(() => ({ status: 'authenticated' as string }));
 
-vi.mock('../api/AuthProvider', () => ({
+vi.mock('../api/session/AuthProvider', () => ({
   useAuth: () => ({
     status: auth.status,
     me: null,

@@ -1,9 +1,9 @@
 import { BrowserRouter, Route, Routes } from 'react-router';
-import { AuthProvider } from '../api/AuthProvider';
-import { RequireAuth } from '../api/RequireAuth';
+import { AuthProvider } from '../api/session/AuthProvider';
+import { RequireAuth } from '../api/session/RequireAuth';
 import { ComplianceDialog } from '../screens/driver/compliance/ComplianceDialog';
 import { ComplianceProvider } from '../screens/driver/compliance/ComplianceProvider';
-import { routes } from '../screens/format/routes';
+import { routes } from '../screens/shared/routes';
 import { lazyScreen } from './lazy-screen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { signedInChunk, signInChunk } from './start-chunks';

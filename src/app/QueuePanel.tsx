@@ -5,8 +5,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { clearFailed, dismissUnreadableNotice } from '../offline/queue/queue-state';
 import { stalledActions } from '../offline/queue/queue-watchdog';
 import { useOwnerQueue, useQueueHealth } from '../offline/queue/use-queue';
-import { deferredPart } from '../screens/format/deferred-part';
-import { useMinuteClock } from '../screens/format/use-minute-clock';
+import { deferredPart } from '../screens/shared/deferred-part';
+import { useMinuteClock } from '../screens/shared/use-minute-clock';
 import { now } from '../platform/timers';
 
 export const QUEUE_PANEL_TEXTS = {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Outlet } from 'react-router';
 import Box from '@mui/material/Box';
-import { FrameSlots, type FrameSlotsValue } from '../screens/format/frame-slots';
+import { FrameSlots, type FrameSlotsValue } from '../screens/shared/frame-slots';
 import { BackgroundCoordinator } from './BackgroundCoordinator';
 import { BottomTabs } from './BottomTabs';
 import {
@@ -17,7 +17,7 @@ import { ScanButton } from '../scan/ScanButton';
 import { scannerModuleAddress } from '../scan/scanner-loader';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { afterStartup } from '../platform/idle';
-import { deferredPart } from '../screens/format/deferred-part';
+import { deferredPart } from '../screens/shared/deferred-part';
 import { tokenHeldInMemoryOnly } from '../api/token';
 
 export const FRAME_MAX_WIDTH_PX = 480;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useTheme } from '@mui/material/styles';
 import { readLocal, writeLocal } from '../platform/storage';
-import { useThemeMode } from '../screens/format/theme-mode';
+import { useThemeMode } from '../screens/shared/theme-mode';
 import { ThemeRoot } from './ThemeRoot';
 
 function Probe() {

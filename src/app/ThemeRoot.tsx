@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { readLocal, writeLocal } from '../platform/storage';
-import { ThemeModeContext, type ThemeMode } from '../screens/format/theme-mode';
+import { ThemeModeContext, type ThemeMode } from '../screens/shared/theme-mode';
 
 // Colours for text and for the surfaces that carry text, each at least 4.5:1
 // against what it sits on (or carries). The brand colour #4a6fff itself stays

@@ -2,7 +2,7 @@ import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { deferred, type Deferred } from '../platform/deferred';
-import { useDeferred } from '../screens/format/deferred-part';
+import { useDeferred } from '../screens/shared/deferred-part';
 
 // Every screen but the first is its own chunk (docs/architecture.md, "Screens
 // and chunks"). One that cannot be fetched is the screen's failure: the screen

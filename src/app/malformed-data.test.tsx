@@ -15,7 +15,7 @@ import { SCREEN_FAILED_TEXT } from './ScreenErrorBoundary';
 // loaders into the real screens: no single member may take a screen down,
 // neither when it arrives nor when its stored copy is read at an offline start.
 
-vi.mock('../api/AuthProvider', () => ({
+vi.mock('../api/session/AuthProvider', () => ({
   useAuth: () => ({
     status: 'authenticated',
     me: { phone: '+375291112233', companies: [] },

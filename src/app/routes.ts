@@ -1,6 +1,6 @@
-import { routes } from '../screens/format/routes';
+import { routes } from '../screens/shared/routes';
 
-export { routes, patterns } from '../screens/format/routes';
+export { routes, patterns } from '../screens/shared/routes';
 
 export type TabKey = 'flights' | 'photo' | 'notifications' | 'profile' | 'menu';
 

@@ -1,7 +1,7 @@
 import { readToken } from '../api/token';
 import { collectStopReminders } from '../native/reminders';
 import type { StopReminder } from '../native/plugins';
-import { backgroundRefresh } from '../offline/sync/background-refresh';
+import { backgroundRefresh } from '../native/background-refresh';
 import { writeLocal } from '../platform/storage';
 
 // One run of the background script, started by the plug-in while the app may be

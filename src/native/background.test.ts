@@ -12,7 +12,15 @@ vi.mock('./plugins', async (importOriginal) => ({
   driverSyncAvailable: () => shell.driverSync !== null,
 }));
 
-const { BACKGROUND_SCHEDULE_DELAY_MS, scheduleBackgroundRefresh, startBackgroundTriggers } =
+const pageRefreshes = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./background-refresh', () => ({
+  startPageBackgroundRefresh: vi.fn(async () => {
+    pageRefreshes.count += 1;
+    return true;
+  }),
+}));
+
+const { BACKGROUND_SCHEDULE_DELAY_MS, PAGE_REFRESH_SPACING_MS, scheduleBackgroundRefresh, startBackgroundTriggers } =
   await import('./background');
 
 let ticket = 0;
@@ -112,6 +120,30 @@ describe('startBackgroundTriggers', () => {
     markOffline();
     mark();
     await expect(scheduleBackgroundRefresh()).resolves.toBeUndefined();
+  });
+
+  it('without the plug-in, a connection that comes and goes refreshes the stored flights in the page once in a while', async () => {
+    shell.driverSync = null;
+    pageRefreshes.count = 0;
+    stop = startBackgroundTriggers();
+    for (let i = 0; i < 3; i += 1) {
+      markOffline();
+      markOnline();
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(pageRefreshes.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(PAGE_REFRESH_SPACING_MS);
+    markOffline();
+    markOnline();
+    expect(pageRefreshes.count).toBe(2);
+  });
+
+  it('with the plug-in, a regained connection leaves the refresh to the background script', () => {
+    pageRefreshes.count = 0;
+    stop = startBackgroundTriggers();
+    markOffline();
+    markOnline();
+    expect(pageRefreshes.count).toBe(0);
   });
 });
 

@@ -1,12 +1,14 @@
-import { isOnline, onConnectivityChange } from '../api/connectivity';
+import { isOnline, onBecameOnline, onConnectivityChange } from '../api/connectivity';
 import { pendingCount, subscribeQueue } from '../offline/queue/queue-state';
-import { after, type Cancel } from '../platform/timers';
+import { after, now, type Cancel } from '../platform/timers';
 import { isVisible, onHidden } from '../platform/visibility';
+import { startPageBackgroundRefresh } from './background-refresh';
 import { driverSync, driverSyncAvailable } from './plugins';
 
 // Background work goes through the plug-in: it asks Android to run the
 // background script, which sends the unsent actions and refreshes the stored
-// flights also while the app is closed.
+// flights also while the app is closed. Without it the page refreshes the
+// stored flights itself when the connection returns.
 
 const SCHEDULE_FAILED = 'Android не запланировал фоновое обновление рейсов';
 
@@ -25,12 +27,31 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
 }
 
 /**
+ * The page's own refresh of the stored flights after a regained connection
+ * runs at most this often: a connection that comes and goes (a portal, one
+ * route that keeps failing) must not fetch every stored flight at each return.
+ */
+export const PAGE_REFRESH_SPACING_MS = 5 * 60_000;
+
+let lastPageRefresh: number | null = null;
+
+function startPageRefreshTrigger(): () => void {
+  return onBecameOnline(() => {
+    // without the native plug-in nobody else refreshes the stored flights once the connection is back
+    if (lastPageRefresh !== null && now() - lastPageRefresh < PAGE_REFRESH_SPACING_MS) return;
+    lastPageRefresh = now();
+    void startPageBackgroundRefresh();
+  });
+}
+
+/**
  * The moments the signed-in frame asks for background work: unsent actions
  * appearing or changing, the connection going away, the app going to the
- * background with actions waiting. The returned operation stops them all.
+ * background with actions waiting; without the plug-in, a regained
+ * connection. The returned operation stops them all.
  */
 export function startBackgroundTriggers(): () => void {
-  if (!driverSyncAvailable()) return () => {};
+  if (!driverSyncAvailable()) return startPageRefreshTrigger();
   const schedule = (): void => void scheduleBackgroundRefresh();
 
   let lastCount = pendingCount();

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { deferred } from '../platform/deferred';
-import { deferredPiece } from '../screens/format/deferred-part';
+import { deferredPiece } from '../screens/shared/deferred-part';
 
 type FramePieces = typeof import('./frame-pieces');
 

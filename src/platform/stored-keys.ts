@@ -88,7 +88,7 @@ export const STORED_KEYS = {
     PHONES,
   ),
   cityListFilter: single('driver.cityListFilter.v1', 'src/screens/flights/flight-city-filter.ts', PHONES),
-  defaultPassenger: single('driver.defaultPassenger.v1', 'src/screens/format/sale-default-passenger.ts', PHONES),
+  defaultPassenger: single('driver.defaultPassenger.v1', 'src/offline/store/default-passenger.ts', PHONES),
   // the driver's own documents belong to the phone, not to a driver: whoever signs in next sees them
   passport: single('driver.passport.v1', DOCUMENTS, PHONES),
   license: single('driver.license.v1', DOCUMENTS, PHONES),

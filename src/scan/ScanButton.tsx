@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import IconButton from '@mui/material/IconButton';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { messageBox } from '../platform/dialogs';
-import { deferredPart, PartBoundary } from '../screens/format/deferred-part';
+import { deferredPart, PartBoundary } from '../screens/shared/deferred-part';
 import { loadedScanner, loadScanner, schedulePreload } from './scanner-loader';
 import type { ScanDialogProps } from './ScanDialog';
 import { SCAN_BUTTON_LABEL, UNAVAILABLE_TEXT } from './button-texts';

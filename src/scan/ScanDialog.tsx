@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useNavigate } from 'react-router';
-import { routes } from '../screens/format/routes';
+import { routes } from '../screens/shared/routes';
 import { CameraView } from './CameraView';
 import { canOpenPassenger, passengerGroupKey } from './display';
 import { BoardedView, CheckingView, ErrorView, PaymentView } from './StepViews';

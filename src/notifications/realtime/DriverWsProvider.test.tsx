@@ -3,7 +3,7 @@ import { DriverWsProvider, useDriverWs } from './DriverWsProvider';
 
 const h = vi.hoisted(() => ({ status: 'authenticated', log: [] as string[], startupOver: [] as (() => void)[] }));
 
-vi.mock('../../api/AuthProvider', () => ({ useAuth: () => ({ status: h.status }) }));
+vi.mock('../../api/session/AuthProvider', () => ({ useAuth: () => ({ status: h.status }) }));
 vi.mock('../../platform/idle', () => ({
   afterStartup: (run: () => void) => {
     h.startupOver.push(run);

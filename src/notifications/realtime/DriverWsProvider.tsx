@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useAuth } from '../../api/AuthProvider';
-import { useDeferred } from '../../screens/format/deferred-part';
+import { useAuth } from '../../api/session/AuthProvider';
+import { useDeferred } from '../../screens/shared/deferred-part';
 import { framePieces } from '../load-frame-pieces';
 import type { DriverWsState } from './driver-ws';
 import type { NewPassengerEvent } from './new-passenger-event';

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import { useTopSpace } from '../../screens/format/top-space';
+import { useTopSpace } from '../../screens/shared/top-space';
 import { ALERT_PAGE_STATE } from './alert-page-state';
 import { ALERT_TITLE, alertLines, type NewPassengerEvent } from './new-passenger-event';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation } from 'react-router';
 import { markOnline } from '../../api/connectivity';
 import { installFakeFetch, type FakeFetch } from '../../api/fetch-test-kit';
-import { FrameSlots } from '../../screens/format/frame-slots';
+import { FrameSlots } from '../../screens/shared/frame-slots';
 import { unreadCountStore } from '../unread/unread-store';
 import { NotificationsScreen } from './NotificationsScreen';
 

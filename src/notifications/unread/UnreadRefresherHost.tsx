@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAuth } from '../../api/AuthProvider';
+import { useAuth } from '../../api/session/AuthProvider';
 import { onBecameOnline } from '../../api/connectivity';
 import { clearDeliveredNotifications, onForegroundPushReceived } from '../../native/push';
 import { onAppBecameActive } from '../../platform/app-active';

@@ -3,13 +3,12 @@ import { boardInput } from '../queue/queue-test-kit';
 const calls: string[] = [];
 vi.mock('./sync', () => ({ syncNow: vi.fn(async () => void calls.push('sync')) }));
 vi.mock('../store/store', () => ({ purgeExpired: vi.fn(async () => void calls.push('purge')) }));
-vi.mock('./background-refresh', () => ({ startPageBackgroundRefresh: vi.fn(async () => void calls.push('refresh')) }));
 
 const random = await import('../../platform/random');
 const { markOffline, markOnline } = await import('../../api/connectivity');
 const { setOwnerFromPhone } = await import('../store/owner');
 const { enqueueAction, failAction, reloadQueueForTests } = await import('../queue/queue-state');
-const { PAGE_REFRESH_SPACING_MS, startSyncTriggers, SYNC_PERIOD_MS } = await import('./queue-triggers');
+const { startSyncTriggers, SYNC_PERIOD_MS } = await import('./queue-triggers');
 
 function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -17,12 +16,9 @@ function setVisibility(state: 'visible' | 'hidden'): void {
 }
 
 let stop: () => void = () => {};
-// each test starts an hour after the one before: the page refresh remembers its last run
-let testClock = Date.now();
 
 beforeEach(() => {
-  testClock += 60 * 60_000;
-  vi.useFakeTimers({ now: testClock });
+  vi.useFakeTimers();
   // the middle of every spread: each wait is its base
   vi.spyOn(random, 'generalRandom').mockReturnValue(0.5);
   localStorage.clear();
@@ -44,12 +40,14 @@ describe('startSyncTriggers', () => {
     expect(calls).toEqual(['sync']);
   });
 
-  it('syncs and refreshes the page data when the connection returns', () => {
+  it('syncs at every return of the connection', () => {
     stop = startSyncTriggers();
-    markOffline();
     calls.length = 0;
-    markOnline();
-    expect(calls).toEqual(['sync', 'refresh']);
+    for (let i = 0; i < 3; i += 1) {
+      markOffline();
+      markOnline();
+    }
+    expect(calls).toEqual(['sync', 'sync', 'sync']);
   });
 
   it('purges expired data before it syncs when the app becomes visible', async () => {
@@ -83,22 +81,7 @@ describe('startSyncTriggers', () => {
     await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 3);
     expect(calls).toEqual([]);
     markOnline();
-    expect(calls).toEqual(['sync', 'refresh']);
-  });
-
-  it('a connection that comes and goes refreshes the stored flights once in a while, and syncs at every return', async () => {
-    stop = startSyncTriggers();
-    calls.length = 0;
-    for (let i = 0; i < 3; i += 1) {
-      markOffline();
-      markOnline();
-      await vi.advanceTimersByTimeAsync(10_000);
-    }
-    expect(calls).toEqual(['sync', 'refresh', 'sync', 'sync']);
-    await vi.advanceTimersByTimeAsync(PAGE_REFRESH_SPACING_MS);
-    markOffline();
-    markOnline();
-    expect(calls.slice(4)).toEqual(['sync', 'refresh']);
+    expect(calls).toEqual(['sync']);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { useNavigate } from 'react-router';
-import { useAuth } from '../../api/AuthProvider';
-import { confirmLogout } from '../../api/confirm-logout';
-import { leavingBySignOut } from '../../api/return-address';
-import { routes } from '../format/routes';
+import { useAuth } from '../../api/session/AuthProvider';
+import { confirmLogout } from '../../api/session/confirm-logout';
+import { leavingBySignOut } from '../../api/session/return-address';
+import { routes } from '../shared/routes';
 
 /** Sign-out at the driver's request: asks first when actions are unsent, then leaves for sign-in. */
 export function useSignOut(): () => void {

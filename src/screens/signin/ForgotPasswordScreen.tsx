@@ -7,7 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { FormEvent } from 'react';
-import { ConnectionBanner } from '../format/ConnectionBanner';
+import { ConnectionBanner } from '../shared/ConnectionBanner';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { RESET_TEXTS } from './reset-texts';

@@ -10,7 +10,7 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../api/client', () => ({ apiRequest: mocks.apiRequest }));
-vi.mock('../../api/AuthProvider', () => ({ useAuth: () => mocks.auth }));
+vi.mock('../../api/session/AuthProvider', () => ({ useAuth: () => mocks.auth }));
 
 type Handler = (body: Record<string, unknown>) => unknown;
 

@@ -10,13 +10,13 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, type FormEvent } from 'react';
 import { Link as RouterLink } from 'react-router';
-import { deferredPart } from '../format/deferred-part';
+import { deferredPart } from '../shared/deferred-part';
 import { PasswordField } from './PasswordField';
 import { PhoneField } from './PhoneField';
 import { MaxMark } from './max/MaxMark';
 import { useMaxSignIn } from './max/use-max-sign-in';
 import { FORGOT_PASSWORD_PATH } from './paths';
-import { useAuth } from '../../api/AuthProvider';
+import { useAuth } from '../../api/session/AuthProvider';
 import { EXPIRY_TEXTS, LOGIN_TEXTS } from './texts';
 import { useLogin } from './use-login';
 import { useMaxAvailability } from './use-max-availability';
@@ -24,7 +24,7 @@ import { useMaxAvailability } from './use-max-availability';
 // The memo's dialog is fetched after the form shows, and so is the connection
 // banner (it shows nothing while online): a first visit waits for the form only.
 const Memo = deferredPart(async () => (await import('./MemoDialog')).MemoDialog);
-const Banner = deferredPart(async () => (await import('../format/ConnectionBanner')).ConnectionBanner);
+const Banner = deferredPart(async () => (await import('../shared/ConnectionBanner')).ConnectionBanner);
 
 const LOGO_SRC = '/sorvel-logo.png';
 const MAX_PROVIDER = 'MAX';

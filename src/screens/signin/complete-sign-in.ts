@@ -1,4 +1,4 @@
-import { mayReturn } from '../../api/return-address';
+import { mayReturn } from '../../api/session/return-address';
 import { FLIGHTS_PATH } from './paths';
 
 export interface SignInCompletion {

@@ -1,4 +1,4 @@
-import { routes } from '../format/routes';
+import { routes } from '../shared/routes';
 
 // The three routes sign-in moves between.
 export const LOGIN_PATH = routes.login;

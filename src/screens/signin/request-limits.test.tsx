@@ -8,7 +8,7 @@ import { SIGN_IN_REQUEST_TIMEOUT_MS } from './request-limits';
 import { renderAt } from './signin-test-kit';
 
 const auth = vi.hoisted(() => ({ status: 'anonymous', setToken: vi.fn() }));
-vi.mock('../../api/AuthProvider', () => ({ useAuth: () => auth }));
+vi.mock('../../api/session/AuthProvider', () => ({ useAuth: () => auth }));
 
 const CONNECTION_TEXT = 'Нет связи с сервером. Проверьте интернет и повторите.';
 

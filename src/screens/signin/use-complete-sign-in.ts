@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAuth } from '../../api/AuthProvider';
+import { useAuth } from '../../api/session/AuthProvider';
 import { completeSignIn } from './complete-sign-in';
 
 /** What the previous screen passed along: where to return to, and a notice to show. */

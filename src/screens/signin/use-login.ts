@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAuth } from '../../api/AuthProvider';
-import { signingInWith } from '../../api/return-address';
+import { useAuth } from '../../api/session/AuthProvider';
+import { signingInWith } from '../../api/session/return-address';
 import { signInTarget } from './complete-sign-in';
 import { loginErrorText } from './error-texts';
 import { signInWithPassword } from './password-sign-in';

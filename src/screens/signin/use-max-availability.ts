@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAuth } from '../../api/AuthProvider';
+import { useAuth } from '../../api/session/AuthProvider';
 import { watchMaxAvailability } from './max-availability';
 
 /** Whether MAX sign-in is offered: only to an anonymous user, and only while the server says so. */

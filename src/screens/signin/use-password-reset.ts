@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { routes } from '../format/routes';
+import { routes } from '../shared/routes';
 import { resetErrorText } from './error-texts';
 import { confirmReset, requestResetCode } from './password-reset-requests';
 import { LOGIN_PATH } from './paths';

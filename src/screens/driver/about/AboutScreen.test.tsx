@@ -6,7 +6,7 @@ import { AboutScreen } from './AboutScreen';
 
 const fake = vi.hoisted(() => ({ answer: (): unknown => ({}) }));
 vi.mock('../../../api/client', () => ({ apiRequest: async () => fake.answer() }));
-vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
+vi.mock('../../shared/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const renderAbout = () =>
   render(

@@ -1,7 +1,7 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { settings } from '../../../platform/settings';
-import { TopBar } from '../../format/TopBar';
+import { TopBar } from '../../shared/TopBar';
 import { localDayTimeLabel } from '../driver-dates';
 import { requestOperatorInfo, taxLine, useLoadOnOpen } from '../policy-requests';
 import { Card, LoadState, MailLine } from '../PolicyCards';

@@ -22,10 +22,10 @@ vi.mock('../../../api/client', () => ({
     return next ? next() : undefined;
   },
 }));
-vi.mock('../../../api/AuthProvider', () => ({
+vi.mock('../../../api/session/AuthProvider', () => ({
   useAuth: () => ({ status: 'authenticated', reload: fake.reload, logout: fake.logout }),
 }));
-vi.mock('../../../api/confirm-logout', () => ({ confirmLogout: () => fake.agree }));
+vi.mock('../../../api/session/confirm-logout', () => ({ confirmLogout: () => fake.agree }));
 // the start is over at once: when the status is asked for is the provider's own test
 vi.mock('../../../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
 

@@ -1,4 +1,4 @@
-import { deferredPart } from '../../format/deferred-part';
+import { deferredPart } from '../../shared/deferred-part';
 import { useCompliance } from './ComplianceProvider';
 
 // The dialog itself, with the markdown renderer, is its own chunk: most runs

@@ -16,7 +16,9 @@ vi.mock('../../../api/client', () => ({
     return { needsAcknowledgment: false, currentVersion: null, lastAcknowledgedVersion: null };
   },
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ status: fake.session, reload: async () => {} }) }));
+vi.mock('../../../api/session/AuthProvider', () => ({
+  useAuth: () => ({ status: fake.session, reload: async () => {} }),
+}));
 vi.mock('../../../platform/idle', () => ({
   afterStartup: (run: () => void) => {
     fake.startupOver.push(run);

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { apiRequest, COMPLIANCE_EVENT } from '../../../api/client';
 import { onAppEvent } from '../../../platform/events';
 import { deferred } from '../../../platform/deferred';

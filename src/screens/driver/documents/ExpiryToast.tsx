@@ -3,7 +3,7 @@ import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import Box from '@mui/material/Box';
 import { readSession, writeSession } from '../../../platform/storage';
-import { topSpaceBefore, useTopSpace } from '../../format/top-space';
+import { topSpaceBefore, useTopSpace } from '../../shared/top-space';
 import type { ExpiryWarning } from './expiry-warnings';
 
 const CLOSE = 'Закрыть';

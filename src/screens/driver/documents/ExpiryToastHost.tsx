@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { readSession } from '../../../platform/storage';
 import { now } from '../../../platform/timers';
-import { deferredPart } from '../../format/deferred-part';
+import { deferredPart } from '../../shared/deferred-part';
 import { collectExpiryWarnings, type ExpiryWarning } from './expiry-warnings';
 
 // The check is a few reads of local storage and runs with the root; the toast

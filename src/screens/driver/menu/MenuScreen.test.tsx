@@ -5,13 +5,13 @@ import { MenuScreen } from './MenuScreen';
 
 const session = vi.hoisted(() => ({ agree: true, logout: vi.fn(), order: [] as string[] }));
 
-vi.mock('../../../api/confirm-logout', () => ({
+vi.mock('../../../api/session/confirm-logout', () => ({
   confirmLogout: () => {
     session.order.push('confirm');
     return session.agree;
   },
 }));
-vi.mock('../../../api/AuthProvider', () => ({
+vi.mock('../../../api/session/AuthProvider', () => ({
   useAuth: () => ({ logout: () => session.order.push('logout') }),
 }));
 vi.mock('../../../api/use-online', () => ({ useOnline: () => true }));

@@ -16,9 +16,9 @@ import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import StarOutline from '@mui/icons-material/StarBorderOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { useAuth } from '../../../api/AuthProvider';
-import { routes } from '../../format/routes';
-import { TopBar } from '../../format/TopBar';
+import { useAuth } from '../../../api/session/AuthProvider';
+import { routes } from '../../shared/routes';
+import { TopBar } from '../../shared/TopBar';
 import { useSignOut } from '../use-sign-out';
 import { personName } from '../../format/names';
 

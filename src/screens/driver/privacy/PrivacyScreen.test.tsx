@@ -21,8 +21,8 @@ vi.mock('../../../api/client', () => ({
     return answer(options.signal);
   },
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
-vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: fake.me }) }));
+vi.mock('../../shared/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const INFO = {
   legalName: 'ООО «Платформа»',

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { TopBar } from '../../format/TopBar';
+import { TopBar } from '../../shared/TopBar';
 import { MemoText } from '../compliance/MemoText';
 import type { OperatorInfo, PolicyAcknowledgement } from '../policy-requests';
 import { Card, LoadState, MailLine } from '../PolicyCards';

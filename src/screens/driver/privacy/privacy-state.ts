@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { apiRequest } from '../../../api/client';
 import { ApiError } from '../../../api/errors';
 import { type PolicyVersion, toPolicyVersion } from '../compliance/compliance-state';

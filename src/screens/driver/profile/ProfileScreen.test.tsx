@@ -20,7 +20,7 @@ const fake = vi.hoisted(() => ({
   held: null as null | Promise<void>,
 }));
 
-vi.mock('../../../api/AuthProvider', () => ({
+vi.mock('../../../api/session/AuthProvider', () => ({
   useAuth: () => ({ me: fake.me, profileUnavailable: fake.profileUnavailable }),
 }));
 vi.mock('../border-sheet/border-sheet', () => ({
@@ -30,7 +30,7 @@ vi.mock('../border-sheet/border-sheet', () => ({
   },
 }));
 vi.mock('../../../platform/dialogs', () => ({ messageBox: (text: string) => void fake.messages.push(text) }));
-vi.mock('../../format/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
+vi.mock('../../shared/TopBar', () => ({ TopBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 
 const BORDER = 'Сформировать ведомость для границы';
 

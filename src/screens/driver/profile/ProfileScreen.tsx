@@ -12,7 +12,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Lock from '@mui/icons-material/Lock';
-import { TopBar } from '../../format/TopBar';
+import { TopBar } from '../../shared/TopBar';
 import { DeleteDialog } from './DeleteDialog';
 import { DocumentSheet } from './DocumentSheet';
 import { DocumentTabs } from './DocumentTabs';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import type { DriverProfile } from '../../../api/profile';
 import { readStoredProfile } from '../../../offline/store/stored-profile';
 import { produceBorderSheet } from '../border-sheet/border-sheet';
@@ -17,7 +17,7 @@ import {
   readPassport,
   readReminders,
 } from '../documents/driver-documents';
-import { routes } from '../../format/routes';
+import { routes } from '../../shared/routes';
 import { PROFILE_TEXTS } from './profile-texts';
 import { personName } from '../../format/names';
 

@@ -3,8 +3,8 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ReminderSettingsBlock } from '../../format/reminders/ReminderSettingsBlock';
-import { TopBar } from '../../format/TopBar';
+import { ReminderSettingsBlock } from '../../shared/reminders/ReminderSettingsBlock';
+import { TopBar } from '../../shared/TopBar';
 import { NAME_MAX_LENGTH, useDefaultPassengerCard } from './default-passenger-state';
 
 export const SETTINGS_TEXTS = {

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
 import { after, now } from '../../../platform/timers';
-import { clearDefaultPassenger, readDefaultPassenger, saveDefaultPassenger } from '../../format/sale-default-passenger';
+import {
+  clearDefaultPassenger,
+  readDefaultPassenger,
+  saveDefaultPassenger,
+} from '../../../offline/store/default-passenger';
 
 export const SAVED_LABEL_MS = 1_500;
 export const NAME_MAX_LENGTH = 50;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { FlightTree, TreeCity, TreeStop } from '../../../offline/model/model';
 import { flightTree, passenger } from '../../../offline/model/model-test-kit';
-import { patterns } from '../../format/routes';
+import { patterns } from '../../shared/routes';
 import { CityScreen } from './CityScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null }));

@@ -8,7 +8,7 @@ import { CounterTiles } from '../../format/CounterTiles';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
 import { FinishedFlightFrame } from '../../format/FinishedFlightFrame';
 import { countWord, NBSP, type WordForms } from '../../format/plural';
-import { TopBar } from '../../format/TopBar';
+import { TopBar } from '../../shared/TopBar';
 import type { StopFilter } from './city-rules';
 import { useCityScreen, type CityShape } from './city-screen-state';
 import { CityStopCard } from './city-stop-card';

@@ -3,8 +3,8 @@ import { useNavigate } from 'react-router';
 import { isFinished, type FlightTree, type TreeCity } from '../../../offline/model/model';
 import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
 import { clockCut } from '../../format/dates';
-import { routes } from '../../format/routes';
-import { useMinuteClock } from '../../format/use-minute-clock';
+import { routes } from '../../shared/routes';
+import { useMinuteClock } from '../../shared/use-minute-clock';
 import {
   cityNeighbours,
   cityStops,

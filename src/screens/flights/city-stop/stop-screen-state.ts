@@ -9,11 +9,11 @@ import {
 } from '../../../offline/model/passenger-groups';
 import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
 import { isFinalStop, stopClock } from '../../format/dates';
-import { openedFromState, takeReturnedState } from '../../format/back-navigation';
-import { useMessageBar } from '../../format/message-bar';
-import { routes } from '../../format/routes';
+import { openedFromState, takeReturnedState } from '../../shared/back-navigation';
+import { useMessageBar } from '../../shared/message-bar';
+import { routes } from '../../shared/routes';
 import { stopLabel } from '../../format/stop-label';
-import { useMinuteClock } from '../../format/use-minute-clock';
+import { useMinuteClock } from '../../shared/use-minute-clock';
 import { STOP_TEXTS } from './stop-texts';
 import type { WalkTarget } from './stop-walk-bar';
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { WALK_TEXTS as T } from './city-texts';
-import { EndKeptText } from '../../format/fit';
+import { EndKeptText } from '../../shared/fit';
 
 // The dark two-halved bar under the city and stop lists: it stays dark in both
 // themes so it reads as the way on, apart from the cards above it.

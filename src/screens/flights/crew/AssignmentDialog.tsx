@@ -11,7 +11,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { ELLIPSIS_SELECT_SX } from '../../format/fit';
+import { ELLIPSIS_SELECT_SX } from '../../shared/fit';
 import {
   ASSIGNMENT_TEXTS as T,
   sameDriverChosen,

@@ -4,7 +4,7 @@ import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../../api/
 import { onFlightTreeChanged } from '../../../offline/model/flight-events';
 import type { BlockedSeats } from '../../../offline/model/model';
 import { BlockedSeatsControl } from './BlockedSeatsControl';
-import { MessageBarHost } from '../../format/message-bar';
+import { MessageBarHost } from '../../shared/message-bar';
 
 const FIVE: BlockedSeats = { quota: 6, released: 1, active: 5, byOperator: 2 };
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakeFetch, type FakeFetch } from '../../../api/fetch-test-kit';
-import { MessageBarHost } from '../../format/message-bar';
+import { MessageBarHost } from '../../shared/message-bar';
 import { CompanyFlightCard, driverPhoneHref, type CompanyFlightCardProps } from './CompanyFlightCard';
 
 const IVAN = { employeeId: 201, fullName: 'Иван Петров', phone: '+7 (900) 123-45-67' };

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import type { AssignedDriver } from '../../../offline/model/model';
-import { ButtonRow } from '../../format/ButtonRow';
+import { ButtonRow } from '../../shared/ButtonRow';
 import { AssignmentDialog } from './AssignmentDialog';
 import type { AssignmentKind } from './crew-assignment';
 import { useMessageBar } from './flight-messages';

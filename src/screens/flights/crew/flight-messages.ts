@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useMessageBar as useScreenMessageBar } from '../../format/message-bar';
+import { useMessageBar as useScreenMessageBar } from '../../shared/message-bar';
 
 export const MESSAGE_BAR_MS = 5_000;
 

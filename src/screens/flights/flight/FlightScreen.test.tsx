@@ -4,14 +4,14 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { DriverProfile } from '../../../api/profile';
 import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model/model';
 import { flightTree, passenger } from '../../../offline/model/model-test-kit';
-import { patterns } from '../../format/routes';
+import { patterns } from '../../shared/routes';
 import { FlightScreen } from './FlightScreen';
 
 const loaded = vi.hoisted(() => ({ tree: null as FlightTree | null, me: null as DriverProfile | null }));
 vi.mock('../../../offline/loaders/use-flight-tree-loader', () => ({
   useFlightTreeLoader: () => ({ data: loaded.tree, error: null, reload: () => {}, loadedAt: 1, fromCache: false }),
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 
 const NOW = Date.parse('2030-05-10T12:00:00.000Z');
 const MIN = 60_000;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { canEditFlight } from '../../../api/profile';
 import { arrivalPassed, isFinished, type FlightTree } from '../../../offline/model/model';
 import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
 import { now } from '../../../platform/timers';
 import { clockCut, dayMonthLabel } from '../../format/dates';
-import { routes } from '../../format/routes';
-import { useMinuteClock } from '../../format/use-minute-clock';
+import { routes } from '../../shared/routes';
+import { useMinuteClock } from '../../shared/use-minute-clock';
 import { readCityListFilter, writeCityListFilter, type CityListFilter } from '../flight-city-filter';
 import {
   citiesWithPassengers,

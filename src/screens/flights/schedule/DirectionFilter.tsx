@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Button from '@mui/material/Button';
 import FilterList from '@mui/icons-material/FilterList';
-import { deferredPart } from '../../format/deferred-part';
+import { deferredPart } from '../../shared/deferred-part';
 import { directionButtonText, selectionFromTicked, type DirectionOption } from './schedule-directions';
 import { DIRECTION_TEXTS as T } from './schedule-texts';
 

@@ -5,12 +5,12 @@ import Typography from '@mui/material/Typography';
 import type { FlightSummary } from '../../../offline/model/model';
 import { BlockedSeatsBadge } from '../../format/BlockedSeatsBadge';
 import { clockCut, clockFromIso } from '../../format/dates';
-import { ProgressRing } from '../../format/ProgressRing';
+import { ProgressRing } from '../../shared/ProgressRing';
 import { routeText } from '../../format/names';
 import { blockedSeats, detailsLine, driversLine, moneyLine } from './schedule-card';
 import { finishedAt } from './schedule-rules';
 import { CARD_TEXTS as T } from './schedule-texts';
-import { PartsLine } from '../../format/fit';
+import { PartsLine } from '../../shared/fit';
 
 const FINISHED_RING_COLOR = '#9e9e9e';
 const RAISED_ELEVATION = 2;

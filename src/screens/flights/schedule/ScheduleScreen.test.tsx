@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { DriverProfile } from '../../../api/profile';
 import type { FlightSummary } from '../../../offline/model/model';
-import { patterns, routes } from '../../format/routes';
+import { patterns, routes } from '../../shared/routes';
 import { finishingIn, NOON, summary, TODAY, TOMORROW } from './schedule-fixtures';
 import { ScheduleScreen } from './ScheduleScreen';
 
@@ -22,7 +22,7 @@ vi.mock('../../../offline/loaders/use-cached-loader', () => ({
     fromCache: false,
   }),
 }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => ({ me: loaded.me }) }));
 
 const DISPATCHER: DriverProfile = {
   phone: '+79001234568',

@@ -1,6 +1,6 @@
 import { detailsLine, driversLine, moneyLine } from './schedule-card';
 import { summary } from './schedule-fixtures';
-import { ringPercent } from '../../format/ProgressRing';
+import { ringPercent } from '../../shared/ProgressRing';
 
 describe('the details line of a flight card', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { afterStartup } from '../../../platform/idle';
-import { deferredPart } from '../../format/deferred-part';
+import { deferredPart } from '../../shared/deferred-part';
 
 /**
  * Whether the stop-reminder plug-in is there. The phone bridge is fetched once
@@ -29,7 +29,7 @@ export function useDriverSyncAvailable(): boolean {
 
 // Shown only inside the phone shell: the notice and the reminder model behind
 // it stay out of the home screen's chunk.
-const Notice = deferredPart(async () => (await import('../../format/reminders/ReminderNotice')).ReminderNotice);
+const Notice = deferredPart(async () => (await import('../../shared/reminders/ReminderNotice')).ReminderNotice);
 
 /**
  * The compact stop-reminder permission notice at the top of the schedule. The

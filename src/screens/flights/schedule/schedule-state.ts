@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { canSeeCompanyFlights } from '../../../api/profile';
 import { flightListAccess, loadFlightList } from '../../../offline/loaders/loaders';
 import type { FlightSummary } from '../../../offline/model/model';
 import { useCachedLoader } from '../../../offline/loaders/use-cached-loader';
 import { useAllFlightsChangeCount } from '../../../offline/loaders/use-flight-changes';
 import { after, now as currentTime } from '../../../platform/timers';
-import { routes } from '../../format/routes';
-import { useMinuteClock } from '../../format/use-minute-clock';
+import { routes } from '../../shared/routes';
+import { useMinuteClock } from '../../shared/use-minute-clock';
 import { readDirectionSelection, writeDirectionSelection } from './schedule-directions';
 import { useDriverSyncAvailable } from './schedule-reminder-notice';
 import {

@@ -8,7 +8,7 @@ import type { TreePassenger } from '../../../offline/model/model';
 import { DOCUMENT_CATEGORIES, REGISTER_KINDS, lastFour } from './document-rules';
 import { documentInfo, useDocumentForm } from './document-form-state';
 import { DOCUMENT_FORM_TEXTS as T } from './document-texts';
-import { ELLIPSIS_SELECT_SX } from '../../format/fit';
+import { ELLIPSIS_SELECT_SX } from '../../shared/fit';
 
 const NAME_MAX_LENGTH = 100;
 const NUMBER_MAX_LENGTH = 50;

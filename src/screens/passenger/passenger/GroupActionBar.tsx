@@ -3,7 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import Phone from '@mui/icons-material/Phone';
 import type { TreePassenger } from '../../../offline/model/model';
-import { ButtonRow } from '../../format/ButtonRow';
+import { ButtonRow } from '../../shared/ButtonRow';
 import type { MarkStatus } from '../actions/actions';
 import { isMarkable, remainingTickets } from './passenger-rules';
 import { boardSomeText, noShowSomeText, PASSENGER_TEXTS as T, remainingCaption } from './passenger-texts';

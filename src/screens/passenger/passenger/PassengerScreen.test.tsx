@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import type { FlightTree, TreePassenger } from '../../../offline/model/model';
 import { flightTree, passenger } from '../../../offline/model/model-test-kit';
 import type { SubmitResult } from '../../../offline/queue/queue';
-import { patterns } from '../../format/routes';
+import { patterns } from '../../shared/routes';
 import { PassengerScreen } from './PassengerScreen';
 
 const fakes = vi.hoisted(() => {

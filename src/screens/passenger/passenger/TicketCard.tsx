@@ -10,7 +10,7 @@ import Description from '@mui/icons-material/Description';
 import ReportProblem from '@mui/icons-material/ReportProblem';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { isBoarded, isCompleted, isNoShow, type FlightTree, type TreePassenger } from '../../../offline/model/model';
-import { ButtonRow } from '../../format/ButtonRow';
+import { ButtonRow } from '../../shared/ButtonRow';
 import type { MarkStatus, StopChangeKind } from '../actions/actions';
 import {
   documentMode,

@@ -3,10 +3,10 @@ import { useLocation, useNavigate, useParams } from 'react-router';
 import { isFinished, type FlightTree, type TreePassenger } from '../../../offline/model/model';
 import type { PassengerGroup } from '../../../offline/model/passenger-groups';
 import { useFlightTreeLoader } from '../../../offline/loaders/use-flight-tree-loader';
-import { useReturnTo } from '../../format/back-navigation';
-import { useMessageBar } from '../../format/message-bar';
-import { routes } from '../../format/routes';
-import { useMinuteClock } from '../../format/use-minute-clock';
+import { useReturnTo } from '../../shared/back-navigation';
+import { useMessageBar } from '../../shared/message-bar';
+import { routes } from '../../shared/routes';
+import { useMinuteClock } from '../../shared/use-minute-clock';
 import {
   callPassenger,
   changeStop,

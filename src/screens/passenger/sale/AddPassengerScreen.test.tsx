@@ -7,7 +7,7 @@ import type { FlightTree, TreeStop } from '../../../offline/model/model';
 import { flightTree } from '../../../offline/model/model-test-kit';
 import type { ActionInput, SubmitResult } from '../../../offline/queue/queue';
 import type { CachedValue, OfflinePack } from '../../../offline/store/store';
-import { patterns } from '../../format/routes';
+import { patterns } from '../../shared/routes';
 import { AddPassengerScreen } from './AddPassengerScreen';
 
 const hold = vi.hoisted(() => ({

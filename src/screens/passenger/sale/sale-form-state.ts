@@ -3,11 +3,11 @@ import { isRetriable } from '../../../api/errors';
 import type { FlightTree } from '../../../offline/model/model';
 import { dismissFailed, submitActions } from '../../../offline/queue/queue';
 import { after } from '../../../platform/timers';
-import { useReturnTo } from '../../format/back-navigation';
-import { useMessageBar } from '../../format/message-bar';
-import { routes } from '../../format/routes';
-import { useMinuteClock } from '../../format/use-minute-clock';
-import { readDefaultPassenger } from '../../format/sale-default-passenger';
+import { useReturnTo } from '../../shared/back-navigation';
+import { useMessageBar } from '../../shared/message-bar';
+import { routes } from '../../shared/routes';
+import { useMinuteClock } from '../../shared/use-minute-clock';
+import { readDefaultPassenger } from '../../../offline/store/default-passenger';
 import { lookupPassenger, loadBookingOptions } from './sale-requests';
 import {
   bookingAction,

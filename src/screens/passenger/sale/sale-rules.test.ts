@@ -1,7 +1,7 @@
 import { ApiError, NetworkError } from '../../../api/errors';
 import type { FlightTree, TreeStop } from '../../../offline/model/model';
 import { flightTree } from '../../../offline/model/model-test-kit';
-import { readDefaultPassenger } from '../../format/sale-default-passenger';
+import { readDefaultPassenger } from '../../../offline/store/default-passenger';
 import {
   bookingAction,
   dropoffCandidates,

@@ -11,7 +11,7 @@ const mocks = vi.hoisted(() => ({
 }));
 
 vi.mock('../../../api/client', () => ({ apiRequest: mocks.apiRequest }));
-vi.mock('../../../api/AuthProvider', () => ({ useAuth: () => mocks.auth }));
+vi.mock('../../../api/session/AuthProvider', () => ({ useAuth: () => mocks.auth }));
 vi.mock('../../../platform/bot-window', () => ({ openBlankWindow: mocks.openBlankWindow }));
 
 const BOT_URL = `${settings.maxWebOrigin}/driver_bot?start=s1`;

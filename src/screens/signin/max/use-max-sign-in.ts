@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { useAuth } from '../../../api/AuthProvider';
+import { useAuth } from '../../../api/session/AuthProvider';
 import { NETWORK_ERROR_MESSAGE } from '../../../api/errors';
 import { openBlankWindow } from '../../../platform/bot-window';
 import { useCompleteSignIn } from '../use-complete-sign-in';

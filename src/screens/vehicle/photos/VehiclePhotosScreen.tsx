@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
-import { TopBar } from '../../format/TopBar';
+import { TopBar } from '../../shared/TopBar';
 import { PhotoPreview } from './PhotoPreview';
 import { PhotoSection } from './PhotoSection';
 import { PhotoToast } from './PhotoToast';

@@ -3,8 +3,8 @@ import type { FlightTree } from '../../../../offline/model/model';
 import { flightTree } from '../../../../offline/model/model-test-kit';
 import { clearOwner, setOwnerFromPhone } from '../../../../offline/store/owner';
 import type { StoredFlight } from '../../../../offline/store/stored-flight';
-import { FrameSlots } from '../../../format/frame-slots';
-import { MessageBarHost } from '../../../format/message-bar';
+import { FrameSlots } from '../../../shared/frame-slots';
+import { MessageBarHost } from '../../../shared/message-bar';
 import { RoadReadiness } from './RoadReadiness';
 import { ROAD_SETTLE_MS } from './use-road-readiness';
 

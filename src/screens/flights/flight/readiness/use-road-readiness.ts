@@ -14,9 +14,9 @@ import {
   workerCacheAvailable,
   workerCacheHolds,
 } from '../../../../platform/worker-cache';
-import { useFrameSlots } from '../../../format/frame-slots';
-import { useMessageBar } from '../../../format/message-bar';
-import { useMinuteClock } from '../../../format/use-minute-clock';
+import { useFrameSlots } from '../../../shared/frame-slots';
+import { useMessageBar } from '../../../shared/message-bar';
+import { useMinuteClock } from '../../../shared/use-minute-clock';
 import { judgeReadiness, readinessText, type Readiness, type ScannerState } from './road-readiness-rules';
 import { ROAD_TEXTS } from './road-readiness-texts';
 

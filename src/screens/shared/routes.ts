@@ -1,3 +1,5 @@
+// This folder holds what the screen folders share besides the display formats.
+
 // The navigation table, shared by every screen that links to another. Keys with parameters build their path; `patterns`
 // holds the same paths in the router's form, so both stay in one place.
 

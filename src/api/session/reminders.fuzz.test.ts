@@ -1,14 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSession, type Session } from '../api/session';
-import { installFakeFetch, type FakeFetch } from '../api/fetch-test-kit';
-import { markOnline } from '../api/connectivity';
-import { freshOfflineRun } from '../offline/model/model-test-kit';
-import { currentOwner, setOwnerFromPhone, clearOwner } from '../offline/store/owner';
-import { enqueueAction, reloadQueueForTests } from '../offline/queue/queue-state';
-import { saveTree } from '../offline/store/store';
-import { dice, type Dice } from '../offline/sync/queue-sync-fuzz-test-kit';
-import { fakeDriverSync, type FakeDriverSync } from './plugin-test-kit';
-import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from './reminder-test-kit';
+import { createSession, type Session } from './session';
+import { installFakeFetch, type FakeFetch } from '../fetch-test-kit';
+import { markOnline } from '../connectivity';
+import { freshOfflineRun } from '../../offline/model/model-test-kit';
+import { currentOwner, setOwnerFromPhone, clearOwner } from '../../offline/store/owner';
+import { enqueueAction, reloadQueueForTests } from '../../offline/queue/queue-state';
+import { saveTree } from '../../offline/store/store';
+import { dice, type Dice } from '../../offline/sync/queue-sync-fuzz-test-kit';
+import { fakeDriverSync, type FakeDriverSync } from '../../native/plugin-test-kit';
+import { NOW, busyTree, reminderTree, routeStop, stopId, ticket } from '../../native/reminder-test-kit';
 
 // Sign-ins, sign-outs, unsent marks and stored trees interleaved at random,
 // with the plug-in, the profile request and the database all answering late
@@ -21,14 +21,14 @@ const shell = vi.hoisted(() => ({
   inFlight: 0,
   readDelay: (): number => 0,
 }));
-vi.mock('./plugins', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./plugins')>()),
+vi.mock('../../native/plugins', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../native/plugins')>()),
   driverSync: () => shell.driverSync,
   driverSyncAvailable: () => shell.driverSync !== null,
 }));
 // counts the recomputations and clearings on their way, so the walk knows when all is quiet
-vi.mock('./reminders', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./reminders')>();
+vi.mock('../../native/reminders', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../native/reminders')>();
   const counted =
     <A extends unknown[]>(run: (...args: A) => Promise<void>) =>
     async (...args: A) => {
@@ -47,8 +47,8 @@ vi.mock('./reminders', async (importOriginal) => {
 });
 
 // reads of the stored trees finish out of order, as a busy database lets them
-vi.mock('../offline/store/store', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../offline/store/store')>();
+vi.mock('../../offline/store/store', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../offline/store/store')>();
   return {
     ...real,
     readAllCachedTrees: async () => {
@@ -59,8 +59,8 @@ vi.mock('../offline/store/store', async (importOriginal) => {
   };
 });
 
-const { collectStopReminders } = await import('./reminders');
-const { startReminderTriggers } = await import('./reminder-triggers');
+const { collectStopReminders } = await import('../../native/reminders');
+const { startReminderTriggers } = await import('../../native/reminder-triggers');
 
 const DRIVERS = [
   { token: 'token-a', phone: '+375291112233', flights: [40, 41] },
@@ -169,7 +169,7 @@ async function expectAtRest(): Promise<void> {
 // cannot see that fetch on its way, so a slow first fetch (the first seed on a
 // loaded machine) looked like rest before the disarming call had been made.
 beforeAll(async () => {
-  await import('../api/session-effects');
+  await import('./session-effects');
 });
 
 beforeEach(async () => {

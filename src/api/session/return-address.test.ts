@@ -1,4 +1,4 @@
-import { clearOwner, setOwnerFromPhone } from '../offline/store/owner';
+import { clearOwner, setOwnerFromPhone } from '../../offline/store/owner';
 import { leavingBySignOut, mayReturn, returnStateFor, signingInWith } from './return-address';
 
 const SCREEN = { pathname: '/passenger/101/10103/p%3A9005' };

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createReminderAccessModel, type ReminderAccessState } from './reminder-access';
+import { createReminderAccessModel, type ReminderAccessState } from '../../../native/reminder-access';
 
 /** The permission state of one shown reminder block, and its settings button. */
 export function useReminderAccess(): ReminderAccessState & { openSettings: () => void } {

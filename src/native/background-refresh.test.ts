@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_REJECTED_EVENT } from '../../api/client';
-import { markOnline } from '../../api/connectivity';
-import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../../api/fetch-test-kit';
-import { readToken, writeToken } from '../../api/token';
-import { onAppEvent } from '../../platform/events';
+import { SESSION_REJECTED_EVENT } from '../api/client';
+import { markOnline } from '../api/connectivity';
+import { installFakeFetch, type FakeAnswer, type FakeFetch } from '../api/fetch-test-kit';
+import { readToken, writeToken } from '../api/token';
+import { onAppEvent } from '../platform/events';
 import { backgroundRefresh } from './background-refresh';
 import {
   DRIVER,
@@ -12,12 +12,12 @@ import {
   flightSummary,
   flightTree,
   freshOfflineRun,
-} from '../model/model-test-kit';
-import { currentOwner, setOwnerFromPhone } from '../store/owner';
-import { readCachedFlights, readCachedTree } from '../store/store';
-import { syncNow } from './sync';
+} from '../offline/model/model-test-kit';
+import { currentOwner, setOwnerFromPhone } from '../offline/store/owner';
+import { readCachedFlights, readCachedTree } from '../offline/store/store';
+import { syncNow } from '../offline/sync/sync';
 
-vi.mock('./sync', () => ({ syncNow: vi.fn(async () => {}) }));
+vi.mock('../offline/sync/sync', () => ({ syncNow: vi.fn(async () => {}) }));
 
 let fake: FakeFetch;
 let answers: (path: string) => FakeAnswer | Error;

@@ -1,13 +1,13 @@
-import { currentOwner, reloadOwnerForTests } from '../offline/store/owner';
-import { emitAppEvent } from '../platform/events';
-import { SESSION_REJECTED_EVENT } from './client';
-import * as random from '../platform/random';
-import { markOffline, markOnline } from './connectivity';
-import { type FakeAnswer, type FakeFetch, installFakeFetch } from './fetch-test-kit';
+import { currentOwner, reloadOwnerForTests } from '../../offline/store/owner';
+import { emitAppEvent } from '../../platform/events';
+import { SESSION_REJECTED_EVENT } from '../client';
+import * as random from '../../platform/random';
+import { markOffline, markOnline } from '../connectivity';
+import { type FakeAnswer, type FakeFetch, installFakeFetch } from '../fetch-test-kit';
 import { createSession, type Session } from './session';
-import { requestSessionCheck } from './session-check';
-import { readToken, writeToken } from './token';
-import { STORED_KEYS } from '../platform/stored-keys';
+import { requestSessionCheck } from '../session-check';
+import { readToken, writeToken } from '../token';
+import { STORED_KEYS } from '../../platform/stored-keys';
 
 const h = vi.hoisted(() => ({
   log: [] as string[],
@@ -24,7 +24,7 @@ function record(entry: string): Promise<void> {
   return Promise.resolve();
 }
 
-vi.mock('../native/push', () => ({
+vi.mock('../../native/push', () => ({
   registerPush: () => record('registerPush'),
   unregisterPush: (bearer: string | null) => (
     h.log.push(`unregisterPush token=${bearer}`),
@@ -35,27 +35,27 @@ vi.mock('./session-effects', async (importOriginal) => {
   await h.effectsArrive;
   return importOriginal();
 });
-vi.mock('../native/reminders', () => ({
+vi.mock('../../native/reminders', () => ({
   refreshStopReminders: () => record('refreshStopReminders'),
   clearStopReminders: () => record('clearStopReminders'),
 }));
-vi.mock('../native/gps', () => ({
+vi.mock('../../native/gps', () => ({
   flushGps: (owner: string) => (h.log.push(`flushGps ${owner}`), h.gpsFlush ?? Promise.resolve()),
   discardGps: (owner: string) => record(`discardGps ${owner}`),
 }));
-vi.mock('../offline/queue/queue', () => ({
+vi.mock('../../offline/queue/queue', () => ({
   pendingCount: () => 0,
   discardOwnerActions: (owner: string) => void record(`discardOwnerActions ${owner}`),
 }));
 // the start-up grace is the browser's business; here the session's deferred work runs at once
-vi.mock('../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
-vi.mock('../offline/store/store', () => ({
+vi.mock('../../platform/idle', () => ({ afterStartup: (run: () => void) => (run(), () => {}) }));
+vi.mock('../../offline/store/store', () => ({
   purgeOwner: (owner: string) => record(`purgeOwner ${owner}`),
   saveEntry: async () => true,
   readEntry: async () => null,
 }));
 // a browser that never answers whether it keeps the storage
-vi.mock('../offline/store/durable-storage', () => ({
+vi.mock('../../offline/store/durable-storage', () => ({
   keepStorageDurable: () => ((h.keepAsked += 1), new Promise(() => {})),
 }));
 
@@ -138,8 +138,8 @@ describe('the first check', () => {
     // a fresh run, whose effects module has not been fetched yet
     vi.resetModules();
     const fresh = await import('./session');
-    const connectivity = await import('./connectivity');
-    const token = await import('./token');
+    const connectivity = await import('../connectivity');
+    const token = await import('../token');
     token.writeToken('tok');
     connectivity.markOffline();
     fake = installFakeFetch();
@@ -228,7 +228,7 @@ describe('ending the session', () => {
       let arrive = () => {};
       h.effectsArrive = new Promise<void>((resolve) => (arrive = resolve));
       const { createSession: coldSession } = await import('./session');
-      const { readToken: storedToken, writeToken: storeToken } = await import('./token');
+      const { readToken: storedToken, writeToken: storeToken } = await import('../token');
       storeToken('tok');
       const check = installFakeFetch();
       fake = check;

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { NBSP } from './plural';
+import { NBSP } from '../format/plural';
 
 // Fitting texts into a 360 px phone: a line of parts breaks only between its
 // parts, and a name that must be cut keeps the end that tells it apart.

@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import { useOnline } from '../../api/use-online';
-import { shortStamp } from './dates';
+import { shortStamp } from '../format/dates';
 import { useMinuteClock } from './use-minute-clock';
 
 export const CONNECTION_TEXTS = {

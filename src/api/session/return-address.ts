@@ -1,4 +1,4 @@
-import { currentOwner, onOwnerChange, phoneDigits } from '../offline/store/owner';
+import { currentOwner, onOwnerChange, phoneDigits } from '../../offline/store/owner';
 
 // The screen a session ended on is an address to return to after sign-in, but
 // only for the driver whose screen it was: another driver signing in on the

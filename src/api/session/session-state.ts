@@ -1,4 +1,4 @@
-import type { DriverProfile } from './profile';
+import type { DriverProfile } from '../profile';
 import type { SessionRun } from './session-run';
 
 export type SessionStatus = 'unknown' | 'loading' | 'anonymous' | 'authenticated';

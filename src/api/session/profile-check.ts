@@ -1,15 +1,15 @@
-import { phoneDigits, setOwnerFromPhone } from '../offline/store/owner';
-import { now } from '../platform/timers';
-import { onPlatformNetwork, onVisible } from '../platform/visibility';
-import { apiRequest } from './client';
-import { isOnline, onBecameOnline, onConnectivityChange } from './connectivity';
-import { ApiError, isSessionRejected } from './errors';
-import { type DriverProfile, toDriverProfile } from './profile';
+import { phoneDigits, setOwnerFromPhone } from '../../offline/store/owner';
+import { now } from '../../platform/timers';
+import { onPlatformNetwork, onVisible } from '../../platform/visibility';
+import { apiRequest } from '../client';
+import { isOnline, onBecameOnline, onConnectivityChange } from '../connectivity';
+import { ApiError, isSessionRejected } from '../errors';
+import { type DriverProfile, toDriverProfile } from '../profile';
 import type { RetryLoop } from './retry-loop';
-import { onSessionCheckRequested } from './session-check';
+import { onSessionCheckRequested } from '../session-check';
 import { loadEffects, startSafely, withEffects } from './session-effects-loader';
 import { anonymous, type SessionCore, type SessionState } from './session-state';
-import { readToken } from './token';
+import { readToken } from '../token';
 
 // The profile behind the stored token: the check from scratch, the refresh
 // that keeps the signed-in state, and the re-checks that bring the profile back

@@ -1,6 +1,6 @@
-import { deferred } from '../platform/deferred';
+import { deferred } from '../../platform/deferred';
 
-// The session's effects (src/api/session-effects.ts) are fetched apart from it:
+// The session's effects (src/api/session/session-effects.ts) are fetched apart from it:
 // a signed-out start must not fetch the offline core for the sign-in screen.
 // A failed fetch is forgotten, so the next use tries again.
 

@@ -1,9 +1,9 @@
-import { confirmDialog } from '../platform/dialogs';
-import { discardOwnerActions, pendingCount } from '../offline/queue/queue';
+import { confirmDialog } from '../../platform/dialogs';
+import { discardOwnerActions, pendingCount } from '../../offline/queue/queue';
 import { confirmLogout } from './confirm-logout';
 
-vi.mock('../offline/queue/queue', () => ({ pendingCount: vi.fn(), discardOwnerActions: vi.fn() }));
-vi.mock('../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
+vi.mock('../../offline/queue/queue', () => ({ pendingCount: vi.fn(), discardOwnerActions: vi.fn() }));
+vi.mock('../../platform/dialogs', () => ({ confirmDialog: vi.fn() }));
 
 const asked = vi.mocked(confirmDialog);
 

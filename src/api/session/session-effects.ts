@@ -1,14 +1,14 @@
-import { discardGps, flushGps } from '../native/gps';
-import { registerPush, unregisterPush } from '../native/push';
-import { clearStopReminders, refreshStopReminders } from '../native/reminders';
-import { keepStorageDurable } from '../offline/store/durable-storage';
-import type { OfflineOwner } from '../offline/store/owner';
-import { discardOwnerActions } from '../offline/queue/queue';
-import { purgeOwner } from '../offline/store/store';
+import { discardGps, flushGps } from '../../native/gps';
+import { registerPush, unregisterPush } from '../../native/push';
+import { clearStopReminders, refreshStopReminders } from '../../native/reminders';
+import { keepStorageDurable } from '../../offline/store/durable-storage';
+import type { OfflineOwner } from '../../offline/store/owner';
+import { discardOwnerActions } from '../../offline/queue/queue';
+import { purgeOwner } from '../../offline/store/store';
 import type { EndKind } from './session-end';
-import { removeSignedOutKeys } from '../platform/stored-keys';
+import { removeSignedOutKeys } from '../../platform/stored-keys';
 import { report, startSafely } from './session-effects-loader';
-import { readToken } from './token';
+import { readToken } from '../token';
 
 // What the start and the end of a session set off beyond the session itself:
 // the phone's plug-ins, the driver's queue and his cached flights. Kept apart
@@ -17,8 +17,8 @@ import { readToken } from './token';
 // on its own: one failing stops none of the others.
 
 export { clearStopReminders, registerPush };
-export { pendingCount, queueLoaded } from '../offline/queue/queue-state';
-export { saveProfile } from '../offline/store/stored-profile';
+export { pendingCount, queueLoaded } from '../../offline/queue/queue-state';
+export { saveProfile } from '../../offline/store/stored-profile';
 
 /** Before a new token is stored: the former driver's points go into his buffer (waited for, never failing). */
 export async function flushFormerGps(owner: OfflineOwner): Promise<void> {

@@ -1,6 +1,6 @@
-import { currentOwner } from '../offline/store/owner';
-import { pendingCount } from '../offline/queue/queue';
-import { confirmDialog } from '../platform/dialogs';
+import { currentOwner } from '../../offline/store/owner';
+import { pendingCount } from '../../offline/queue/queue';
+import { confirmDialog } from '../../platform/dialogs';
 
 export function logoutConfirmText(count: number): string {
   return `Не отправлено действий: ${count} (посадки, продажи). После выхода они пропадут. Лучше дождаться связи. Всё равно выйти?`;

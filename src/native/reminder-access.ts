@@ -1,7 +1,7 @@
-import { registerPush } from '../../../native/push';
-import type { ReminderAccess } from '../../../native/plugins';
-import { openReminderSettings, refreshStopReminders, reminderAccess } from '../../../native/reminders';
-import { onVisible } from '../../../platform/visibility';
+import { registerPush } from './push';
+import type { ReminderAccess } from './plugins';
+import { openReminderSettings, refreshStopReminders, reminderAccess } from './reminders';
+import { onVisible } from '../platform/visibility';
 
 // What a shown reminder block knows about the permissions: the last answer of
 // the plug-in and whether a check or the settings page failed. One model per

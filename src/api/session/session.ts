@@ -1,6 +1,6 @@
-import { readLocal } from '../platform/storage';
-import type { Cancel } from '../platform/timers';
-import { isOnline, onBecameOnline } from './connectivity';
+import { readLocal } from '../../platform/storage';
+import type { Cancel } from '../../platform/timers';
+import { isOnline, onBecameOnline } from '../connectivity';
 import { createProfileCheck } from './profile-check';
 import { withEffects } from './session-effects-loader';
 import { createSessionEnd } from './session-end';

@@ -1,7 +1,7 @@
-import { after, type Cancel } from '../platform/timers';
-import { spreadRetryDelayMs } from './retry-delay';
+import { after, type Cancel } from '../../platform/timers';
+import { spreadRetryDelayMs } from '../retry-delay';
 
-export { RETRY_BASE_DELAY_MS, RETRY_MAX_DELAY_MS, retryDelayMs } from './retry-delay';
+export { RETRY_BASE_DELAY_MS, RETRY_MAX_DELAY_MS, retryDelayMs } from '../retry-delay';
 
 // Brings the profile back after connection or server trouble: waits, tries,
 // waits longer. Triggers (network available, app visible) try at once and

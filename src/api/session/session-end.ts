@@ -1,9 +1,9 @@
-import { clearOwner, currentOwner } from '../offline/store/owner';
-import { onAppEvent } from '../platform/events';
-import { SESSION_REJECTED_EVENT } from './client';
+import { clearOwner, currentOwner } from '../../offline/store/owner';
+import { onAppEvent } from '../../platform/events';
+import { SESSION_REJECTED_EVENT } from '../client';
 import { withEffects } from './session-effects-loader';
 import { anonymous, type SessionCore } from './session-state';
-import { readToken, writeToken } from './token';
+import { readToken, writeToken } from '../token';
 
 // The two ends of a session: a sign-out at the driver's request discards
 // everything of his; an expiry (the server rejected the token) keeps his unsent

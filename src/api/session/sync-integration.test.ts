@@ -9,7 +9,7 @@ import {
   smallTree,
   type FakeServer,
   type HeldRequest,
-} from '../queue/queue-test-kit';
+} from '../../offline/queue/queue-test-kit';
 
 // The queue, the overlay, the sync, the offline store, the request path and the
 // session working together, over a fetch the test answers and fake-indexeddb.
@@ -26,17 +26,17 @@ let syncReply: ((request: HeldRequest) => { status: number; body?: unknown } | n
 async function startApp() {
   vi.resetModules();
   const modules = {
-    ...(await import('../store/owner')),
-    ...(await import('../queue/queue')),
-    ...(await import('./sync')),
-    ...(await import('../store/store')),
-    ...(await import('../model/overlay')),
-    ...(await import('../model/model')),
-    ...(await import('../model/flight-events')),
-    ...(await import('./queue-triggers')),
-    ...(await import('../../api/connectivity')),
-    ...(await import('../../api/token')),
-    ...(await import('../../api/session')),
+    ...(await import('../../offline/store/owner')),
+    ...(await import('../../offline/queue/queue')),
+    ...(await import('../../offline/sync/sync')),
+    ...(await import('../../offline/store/store')),
+    ...(await import('../../offline/model/overlay')),
+    ...(await import('../../offline/model/model')),
+    ...(await import('../../offline/model/flight-events')),
+    ...(await import('../../offline/sync/queue-triggers')),
+    ...(await import('../connectivity')),
+    ...(await import('../token')),
+    ...(await import('./session')),
   };
   const announced: unknown[] = [];
   modules.onFlightTreeChanged((id) => announced.push(id));

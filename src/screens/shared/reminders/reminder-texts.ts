@@ -1,5 +1,5 @@
 import { REMINDER_LEAD_MINUTES } from '../../../native/reminder-rules';
-import { countLabel, MINUTE_WORDS } from '../plural';
+import { countLabel, MINUTE_WORDS } from '../../format/plural';
 
 const minutes = countLabel(REMINDER_LEAD_MINUTES, MINUTE_WORDS);
 

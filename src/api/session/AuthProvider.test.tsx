@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { emitAppEvent } from '../platform/events';
-import { SESSION_REJECTED_EVENT } from './client';
-import { markOffline, markOnline } from './connectivity';
-import { type FakeFetch, installFakeFetch } from './fetch-test-kit';
+import { emitAppEvent } from '../../platform/events';
+import { SESSION_REJECTED_EVENT } from '../client';
+import { markOffline, markOnline } from '../connectivity';
+import { type FakeFetch, installFakeFetch } from '../fetch-test-kit';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { RequireAuth } from './RequireAuth';
-import { readToken, writeToken } from './token';
+import { readToken, writeToken } from '../token';
 
 let fake: FakeFetch;
 

@@ -1,5 +1,5 @@
-import { afterStartup } from '../platform/idle';
-import type { Cancel } from '../platform/timers';
+import { afterStartup } from '../../platform/idle';
+import type { Cancel } from '../../platform/timers';
 
 // What the session sets off, and whether it still counts. Every start of a
 // check and every end of the session opens a new generation: an answer counts

@@ -1,4 +1,4 @@
-import type { ReminderAccessState } from './reminder-access';
+import type { ReminderAccessState } from '../../../native/reminder-access';
 import { REMINDER_TEXTS as T } from './reminder-texts';
 
 // What each form of the block says for a permission state; the forms only draw it.

@@ -9,7 +9,7 @@ import DarkMode from '@mui/icons-material/DarkMode';
 import LightMode from '@mui/icons-material/LightMode';
 import { useGoBack } from './back-navigation';
 import { ConnectionBanner } from './ConnectionBanner';
-import { shortStamp } from './dates';
+import { shortStamp } from '../format/dates';
 import { useFrameSlots } from './frame-slots';
 import { useThemeMode } from './theme-mode';
 import { TOP_SPACE } from './top-space';

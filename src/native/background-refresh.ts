@@ -1,16 +1,16 @@
-import { apiRequest, SESSION_REJECTED_EVENT } from '../../api/client';
-import { ApiError, isRetriable, isSessionRejected } from '../../api/errors';
-import { readToken, writeToken } from '../../api/token';
-import { driverSyncAvailable } from '../../native/plugins';
-import { emitAppEvent } from '../../platform/events';
-import { beginLoad } from '../loaders/loaders-guard';
-import { flightStatus, type FlightSummary } from '../model/model';
-import { normalizeFlightList } from '../model/normalize';
-import { clearOwner, currentOwner, phoneDigits } from '../store/owner';
-import { nearestFlights, refreshFlightTree, toFlightId } from '../loaders/prefetch';
-import { hasPending, ownerQueueView } from '../queue/queue-state';
-import { purgeExpired, saveFlightList } from '../store/store';
-import { syncNow } from './sync';
+import { apiRequest, SESSION_REJECTED_EVENT } from '../api/client';
+import { ApiError, isRetriable, isSessionRejected } from '../api/errors';
+import { readToken, writeToken } from '../api/token';
+import { driverSyncAvailable } from './plugins';
+import { emitAppEvent } from '../platform/events';
+import { beginLoad } from '../offline/loaders/loaders-guard';
+import { flightStatus, type FlightSummary } from '../offline/model/model';
+import { normalizeFlightList } from '../offline/model/normalize';
+import { clearOwner, currentOwner, phoneDigits } from '../offline/store/owner';
+import { nearestFlights, refreshFlightTree, toFlightId } from '../offline/loaders/prefetch';
+import { hasPending, ownerQueueView } from '../offline/queue/queue-state';
+import { purgeExpired, saveFlightList } from '../offline/store/store';
+import { syncNow } from '../offline/sync/sync';
 
 // The full refresh that also runs without any screen: in the background
 // script, and in the page when the connection returns and there is no native

@@ -1,8 +1,8 @@
-import { clearOwner } from '../offline/store/owner';
-import { writeLocal } from '../platform/storage';
+import { clearOwner } from '../../offline/store/owner';
+import { writeLocal } from '../../platform/storage';
 import { loadEffects, report, withEffects } from './session-effects-loader';
 import { type SessionCore } from './session-state';
-import { writeToken } from './token';
+import { writeToken } from '../token';
 
 // A new token after any sign-in. The former driver's GPS points go into his
 // buffer before the new token exists; a sign-out while they are being kept
