@@ -6,6 +6,7 @@ vi.mock('../store/store', () => ({ purgeExpired: vi.fn(async () => void calls.pu
 vi.mock('./background-refresh', () => ({ startPageBackgroundRefresh: vi.fn(async () => void calls.push('refresh')) }));
 
 const random = await import('../../platform/random');
+const { FOLLOWER_WINDOW_MS } = await import('../../api/retry-delay');
 const { markOffline, markOnline } = await import('../../api/connectivity');
 const { setOwnerFromPhone } = await import('../store/owner');
 const { enqueueAction, failAction, reloadQueueForTests } = await import('../queue/queue-state');
@@ -44,12 +45,56 @@ describe('startSyncTriggers', () => {
     expect(calls).toEqual(['sync']);
   });
 
-  it('syncs and refreshes the page data when the connection returns', () => {
+  it.each([
+    ['the first draw', 0, 0],
+    ['the middle draw', 0.5, FOLLOWER_WINDOW_MS / 2],
+    ['the last draw', 0.999, Math.round(FOLLOWER_WINDOW_MS * 0.999)],
+  ])(
+    'syncs at once when the connection returns, and refreshes the page data after its own wait (%s)',
+    async (_name, draw, refreshMs) => {
+      vi.mocked(random.generalRandom).mockReturnValue(draw);
+      stop = startSyncTriggers();
+      markOffline();
+      calls.length = 0;
+      markOnline();
+      expect(calls).toEqual(['sync']);
+      if (refreshMs > 0) {
+        await vi.advanceTimersByTimeAsync(refreshMs - 1);
+        expect(calls).toEqual(['sync']);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(['sync', 'refresh']);
+    },
+  );
+
+  it('a connection gone again before the refresh was due refreshes at its next return', async () => {
     stop = startSyncTriggers();
     markOffline();
     calls.length = 0;
     markOnline();
-    expect(calls).toEqual(['sync', 'refresh']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    markOffline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(calls).toEqual(['sync']);
+    markOnline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(calls).toEqual(['sync', 'sync', 'refresh']);
+  });
+
+  it('triggers stopped before the refresh was due leave the next start free to refresh at the first return', async () => {
+    stop = startSyncTriggers();
+    markOffline();
+    markOnline();
+    stop();
+    calls.length = 0;
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(calls).toEqual([]);
+
+    stop = startSyncTriggers();
+    markOffline();
+    markOnline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(calls).toEqual(['sync', 'sync', 'refresh']);
   });
 
   it('purges expired data before it syncs when the app becomes visible', async () => {
@@ -83,22 +128,26 @@ describe('startSyncTriggers', () => {
     await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS * 3);
     expect(calls).toEqual([]);
     markOnline();
-    expect(calls).toEqual(['sync', 'refresh']);
+    expect(calls).toEqual(['sync']);
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(calls.filter((call) => call === 'refresh')).toEqual(['refresh']);
   });
 
   it('a connection that comes and goes refreshes the stored flights once in a while, and syncs at every return', async () => {
     stop = startSyncTriggers();
     calls.length = 0;
-    for (let i = 0; i < 3; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       markOffline();
       markOnline();
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(20_000);
     }
-    expect(calls).toEqual(['sync', 'refresh', 'sync', 'sync']);
+    // the first return's refresh comes at its moment; the returns while it waits and after it ask for none
+    expect(calls).toEqual(['sync', 'sync', 'refresh', 'sync', 'sync', 'sync', 'sync']);
     await vi.advanceTimersByTimeAsync(PAGE_REFRESH_SPACING_MS);
     markOffline();
     markOnline();
-    expect(calls.slice(4)).toEqual(['sync', 'refresh']);
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(calls.slice(7)).toEqual(['sync', 'refresh']);
   });
 
   it.each([

@@ -1,38 +1,32 @@
 import { isOnline, onBecameOnline } from '../../api/connectivity';
-import { now, type Cancel } from '../../platform/timers';
+import type { Cancel } from '../../platform/timers';
 import { onVisible } from '../../platform/visibility';
 import { startPageBackgroundRefresh } from './background-refresh';
 import { hasPending, subscribeQueue } from '../queue/queue-state';
 import { purgeExpired } from '../store/store';
-import { startSyncBeat } from './sync-beat';
+import { followRegainedConnection, startSyncBeat, type RefreshSpacing } from './sync-beat';
 import { syncNow } from './sync';
 
-export { SYNC_PERIOD_MS } from './sync-beat';
+export { PAGE_REFRESH_SPACING_MS, SYNC_PERIOD_MS } from './sync-beat';
 
 // When the signed-in frame runs the sync. Submits start it themselves; these
 // are the moments no caller is there to: the frame's start, a regained
 // connection, coming back to the app, and a steady beat while actions wait.
 
-/**
- * The page's own refresh of the stored flights after a regained connection
- * runs at most this often: a connection that comes and goes (a portal, one
- * route that keeps failing) must not fetch every stored flight at each return.
- */
-export const PAGE_REFRESH_SPACING_MS = 5 * 60_000;
-
-let lastPageRefresh: number | null = null;
+const pageRefreshSpacing: RefreshSpacing = { last: null };
 
 /** Starts every trigger; the returned operation stops them all. */
 export function startSyncTriggers(): () => void {
   void syncNow();
 
-  const offOnline = onBecameOnline(() => {
-    void syncNow();
+  const back = followRegainedConnection(
+    () => void syncNow(),
     // without the native plug-in nobody else refreshes the stored flights once the connection is back
-    if (lastPageRefresh !== null && now() - lastPageRefresh < PAGE_REFRESH_SPACING_MS) return;
-    lastPageRefresh = now();
-    void startPageBackgroundRefresh();
-  });
+    () => void startPageBackgroundRefresh(),
+    isOnline,
+    pageRefreshSpacing,
+  );
+  const offOnline = onBecameOnline(back.regained);
 
   const offVisible = onVisible(() => {
     // expired entries go first, so the sync's tree writes never revive them
@@ -58,6 +52,7 @@ export function startSyncTriggers(): () => void {
 
   return () => {
     offOnline();
+    back.stop();
     offVisible();
     offQueue();
     cancelBeat?.();
