@@ -7,7 +7,8 @@ import { clearHolds, lastHoldEnd } from './answer-holds';
 // synchronously in subscription order at the moment of the change, so each one
 // already sees the new value.
 //
-// "Became online" starts work at once (the sync, the refresh, the badge). While
+// "Became online" starts work (the sync at once; the refresh, the badge and a
+// resting realtime channel each at its own moment soon after). While
 // the request path holds a route that gave no usable answer, that news waits
 // for the hold to end: otherwise a route that fails while another answers would
 // flip the flag back and forth and every flip would ask again at once.

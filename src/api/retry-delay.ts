@@ -31,6 +31,20 @@ export function spreadMs(ms: number, share: number = RETRY_SPREAD): number {
   return Math.max(0, Math.round(ms * (1 + share * (2 * generalRandom() - 1))));
 }
 
+/**
+ * The regained connection's errands that can wait (the stored flights'
+ * refresh, the unread count) each start at a moment of their own within this
+ * window after it. What a driver needs at once (his marks reaching the server)
+ * goes at once; the rest of a fleet that got the server back in the same
+ * minute then does not ask in the same second.
+ */
+export const FOLLOWER_WINDOW_MS = 60_000;
+
+/** A random wait within `windowMs`, this phone's own. */
+export function followerDelayMs(windowMs: number = FOLLOWER_WINDOW_MS): number {
+  return Math.round(windowMs * generalRandom());
+}
+
 /** The wait before the next attempt after `attempts` of them, with this phone's own spread. */
 export function spreadRetryDelayMs(attempts: number, baseMs?: number, maxMs?: number): number {
   return spreadMs(retryDelayMs(attempts, baseMs, maxMs));

@@ -20,6 +20,8 @@ vi.mock('./background-refresh', () => ({
   }),
 }));
 
+const random = await import('../platform/random');
+const { FOLLOWER_WINDOW_MS } = await import('../api/retry-delay');
 const { BACKGROUND_SCHEDULE_DELAY_MS, PAGE_REFRESH_SPACING_MS, scheduleBackgroundRefresh, startBackgroundTriggers } =
   await import('./background');
 
@@ -40,9 +42,14 @@ function setVisibility(state: 'visible' | 'hidden'): void {
 const schedules = () => shell.driverSync!.calls.filter((c) => c.method === 'schedule').length;
 
 let stop: () => void = () => {};
+// each test starts an hour after the one before: the page refresh remembers its last run
+let testClock = Date.now();
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  testClock += 60 * 60_000;
+  vi.useFakeTimers({ now: testClock });
+  // the middle of every spread: each wait is its base
+  vi.spyOn(random, 'generalRandom').mockReturnValue(0.5);
   localStorage.clear();
   reloadQueueForTests();
   setOwnerFromPhone(DRIVER_PHONE);
@@ -53,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stop();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -122,20 +130,76 @@ describe('startBackgroundTriggers', () => {
     await expect(scheduleBackgroundRefresh()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['the first draw', 0, 0],
+    ['the middle draw', 0.5, FOLLOWER_WINDOW_MS / 2],
+    ['the last draw', 0.999, Math.round(FOLLOWER_WINDOW_MS * 0.999)],
+  ])(
+    'without the plug-in, a regained connection refreshes the stored flights after its own wait (%s)',
+    async (_name, draw, refreshMs) => {
+      shell.driverSync = null;
+      pageRefreshes.count = 0;
+      vi.mocked(random.generalRandom).mockReturnValue(draw);
+      stop = startBackgroundTriggers();
+      markOffline();
+      markOnline();
+      if (refreshMs > 0) {
+        await vi.advanceTimersByTimeAsync(refreshMs - 1);
+        expect(pageRefreshes.count).toBe(0);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pageRefreshes.count).toBe(1);
+    },
+  );
+
   it('without the plug-in, a connection that comes and goes refreshes the stored flights in the page once in a while', async () => {
     shell.driverSync = null;
     pageRefreshes.count = 0;
     stop = startBackgroundTriggers();
-    for (let i = 0; i < 3; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
       markOffline();
       markOnline();
-      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(20_000);
     }
+    // the first return's refresh comes at its moment; the returns while it waits and after it ask for none
     expect(pageRefreshes.count).toBe(1);
     await vi.advanceTimersByTimeAsync(PAGE_REFRESH_SPACING_MS);
     markOffline();
     markOnline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
     expect(pageRefreshes.count).toBe(2);
+  });
+
+  it('without the plug-in, a connection gone again before the refresh was due refreshes at its next return', async () => {
+    shell.driverSync = null;
+    pageRefreshes.count = 0;
+    stop = startBackgroundTriggers();
+    markOffline();
+    markOnline();
+    await vi.advanceTimersByTimeAsync(10_000);
+    markOffline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(pageRefreshes.count).toBe(0);
+    markOnline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(pageRefreshes.count).toBe(1);
+  });
+
+  it('without the plug-in, triggers stopped before the refresh was due leave the next start free to refresh', async () => {
+    shell.driverSync = null;
+    pageRefreshes.count = 0;
+    stop = startBackgroundTriggers();
+    markOffline();
+    markOnline();
+    stop();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(pageRefreshes.count).toBe(0);
+
+    stop = startBackgroundTriggers();
+    markOffline();
+    markOnline();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(pageRefreshes.count).toBe(1);
   });
 
   it('with the plug-in, a regained connection leaves the refresh to the background script', () => {

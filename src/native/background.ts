@@ -1,4 +1,5 @@
 import { isOnline, onBecameOnline, onConnectivityChange } from '../api/connectivity';
+import { followerDelayMs } from '../api/retry-delay';
 import { pendingCount, subscribeQueue } from '../offline/queue/queue-state';
 import { after, now, type Cancel } from '../platform/timers';
 import { isVisible, onHidden } from '../platform/visibility';
@@ -33,15 +34,68 @@ export async function scheduleBackgroundRefresh(): Promise<void> {
  */
 export const PAGE_REFRESH_SPACING_MS = 5 * 60_000;
 
-let lastPageRefresh: number | null = null;
+/** When the last refresh of the stored flights was started; outlives one run of the triggers. */
+export interface RefreshSpacing {
+  last: number | null;
+}
+
+export interface RegainedConnection {
+  /** The connection is back. */
+  regained(): void;
+  /** Cancels a refresh still waiting for its moment. */
+  stop(): void;
+}
+
+/**
+ * A regained connection refreshes the stored flights (at most every
+ * PAGE_REFRESH_SPACING_MS) after a wait of this phone's own within the
+ * followers' window, while the sync of the waiting marks goes at once: the
+ * refresh is several requests, and a fleet that got the server back together
+ * would otherwise send them all in the second of its syncs.
+ */
+export function followRegainedConnection(
+  refreshStored: () => void,
+  isOnline: () => boolean,
+  spacing: RefreshSpacing = { last: null },
+): RegainedConnection {
+  let cancelRefresh: Cancel | null = null;
+  // the spacing's mark before the waiting refresh took it: a refresh that never ran leaves it as it was
+  let lastRun: number | null = null;
+  const forget = (): void => {
+    cancelRefresh = null;
+    spacing.last = lastRun;
+  };
+  return {
+    regained() {
+      if (cancelRefresh !== null) return;
+      if (spacing.last !== null && now() - spacing.last < PAGE_REFRESH_SPACING_MS) return;
+      lastRun = spacing.last;
+      spacing.last = now();
+      cancelRefresh = after(followerDelayMs(), () => {
+        // gone again meanwhile: the next return refreshes
+        if (!isOnline()) return forget();
+        cancelRefresh = null;
+        refreshStored();
+      });
+    },
+    stop() {
+      if (cancelRefresh === null) return;
+      cancelRefresh();
+      forget();
+    },
+  };
+}
+
+const pageRefreshSpacing: RefreshSpacing = { last: null };
 
 function startPageRefreshTrigger(): () => void {
-  return onBecameOnline(() => {
-    // without the native plug-in nobody else refreshes the stored flights once the connection is back
-    if (lastPageRefresh !== null && now() - lastPageRefresh < PAGE_REFRESH_SPACING_MS) return;
-    lastPageRefresh = now();
-    void startPageBackgroundRefresh();
-  });
+  // without the native plug-in nobody else refreshes the stored flights once the connection is back
+  const back = followRegainedConnection(() => void startPageBackgroundRefresh(), isOnline, pageRefreshSpacing);
+  const offOnline = onBecameOnline(back.regained);
+  return () => {
+    offOnline();
+    back.stop();
+  };
 }
 
 /**

@@ -34,9 +34,28 @@ function setup(token: string | null = 'tok-1', onTokenRefused = vi.fn()) {
     return Promise.resolve(socket as unknown as RealtimeSocket);
   });
   const current = { token };
-  const ws = createDriverWs(open, () => current.token, onTokenRefused);
+  const regained = new Set<() => void>();
+  const network = {
+    online: true,
+    /** The flag turns online and tells its subscribers. */
+    back() {
+      network.online = true;
+      for (const cb of [...regained]) cb();
+    },
+    get followers() {
+      return regained.size;
+    },
+  };
+  const ws = createDriverWs(open, () => current.token, onTokenRefused, {
+    isOnline: () => network.online,
+    onBecameOnline: (cb) => {
+      regained.add(cb);
+      return () => void regained.delete(cb);
+    },
+  });
   return {
     ws,
+    network,
     open,
     sockets,
     tokens,
@@ -210,6 +229,61 @@ describe('a handshake the server refused', () => {
     sockets[0]?.fire('connect_error', new Error('websocket error'));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the first draw', 0, 0],
+    ['the middle draw', 0.5, 7_500],
+    ['the last draw', 0.999, 14_985],
+  ])(
+    "a transport failing while the app is offline stops the library's tries, and the channel opens again at its own moment within 15 s of the return (%s)",
+    async (_name, draw, waitMs) => {
+      vi.mocked(random.generalRandom).mockReturnValue(draw);
+      const { ws, sockets, tokens, open, network, current } = setup();
+      ws.connect('authenticated');
+      await vi.advanceTimersByTimeAsync(0);
+      network.online = false;
+      sockets[0]?.fire('connect_error', new Error('websocket error'));
+      expect(sockets[0]?.disconnect).toHaveBeenCalledTimes(1);
+      expect(ws.getState()).toBe('error');
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(open).toHaveBeenCalledTimes(1);
+
+      current.token = 'tok-renewed';
+      network.back();
+      if (waitMs > 0) {
+        await vi.advanceTimersByTimeAsync(waitMs - 1);
+        expect(open).toHaveBeenCalledTimes(1);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tokens).toEqual(['tok-1', 'tok-renewed']);
+      expect(ws.getState()).toBe('connecting');
+      sockets[1]?.fire('connect');
+      expect(ws.getState()).toBe('connected');
+    },
+  );
+
+  it('a channel put to rest opens once for returns in a row, and none once the session ended', async () => {
+    const { ws, sockets, open, network } = setup();
+    ws.connect('authenticated');
+    await vi.advanceTimersByTimeAsync(0);
+    network.online = false;
+    sockets[0]?.fire('connect_error', new Error('websocket error'));
+    // a late event of the socket put to rest changes nothing
+    sockets[0]?.fire('connect');
+    expect(ws.getState()).toBe('error');
+    network.back();
+    network.back();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(open).toHaveBeenCalledTimes(2);
+
+    network.online = false;
+    sockets[1]?.fire('connect_error', new Error('websocket error'));
+    ws.connect('anonymous');
+    expect(network.followers).toBe(0);
+    network.back();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(open).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { spreadRetryDelayMs } from '../../api/retry-delay';
+import { followerDelayMs, spreadRetryDelayMs } from '../../api/retry-delay';
 import { isJsonObject } from '../../api/errors';
 import { after, type Cancel } from '../../platform/timers';
 import type { NewPassengerEvent } from './new-passenger-event';
@@ -12,6 +12,13 @@ import type { NewPassengerEvent } from './new-passenger-event';
 // with the library's own growing wait (2 s up to 15 s, spread), and each try
 // reads the stored token anew; a refusal that says the token is not valid also
 // asks the session to check it.
+//
+// While the app knows it is offline the library does not go on trying: the
+// session's growing retries ask whether the server is back, and the library's
+// waits, all of 15 s once grown, would bring a fleet that lost the server
+// together back in the same few seconds. The channel opens again at a moment of
+// this phone's own within 15 s after the connection returns, as soon as the
+// library's longest wait would have.
 
 export type DriverWsState = 'idle' | 'connecting' | 'connected' | 'error';
 
@@ -57,12 +64,24 @@ interface Connection {
   /** Refused handshakes in a row: the wait before the next try grows with them. */
   refusals: number;
   cancelRetry: Cancel | null;
+  /** Put to rest while the app is offline: opened again once the connection returns. */
+  resting: boolean;
+  stopFollowing: () => void;
 }
+
+/** The app's connectivity flag, as far as the channel follows it. */
+export interface RealtimeConnectivity {
+  isOnline(): boolean;
+  onBecameOnline(callback: () => void): () => void;
+}
+
+const alwaysOnline: RealtimeConnectivity = { isOnline: () => true, onBecameOnline: () => () => {} };
 
 export function createDriverWs(
   open: OpenRealtimeSocket | null,
   readToken: () => string | null,
   onTokenRefused: () => void = () => {},
+  connectivity: RealtimeConnectivity = alwaysOnline,
 ): DriverWs {
   let state: DriverWsState = 'idle';
   let current: Connection | null = null;
@@ -107,7 +126,36 @@ export function createDriverWs(
     conn.closed = true;
     conn.cancelRetry?.();
     conn.cancelRetry = null;
+    conn.stopFollowing();
     dropSocket(conn);
+  }
+
+  /** A new socket for the connection, with the token read anew: a new sign-in or a renewed one may have come. */
+  function reopen(conn: Connection): void {
+    if (current !== conn) return;
+    dropSocket(conn);
+    const token = readToken();
+    if (token === null) {
+      setState('error');
+      return;
+    }
+    setState('connecting');
+    openSocket(conn, token);
+  }
+
+  function rest(conn: Connection): void {
+    conn.resting = true;
+    // stops the library's own tries
+    dropSocket(conn);
+  }
+
+  function regained(conn: Connection): void {
+    if (!conn.resting || current !== conn) return;
+    conn.resting = false;
+    conn.cancelRetry = after(followerDelayMs(RECONNECT_DELAY_MAX_MS), () => {
+      conn.cancelRetry = null;
+      reopen(conn);
+    });
   }
 
   function refused(conn: Connection, error: unknown): void {
@@ -117,16 +165,7 @@ export function createDriverWs(
     conn.refusals += 1;
     conn.cancelRetry = after(wait, () => {
       conn.cancelRetry = null;
-      if (current !== conn) return;
-      dropSocket(conn);
-      // a new sign-in or a renewed token may have come meanwhile
-      const token = readToken();
-      if (token === null) {
-        setState('error');
-        return;
-      }
-      setState('connecting');
-      openSocket(conn, token);
+      reopen(conn);
     });
   }
 
@@ -150,8 +189,9 @@ export function createDriverWs(
     socket.on('connect_error', (error: unknown) => {
       if (current !== conn || conn.socket !== socket) return;
       setState('error');
-      // a transport failure is the library's to retry; a refusal it gives up on
+      // a transport failure is the library's to retry, unless the app is offline; a refusal it gives up on
       if (socket.active === false) refused(conn, error);
+      else if (!connectivity.isOnline()) rest(conn);
     });
     socket.on(NEW_PASSENGER_EVENT, (event: NewPassengerEvent) => {
       if (current === conn && conn.socket === socket) dispatch(event);
@@ -187,8 +227,16 @@ export function createDriverWs(
       return;
     }
     setState('connecting');
-    const conn: Connection = { socket: null, closed: false, refusals: 0, cancelRetry: null };
+    const conn: Connection = {
+      socket: null,
+      closed: false,
+      refusals: 0,
+      cancelRetry: null,
+      resting: false,
+      stopFollowing: () => {},
+    };
     current = conn;
+    conn.stopFollowing = connectivity.onBecameOnline(() => regained(conn));
     openSocket(conn, token);
   }
 

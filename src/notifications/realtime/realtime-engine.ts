@@ -1,3 +1,4 @@
+import { isOnline, onBecameOnline } from '../../api/connectivity';
 import { requestSessionCheck } from '../../api/session-check';
 import { readToken } from '../../api/token';
 import { onForegroundNewPassenger } from '../../native/push';
@@ -15,6 +16,6 @@ export interface RealtimeEngine extends DriverWs {
 
 export function createRealtime(): RealtimeEngine {
   // a refused token is the session's to judge: its own profile request says whether it is over
-  const ws = createDriverWs(realtimeOpener(), readToken, requestSessionCheck);
+  const ws = createDriverWs(realtimeOpener(), readToken, requestSessionCheck, { isOnline, onBecameOnline });
   return { ...ws, followForegroundPushes: () => onForegroundNewPassenger((push) => ws.dispatch(eventFromPush(push))) };
 }

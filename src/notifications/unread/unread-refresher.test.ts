@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FOLLOWER_WINDOW_MS } from '../../api/retry-delay';
+import * as random from '../../platform/random';
 import { after } from '../../platform/timers';
 import { AFTER_PUSH_REFRESH_MS, startUnreadRefresher } from './unread-refresher';
 
@@ -45,7 +47,10 @@ function setup(inTray = 0) {
 }
 
 beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('the unread refresher', () => {
   it('enables the store and refreshes at once, then runs the foreground routine', async () => {
@@ -67,13 +72,40 @@ describe('the unread refresher', () => {
     expect(r.tray.count).toBe(0);
   });
 
-  it('refreshes when the connection returns, within the spacing of unforced refreshes', async () => {
+  it.each([
+    ['the first draw', 0, 0],
+    ['the middle draw', 0.5, FOLLOWER_WINDOW_MS / 2],
+    ['the last draw', 0.999, Math.round(FOLLOWER_WINDOW_MS * 0.999)],
+  ])('refreshes unforced at its own moment after the connection returns (%s)', async (_name, draw, waitMs) => {
+    vi.spyOn(random, 'generalRandom').mockReturnValue(draw);
     const r = setup();
     await vi.advanceTimersByTimeAsync(0);
     r.calls.length = 0;
     r.online.fire();
-    // a connection that comes and goes must not ask for the count at every return
+    if (waitMs > 0) {
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(r.calls).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    // unforced: a connection that comes and goes must not ask for the count at every return
     expect(r.calls).toEqual(['unforced']);
+  });
+
+  it('returns while the refresh waits for its moment ask once; stopping cancels it', async () => {
+    vi.spyOn(random, 'generalRandom').mockReturnValue(0.5);
+    const r = setup();
+    await vi.advanceTimersByTimeAsync(0);
+    r.calls.length = 0;
+    r.online.fire();
+    await vi.advanceTimersByTimeAsync(10_000);
+    r.online.fire();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(r.calls).toEqual(['unforced']);
+
+    r.online.fire();
+    r.stop();
+    await vi.advanceTimersByTimeAsync(FOLLOWER_WINDOW_MS);
+    expect(r.calls).toEqual(['unforced', 'disable']);
   });
 
   it('refreshes forced 3 s after each foreground push, each push with its own timer', async () => {

@@ -1,3 +1,4 @@
+import { followerDelayMs } from '../../api/retry-delay';
 import type { Cancel } from '../../platform/timers';
 import type { UnreadCountStore } from './unread-store';
 
@@ -17,9 +18,10 @@ export interface RefresherDeps {
 
 /**
  * Keeps the count fresh while a driver is signed in: at once, when the app
- * comes to the foreground (at once when that emptied the tray), when the
- * connection returns (unless the count is fresh), and shortly after each push. The returned stop sets
- * the count to 0 and drops every listener and timer.
+ * comes to the foreground (at once when that emptied the tray), a moment of
+ * this phone's own after the connection returns (unless the count is fresh by
+ * then), and shortly after each push. The returned stop sets the count to 0
+ * and drops every listener and timer.
  */
 export function startUnreadRefresher(deps: RefresherDeps): () => void {
   const { store } = deps;
@@ -44,13 +46,26 @@ export function startUnreadRefresher(deps: RefresherDeps): () => void {
     });
     timers.add(cancel);
   };
+  // the badge can wait for its moment within the followers' window: a fleet that got the server back together
+  // would otherwise ask for every count in the second of its syncs
+  let backOnline: Cancel | null = null;
+  const onlineAgain = (): void => {
+    if (backOnline !== null) return;
+    const cancel = deps.after(followerDelayMs(), () => {
+      timers.delete(cancel);
+      backOnline = null;
+      store.refreshUnread(false);
+    });
+    backOnline = cancel;
+    timers.add(cancel);
+  };
 
   const unsubscribe = [
     deps.onVisible(foreground),
     deps.onAppActive(foreground),
     // unforced: a count asked for less than the spacing ago is still good, and a connection that comes and
     // goes (a portal, one failing route) would otherwise ask for it at every return
-    deps.onBecameOnline(() => store.refreshUnread(false)),
+    deps.onBecameOnline(onlineAgain),
     deps.onForegroundPushReceived(afterPush),
   ];
   foreground();
