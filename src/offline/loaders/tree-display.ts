@@ -1,4 +1,4 @@
-import type { InactiveSignal } from './loaders';
+import type { InactiveSignal } from './tree-loaders';
 import { contactsVisibleUntil, isFinished, maskPassengerPhones, type FlightTree } from '../model/model';
 import { overlayActions } from '../model/overlay';
 import type { OwnerActions } from '../queue/queue-types';
