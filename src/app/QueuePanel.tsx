@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { clearFailed, dismissUnreadableNotice } from '../offline/queue/queue-state';
+import { clearFailed, dismissUnreadableNotice } from '../offline/queue/queue-store';
 import { stalledActions } from '../offline/queue/queue-watchdog';
 import { useOwnerQueue, useQueueHealth } from '../offline/queue/use-queue';
 import { deferredPart } from '../screens/format/deferred-part';
