@@ -5,7 +5,7 @@ import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad } from './loaders-guard';
 import type { FlightSummary } from '../model/model';
 import { normalizeFlightList } from '../model/normalize';
-import { onRawFlightListSaved, readCachedFlights, saveFlightList, type CachedValue } from '../store/store';
+import { onRawFlightListSaved, readCachedFlights, saveFlightList, type CachedValue } from '../store/entries';
 
 // The prefetch is fetched when an answer is to be written, not with the
 // schedule's first paint.
