@@ -9,15 +9,12 @@ import {
   QUEUE_APPLIED_TTL_MS,
   QUEUE_FAILED_TTL_MS,
   QUEUE_PENDING_TTL_MS,
-  REASON_EXPIRED,
-  REASON_EXPIRED_DEFERRED,
-  REASON_REPLACED,
-  REASON_SIGNED_OUT,
   type ActionInput,
   type AppliedAction,
   type FailedAction,
   type QueuedAction,
 } from './queue-types';
+import { REASON_EXPIRED, REASON_EXPIRED_DEFERRED, REASON_REPLACED, REASON_SIGNED_OUT } from './queue-reasons';
 import { clearWaitersForTests, resolveWaiters } from './queue-waiters';
 
 // The changes made to the action queue: a driver's action, the sync's
