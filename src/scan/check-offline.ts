@@ -1,5 +1,5 @@
+import { findTicket } from '../offline/model/model-tree';
 import {
-  findTicket,
   isBoarded,
   maskPhone,
   type FlightSummary,

@@ -1,12 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dial } from '../../platform/dialer';
 import {
-  allStops,
   arrivalPassed,
-  callNumber,
   contactsVisibleUntil,
   dialableNumber,
-  findTicket,
   finishAt,
   isBoarded,
   isCompleted,
@@ -18,6 +15,7 @@ import {
   maskPhone,
   maskTreeContacts,
 } from './model';
+import { allStops, callNumber, findTicket } from './model-tree';
 import { flightSummary, flightTree, passenger } from './model-test-kit';
 
 vi.mock('../../platform/dialer', () => ({ dial: vi.fn() }));

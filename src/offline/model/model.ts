@@ -1,6 +1,5 @@
 // The flight model: the shapes of flights, trees and packs, their parsing, the overlay of queued actions, and grouping.
 import { isRecord } from '../../platform/json';
-import { dial } from '../../platform/dialer';
 import { now as clockNow } from '../../platform/timers';
 
 // The flight data as the server sends it, the rules that classify a ticket and
@@ -214,11 +213,6 @@ export function dialableNumber(text: string | null | undefined): string | null {
   return trimmed.startsWith('+') ? `+${digits}` : digits;
 }
 
-export function callNumber(text: string | null | undefined): void {
-  const number = dialableNumber(text);
-  if (number !== null) dial(number);
-}
-
 // ---- masking ------------------------------------------------------------
 
 /** The only passenger members a stored or masked tree keeps (documents, notes and karma never). */
@@ -262,7 +256,7 @@ function reducePassenger(passenger: unknown, keepPhones: boolean): TreePassenger
   return reduced as unknown as TreePassenger;
 }
 
-function mapStops(tree: FlightTree, change: (stop: TreeStop) => TreeStop): TreeCity[] {
+export function mapStops(tree: FlightTree, change: (stop: TreeStop) => TreeStop): TreeCity[] {
   if (!Array.isArray(tree.cities)) return tree.cities;
   return tree.cities.map((city) =>
     isRecord(city) && Array.isArray(city.stops)
@@ -302,58 +296,4 @@ export function maskFlightListContacts(list: readonly FlightSummary[]): FlightSu
       ...('assignedDriver2' in flight ? { assignedDriver2: maskDriver(flight.assignedDriver2) } : {}),
     };
   });
-}
-
-/**
- * Display-time masking of passenger phones, keeping every other member: all
- * phones when `all`, otherwise those of completed tickets only. The same tree
- * comes back when nothing changes.
- */
-export function maskPassengerPhones(tree: FlightTree, all: boolean): FlightTree {
-  let changed = false;
-  const cities = mapStops(tree, (stop) => {
-    if (!Array.isArray(stop.passengers)) return stop;
-    let stopChanged = false;
-    const passengers = stop.passengers.map((p) => {
-      if (!isRecord(p) || !(all || isCompleted(p))) return p;
-      const masked = maskPhone(p.phone);
-      if (masked === p.phone) return p;
-      stopChanged = true;
-      return { ...p, phone: masked };
-    });
-    if (!stopChanged) return stop;
-    changed = true;
-    return { ...stop, passengers };
-  });
-  return changed ? { ...tree, cities } : tree;
-}
-
-// ---- navigation ---------------------------------------------------------
-
-export function allStops(tree: FlightTree): TreeStop[] {
-  if (!Array.isArray(tree.cities)) return [];
-  const stops: TreeStop[] = [];
-  for (const city of tree.cities) {
-    if (isRecord(city) && Array.isArray(city.stops)) stops.push(...city.stops);
-  }
-  return stops;
-}
-
-export interface TicketPlace {
-  stop: TreeStop;
-  /** Position of the passenger in the stop's `passengers`. */
-  index: number;
-  passenger: TreePassenger;
-}
-
-/** The first stop, in route order, holding the ticket; ids compare as text. */
-export function findTicket(tree: FlightTree, ticketId: number | string): TicketPlace | null {
-  const wanted = String(ticketId);
-  for (const stop of allStops(tree)) {
-    if (!isRecord(stop) || !Array.isArray(stop.passengers)) continue;
-    const index = stop.passengers.findIndex((p) => isRecord(p) && String(p.ticketId) === wanted);
-    const passenger = stop.passengers[index];
-    if (passenger) return { stop, index, passenger };
-  }
-  return null;
 }

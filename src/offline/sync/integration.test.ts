@@ -32,6 +32,7 @@ async function startApp() {
     ...(await import('../store/store')),
     ...(await import('../model/overlay')),
     ...(await import('../model/model')),
+    ...(await import('../model/model-tree')),
     ...(await import('../model/flight-events')),
     ...(await import('./queue-triggers')),
     ...(await import('../../api/connectivity')),
