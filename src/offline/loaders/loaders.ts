@@ -5,11 +5,12 @@ import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad } from './loaders-guard';
 import type { FlightSummary } from '../model/model';
 import { normalizeFlightList } from '../model/normalize';
-import { onRawFlightListSaved, readCachedFlights, saveFlightList, type CachedValue } from '../store/entries';
+import { onRawFlightListSaved, readCachedFlights, type CachedValue } from '../store/entries';
 
-// The prefetch is fetched when an answer is to be written, not with the
-// schedule's first paint.
+// The store's writes and the prefetch are fetched when an answer is to be
+// written, not with the schedule's first paint.
 export const prefetching = () => import('./prefetch');
+const storing = () => import('../store/store');
 
 /** The schedule's request for the driver's flight list. */
 export async function loadFlightList(signal: AbortSignal): Promise<FlightSummary[]> {
@@ -34,7 +35,7 @@ export const flightListAccess: LoadAccess<FlightSummary[]> = {
   async write(list) {
     const guard = beginLoad();
     try {
-      await saveFlightList(list);
+      await (await storing()).saveFlightList(list);
       if (guard.current()) await (await prefetching()).prefetchNearestFlights(list);
     } finally {
       guard.close();

@@ -5,7 +5,8 @@ import { NetworkError } from '../../api/errors';
 import { SCREEN_LOAD_TIMEOUT_MS, type LoadAccess } from './loaders-cached';
 import { beginLoad, isRevokedIn } from './loaders-guard';
 import { prefetching, readNormalized } from './loaders';
-import { flightStatus, maskTreeContacts, type FlightTree } from '../model/model';
+import { flightStatus, type FlightTree } from '../model/model';
+import { maskTreeContacts } from '../model/model-tree';
 import { normalizeFlightTree } from '../model/normalize-tree';
 import { markSaved, requestFlightTree, wasSaved } from './tree-requests';
 import {

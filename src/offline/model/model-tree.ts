@@ -1,19 +1,21 @@
 import { isRecord } from '../../platform/json';
 import { dial } from '../../platform/dialer';
 import {
+  contactsVisibleUntil,
   dialableNumber,
   isCompleted,
-  mapStops,
   maskPhone,
+  type FlightSummary,
   type FlightTree,
+  type TreeCity,
   type TreePassenger,
   type TreeStop,
 } from './model';
 
-// What only a flight's tree is read for, on the flight's own screens: its
-// stops in route order, where a ticket is, the phones a screen shows and
-// calling a passenger. Kept apart from model.ts, so that the schedule, which
-// reads flight lists only, does not carry it.
+// What only a flight's tree is read for: its stops in route order, where a
+// ticket is, which phones may be stored or shown, calling a passenger. Kept
+// apart from model.ts, so that the schedule, which only reads flight lists,
+// does not carry it.
 
 /** Dials the number, when it can be dialled. */
 export function callNumber(text: string | null | undefined): void {
@@ -21,7 +23,90 @@ export function callNumber(text: string | null | undefined): void {
   if (number !== null) dial(number);
 }
 
-// ---- masking for display ----------------------------------------------
+// ---- masking ------------------------------------------------------------
+
+/** The only passenger members a stored or masked tree keeps (documents, notes and karma never). */
+const STORED_PASSENGER_FIELDS = [
+  'ticketId',
+  'ticketVersion',
+  'passengerId',
+  'firstName',
+  'displayName',
+  'phone',
+  'seatNumber',
+  'dropoffStopId',
+  'dropoffStopName',
+  'luggageCount',
+  'subStatus',
+  'ticketPrice',
+  'luggagePrice',
+  'paymentMethod',
+  'prepaid',
+  'docVerified',
+  'requiresDocument',
+  'documentLinkInvalid',
+] as const;
+
+function maskDriver<D>(driver: D): D {
+  if (!isRecord(driver)) return driver;
+  return { ...driver, phone: maskPhone(driver.phone as string | null | undefined) } as D;
+}
+
+function reducePassenger(passenger: unknown, keepPhones: boolean): TreePassenger {
+  const source = isRecord(passenger) ? passenger : {};
+  const reduced: Record<string, unknown> = {};
+  for (const field of STORED_PASSENGER_FIELDS) {
+    if (field in source) reduced[field] = source[field];
+  }
+  const phone = typeof source.phone === 'string' ? source.phone : null;
+  const keep = keepPhones && !isCompleted(source) && dialableNumber(phone) !== null;
+  reduced.phone = keep ? phone : maskPhone(phone);
+  reduced.telegramAvatarUrl = null;
+  reduced.comment = null;
+  return reduced as unknown as TreePassenger;
+}
+
+function mapStops(tree: FlightTree, change: (stop: TreeStop) => TreeStop): TreeCity[] {
+  if (!Array.isArray(tree.cities)) return tree.cities;
+  return tree.cities.map((city) =>
+    isRecord(city) && Array.isArray(city.stops)
+      ? { ...city, stops: city.stops.map((stop) => (isRecord(stop) ? change(stop) : stop)) }
+      : city,
+  );
+}
+
+/**
+ * The tree as it may be stored or shown when contacts must be hidden: drivers'
+ * phones masked, every passenger reduced to the stored members, and passenger
+ * phones readable only for the driver's own running flight and open tickets.
+ */
+export function maskTreeContacts(
+  tree: FlightTree,
+  keepPhones: boolean = contactsVisibleUntil(tree) !== null,
+): FlightTree {
+  return {
+    ...tree,
+    ...('assignedDriver' in tree ? { assignedDriver: maskDriver(tree.assignedDriver) } : {}),
+    ...('assignedDriver2' in tree ? { assignedDriver2: maskDriver(tree.assignedDriver2) } : {}),
+    cities: mapStops(tree, (stop) => ({
+      ...stop,
+      passengers: Array.isArray(stop.passengers)
+        ? stop.passengers.map((p) => reducePassenger(p, keepPhones))
+        : stop.passengers,
+    })),
+  };
+}
+
+export function maskFlightListContacts(list: readonly FlightSummary[]): FlightSummary[] {
+  return list.map((flight) => {
+    if (!isRecord(flight)) return flight;
+    return {
+      ...flight,
+      ...('assignedDriver' in flight ? { assignedDriver: maskDriver(flight.assignedDriver) } : {}),
+      ...('assignedDriver2' in flight ? { assignedDriver2: maskDriver(flight.assignedDriver2) } : {}),
+    };
+  });
+}
 
 /**
  * Display-time masking of passenger phones, keeping every other member: all

@@ -11,11 +11,9 @@ import {
   isLocked,
   isNoShow,
   isSettled,
-  maskFlightListContacts,
   maskPhone,
-  maskTreeContacts,
 } from './model';
-import { allStops, callNumber, findTicket } from './model-tree';
+import { allStops, callNumber, findTicket, maskFlightListContacts, maskTreeContacts } from './model-tree';
 import { flightSummary, flightTree, passenger } from './model-test-kit';
 
 vi.mock('../../platform/dialer', () => ({ dial: vi.fn() }));

@@ -1,5 +1,4 @@
 // The flight model: the shapes of flights, trees and packs, their parsing, the overlay of queued actions, and grouping.
-import { isRecord } from '../../platform/json';
 import { now as clockNow } from '../../platform/timers';
 
 // The flight data as the server sends it, the rules that classify a ticket and
@@ -211,89 +210,4 @@ export function dialableNumber(text: string | null | undefined): string | null {
   // Russian numbers written without the plus sign still need it to be dialled abroad
   if (digits.length === 11 && digits.startsWith('7')) return `+${digits}`;
   return trimmed.startsWith('+') ? `+${digits}` : digits;
-}
-
-// ---- masking ------------------------------------------------------------
-
-/** The only passenger members a stored or masked tree keeps (documents, notes and karma never). */
-const STORED_PASSENGER_FIELDS = [
-  'ticketId',
-  'ticketVersion',
-  'passengerId',
-  'firstName',
-  'displayName',
-  'phone',
-  'seatNumber',
-  'dropoffStopId',
-  'dropoffStopName',
-  'luggageCount',
-  'subStatus',
-  'ticketPrice',
-  'luggagePrice',
-  'paymentMethod',
-  'prepaid',
-  'docVerified',
-  'requiresDocument',
-  'documentLinkInvalid',
-] as const;
-
-function maskDriver<D>(driver: D): D {
-  if (!isRecord(driver)) return driver;
-  return { ...driver, phone: maskPhone(driver.phone as string | null | undefined) } as D;
-}
-
-function reducePassenger(passenger: unknown, keepPhones: boolean): TreePassenger {
-  const source = isRecord(passenger) ? passenger : {};
-  const reduced: Record<string, unknown> = {};
-  for (const field of STORED_PASSENGER_FIELDS) {
-    if (field in source) reduced[field] = source[field];
-  }
-  const phone = typeof source.phone === 'string' ? source.phone : null;
-  const keep = keepPhones && !isCompleted(source) && dialableNumber(phone) !== null;
-  reduced.phone = keep ? phone : maskPhone(phone);
-  reduced.telegramAvatarUrl = null;
-  reduced.comment = null;
-  return reduced as unknown as TreePassenger;
-}
-
-export function mapStops(tree: FlightTree, change: (stop: TreeStop) => TreeStop): TreeCity[] {
-  if (!Array.isArray(tree.cities)) return tree.cities;
-  return tree.cities.map((city) =>
-    isRecord(city) && Array.isArray(city.stops)
-      ? { ...city, stops: city.stops.map((stop) => (isRecord(stop) ? change(stop) : stop)) }
-      : city,
-  );
-}
-
-/**
- * The tree as it may be stored or shown when contacts must be hidden: drivers'
- * phones masked, every passenger reduced to the stored members, and passenger
- * phones readable only for the driver's own running flight and open tickets.
- */
-export function maskTreeContacts(
-  tree: FlightTree,
-  keepPhones: boolean = contactsVisibleUntil(tree) !== null,
-): FlightTree {
-  return {
-    ...tree,
-    ...('assignedDriver' in tree ? { assignedDriver: maskDriver(tree.assignedDriver) } : {}),
-    ...('assignedDriver2' in tree ? { assignedDriver2: maskDriver(tree.assignedDriver2) } : {}),
-    cities: mapStops(tree, (stop) => ({
-      ...stop,
-      passengers: Array.isArray(stop.passengers)
-        ? stop.passengers.map((p) => reducePassenger(p, keepPhones))
-        : stop.passengers,
-    })),
-  };
-}
-
-export function maskFlightListContacts(list: readonly FlightSummary[]): FlightSummary[] {
-  return list.map((flight) => {
-    if (!isRecord(flight)) return flight;
-    return {
-      ...flight,
-      ...('assignedDriver' in flight ? { assignedDriver: maskDriver(flight.assignedDriver) } : {}),
-      ...('assignedDriver2' in flight ? { assignedDriver2: maskDriver(flight.assignedDriver2) } : {}),
-    };
-  });
 }

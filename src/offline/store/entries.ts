@@ -1,19 +1,12 @@
-// The offline store's entries: how an entry is kept and read, the driver's
-// flight list, the subscribers of every change and the cleanup of expired
-// entries and phones. The schedule needs nothing more; flights' trees and packs,
-// forgetting a flight and a driver's purge are in store.ts, which exports all of
-// this too.
+// The offline store's entries as the schedule reads them: an entry's shape and
+// its reading, the driver's flight list, and the subscribers of every change.
+// Every write (the flight list's too, once an answer has come), the trees and
+// packs, the masking of phones past their time and the cleanup are in
+// store.ts, which exports all of this too.
 import { isRecord } from '../../platform/json';
 import { openOfflineStore } from '../../platform/database';
-import { after, now, type Cancel } from '../../platform/timers';
-import {
-  flightStatus,
-  maskFlightListContacts,
-  maskTreeContacts,
-  parseInstant,
-  type FlightSummary,
-  type FlightTree,
-} from '../model/model';
+import { now } from '../../platform/timers';
+import type { FlightSummary, FlightTree } from '../model/model';
 import { currentOwner, type OfflineOwner } from './owner';
 
 // What the driver needs without a connection — his flight list, the tree of
@@ -42,20 +35,9 @@ const HOUR_MS = 3_600_000;
 export const FLIGHT_LIST_TTL_MS = 48 * HOUR_MS;
 export const ENTRY_TTL_AFTER_ARRIVAL_MS = 24 * HOUR_MS;
 export const ENTRY_TTL_WITHOUT_ARRIVAL_MS = 48 * HOUR_MS;
-/** The largest delay a platform timer accepts. */
-const MAX_TIMER_DELAY_MS = 2_147_483_647;
-
-const LIST_FAILED = 'Не удалось обновить сохранённые назначения водителя';
-
 export const flightsKey = (owner: OfflineOwner): string => `flights|${owner}`;
 export const treeKey = (owner: OfflineOwner, flightId: number | string): string => `tree|${owner}|${flightId}`;
 export const packKey = (owner: OfflineOwner, flightId: number | string): string => `pack|${owner}|${flightId}`;
-
-/** Trees and packs live a day past the arrival, and at least until now; without an arrival, two days. */
-export function entryExpiry(arrivalAt: unknown, at: number = now()): number {
-  const arrival = parseInstant(arrivalAt);
-  return arrival === null ? at + ENTRY_TTL_WITHOUT_ARRIVAL_MS : Math.max(arrival + ENTRY_TTL_AFTER_ARRIVAL_MS, at);
-}
 
 // ---- shapes -------------------------------------------------------------
 
@@ -77,16 +59,6 @@ export function isTree(data: unknown): data is FlightTree {
 
 export const sameFlight = (data: unknown, flightId: number | string): boolean =>
   isRecord(data) && data.flightId !== undefined && String(data.flightId) === String(flightId);
-
-/** The entry with its phones masked for good; it never becomes readable again. */
-function maskedEntry(entry: StoredEntry): StoredEntry {
-  return {
-    owner: entry.owner,
-    savedAt: entry.savedAt,
-    expiresAt: entry.expiresAt,
-    data: isTree(entry.data) ? maskTreeContacts(entry.data, false) : entry.data,
-  };
-}
 
 // ---- subscribers --------------------------------------------------------
 
@@ -132,6 +104,10 @@ export const onFlightForgotten = (cb: (flightId: number) => void): (() => void) 
 export const notifyStoreChanged = (): void => notify(storeChanged);
 export const notifyTreeSaved = (tree: FlightTree): void => notify(treeSaved.get(String(tree.flightId)), tree);
 export const notifyFlightForgotten = (flightId: number): void => notify(flightForgotten, flightId);
+export function notifyFlightListSaved(list: readonly FlightSummary[], byId: ReadonlyMap<number, FlightSummary>): void {
+  notify(rawListSaved, list);
+  notify(listSaved, byId);
+}
 
 /** At the start of saving a tree of that flight, with the tree as received. */
 export function onTreeSaved(flightId: number | string, cb: (tree: FlightTree) => void): () => void {
@@ -145,53 +121,7 @@ export function onTreeSaved(flightId: number | string, cb: (tree: FlightTree) =>
   };
 }
 
-// ---- cleanup timer ------------------------------------------------------
-
-let cleanupAt: number | null = null;
-let cancelCleanup: Cancel | null = null;
-
-/** One timer per run, always aimed at the earliest pending phone deadline. */
-export function scheduleCleanup(instant: number): void {
-  if (cleanupAt !== null && cleanupAt <= instant) return;
-  cancelCleanup?.();
-  cleanupAt = instant;
-  const wait = Math.min(Math.max(instant - now(), 0), MAX_TIMER_DELAY_MS);
-  cancelCleanup = after(wait, () => {
-    cleanupAt = null;
-    cancelCleanup = null;
-    void purgeExpired();
-  });
-}
-
-/** Tests only: disarm the cleanup timer, as a fresh run would have it. */
-export function resetStoreForTests(): void {
-  cancelCleanup?.();
-  cancelCleanup = null;
-  cleanupAt = null;
-}
-
 // ---- entries ------------------------------------------------------------
-
-/** Writes nothing when the driver changed while the database was opening. True when written. */
-export async function saveEntry(
-  key: string,
-  owner: OfflineOwner,
-  data: unknown,
-  expiresAt: number,
-  phonesUntil?: number | null,
-): Promise<boolean> {
-  try {
-    const db = await openOfflineStore();
-    if (owner !== currentOwner()) return false;
-    const entry: StoredEntry = { owner, savedAt: now(), expiresAt, data };
-    if (isTime(phonesUntil)) entry.phonesUntil = phonesUntil;
-    await db.set(key, entry);
-    if (isTime(phonesUntil)) scheduleCleanup(phonesUntil);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** How a reader takes a storage failure: as nothing stored (the default), or as a rejection. */
 export interface ReadOptions {
@@ -229,9 +159,11 @@ async function readEntryOrFail(
   }
   if (!accept(entry.data)) return null;
   if (hasPhonesUntil(entry) && entry.phonesUntil <= at) {
-    // the timer may have slept with the app: mask now, and the stored copy right after
-    void purgeExpired(at);
-    return { data: isTree(entry.data) ? maskTreeContacts(entry.data, false) : entry.data, savedAt: entry.savedAt };
+    // the timer may have slept with the app: mask now, and the stored copy right after; only trees have
+    // phones, and whoever reads a tree has store.ts already
+    const store = await import('./store');
+    void store.purgeExpired(at);
+    return { data: store.maskedData(entry.data), savedAt: entry.savedAt };
   }
   return { data: entry.data, savedAt: entry.savedAt };
 }
@@ -254,78 +186,8 @@ export async function readEntry(
 
 // ---- flight list --------------------------------------------------------
 
-export async function saveFlightList(list: readonly FlightSummary[]): Promise<void> {
-  const owner = currentOwner();
-  if (owner === null || !Array.isArray(list)) return;
-  notify(rawListSaved, list);
-  const byId = new Map<number, FlightSummary>();
-  for (const flight of list)
-    if (isRecord(flight)) byId.set(Number(flight.flightId), flight as unknown as FlightSummary);
-  notify(listSaved, byId);
-  await saveEntry(flightsKey(owner), owner, maskFlightListContacts(list), now() + FLIGHT_LIST_TTL_MS);
-  if (owner !== currentOwner()) return;
-  try {
-    await reconcileTrees(owner, byId);
-  } catch {
-    console.warn(LIST_FAILED);
-  }
-  notify(storeChanged);
-}
-
-/**
- * Trees whose phones are still readable must follow the new list: a flight
- * taken from the driver loses its tree, a flight that is no longer running
- * is masked now. Already masked trees simply wait for their expiry.
- */
-async function reconcileTrees(owner: OfflineOwner, byId: ReadonlyMap<number, FlightSummary>): Promise<void> {
-  const db = await openOfflineStore();
-  const prefix = treeKey(owner, '');
-  for (const key of await db.keys()) {
-    if (!key.startsWith(prefix)) continue;
-    const flight = byId.get(Number(key.slice(prefix.length)));
-    await db.update(key, (value) => {
-      const entry = asEntry(value);
-      if (owner !== currentOwner() || entry === null || !hasPhonesUntil(entry)) return value;
-      const status = flightStatus(flight);
-      if (!flight || flight.isMine !== true || status === 'cancelled') return null;
-      return status === 'active' ? value : maskedEntry(entry);
-    });
-  }
-}
-
 export async function readCachedFlights(options: ReadOptions = {}): Promise<CachedValue<FlightSummary[]> | null> {
   const owner = currentOwner();
   if (owner === null) return null;
   return (await readEntry(flightsKey(owner), owner, Array.isArray, options)) as CachedValue<FlightSummary[]> | null;
-}
-
-// ---- maintenance ------------------------------------------------------
-
-/**
- * For every owner: expired entries go, trees past their phone deadline are
- * masked for good, and the cleanup is armed for the deadlines still ahead.
- */
-export async function purgeExpired(at: number = now()): Promise<void> {
-  try {
-    const db = await openOfflineStore();
-    const deadlines: number[] = [];
-    for (const key of await db.keys()) {
-      try {
-        await db.update(key, (value) => {
-          const entry = asEntry(value);
-          // an unreadable value can never be returned: it only takes room
-          if (entry === null || entry.expiresAt <= at) return null;
-          if (!hasPhonesUntil(entry)) return value;
-          if (entry.phonesUntil <= at) return maskedEntry(entry);
-          deadlines.push(entry.phonesUntil);
-          return value;
-        });
-      } catch {
-        // one broken entry must not keep the others from being cleaned
-      }
-    }
-    for (const deadline of deadlines) scheduleCleanup(deadline);
-  } catch {
-    // nothing to clean without a database
-  }
 }
