@@ -1,7 +1,6 @@
-import { findTicket } from '../offline/model/model-tree';
+import { findTicket, maskPhone } from '../offline/model/model-tree';
 import {
   isBoarded,
-  maskPhone,
   type FlightSummary,
   type FlightTree,
   type TreePassenger,

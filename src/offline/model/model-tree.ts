@@ -2,9 +2,7 @@ import { isRecord } from '../../platform/json';
 import { dial } from '../../platform/dialer';
 import {
   contactsVisibleUntil,
-  dialableNumber,
   isCompleted,
-  maskPhone,
   type FlightSummary,
   type FlightTree,
   type TreeCity,
@@ -16,6 +14,32 @@ import {
 // ticket is, which phones may be stored or shown, calling a passenger. Kept
 // apart from model.ts, so that the schedule, which only reads flight lists,
 // does not carry it.
+
+// ---- phone rules --------------------------------------------------------
+
+const MASK_PREFIX = '•••• ';
+const MASK_VISIBLE_DIGITS = 4;
+const DIALABLE_MIN_DIGITS = 7;
+const DIALABLE_MAX_DIGITS = 15;
+const DIALABLE_TEXT = /^\+?[0-9 ().-]*$/;
+
+export function maskPhone(text: string | null | undefined): string {
+  if (text === null || text === undefined) return '';
+  const digits = String(text).replace(/\D+/g, '');
+  if (digits.length < MASK_VISIBLE_DIGITS) return '';
+  return MASK_PREFIX + digits.slice(-MASK_VISIBLE_DIGITS);
+}
+
+export function dialableNumber(text: string | null | undefined): string | null {
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  if (!DIALABLE_TEXT.test(trimmed)) return null;
+  const digits = trimmed.replace(/\D+/g, '');
+  if (digits.length < DIALABLE_MIN_DIGITS || digits.length > DIALABLE_MAX_DIGITS) return null;
+  // Russian numbers written without the plus sign still need it to be dialled abroad
+  if (digits.length === 11 && digits.startsWith('7')) return `+${digits}`;
+  return trimmed.startsWith('+') ? `+${digits}` : digits;
+}
 
 /** Dials the number, when it can be dialled. */
 export function callNumber(text: string | null | undefined): void {

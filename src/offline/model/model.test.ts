@@ -3,7 +3,6 @@ import { dial } from '../../platform/dialer';
 import {
   arrivalPassed,
   contactsVisibleUntil,
-  dialableNumber,
   finishAt,
   isBoarded,
   isCompleted,
@@ -11,9 +10,16 @@ import {
   isLocked,
   isNoShow,
   isSettled,
-  maskPhone,
 } from './model';
-import { allStops, callNumber, findTicket, maskFlightListContacts, maskTreeContacts } from './model-tree';
+import {
+  allStops,
+  callNumber,
+  dialableNumber,
+  findTicket,
+  maskFlightListContacts,
+  maskPhone,
+  maskTreeContacts,
+} from './model-tree';
 import { flightSummary, flightTree, passenger } from './model-test-kit';
 
 vi.mock('../../platform/dialer', () => ({ dial: vi.fn() }));

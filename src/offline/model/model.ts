@@ -1,9 +1,10 @@
 // The flight model: the shapes of flights, trees and packs, their parsing, the overlay of queued actions, and grouping.
 import { now as clockNow } from '../../platform/timers';
 
-// The flight data as the server sends it, the rules that classify a ticket and
-// a flight's end, and the rules deciding which phone numbers may stay readable
-// on the phone. Everything here is a pure function of the data and the time.
+// The flight data as the server sends it and the rules that classify a ticket
+// and a flight's end (which phone numbers may stay readable on the phone, and
+// the rest only a tree is read for, are in model-tree.ts). Everything here is
+// a pure function of the data and the time.
 // The server may send more members than listed; they pass through untouched.
 
 export interface AssignedDriver {
@@ -184,30 +185,4 @@ export function contactsVisibleUntil(flight: FlightTimes, now: number = clockNow
   if (flight.isMine !== true) return null;
   const end = finishAt(flight);
   return end !== null && end > now ? end : null;
-}
-
-// ---- phone rules --------------------------------------------------------
-
-const MASK_PREFIX = '•••• ';
-const MASK_VISIBLE_DIGITS = 4;
-const DIALABLE_MIN_DIGITS = 7;
-const DIALABLE_MAX_DIGITS = 15;
-const DIALABLE_TEXT = /^\+?[0-9 ().-]*$/;
-
-export function maskPhone(text: string | null | undefined): string {
-  if (text === null || text === undefined) return '';
-  const digits = String(text).replace(/\D+/g, '');
-  if (digits.length < MASK_VISIBLE_DIGITS) return '';
-  return MASK_PREFIX + digits.slice(-MASK_VISIBLE_DIGITS);
-}
-
-export function dialableNumber(text: string | null | undefined): string | null {
-  if (typeof text !== 'string') return null;
-  const trimmed = text.trim();
-  if (!DIALABLE_TEXT.test(trimmed)) return null;
-  const digits = trimmed.replace(/\D+/g, '');
-  if (digits.length < DIALABLE_MIN_DIGITS || digits.length > DIALABLE_MAX_DIGITS) return null;
-  // Russian numbers written without the plus sign still need it to be dialled abroad
-  if (digits.length === 11 && digits.startsWith('7')) return `+${digits}`;
-  return trimmed.startsWith('+') ? `+${digits}` : digits;
 }
