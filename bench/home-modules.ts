@@ -10,6 +10,9 @@ import { appBuild, chunkWithModule, closure, gzipBytes, kib, pageChunks, shortMo
 // `npx tsx bench/home-modules.ts [count] [--all]`: the project's own modules,
 // or with --all the libraries too.
 
+// a reader piping into head closes the output early: that ends the listing, not with an error
+process.stdout.on('error', () => process.exit(0));
+
 const HOME_ROUTE_MODULE = 'src/app/signed-in.tsx';
 const args = process.argv.slice(2);
 const count = Number(args.find((a) => /^\d+$/.test(a)) ?? 40);
