@@ -57,7 +57,11 @@ async function chunksOf(config: InlineConfig): Promise<Built> {
       code: c.code,
       isEntry: c.isEntry,
       imports: c.imports,
-      modules: Object.entries(c.modules).map(([id, m]) => ({ id, code: m.code ?? '', renderedLength: m.renderedLength })),
+      modules: Object.entries(c.modules).map(([id, m]) => ({
+        id,
+        code: m.code ?? '',
+        renderedLength: m.renderedLength,
+      })),
     }));
   return { chunks, pages };
 }

@@ -40,5 +40,7 @@ const rows = home
   .sort((a, b) => b.gzip - a.gzip);
 console.log('  gzip≈  rendered  module  (chunk)');
 for (const m of rows.slice(0, count)) {
-  console.log(`${String(m.gzip).padStart(7)} ${String(m.renderedLength).padStart(9)}  ${shortModuleName(m.id)}  (${m.chunk})`);
+  console.log(
+    `${String(m.gzip).padStart(7)} ${String(m.renderedLength).padStart(9)}  ${shortModuleName(m.id)}  (${m.chunk})`,
+  );
 }
