@@ -6,6 +6,7 @@ import { planGroups } from './scripts/chunk-plan.mjs';
 import { borderSheetFont } from './scripts/font-subset.mjs';
 import { readSettings } from './src/platform/settings.js';
 import { productionLibraries } from './scripts/production-libraries.mjs';
+import { preloadOnce } from './scripts/preload-deps.mjs';
 
 // The about screen shows when the app was built; a given time wins.
 process.env.VITE_BUILD_TIME ||= new Date().toISOString();
@@ -26,6 +27,7 @@ function buildSettings(): Plugin {
 // not while that step itself looks at the build.
 const CHUNK_PLAN_FILE = join(import.meta.dirname, 'node_modules', '.cache', 'driver-chunk-plan.json');
 const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLAN_FILE);
+const preloads = preloadOnce();
 
 // One build produces everything the server serves: the app page and the install
 // page here; in scripts/build-sw.mjs, after bundling, the service worker at the
@@ -33,7 +35,7 @@ const chunkGroups = process.env.CHUNK_PLAN === 'off' ? [] : planGroups(CHUNK_PLA
 // offline page, which vite does not bundle: its script is inlined, and as an
 // entry here it would only share a chunk with the app.
 export default defineConfig({
-  plugins: [buildSettings(), productionLibraries(), react(), borderSheetFont()],
+  plugins: [buildSettings(), productionLibraries(), react(), borderSheetFont(), preloads.plugin],
   build: {
     outDir: 'dist',
     assetsDir: 'assets',
@@ -41,7 +43,7 @@ export default defineConfig({
     // read by scripts/build-sw.mjs for the boot script's chunk lists, then removed
     manifest: true,
     // every browser the app runs in knows module preloads; the polyfill would be one more request
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

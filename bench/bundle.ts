@@ -16,8 +16,8 @@ export interface BuiltChunk {
   isEntry: boolean;
   /** Chunks loaded with this one, before it runs. */
   imports: string[];
-  /** Module ids (absolute paths) and their size in the chunk. */
-  modules: { id: string; renderedLength: number }[];
+  /** Module ids (absolute paths), their code in the chunk before minification and its size. */
+  modules: { id: string; code: string; renderedLength: number }[];
 }
 
 interface RolldownChunk {
@@ -26,7 +26,7 @@ interface RolldownChunk {
   code: string;
   isEntry: boolean;
   imports: string[];
-  modules: Record<string, { renderedLength: number }>;
+  modules: Record<string, { code: string | null; renderedLength: number }>;
 }
 
 interface RolldownAsset {
@@ -57,7 +57,11 @@ async function chunksOf(config: InlineConfig): Promise<Built> {
       code: c.code,
       isEntry: c.isEntry,
       imports: c.imports,
-      modules: Object.entries(c.modules).map(([id, m]) => ({ id, renderedLength: m.renderedLength })),
+      modules: Object.entries(c.modules).map(([id, m]) => ({
+        id,
+        code: m.code ?? '',
+        renderedLength: m.renderedLength,
+      })),
     }));
   return { chunks, pages };
 }

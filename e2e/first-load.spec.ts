@@ -167,6 +167,12 @@ const KEPT_OUT_OF_HOME: Record<string, string> = {
   scanner: 'scan-dialog-title',
   'PDF writer': '%PDF-',
   'sign-in screens': 'Забыли пароль',
+  // a tree passenger's member: the tree's requests, reading and masking
+  'flight trees': 'dropoffStopName',
+  'queue changes': 'Заменено новым действием',
+  "the store's writes and purges": 'Не удалось обновить сохранённые назначения водителя',
+  'finished-flight frame': 'Рейс завершён — только просмотр',
+  "queue refusals' dialog": 'Отправить всё равно',
 };
 
 const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : resolve(import.meta.dirname, '../dist');
@@ -201,7 +207,7 @@ function homeRouteFirstChunks(): string[] {
   return [...files];
 }
 
-test("the home route's first chunks hold none of the sync engine, the scanner, the PDF writer or the sign-in screens", () => {
+test("the home route's first chunks hold none of the sync engine, the scanner, the PDF writer, the sign-in screens, the flight trees, the queue's changes, the store's writes or the dialogs and frames a tap opens", () => {
   const first = homeRouteFirstChunks();
   expect(first.some((f) => /\/signed-in-[\w-]+\.js$/.test(f))).toBe(true);
   const bodies = first.map(asset);

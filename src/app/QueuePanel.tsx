@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { clearFailed, dismissUnreadableNotice } from '../offline/queue/queue-state';
+import { clearFailed, dismissUnreadableNotice } from '../offline/queue/queue-store';
 import { stalledActions } from '../offline/queue/queue-watchdog';
 import { useOwnerQueue, useQueueHealth } from '../offline/queue/use-queue';
 import { deferredPart } from '../screens/shared/deferred-part';
@@ -14,11 +14,6 @@ export const QUEUE_PANEL_TEXTS = {
   pendingNote: 'уйдут сами при связи',
   failed: (count: number) => `Не прошли: ${count}`,
   failedNote: 'нажмите, чтобы посмотреть',
-  dialogTitle: 'Сервер не принял',
-  dialogText:
-    'Эти отметки сделаны без связи, но сервер их отклонил. На экранах — то, что записано на сервере. Проверьте пассажиров и отметьте заново или сообщите диспетчеру.',
-  acknowledge: 'Понятно',
-  sendAnyway: 'Отправить всё равно',
   deferred: (count: number) => `Сервер просит повторить позже: ${count}`,
   unsaved: 'Отметки не сохранены на телефоне — не закрывайте приложение до связи',
   stalled: (count: number, wait: string) => `Не уходят: ${count}, дольше всех ждёт ${wait} — позвоните диспетчеру`,

@@ -10,7 +10,14 @@ import ListItemText from '@mui/material/ListItemText';
 import { sendExpiredAnyway } from '../offline/queue/queue';
 import type { FailedAction } from '../offline/queue/queue-types';
 import { shortStamp } from '../screens/format/dates';
-import { QUEUE_PANEL_TEXTS } from './QueuePanel';
+
+// with the dialog, not with the panel: the home screen fetches them only with a refusal to show
+export const QUEUE_REFUSALS_TEXTS = {
+  title: 'Сервер не принял',
+  text: 'Эти отметки сделаны без связи, но сервер их отклонил. На экранах — то, что записано на сервере. Проверьте пассажиров и отметьте заново или сообщите диспетчеру.',
+  acknowledge: 'Понятно',
+  sendAnyway: 'Отправить всё равно',
+} as const;
 
 export interface QueueRefusalsDialogProps {
   failed: readonly FailedAction[];
@@ -25,9 +32,9 @@ export interface QueueRefusalsDialogProps {
 export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRefusalsDialogProps) {
   return (
     <Dialog open onClose={onClose} fullWidth>
-      <DialogTitle>{QUEUE_PANEL_TEXTS.dialogTitle}</DialogTitle>
+      <DialogTitle>{QUEUE_REFUSALS_TEXTS.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{QUEUE_PANEL_TEXTS.dialogText}</DialogContentText>
+        <DialogContentText>{QUEUE_REFUSALS_TEXTS.text}</DialogContentText>
         <List dense>
           {failed.map((f) => (
             <ListItem
@@ -38,7 +45,7 @@ export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRef
               <ListItemText primary={f.label} secondary={`${f.reason} · ${shortStamp(f.failedAt)}`} />
               {f.action !== undefined && (
                 <Button size="small" variant="outlined" onClick={() => sendExpiredAnyway(f.clientId)}>
-                  {QUEUE_PANEL_TEXTS.sendAnyway}
+                  {QUEUE_REFUSALS_TEXTS.sendAnyway}
                 </Button>
               )}
             </ListItem>
@@ -46,7 +53,7 @@ export function QueueRefusalsDialog({ failed, onClose, onAcknowledge }: QueueRef
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onAcknowledge}>{QUEUE_PANEL_TEXTS.acknowledge}</Button>
+        <Button onClick={onAcknowledge}>{QUEUE_REFUSALS_TEXTS.acknowledge}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,5 +1,4 @@
 import {
-  allStops,
   isFinished,
   isNoShow,
   isCompleted,
@@ -8,6 +7,7 @@ import {
   type FlightTree,
   type TreeStop,
 } from '../offline/model/model';
+import { allStops } from '../offline/model/model-tree';
 import { stopLabel } from '../offline/model/stop-label';
 import type { StopReminder } from './plugins';
 

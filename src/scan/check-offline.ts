@@ -1,7 +1,6 @@
+import { findTicket, maskPhone } from '../offline/model/model-tree';
 import {
-  findTicket,
   isBoarded,
-  maskPhone,
   type FlightSummary,
   type FlightTree,
   type TreePassenger,

@@ -1,7 +1,8 @@
 import { apiRequest } from '../api/client';
 import { isOnline } from '../api/connectivity';
 import { isJsonObject, isRetriable, NetworkError } from '../api/errors';
-import { maskPhone, type FlightSummary } from '../offline/model/model';
+import type { FlightSummary } from '../offline/model/model';
+import { maskPhone } from '../offline/model/model-tree';
 import { readCachedFlights, readCachedTree } from '../offline/store/store';
 import { now } from '../platform/timers';
 import { checkBoardingCodeOffline } from './check-offline';

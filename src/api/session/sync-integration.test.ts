@@ -32,6 +32,7 @@ async function startApp() {
     ...(await import('../../offline/store/store')),
     ...(await import('../../offline/model/overlay')),
     ...(await import('../../offline/model/model')),
+    ...(await import('../../offline/model/model-tree')),
     ...(await import('../../offline/model/flight-events')),
     ...(await import('../../offline/sync/queue-triggers')),
     ...(await import('../connectivity')),

@@ -5,7 +5,7 @@ import { writeToken } from '../../api/token';
 import { announceFlightChanged } from '../model/flight-events';
 import { TREE_REQUEST_GAP_MS } from './tree-requests';
 import { CachedLoad, STORED_COPY_DELAY_MS } from './loaders-cached';
-import { flightTreeAccess, loadFlightTree } from './loaders';
+import { flightTreeAccess, loadFlightTree } from './tree-loaders';
 import type { FlightTree } from '../model/model';
 import { DRIVER_PHONE, flightTree, freshOfflineRun } from '../model/model-test-kit';
 import { setOwnerFromPhone } from '../store/owner';

@@ -3,7 +3,7 @@ import { ApiError, NetworkError, isRetriable, serverText } from '../../api/error
 import { after, now, type Cancel } from '../../platform/timers';
 import { beginLoad, isFlightGone } from './loaders-guard';
 import { currentOwner, type OfflineOwner } from '../store/owner';
-import type { CachedValue } from '../store/store';
+import type { CachedValue } from '../store/entries';
 
 // One loading path for every screen: the server first, the stored copy when the
 // server is slow (after 1.5 s) or unreachable (at once), fresh answers written

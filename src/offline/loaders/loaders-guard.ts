@@ -2,7 +2,7 @@ import { ApiError } from '../../api/errors';
 import { readToken } from '../../api/token';
 import { flightStatus, type FlightSummary } from '../model/model';
 import { currentOwner, type OfflineOwner } from '../store/owner';
-import { onFlightForgotten, onFlightListSaved } from '../store/store';
+import { onFlightForgotten, onFlightListSaved } from '../store/entries';
 
 // Late results are checked, not locked: every load carries a guard that says
 // whether its result is still wanted — the driver or the token may have

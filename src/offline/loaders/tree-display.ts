@@ -1,5 +1,6 @@
-import type { InactiveSignal } from './loaders';
-import { contactsVisibleUntil, isFinished, maskPassengerPhones, type FlightTree } from '../model/model';
+import type { InactiveSignal } from './tree-loaders';
+import { contactsVisibleUntil, isFinished, type FlightTree } from '../model/model';
+import { maskPassengerPhones } from '../model/model-tree';
 import { overlayActions } from '../model/overlay';
 import type { OwnerActions } from '../queue/queue-types';
 

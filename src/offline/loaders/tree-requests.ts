@@ -4,7 +4,7 @@ import { now } from '../../platform/timers';
 import { createCoalescer } from './coalesce';
 import { flightChangeGeneration } from '../model/flight-events';
 import type { FlightTree } from '../model/model';
-import { normalizeFlightTree } from '../model/normalize';
+import { normalizeFlightTree } from '../model/normalize-tree';
 import { currentOwner } from '../store/owner';
 
 // Every request for a flight's tree goes through here: at most one runs and one

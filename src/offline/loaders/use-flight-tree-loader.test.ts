@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { markOnline } from '../../api/connectivity';
 import { installFakeFetch, type FakeFetch } from '../../api/fetch-test-kit';
 import { writeToken } from '../../api/token';
-import { FLIGHT_NOT_YOURS } from './loaders';
+import { FLIGHT_NOT_YOURS } from './tree-loaders';
 import { treeForDisplay } from './tree-display';
 import type { FlightTree } from '../model/model';
 import { DRIVER_PHONE, flightSummary, flightTree, freshOfflineRun, passenger } from '../model/model-test-kit';

@@ -9,7 +9,7 @@ import {
   loadFlightTree,
   watchFlightActivity,
   type InactiveSignal,
-} from './loaders';
+} from './tree-loaders';
 import { contactsVisibleUntil, type FlightTree } from '../model/model';
 import { treeForDisplay } from './tree-display';
 import { forgetFetchedTree } from './tree-requests';

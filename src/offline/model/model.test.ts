@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dial } from '../../platform/dialer';
 import {
-  allStops,
   arrivalPassed,
-  callNumber,
   contactsVisibleUntil,
-  dialableNumber,
-  findTicket,
   finishAt,
   isBoarded,
   isCompleted,
@@ -14,10 +10,16 @@ import {
   isLocked,
   isNoShow,
   isSettled,
+} from './model';
+import {
+  allStops,
+  callNumber,
+  dialableNumber,
+  findTicket,
   maskFlightListContacts,
   maskPhone,
   maskTreeContacts,
-} from './model';
+} from './model-tree';
 import { flightSummary, flightTree, passenger } from './model-test-kit';
 
 vi.mock('../../platform/dialer', () => ({ dial: vi.fn() }));

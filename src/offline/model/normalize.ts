@@ -1,13 +1,13 @@
 import { isRecord } from '../../platform/json';
-import type { FlightSummary, FlightTree } from './model';
+import type { FlightSummary } from './model';
 
 // Server data as the screens may rely on it. The loaders pass every flight
-// list and tree through here before it is shown or stored, so that one member
+// list and tree through here (a tree's parts are read in normalize-tree.ts) before it is shown or stored, so that one member
 // of the wrong type cannot take a screen down, and the stored copy cannot take
 // it down again at every offline start. Members the app does not read pass
 // through untouched.
 
-type Loose = Record<string, unknown>;
+export type Loose = Record<string, unknown>;
 
 /**
  * How a member is read:
@@ -18,7 +18,7 @@ type Loose = Record<string, unknown>;
  * Texts given as numbers are read as their text (a version stamp "7"), numbers given as texts as numbers.
  */
 type Kind = 'id' | 'text' | 'num' | 'bool' | 'nullText' | 'nullNum' | 'optText' | 'optNum' | 'optBool' | 'optObject';
-type Schema = Readonly<Record<string, Kind>>;
+export type Schema = Readonly<Record<string, Kind>>;
 
 const NUMERIC_TEXT = /^\s*-?\d+(\.\d+)?\s*$/;
 const WHOLE_TEXT = /^\s*-?\d+\s*$/;
@@ -73,7 +73,7 @@ function readMember(kind: Kind, v: unknown): unknown {
 }
 
 /** A copy of the record with every known member read by its kind; null when the record cannot be used. */
-function readRecord(value: unknown, schema: Schema): Loose | null {
+export function readRecord(value: unknown, schema: Schema): Loose | null {
   if (!isRecord(value)) return null;
   const out: Loose = { ...value };
   for (const [member, kind] of Object.entries(schema)) {
@@ -89,7 +89,7 @@ function readRecord(value: unknown, schema: Schema): Loose | null {
 }
 
 /** The usable records of a list; a member that is not a list reads as an empty one. */
-function readList(value: unknown, read: (item: unknown) => Loose | null): Loose[] {
+export function readList(value: unknown, read: (item: unknown) => Loose | null): Loose[] {
   if (!Array.isArray(value)) return [];
   const out: Loose[] = [];
   for (const item of value) {
@@ -100,9 +100,6 @@ function readList(value: unknown, read: (item: unknown) => Loose | null): Loose[
 }
 
 const DRIVER: Schema = { employeeId: 'optNum', fullName: 'text', phone: 'text' };
-const BLOCKED_SEATS: Schema = { quota: 'num', released: 'num', active: 'num', byOperator: 'num' };
-const STOP_SUMMARY: Schema = { boardedCount: 'num', noShowCount: 'num' };
-
 const SUMMARY: Schema = {
   flightId: 'id',
   routeName: 'text',
@@ -127,88 +124,13 @@ const SUMMARY: Schema = {
   currency: 'optText',
 };
 
-const TREE: Schema = {
-  flightId: 'id',
-  routeName: 'text',
-  departureDate: 'text',
-  departureTime: 'text',
-  arrivalAt: 'optText',
-  isMine: 'optBool',
-  isInternational: 'optBool',
-  companyId: 'optNum',
-  currency: 'optText',
-};
-
-const CITY: Schema = { cityId: 'id', cityName: 'text', sequence: 'num' };
-
-const STOP: Schema = {
-  stopId: 'id',
-  stopName: 'text',
-  stopDisplayName: 'optText',
-  sequence: 'num',
-  arrivalAt: 'optText',
-  departureAt: 'optText',
-  coordinates: 'optText',
-  boardingCount: 'num',
-  dropoffCount: 'num',
-};
-
-const PASSENGER: Schema = {
-  ticketId: 'id',
-  ticketVersion: 'text',
-  passengerId: 'nullNum',
-  firstName: 'nullText',
-  displayName: 'nullText',
-  phone: 'text',
-  telegramAvatarUrl: 'nullText',
-  seatNumber: 'nullNum',
-  dropoffStopId: 'nullNum',
-  dropoffStopName: 'nullText',
-  luggageCount: 'num',
-  subStatus: 'text',
-  ticketPrice: 'num',
-  luggagePrice: 'num',
-  paymentMethod: 'nullText',
-  prepaid: 'bool',
-  docVerified: 'bool',
-  requiresDocument: 'optBool',
-  documentLinkInvalid: 'optBool',
-  document: 'optObject',
-  documentVersion: 'optText',
-  comment: 'optText',
-  operatorComment: 'optText',
-  rating: 'optObject',
-};
-
 /** The crew members: a driver or null; anything else is no driver. */
-function withDrivers(record: Loose): Loose {
+export function withDrivers(record: Loose): Loose {
   for (const member of ['assignedDriver', 'assignedDriver2']) {
     if (!(member in record) || record[member] === null) continue;
     record[member] = readRecord(record[member], DRIVER);
   }
   return record;
-}
-
-function withPart(record: Loose, member: string, schema: Schema): Loose {
-  if (!(member in record) || record[member] === null) return record;
-  const read = readRecord(record[member], schema);
-  if (read === null) delete record[member];
-  else record[member] = read;
-  return record;
-}
-
-function readStop(value: unknown): Loose | null {
-  const stop = readRecord(value, STOP);
-  if (stop === null) return null;
-  stop.passengers = readList(stop.passengers, (p) => readRecord(p, PASSENGER));
-  return withPart(stop, 'summary', STOP_SUMMARY);
-}
-
-function readCity(value: unknown): Loose | null {
-  const city = readRecord(value, CITY);
-  if (city === null) return null;
-  city.stops = readList(city.stops, readStop);
-  return city;
 }
 
 /** One flight of the list; null when it has no usable id. */
@@ -219,13 +141,4 @@ function readSummary(value: unknown): Loose | null {
 
 export function normalizeFlightList(list: unknown): FlightSummary[] {
   return readList(list, readSummary) as unknown as FlightSummary[];
-}
-
-/** The tree as the screens may rely on it; null when it is not a tree at all (no object or no usable id). */
-export function normalizeFlightTree(tree: unknown): FlightTree | null {
-  const read = readRecord(tree, TREE);
-  if (read === null) return null;
-  read.cities = readList(read.cities, readCity);
-  withDrivers(read);
-  return withPart(read, 'blockedSeats', BLOCKED_SEATS) as unknown as FlightTree;
 }

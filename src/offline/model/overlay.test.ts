@@ -1,4 +1,5 @@
-import { findTicket, type FlightTree } from './model';
+import type { FlightTree } from './model';
+import { findTicket } from './model-tree';
 import { adjustCount, overlayActions, syntheticIdBase } from './overlay';
 import { boardInput, FLIGHT_ID, passenger, saleInput, smallTree, stop } from '../queue/queue-test-kit';
 import type { ActionInput, AppliedAction, QueuedAction } from '../queue/queue-types';

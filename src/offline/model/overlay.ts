@@ -1,13 +1,5 @@
-import {
-  allStops,
-  findTicket,
-  isBoarded,
-  maskPhone,
-  type FlightTree,
-  type TicketPlace,
-  type TreePassenger,
-  type TreeStop,
-} from './model';
+import { isBoarded, type FlightTree, type TreePassenger, type TreeStop } from './model';
+import { allStops, findTicket, maskPhone, type TicketPlace } from './model-tree';
 import type { AppliedAction, OwnerActions, QueuedAction } from '../queue/queue-types';
 
 // What the driver sees must include what he has just done: the tree as it will

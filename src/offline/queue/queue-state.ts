@@ -1,44 +1,43 @@
 import { clockMark, unseenSince, type ClockMark } from '../../platform/app-clock';
 import { now } from '../../platform/timers';
 import { newClientId } from './client-id';
-import { currentOwner, onOwnerChange, type OfflineOwner } from '../store/owner';
+import { currentOwner, type OfflineOwner } from '../store/owner';
 import { sameAction, supersedeKey } from './queue-canonical';
-import { holdStorageKey, persistQueue, readQueueCopy, resetQueueSaveForTests } from './queue-durable';
-import { backupUnreadableQueue, type ReadQueue } from './queue-persist';
-import { readStoredQueue } from './queue-records';
+import { resetQueueSaveForTests } from './queue-durable';
+import { commitQueue, findPending, queueSnapshot, restartQueueForTests } from './queue-store';
 import {
   QUEUE_APPLIED_TTL_MS,
   QUEUE_FAILED_TTL_MS,
   QUEUE_PENDING_TTL_MS,
-  REASON_EXPIRED,
-  REASON_EXPIRED_DEFERRED,
-  REASON_REPLACED,
-  REASON_SIGNED_OUT,
   type ActionInput,
   type AppliedAction,
   type FailedAction,
-  type OwnerActions,
-  type OwnerQueueView,
   type QueuedAction,
 } from './queue-types';
+import { REASON_EXPIRED, REASON_EXPIRED_DEFERRED, REASON_REPLACED, REASON_SIGNED_OUT } from './queue-reasons';
 import { clearWaitersForTests, resolveWaiters } from './queue-waiters';
 
-// The action queue: one process-wide store. Every change replaces the state as a
-// whole and synchronously, so enqueue, the sync and the expiry pass never lose
-// each other's updates. Pending and failed actions are persisted; applied ones
-// live in memory only, for the overlay's sake.
+// The changes made to the action queue: a driver's action, the sync's
+// verdicts, the expiry pass, a sign-out. The store they change, with what the
+// frame reads at start-up, is queue-store.ts; everything of it is also
+// exported from here.
 
-export interface QueueState {
-  readonly pending: readonly QueuedAction[];
-  readonly failed: readonly FailedAction[];
-  readonly applied: readonly AppliedAction[];
-}
+export {
+  clearFailed,
+  dismissUnreadableNotice,
+  findPending,
+  hasPending,
+  hasUnreadableNotice,
+  notifyQueueChanged,
+  ownerActionsSnapshot,
+  ownerQueueView,
+  pendingCount,
+  queueLoaded,
+  queueSnapshot,
+  subscribeQueue,
+  type QueueState,
+} from './queue-store';
 
-let state: QueueState = { pending: [], failed: [], applied: [] };
-const listeners = new Set<() => void>();
-/** Some stored actions could not be read at start-up; the driver is told once. */
-let unreadableNotice = false;
-let loaded: Promise<void> = Promise.resolve();
 /**
  * Where the app's clock stood when this run first saw an action or a refusal:
  * their time is counted as the app saw it pass, never as the phone's clock
@@ -47,136 +46,9 @@ let loaded: Promise<void> = Promise.resolve();
 const seenAt = new Map<string, ClockMark>();
 const failedSeenAt = new WeakMap<FailedAction, ClockMark>();
 
-function notify(): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // a broken subscriber must not stop the queue from changing
-    }
-  }
-}
-
-/**
- * Replaces the state; persists what changed in pending or failed (`whole`:
- * all of it anew). `quiet` is for a change no view shows, which need not make
- * every screen render again.
- */
-function commit(next: QueueState, { whole = false, quiet = false } = {}): void {
-  const prev = state;
-  const persist = whole || next.pending !== prev.pending || next.failed !== prev.failed;
-  state = next;
-  if (persist) persistQueue(prev, next, now(), whole);
-  if (!quiet) notify();
-}
-
-/**
- * Takes over the database copy when it is later than the storage copy read at
- * start-up: its actions replace those read from storage, and what this run
- * added meanwhile stays after them.
- */
-function adoptCopy(fromStorage: ReadQueue, copy: ReadQueue | null): void {
-  if (copy === null || copy.savedAt <= fromStorage.savedAt) return;
-  const read = new Set([...fromStorage.queue.pending, ...fromStorage.queue.failed].map((a) => a.clientId));
-  const inCopy = new Set(copy.queue.pending.map((a) => a.clientId));
-  const addedPending = state.pending.filter((a) => !read.has(a.clientId) && !inCopy.has(a.clientId));
-  const addedFailed = state.failed.filter((f) => !read.has(f.clientId));
-  commit(
-    { ...state, pending: [...copy.queue.pending, ...addedPending], failed: [...copy.queue.failed, ...addedFailed] },
-    { whole: true },
-  );
-}
-
-/** Start-up: the storage copy now, the database copy when it has been read. */
-function startFromStorage(): void {
-  const stored = readStoredQueue();
-  state = { ...stored.queue, applied: [] };
-  unreadableNotice = stored.damaged;
-  const copy = readQueueCopy();
-  if (stored.damaged && stored.text !== null) {
-    // the unreadable text is kept aside before the repaired queue may replace it
-    if (!backupUnreadableQueue(stored.text, Date.now())) holdStorageKey();
-    persistQueue(state, state, now(), true);
-  } else if (stored.wholeQueue && (state.pending.length > 0 || state.failed.length > 0)) {
-    // an earlier build's single value becomes records now, while nothing else writes
-    persistQueue(state, state, now(), true);
-  }
-  loaded = copy.then((c) => adoptCopy(stored, c)).catch(() => {});
-}
-
-startFromStorage();
-
-/** Resolves once the queue holds everything stored on the phone; the sync waits for it. */
-export function queueLoaded(): Promise<void> {
-  return loaded;
-}
-
-/** True while the driver has not been told that some stored actions could not be read. */
-export function hasUnreadableNotice(): boolean {
-  return unreadableNotice;
-}
-
-export function dismissUnreadableNotice(): void {
-  if (!unreadableNotice) return;
-  unreadableNotice = false;
-  notify();
-}
-
-/** Tells the views about a change committed quietly (the sync draws its verdicts in a task of their own). */
-export function notifyQueueChanged(): void {
-  notify();
-}
-
-/** Called on every change of the queue and of the owner (the owner's views change with it). */
-export function subscribeQueue(callback: () => void): () => void {
-  listeners.add(callback);
-  const offOwner = onOwnerChange(callback);
-  return () => {
-    listeners.delete(callback);
-    offOwner();
-  };
-}
-
-/** The whole queue of every owner, as it stands. */
-export function queueSnapshot(): QueueState {
-  return state;
-}
-
-export function findPending(clientId: string): QueuedAction | undefined {
-  return state.pending.find((a) => a.clientId === clientId);
-}
-
-let viewCache: { state: QueueState; owner: OfflineOwner | null; view: OwnerQueueView } | null = null;
-
-/** The current owner's actions; the same object until the queue or the owner changes. */
-export function ownerQueueView(): OwnerQueueView {
-  const owner = currentOwner();
-  if (viewCache && viewCache.state === state && viewCache.owner === owner) return viewCache.view;
-  const mine = <T extends { owner: string }>(list: readonly T[]): T[] =>
-    owner ? list.filter((a) => a.owner === owner) : [];
-  const view = { pending: mine(state.pending), failed: mine(state.failed), applied: mine(state.applied) };
-  viewCache = { state, owner, view };
-  return view;
-}
-
-export function ownerActionsSnapshot(): OwnerActions {
-  const { pending, applied } = ownerQueueView();
-  return { pending, applied };
-}
-
-export function pendingCount(owner: OfflineOwner | null = currentOwner()): number {
-  if (!owner) return 0;
-  let count = 0;
-  for (const a of state.pending) if (a.owner === owner) count += 1;
-  return count;
-}
-
-export function hasPending(owner: OfflineOwner | null = currentOwner()): boolean {
-  return owner ? state.pending.some((a) => a.owner === owner) : false;
-}
-
 /** The action now standing for the input (possibly an older identical one); null without an owner. */
 export function enqueueAction(input: ActionInput, at: number = now()): QueuedAction | null {
+  const state = queueSnapshot();
   const owner = currentOwner();
   if (!owner) return null;
   const action: QueuedAction = {
@@ -212,7 +84,7 @@ export function enqueueAction(input: ActionInput, at: number = now()): QueuedAct
     pending = [...state.pending, action];
   }
   seenAt.set(action.clientId, clockMark());
-  commit({ ...state, pending });
+  commitQueue({ ...state, pending });
   if (found && !found.sent)
     resolveWaiters(found.clientId, { state: 'failed', clientId: found.clientId, reason: REASON_REPLACED });
   return action;
@@ -243,9 +115,10 @@ function keptFor(entry: FailedAction, at: number): number {
 
 /** Moves a pending action to the failed list and answers its waiting callers; false when it was no longer pending. */
 export function failAction(action: Pick<QueuedAction, 'clientId'>, reason: string, now: number = Date.now()): boolean {
+  const state = queueSnapshot();
   const current = findPending(action.clientId);
   if (!current) return false;
-  commit({
+  commitQueue({
     ...state,
     pending: state.pending.filter((a) => a !== current),
     failed: [...state.failed, failedEntry(current, reason, now)],
@@ -282,6 +155,7 @@ export function settleVerdicts(
   at: number,
   { quiet = false } = {},
 ): () => void {
+  const state = queueSnapshot();
   const reasons = new Map(refusals.map((r) => [r.clientId, r.reason]));
   const later = new Set(deferred);
   const accepted = new Map(applied.map((a) => [a.clientId, a]));
@@ -311,7 +185,7 @@ export function settleVerdicts(
   const ids = new Set(stillPending.map((a) => a.clientId));
   const appliedList =
     stillPending.length > 0 ? [...state.applied.filter((a) => !ids.has(a.clientId)), ...stillPending] : state.applied;
-  commit({ pending: touched ? pending : state.pending, failed, applied: appliedList }, { quiet });
+  commitQueue({ pending: touched ? pending : state.pending, failed, applied: appliedList }, { quiet });
   const answerCallers = (): void => {
     for (const f of refused) resolveWaiters(f.clientId, { state: 'failed', clientId: f.clientId, reason: f.reason });
   };
@@ -322,21 +196,19 @@ export function settleVerdicts(
 
 /** Adds a refusal for an action that otherwise went through (a partly fulfilled sale). */
 export function addFailedEntry(entry: FailedAction): void {
-  commit({ ...state, failed: [...state.failed, entry] });
+  const state = queueSnapshot();
+  commitQueue({ ...state, failed: [...state.failed, entry] });
 }
 
 export function dismissFailed(clientId: string): void {
+  const state = queueSnapshot();
   if (!state.failed.some((f) => f.clientId === clientId)) return;
-  commit({ ...state, failed: state.failed.filter((f) => f.clientId !== clientId) });
-}
-
-export function clearFailed(owner: OfflineOwner | null = currentOwner()): void {
-  if (!owner || !state.failed.some((f) => f.owner === owner)) return;
-  commit({ ...state, failed: state.failed.filter((f) => f.owner !== owner) });
+  commitQueue({ ...state, failed: state.failed.filter((f) => f.clientId !== clientId) });
 }
 
 /** Sign-out: the owner's waiting callers learn why, then all his actions go. */
 export function discardOwnerActions(owner: OfflineOwner | null): void {
+  const state = queueSnapshot();
   if (!owner) return;
   const mine = state.pending.filter((a) => a.owner === owner);
   for (const a of mine)
@@ -345,7 +217,7 @@ export function discardOwnerActions(owner: OfflineOwner | null): void {
     list.some((a) => a.owner === owner) ? list.filter((a) => a.owner !== owner) : list;
   const next = { pending: keep(state.pending), failed: keep(state.failed), applied: keep(state.applied) };
   if (next.pending === state.pending && next.failed === state.failed && next.applied === state.applied) return;
-  commit(next);
+  commitQueue(next);
 }
 
 /** The ticket an action changes; sales create tickets and change none. */
@@ -366,6 +238,7 @@ function expiryReason(action: QueuedAction, deferredTickets: ReadonlySet<string>
 
 /** The expiry pass; each list changes only when something in it expired. */
 export function expireQueue(now: number = Date.now()): void {
+  const state = queueSnapshot();
   const expired = state.pending.filter((a) => waited(a, now) > QUEUE_PENDING_TTL_MS);
   const pending = expired.length > 0 ? state.pending.filter((a) => !expired.includes(a)) : state.pending;
   const deferredTickets = new Set<string>();
@@ -391,7 +264,7 @@ export function expireQueue(now: number = Date.now()): void {
     ? state.applied.filter((a) => now - a.appliedAt <= QUEUE_APPLIED_TTL_MS)
     : state.applied;
   if (pending === state.pending && failed === state.failed && applied === state.applied) return;
-  commit({ pending, failed, applied });
+  commitQueue({ pending, failed, applied });
   for (const a of expired)
     resolveWaiters(a.clientId, {
       state: 'failed',
@@ -406,11 +279,12 @@ export function expireQueue(now: number = Date.now()): void {
  * a replay), and its wait starts anew.
  */
 export function sendAnyway(clientId: string, at: number = now()): boolean {
+  const state = queueSnapshot();
   const entry = state.failed.find((f) => f.clientId === clientId && f.action !== undefined);
   const action = entry?.action;
   if (!entry || !action || state.pending.some((a) => a.clientId === clientId)) return false;
   seenAt.set(clientId, clockMark());
-  commit({
+  commitQueue({
     ...state,
     pending: [...state.pending, { ...action, renewedAt: at }],
     failed: state.failed.filter((f) => f !== entry),
@@ -419,10 +293,11 @@ export function sendAnyway(clientId: string, at: number = now()): boolean {
 }
 
 export function markSent(clientIds: readonly string[]): void {
+  const state = queueSnapshot();
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId) && !a.sent)) return;
   // whether an action went out is kept for the next tap on its ticket, and shown nowhere
-  commit(
+  commitQueue(
     { ...state, pending: state.pending.map((a) => (ids.has(a.clientId) && !a.sent ? { ...a, sent: true } : a)) },
     { quiet: true },
   );
@@ -430,28 +305,29 @@ export function markSent(clientIds: readonly string[]): void {
 
 /** The server asked to repeat these later; remembered so their expiry can say so. */
 export function markDeferred(clientIds: readonly string[], at: number): void {
+  const state = queueSnapshot();
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId))) return;
-  commit({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) ? { ...a, deferredAt: at } : a)) });
+  commitQueue({ ...state, pending: state.pending.map((a) => (ids.has(a.clientId) ? { ...a, deferredAt: at } : a)) });
 }
 
 export function removePending(clientIds: readonly string[]): void {
+  const state = queueSnapshot();
   const ids = new Set(clientIds);
   if (!state.pending.some((a) => ids.has(a.clientId))) return;
-  commit({ ...state, pending: state.pending.filter((a) => !ids.has(a.clientId)) });
+  commitQueue({ ...state, pending: state.pending.filter((a) => !ids.has(a.clientId)) });
 }
 
 /** Replaces the applied list (memory only: nothing is written). */
 export function setApplied(list: readonly AppliedAction[]): void {
-  commit({ ...state, applied: [...list] });
+  const state = queueSnapshot();
+  commitQueue({ ...state, applied: [...list] });
 }
 
 /** Tests only: start over from what storage holds, as a fresh run would. */
 export function reloadQueueForTests(): Promise<void> {
   clearWaitersForTests();
   resetQueueSaveForTests();
-  viewCache = null;
   seenAt.clear();
-  startFromStorage();
-  return loaded;
+  return restartQueueForTests();
 }

@@ -91,11 +91,3 @@ export const QUEUE_PENDING_TTL_MS = 48 * 60 * 60 * 1000;
 export const QUEUE_FAILED_TTL_MS = 24 * 60 * 60 * 1000;
 export const QUEUE_APPLIED_TTL_MS = 60 * 1000;
 export const SUBMIT_WAIT_ONLINE_MS = 12_000;
-
-export const REASON_REPLACED = 'Заменено новым действием';
-export const REASON_SIGNED_OUT = 'Выход из приложения';
-export const REASON_EXPIRED = 'Не отправлено: связи не было больше двух суток';
-/** The connection was there, but the server kept asking to repeat later. */
-export const REASON_EXPIRED_DEFERRED = 'Не отправлено: сервер больше двух суток просил повторить позже';
-export const REASON_STALE_VERSION = 'Обновите данные рейса при подключении к сети и повторите действие';
-export const REASON_NO_OWNER = 'Войдите в приложение заново';

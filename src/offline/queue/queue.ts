@@ -3,14 +3,8 @@ import { isOnline } from '../../api/connectivity';
 import { after } from '../../platform/timers';
 import { queueSaved } from './queue-durable';
 import { enqueueAction, sendAnyway } from './queue-state';
-import {
-  REASON_NO_OWNER,
-  REASON_STALE_VERSION,
-  SUBMIT_WAIT_ONLINE_MS,
-  type ActionInput,
-  type QueuedCause,
-  type SubmitResult,
-} from './queue-types';
+import { REASON_NO_OWNER, REASON_STALE_VERSION } from './queue-reasons';
+import { SUBMIT_WAIT_ONLINE_MS, type ActionInput, type QueuedCause, type SubmitResult } from './queue-types';
 import { addWaiter } from './queue-waiters';
 import { syncNow } from '../sync/sync';
 
@@ -20,6 +14,7 @@ import { syncNow } from '../sync/sync';
 // that the action is queued.
 
 export * from './queue-types';
+export * from './queue-reasons';
 export {
   addFailedEntry,
   clearFailed,

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { queueSaveState, subscribeSaveState, type QueueSaveState } from './queue-durable';
-import { hasUnreadableNotice, ownerQueueView, subscribeQueue } from './queue-state';
+import { hasUnreadableNotice, ownerQueueView, subscribeQueue } from './queue-store';
 import type { OwnerQueueView } from './queue-types';
 
 /** The signed-in driver's pending, failed and applied actions; re-renders on every change. */

@@ -2,56 +2,47 @@
 import { isRecord } from '../../platform/json';
 import { openOfflineStore } from '../../platform/database';
 import { after, now, type Cancel } from '../../platform/timers';
-import {
-  contactsVisibleUntil,
-  flightStatus,
-  maskFlightListContacts,
-  maskTreeContacts,
-  parseInstant,
-  type FlightSummary,
-  type FlightTree,
-} from '../model/model';
+import { contactsVisibleUntil, flightStatus, parseInstant, type FlightSummary, type FlightTree } from '../model/model';
+import { maskFlightListContacts, maskTreeContacts } from '../model/model-tree';
 import type { OfflinePack } from '../model/model-pack';
+import {
+  asEntry,
+  ENTRY_TTL_AFTER_ARRIVAL_MS,
+  ENTRY_TTL_WITHOUT_ARRIVAL_MS,
+  FLIGHT_LIST_TTL_MS,
+  flightsKey,
+  hasPhonesUntil,
+  isTime,
+  isTree,
+  notifyFlightForgotten,
+  notifyFlightListSaved,
+  notifyStoreChanged,
+  notifyTreeSaved,
+  packKey,
+  readableStore,
+  readEntry,
+  sameFlight,
+  treeKey,
+  type CachedValue,
+  type ReadOptions,
+  type StoredEntry,
+} from './entries';
 import { currentOwner, type OfflineOwner } from './owner';
 import { afterPackSave } from './pack-events';
 
+export * from './entries';
 export type { BoardingCode, OfflinePack, OfflineSale, SaleOption, SaleTariff } from '../model/model-pack';
 
-// What the driver needs without a connection — his flight list, the tree of
-// each flight and each flight's boarding pack — kept per driver in the one
-// key-value database. Nothing here throws to its caller: a storage failure is
-// "nothing stored" or "nothing read" — except for a reader that asks for
-// failures to reject (`{ failures: 'reject' }`), because for it "nothing" would
-// undo something already armed.
+// Every write of the store (the flight list's too), the flights' trees and
+// boarding packs, the masking of phones past their time, forgetting a flight
+// and the purges, over the entries of entries.ts (what the schedule reads is
+// there, apart, so that the home route's chunk carries only that).
 
-export interface StoredEntry<T = unknown> {
-  owner: OfflineOwner;
-  savedAt: number;
-  expiresAt: number;
-  data: T;
-  /** Trees only: until when passengers' phones in `data` may stay readable. */
-  phonesUntil?: number;
-}
-
-/** A stored value as the readers hand it out. */
-export interface CachedValue<T> {
-  data: T;
-  savedAt: number;
-}
-
-const HOUR_MS = 3_600_000;
-export const FLIGHT_LIST_TTL_MS = 48 * HOUR_MS;
-export const ENTRY_TTL_AFTER_ARRIVAL_MS = 24 * HOUR_MS;
-export const ENTRY_TTL_WITHOUT_ARRIVAL_MS = 48 * HOUR_MS;
 /** The largest delay a platform timer accepts. */
 const MAX_TIMER_DELAY_MS = 2_147_483_647;
 
 const LIST_FAILED = 'Не удалось обновить сохранённые назначения водителя';
 const FORGET_FAILED = 'Не удалось удалить сохранённые данные рейса';
-
-export const flightsKey = (owner: OfflineOwner): string => `flights|${owner}`;
-export const treeKey = (owner: OfflineOwner, flightId: number | string): string => `tree|${owner}|${flightId}`;
-export const packKey = (owner: OfflineOwner, flightId: number | string): string => `pack|${owner}|${flightId}`;
 
 /** Trees and packs live a day past the arrival, and at least until now; without an arrival, two days. */
 export function entryExpiry(arrivalAt: unknown, at: number = now()): number {
@@ -59,89 +50,14 @@ export function entryExpiry(arrivalAt: unknown, at: number = now()): number {
   return arrival === null ? at + ENTRY_TTL_WITHOUT_ARRIVAL_MS : Math.max(arrival + ENTRY_TTL_AFTER_ARRIVAL_MS, at);
 }
 
-// ---- shapes -------------------------------------------------------------
-
-const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-function asEntry(value: unknown): StoredEntry | null {
-  if (!isRecord(value) || typeof value.owner !== 'string' || !('data' in value)) return null;
-  if (!isTime(value.savedAt) || !isTime(value.expiresAt)) return null;
-  if (value.phonesUntil !== undefined && value.phonesUntil !== null && !isTime(value.phonesUntil)) return null;
-  return value as unknown as StoredEntry;
-}
-
-const hasPhonesUntil = (entry: StoredEntry): entry is StoredEntry & { phonesUntil: number } =>
-  isTime(entry.phonesUntil);
-
-function isTree(data: unknown): data is FlightTree {
-  return isRecord(data) && Array.isArray(data.cities);
-}
-
-const sameFlight = (data: unknown, flightId: number | string): boolean =>
-  isRecord(data) && data.flightId !== undefined && String(data.flightId) === String(flightId);
-
-const isPack = (data: unknown): data is OfflinePack => isRecord(data) && Array.isArray(data.boardingCodes);
-
 /** The entry with its phones masked for good; it never becomes readable again. */
 function maskedEntry(entry: StoredEntry): StoredEntry {
-  return {
-    owner: entry.owner,
-    savedAt: entry.savedAt,
-    expiresAt: entry.expiresAt,
-    data: isTree(entry.data) ? maskTreeContacts(entry.data, false) : entry.data,
-  };
+  return { owner: entry.owner, savedAt: entry.savedAt, expiresAt: entry.expiresAt, data: maskedData(entry.data) };
 }
 
-// ---- subscribers --------------------------------------------------------
-
-type Listener<A extends unknown[]> = (...args: A) => void;
-
-function subscriber<A extends unknown[]>(set: Set<Listener<A>>, callback: Listener<A>): () => void {
-  set.add(callback);
-  return () => {
-    set.delete(callback);
-  };
-}
-
-function notify<A extends unknown[]>(set: Set<Listener<A>> | undefined, ...args: A): void {
-  if (!set) return;
-  for (const listener of [...set]) {
-    try {
-      listener(...args);
-    } catch (error) {
-      // a broken listener must not stop the save that called it
-      console.error('Ошибка подписчика сохранённых рейсов', error);
-    }
-  }
-}
-
-const storeChanged = new Set<Listener<[]>>();
-const listSaved = new Set<Listener<[ReadonlyMap<number, FlightSummary>]>>();
-const rawListSaved = new Set<Listener<[readonly FlightSummary[]]>>();
-const treeSaved = new Map<string, Set<Listener<[FlightTree]>>>();
-const flightForgotten = new Set<Listener<[number]>>();
-
-/** After a tree is saved, a flight forgotten, or a flight list saved and reconciled. */
-export const onStoreChanged = (cb: () => void): (() => void) => subscriber(storeChanged, cb);
-/** At the start of saving a flight list, with the list by `flightId`. */
-export const onFlightListSaved = (cb: (flights: ReadonlyMap<number, FlightSummary>) => void): (() => void) =>
-  subscriber(listSaved, cb);
-/** At the start of saving a flight list, with the list as received. */
-export const onRawFlightListSaved = (cb: (list: readonly FlightSummary[]) => void): (() => void) =>
-  subscriber(rawListSaved, cb);
-/** At the start of forgetting a flight. */
-export const onFlightForgotten = (cb: (flightId: number) => void): (() => void) => subscriber(flightForgotten, cb);
-
-/** At the start of saving a tree of that flight, with the tree as received. */
-export function onTreeSaved(flightId: number | string, cb: (tree: FlightTree) => void): () => void {
-  const id = String(flightId);
-  const set = treeSaved.get(id) ?? new Set();
-  treeSaved.set(id, set);
-  set.add(cb);
-  return () => {
-    set.delete(cb);
-    if (set.size === 0 && treeSaved.get(id) === set) treeSaved.delete(id);
-  };
+/** Stored data with every phone masked (only trees hold passengers' phones). */
+export function maskedData(data: unknown): unknown {
+  return isTree(data) ? maskTreeContacts(data, false) : data;
 }
 
 // ---- cleanup timer ------------------------------------------------------
@@ -169,7 +85,7 @@ export function resetStoreForTests(): void {
   cleanupAt = null;
 }
 
-// ---- entries ------------------------------------------------------------
+// ---- entries and the flight list ------------------------------------------
 
 /** Writes nothing when the driver changed while the database was opening. True when written. */
 export async function saveEntry(
@@ -192,64 +108,45 @@ export async function saveEntry(
   }
 }
 
-/** How a reader takes a storage failure: as nothing stored (the default), or as a rejection. */
-export interface ReadOptions {
-  failures?: 'nothing' | 'reject';
+export async function saveFlightList(list: readonly FlightSummary[]): Promise<void> {
+  const owner = currentOwner();
+  if (owner === null || !Array.isArray(list)) return;
+  const byId = new Map<number, FlightSummary>();
+  for (const flight of list)
+    if (isRecord(flight)) byId.set(Number(flight.flightId), flight as unknown as FlightSummary);
+  notifyFlightListSaved(list, byId);
+  await saveEntry(flightsKey(owner), owner, maskFlightListContacts(list), now() + FLIGHT_LIST_TTL_MS);
+  if (owner !== currentOwner()) return;
+  try {
+    await reconcileTrees(owner, byId);
+  } catch {
+    console.warn(LIST_FAILED);
+  }
+  notifyStoreChanged();
 }
-
-const STORE_UNREADABLE = 'Сохранённые рейсы не читаются';
 
 /**
- * The database for a reader that must tell "nothing stored" from "could not
- * read": the in-memory stand-in that replaces a database which did not open
- * holds only this run's saves, not what is stored.
+ * Trees whose phones are still readable must follow the new list: a flight
+ * taken from the driver loses its tree, a flight that is no longer running
+ * is masked now. Already masked trees simply wait for their expiry.
  */
-async function readableStore() {
+async function reconcileTrees(owner: OfflineOwner, byId: ReadonlyMap<number, FlightSummary>): Promise<void> {
   const db = await openOfflineStore();
-  if (db.inMemory) throw new Error(STORE_UNREADABLE);
-  return db;
+  const prefix = treeKey(owner, '');
+  for (const key of await db.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const flight = byId.get(Number(key.slice(prefix.length)));
+    await db.update(key, (value) => {
+      const entry = asEntry(value);
+      if (owner !== currentOwner() || entry === null || !hasPhonesUntil(entry)) return value;
+      const status = flightStatus(flight);
+      if (!flight || flight.isMine !== true || status === 'cancelled') return null;
+      return status === 'active' ? value : maskedEntry(entry);
+    });
+  }
 }
 
-async function readEntryOrFail(
-  key: string,
-  owner: OfflineOwner | null,
-  accept: (data: unknown) => boolean,
-  strict: boolean,
-) {
-  if (owner === null || owner !== currentOwner()) return null;
-  const db = strict ? await readableStore() : await openOfflineStore();
-  const entry = asEntry(await db.get(key));
-  if (entry === null || entry.owner !== owner || owner !== currentOwner()) return null;
-  const at = now();
-  if (entry.expiresAt <= at) {
-    // gone either way: a failed removal is left to the next cleanup
-    await db.update(key, (v) => (asEntry(v)?.expiresAt === entry.expiresAt ? null : v)).catch(() => undefined);
-    return null;
-  }
-  if (!accept(entry.data)) return null;
-  if (hasPhonesUntil(entry) && entry.phonesUntil <= at) {
-    // the timer may have slept with the app: mask now, and the stored copy right after
-    void purgeExpired(at);
-    return { data: isTree(entry.data) ? maskTreeContacts(entry.data, false) : entry.data, savedAt: entry.savedAt };
-  }
-  return { data: entry.data, savedAt: entry.savedAt };
-}
-
-/** The stored data with its `savedAt`, only for the current owner; expired or malformed: none. */
-export async function readEntry(
-  key: string,
-  owner: OfflineOwner | null,
-  accept: (data: unknown) => boolean = () => true,
-  options: ReadOptions = {},
-): Promise<CachedValue<unknown> | null> {
-  const strict = options.failures === 'reject';
-  try {
-    return await readEntryOrFail(key, owner, accept, strict);
-  } catch (failure) {
-    if (strict) throw failure;
-    return null;
-  }
-}
+const isPack = (data: unknown): data is OfflinePack => isRecord(data) && Array.isArray(data.boardingCodes);
 
 async function readPrefixed<T>(
   prefix: (owner: OfflineOwner) => string,
@@ -276,64 +173,17 @@ async function readPrefixed<T>(
   }
 }
 
-// ---- flight list --------------------------------------------------------
-
-export async function saveFlightList(list: readonly FlightSummary[]): Promise<void> {
-  const owner = currentOwner();
-  if (owner === null || !Array.isArray(list)) return;
-  notify(rawListSaved, list);
-  const byId = new Map<number, FlightSummary>();
-  for (const flight of list)
-    if (isRecord(flight)) byId.set(Number(flight.flightId), flight as unknown as FlightSummary);
-  notify(listSaved, byId);
-  await saveEntry(flightsKey(owner), owner, maskFlightListContacts(list), now() + FLIGHT_LIST_TTL_MS);
-  if (owner !== currentOwner()) return;
-  try {
-    await reconcileTrees(owner, byId);
-  } catch {
-    console.warn(LIST_FAILED);
-  }
-  notify(storeChanged);
-}
-
-/**
- * Trees whose phones are still readable must follow the new list: a flight
- * taken from the driver loses its tree, a flight that is no longer running
- * is masked now. Already masked trees simply wait for their expiry.
- */
-async function reconcileTrees(owner: OfflineOwner, byId: ReadonlyMap<number, FlightSummary>): Promise<void> {
-  const db = await openOfflineStore();
-  const prefix = treeKey(owner, '');
-  for (const key of await db.keys()) {
-    if (!key.startsWith(prefix)) continue;
-    const flight = byId.get(Number(key.slice(prefix.length)));
-    await db.update(key, (value) => {
-      const entry = asEntry(value);
-      if (owner !== currentOwner() || entry === null || !hasPhonesUntil(entry)) return value;
-      const status = flightStatus(flight);
-      if (!flight || flight.isMine !== true || status === 'cancelled') return null;
-      return status === 'active' ? value : maskedEntry(entry);
-    });
-  }
-}
-
-export async function readCachedFlights(options: ReadOptions = {}): Promise<CachedValue<FlightSummary[]> | null> {
-  const owner = currentOwner();
-  if (owner === null) return null;
-  return (await readEntry(flightsKey(owner), owner, Array.isArray, options)) as CachedValue<FlightSummary[]> | null;
-}
-
 // ---- trees --------------------------------------------------------------
 
 /** True when written. */
 export async function saveTree(tree: FlightTree): Promise<boolean> {
   const owner = currentOwner();
   if (owner === null || !isTree(tree) || !sameFlight(tree, tree.flightId)) return false;
-  notify(treeSaved.get(String(tree.flightId)), tree);
+  notifyTreeSaved(tree);
   const phonesUntil = contactsVisibleUntil(tree);
   const stored = maskTreeContacts(tree, phonesUntil !== null);
   const saved = await saveEntry(treeKey(owner, tree.flightId), owner, stored, entryExpiry(tree.arrivalAt), phonesUntil);
-  if (saved) notify(storeChanged);
+  if (saved) notifyStoreChanged();
   return saved;
 }
 
@@ -391,12 +241,12 @@ export function readAllCachedPacks(): Promise<CachedValue<OfflinePack>[]> {
   return readPrefixed<OfflinePack>((owner) => packKey(owner, ''), isPack);
 }
 
-// ---- forgetting and maintenance -----------------------------------------
+// ---- forgetting ---------------------------------------------------------
 
 export async function forgetFlight(flightId: number): Promise<void> {
   const owner = currentOwner();
   if (owner === null) return;
-  notify(flightForgotten, flightId);
+  notifyFlightForgotten(flightId);
   try {
     const db = await openOfflineStore();
     await db.delete(treeKey(owner, flightId));
@@ -404,7 +254,31 @@ export async function forgetFlight(flightId: number): Promise<void> {
   } catch {
     console.warn(FORGET_FAILED);
   }
-  notify(storeChanged);
+  notifyStoreChanged();
+}
+
+function ownerInKey(key: string): string | null {
+  const parts = key.split('|');
+  return parts.length >= 2 ? (parts[1] ?? null) : null;
+}
+
+/** Everything of that driver, and every key left without a value. */
+export async function purgeOwner(owner: OfflineOwner): Promise<void> {
+  try {
+    const db = await openOfflineStore();
+    for (const key of await db.keys()) {
+      try {
+        const value = await db.get(key);
+        const mine = (isRecord(value) && value.owner === owner) || ownerInKey(key) === owner;
+        if (value === undefined || value === null || mine) await db.delete(key);
+      } catch {
+        // go on with the other keys
+      }
+    }
+  } catch {
+    return;
+  }
+  notifyStoreChanged();
 }
 
 /**
@@ -434,28 +308,4 @@ export async function purgeExpired(at: number = now()): Promise<void> {
   } catch {
     // nothing to clean without a database
   }
-}
-
-function ownerInKey(key: string): string | null {
-  const parts = key.split('|');
-  return parts.length >= 2 ? (parts[1] ?? null) : null;
-}
-
-/** Everything of that driver, and every key left without a value. */
-export async function purgeOwner(owner: OfflineOwner): Promise<void> {
-  try {
-    const db = await openOfflineStore();
-    for (const key of await db.keys()) {
-      try {
-        const value = await db.get(key);
-        const mine = (isRecord(value) && value.owner === owner) || ownerInKey(key) === owner;
-        if (value === undefined || value === null || mine) await db.delete(key);
-      } catch {
-        // go on with the other keys
-      }
-    }
-  } catch {
-    return;
-  }
-  notify(storeChanged);
 }

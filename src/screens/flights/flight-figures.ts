@@ -1,5 +1,5 @@
+import { allStops } from '../../offline/model/model-tree';
 import {
-  allStops,
   isBoarded,
   isNoShow,
   type FlightTree,

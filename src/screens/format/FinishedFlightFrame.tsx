@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import LockClock from '@mui/icons-material/LockClock';
 import { FINISH_DELAY_MINUTES } from '../../offline/model/model';
+import { LONG_WORDS_WRAP } from './long-words';
 
 const FINISHED_TITLE = 'Рейс завершён — только просмотр';
 const finishedDetail = (minutes: number): string =>
@@ -12,14 +13,6 @@ const finishedDetail = (minutes: number): string =>
 /** The page colour of a finished flight, apart from the normal page in both modes. */
 const FINISHED_PAGE_LIGHT = '#eceff1';
 const FINISHED_PAGE_DARK = '#1c2327';
-
-/**
- * Names from the server may be one long unbroken word (a 40-letter stop or
- * passenger name); without this they run out of their cards, under the status
- * pills and past the screen's edge. Inherited by everything on the page; texts
- * that are cut with an ellipsis on purpose keep their own rule.
- */
-export const LONG_WORDS_WRAP = 'anywhere';
 
 export interface FinishedFlightFrameProps {
   finished: boolean;

@@ -1,13 +1,5 @@
-import {
-  addReminder,
-  type DocumentReminder,
-  type DriverLicense,
-  type DriverPassport,
-  type ReminderFields,
-  saveLicense,
-  savePassport,
-  updateReminder,
-} from './driver-documents';
+import { addReminder, saveLicense, savePassport, updateReminder } from './document-changes';
+import type { DocumentReminder, DriverLicense, DriverPassport, ReminderFields } from './driver-documents';
 
 // What the edit sheet's forms hold and how a filled form becomes a record. No
 // field is required: an empty form is saved as a record of empty fields.

@@ -1,12 +1,5 @@
-import {
-  addReminder,
-  deleteReminder,
-  readLicense,
-  readPassport,
-  readReminders,
-  savePassport,
-  updateReminder,
-} from './driver-documents';
+import { addReminder, deleteReminder, savePassport, updateReminder } from './document-changes';
+import { readLicense, readPassport, readReminders } from './driver-documents';
 import { emptyPassportForm, licenseOfForm, emptyLicenseForm, passportOfForm, saveReminderForm } from './document-forms';
 
 beforeEach(() => localStorage.clear());

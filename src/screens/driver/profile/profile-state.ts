@@ -6,10 +6,8 @@ import { readStoredProfile } from '../../../offline/store/stored-profile';
 import { produceBorderSheet } from '../border-sheet/border-sheet';
 import { readLocal, writeLocal } from '../../../platform/storage';
 import { after } from '../../../platform/timers';
+import { deleteLicense, deletePassport, deleteReminder } from '../documents/document-changes';
 import {
-  deleteLicense,
-  deletePassport,
-  deleteReminder,
   type DocumentReminder,
   type DriverLicense,
   type DriverPassport,

@@ -9,7 +9,7 @@ import type { FlightSummary } from '../../../offline/model/model';
 import { CounterTiles } from '../../format/CounterTiles';
 import { dayMonthLabel, localDateKey, tomorrowLabel, type DayBucket } from '../../format/dates';
 import { ErrorRetryView } from '../../format/ErrorRetryView';
-import { LONG_WORDS_WRAP } from '../../format/FinishedFlightFrame';
+import { LONG_WORDS_WRAP } from '../../format/long-words';
 import { TopBar } from '../../shared/TopBar';
 import { DayTotals } from './DayTotals';
 import { deferredPart } from '../../shared/deferred-part';

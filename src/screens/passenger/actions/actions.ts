@@ -1,7 +1,8 @@
 import { apiRequest } from '../../../api/client';
 import { isOnline } from '../../../api/connectivity';
 import { ApiError, isJsonObject, NetworkError } from '../../../api/errors';
-import { callNumber, dialableNumber, type TreePassenger } from '../../../offline/model/model';
+import type { TreePassenger } from '../../../offline/model/model';
+import { callNumber, dialableNumber } from '../../../offline/model/model-tree';
 import { groupKey } from '../../../offline/model/passenger-groups';
 import {
   dismissFailed,
