@@ -1,8 +1,9 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { TreePassenger } from '../../../offline/model/model';
 import { passenger } from '../../../offline/model/model-test-kit';
 import { groupPassengers } from '../../../offline/model/passenger-groups';
+import { nextDrawn } from './card-window';
 import { FIRST_CARDS, GroupCard, GroupCardList } from './GroupCard';
 
 function showGroup(tickets: TreePassenger[], currency: string | null = 'BYN') {
@@ -139,32 +140,115 @@ describe('a list redrawn from a rebuilt stop', () => {
   });
 });
 
+/** The page as a browser lays it out: every block of the list the same height, the page scrolled by `scrollTo`. */
+function laidOutPage(blockPx = 600) {
+  let scrolled = 0;
+  const rect = (top: number, height: number) =>
+    ({ x: 0, y: top, left: 0, top, width: 360, right: 360, height, bottom: top + height }) as DOMRect;
+  const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const block = this.getAttribute('data-block');
+    if (block !== null) return rect(Number(block) * blockPx - scrolled, blockPx);
+    return rect(-scrolled, this.querySelectorAll(':scope > [data-block]').length * blockPx);
+  });
+  return {
+    scrollTo(y: number) {
+      scrolled = y;
+      act(() => {
+        window.dispatchEvent(new Event('scroll'));
+      });
+    },
+    restore: () => spy.mockRestore(),
+  };
+}
+
 describe('a stop larger than a screenful', () => {
   const people = 100;
   const bigStop = (change: (id: number) => Partial<TreePassenger> = () => ({})) =>
     Array.from({ length: people }, (_, i) =>
       passenger({ ticketId: i + 1, passengerId: i + 1, displayName: `Пассажир ${i + 1}`, ...change(i + 1) }),
     );
-  const cards = () => document.querySelectorAll('[data-group]');
-
-  it('draws the first screenful at once and every card after a few tasks, in the stop order', async () => {
-    render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
-    expect(cards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
-    expect(cards().length).toBeLessThan(people);
-    await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
-    expect([...cards()].map((c) => c.getAttribute('data-group'))).toEqual(
-      Array.from({ length: people }, (_, i) => `p:${i + 1}`),
-    );
+  const everyGroup = () => [...document.querySelectorAll('[data-group]')];
+  const drawnCards = () => [...document.querySelectorAll('[data-group]:not([data-stand-in])')];
+  const drawnCard = (key: string) => document.querySelector(`[data-group="${key}"]:not([data-stand-in])`);
+  let page: ReturnType<typeof laidOutPage> | null = null;
+  afterEach(() => {
+    page?.restore();
+    page = null;
   });
 
-  it('a mark made on a passenger not yet drawn shows when the card arrives', async () => {
+  it('has every passenger in the page at once, in the stop order, the first screenful as cards and the rest as stand-ins', () => {
+    render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
+    expect(everyGroup().map((c) => c.getAttribute('data-group'))).toEqual(
+      Array.from({ length: people }, (_, i) => `p:${i + 1}`),
+    );
+    expect(drawnCards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
+    expect(drawnCards().length).toBeLessThan(people);
+  });
+
+  it('a stand-in holds the name, the seats and the mark for find-in-page and the accessibility tree, and a tap opens the passenger', async () => {
+    const onOpen = vi.fn();
+    const tickets = bigStop((id) => (id === people ? { subStatus: 'NO_SHOW', seatNumber: 41 } : {}));
+    render(<GroupCardList groups={groupPassengers(tickets)} currency="BYN" onOpen={onOpen} />);
+    const far = screen.getByRole('button', { name: /Пассажир 100/ });
+    expect(far).toHaveAttribute('data-stand-in');
+    expect(far).toHaveTextContent(/Пассажир 100.*Место 41.*Не явился.*1 билет/);
+    await userEvent.click(far);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ groupKey: `p:${people}` }));
+  });
+
+  it('a stand-in of a sale not yet sent is not a button, like its card', () => {
+    const sale = { passengerId: -1, pendingSale: true, pendingSync: true, displayName: 'Продажа' };
+    render(<GroupCardList groups={groupPassengers([...bigStop(), passenger({ ticketId: -1, ...sale })])} currency="BYN" />);
+    expect(screen.getByText(/^Продажа · .*Продажа ждёт отправки/)).not.toHaveAttribute('role');
+    expect(screen.queryByRole('button', { name: /Продажа/ })).toBeNull();
+  });
+
+  it('a mark made on a passenger far below shows on his card once the screen comes to it, and the cards left behind stand in', async () => {
+    page = laidOutPage();
     const { rerender } = render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
     const marked = bigStop((id) => (id === people ? { subStatus: 'BOARDED', pendingSync: true } : {}));
     rerender(<GroupCardList groups={groupPassengers(marked)} currency="BYN" />);
-    await waitFor(() => expect(cards()).toHaveLength(people), { timeout: 5_000 });
-    const last = document.querySelector(`[data-group="p:${people}"]`);
-    if (!(last instanceof HTMLElement)) throw new Error('the last card never came');
+    expect(drawnCard(`p:${people}`)).toBeNull();
+
+    page.scrollTo(24 * 600);
+    await waitFor(() => expect(drawnCard(`p:${people}`)).not.toBeNull(), { timeout: 5_000 });
+    const last = drawnCard(`p:${people}`) as HTMLElement;
     expect(within(last).getByText('⏳ Отметка ждёт отправки')).toBeInTheDocument();
     expect(within(last).getByText('Посажен')).toBeInTheDocument();
+    await waitFor(() => expect(drawnCard('p:1')).toBeNull(), { timeout: 5_000 });
+    expect(everyGroup()).toHaveLength(people);
+  });
+
+  it('focusing a stand-in draws its card and moves the focus onto it', async () => {
+    render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
+    act(() => screen.getByRole('button', { name: /Пассажир 60/ }).focus());
+    await waitFor(() => expect(drawnCard('p:60')).not.toBeNull());
+    expect(drawnCard('p:60')?.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe('the window over the blocks', () => {
+  const range = (from: number, to: number) => ({ from, to });
+  it.each([
+    ['draws the missing block nearest the middle of the screen first', [0, 1], range(0, 5), range(0, 6), 3, [0, 1, 3]],
+    ['gives back every block past the kept range at once', [0, 1, 2, 3, 4, 5], range(4, 7), range(3, 8), 5, [3, 4, 5, 6]],
+    ['keeps a block drawn between the near and the kept ranges', [2, 3, 4], range(3, 5), range(2, 6), 3, [2, 3, 4]],
+    ['never draws past the end of the list', [8, 9], range(8, 14), range(7, 15), 9, [8, 9]],
+  ])('%s', (_, drawn, near, keep, centre, expected) => {
+    const next = nextDrawn(new Set(drawn), { near, keep, centre }, 10);
+    expect([...next].sort((a, b) => a - b)).toEqual(expected);
+  });
+
+  it.each([
+    ['draws the held block first, however far', [0, 1], 7, [0, 1, 7]],
+    ['keeps the held block when the screen has left it', [6, 7], 7, [1, 7]],
+  ])('%s', (_, drawn, held, expected) => {
+    const next = nextDrawn(new Set(drawn), { near: range(0, 4), keep: range(0, 5), centre: 1 }, 10, held);
+    expect([...next].sort((a, b) => a - b)).toEqual(expected);
+  });
+
+  it('returns the same set when there is nothing to do, so nothing redraws', () => {
+    const drawn = new Set([3, 4]);
+    expect(nextDrawn(drawn, { near: range(3, 5), keep: range(2, 6), centre: 3 }, 10)).toBe(drawn);
   });
 });

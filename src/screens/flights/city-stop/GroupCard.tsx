@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -10,8 +10,8 @@ import type { PassengerGroup } from '../../../offline/model/passenger-groups';
 import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial } from '../../format/karma';
 import { amountToCollect, formatMoney } from '../../format/money';
 import { PassengerAvatar } from '../../format/PassengerAvatar';
-import { after } from '../../../platform/timers';
 import { ticketsLabel } from '../../format/plural';
+import { useDrawnBlocks } from './card-window';
 import { sameGroupContent } from './stop-group-compare';
 import {
   groupFigures,
@@ -28,9 +28,7 @@ import { GROUP_TEXTS as T } from './stop-texts';
 const AVATAR_PX = 52;
 /** More than a screenful at any phone height: the first commit shows what the driver sees. */
 export const FIRST_CARDS = 16;
-/** Cards added per task afterwards, one block at a time; small enough that a slow phone keeps its frames while they arrive. */
-export const MORE_CARDS = 12;
-/** Room kept for a card the browser has not laid out yet, so the scroll bar does not jump. */
+/** Room kept for a card never laid out yet, until one is. */
 const CARD_ESTIMATE_PX = 160;
 
 // A mark changes the status, the unsent note and the sum to collect; the rest
@@ -228,6 +226,7 @@ const sameCard = (a: GroupCardProps, b: GroupCardProps): boolean =>
  */
 export const GroupCard = memo(GroupCardView, sameCard);
 
+
 export interface GroupCardListProps {
   groups: readonly PassengerGroup[];
   currency: string | null | undefined;
@@ -235,8 +234,31 @@ export interface GroupCardListProps {
   onOpen?: (group: PassengerGroup) => void;
 }
 
-/** Cards held in one block that the browser lays out and paints only when it comes near the screen. */
-export const CHUNK_CARDS = MORE_CARDS;
+/** Cards held in one block: the window draws and gives back a block at a time. */
+export const CHUNK_CARDS = 4;
+/** Blocks drawn in the first commit. */
+const FIRST_BLOCKS = Math.ceil(FIRST_CARDS / CHUNK_CARDS);
+/** The gap between cards and between blocks (1.5 spacing units). */
+const GAP_PX = 12;
+const STAND_IN = 'data-stand-in';
+/** How far a card's measured height may be from the guess before the unmeasured stand-ins take it. */
+const GUESS_SLACK = 0.1;
+
+// The heights blocks had when last drawn: a block given back to its stand-in,
+// or a stop opened again (coming back from a passenger), keeps its place to
+// the pixel, so the page does not jump and the way back lands on the same card.
+const KNOWN_BLOCKS = 2_000;
+const knownHeights = new Map<string, number>();
+let lastCardPx = CARD_ESTIMATE_PX;
+
+function rememberHeight(key: string, height: number): void {
+  knownHeights.delete(key);
+  knownHeights.set(key, height);
+  if (knownHeights.size > KNOWN_BLOCKS) {
+    const oldest = knownHeights.keys().next().value;
+    if (oldest !== undefined) knownHeights.delete(oldest);
+  }
+}
 
 function chunksOf(groups: readonly PassengerGroup[]): PassengerGroup[][] {
   const chunks: PassengerGroup[][] = [];
@@ -244,21 +266,32 @@ function chunksOf(groups: readonly PassengerGroup[]): PassengerGroup[][] {
   return chunks;
 }
 
-/**
- * A block of cards out of sight is neither laid out nor painted, yet it stays
- * in the page for find-in-page and in the accessibility tree. Blocks rather
- * than single cards: the browser checks each such element every frame.
- */
-function CardChunkView({ groups, currency, onOpen }: GroupCardListProps) {
+const blockKey = (groups: readonly PassengerGroup[]): string => `${groups[0]?.groupKey ?? ''}+${groups.length}`;
+
+const estimatedHeight = (cards: number, cardPx: number): number =>
+  Math.round(cards * cardPx + Math.max(0, cards - 1) * GAP_PX);
+
+interface BlockProps {
+  groups: readonly PassengerGroup[];
+  currency: string | null | undefined;
+  onOpen?: (group: PassengerGroup) => void;
+  block: number;
+}
+
+const sameGroups = (a: readonly PassengerGroup[], b: readonly PassengerGroup[]): boolean =>
+  a.length === b.length &&
+  a.every((group, i) => {
+    const other = b[i];
+    return other !== undefined && sameGroupContent(group, other);
+  });
+
+function CardChunkView({ groups, currency, onOpen, block, measure }: BlockProps & { measure: (el: Element) => () => void }) {
   return (
     <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.5,
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${groups.length * CARD_ESTIMATE_PX}px`,
-      }}
+      data-block={block}
+      data-key={blockKey(groups)}
+      ref={(el: HTMLDivElement | null) => (el ? measure(el) : undefined)}
+      sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px` }}
     >
       {groups.map((group) => (
         <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
@@ -267,46 +300,179 @@ function CardChunkView({ groups, currency, onOpen }: GroupCardListProps) {
   );
 }
 
-const sameChunk = (a: GroupCardListProps, b: GroupCardListProps): boolean =>
-  a.currency === b.currency &&
-  a.onOpen === b.onOpen &&
-  a.groups.length === b.groups.length &&
-  a.groups.every((group, i) => {
-    const other = b.groups[i];
-    return other !== undefined && sameGroupContent(group, other);
-  });
+/** A mark redraws the one block that holds its passenger; the window moving leaves the other blocks alone. */
+const CardChunk = memo(
+  CardChunkView,
+  (a, b) =>
+    a.currency === b.currency &&
+    a.onOpen === b.onOpen &&
+    a.block === b.block &&
+    a.measure === b.measure &&
+    sameGroups(a.groups, b.groups),
+);
 
-/** A mark redraws the one block that holds its passenger; a new block leaves the others alone. */
-const CardChunk = memo(CardChunkView, sameChunk);
+/** What a stand-in says of its passenger: enough for find-in-page and for the accessibility tree. */
+function standInText(group: PassengerGroup): string {
+  return [
+    groupName(group),
+    seatLabel(group.tickets),
+    unsentNote(group.tickets),
+    statusPill(group.tickets).text,
+    ticketsLabel(group.tickets.length),
+  ]
+    .filter((part) => part !== null && part !== '')
+    .join(' · ');
+}
+
+const standInLines = {
+  overflow: 'hidden',
+  contentVisibility: 'auto',
+  '& > *': { px: 1.5, py: 1, color: 'text.secondary', fontSize: 15 },
+} as const;
 
 /**
- * How many of `total` cards to draw: a screenful at once, then more in later
- * tasks until all are there. A larger stop keeps what it had drawn.
+ * The block's passengers as plain lines in the block's height, neither laid out
+ * nor painted out of sight, yet in the page for find-in-page and in the
+ * accessibility tree. A tap opens the passenger like the card; focus from the
+ * keyboard draws the block for real (the list sees to it).
  */
-function useGrowingCount(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (drawn >= total) return undefined;
-    // a transition, so a tap or a mark coming in meanwhile goes first
-    return after(0, () => startTransition(() => setDrawn((n) => n + MORE_CARDS)));
-  }, [drawn, total]);
-  return Math.min(drawn, total);
+function StandInChunkView({ groups, onOpen, block, height }: Omit<BlockProps, 'currency'> & { height: number }) {
+  const groupOf = (target: EventTarget): PassengerGroup | undefined => {
+    const key = target instanceof Element ? target.closest(`[${STAND_IN}]`)?.getAttribute('data-group') : null;
+    return key ? groups.find((g) => g.groupKey === key) : undefined;
+  };
+  return (
+    <Box
+      data-block={block}
+      style={{ height }}
+      sx={standInLines}
+      onClick={(event) => {
+        const group = groupOf(event.target);
+        if (group && !groupFigures(group.tickets).allUnsentSales) onOpen?.(group);
+      }}
+    >
+      {groups.map((group) => {
+        const tappable = !groupFigures(group.tickets).allUnsentSales;
+        return (
+          <div
+            key={group.groupKey}
+            data-group={group.groupKey}
+            {...{ [STAND_IN]: '' }}
+            role={tappable ? 'button' : undefined}
+            tabIndex={tappable ? 0 : undefined}
+          >
+            {standInText(group)}
+          </div>
+        );
+      })}
+    </Box>
+  );
+}
+
+const StandInChunk = memo(
+  StandInChunkView,
+  (a, b) =>
+    a.onOpen === b.onOpen &&
+    a.block === b.block &&
+    a.height === b.height &&
+    sameGroups(a.groups, b.groups),
+);
+
+/**
+ * Keeps the heights of the drawn blocks as the browser lays them out, and the
+ * height of a card to guess the blocks never drawn.
+ */
+function useBlockHeights(): { cardPx: number; measure: (el: Element) => () => void } {
+  const [cardPx, setCardPx] = useState(lastCardPx);
+  const observer = useRef<ResizeObserver | null>(null);
+  const measure = useCallback((el: Element) => {
+    if (typeof ResizeObserver === 'undefined') return () => {};
+    observer.current ??= new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        const key = entry.target.getAttribute('data-key');
+        const cards = entry.target.childElementCount;
+        if (key === null || height <= 0 || cards === 0) continue;
+        rememberHeight(key, height);
+        lastCardPx = (height - (cards - 1) * GAP_PX) / cards;
+      }
+      // a guess far off redraws the stand-ins never measured; a close one is left, or every block would redraw at each measure
+      setCardPx((current) => (Math.abs(current - lastCardPx) > current * GUESS_SLACK ? lastCardPx : current));
+    });
+    const watched = observer.current;
+    watched.observe(el);
+    return () => watched.unobserve(el);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return { cardPx, measure };
 }
 
 /**
- * The stop's passengers, one card each, in the stop's order. A stop of
- * thousands opens as fast as a small one: the first screenful comes at once
- * and the rest follows in small steps. Every card is drawn from its own group,
- * so marks and money are right whenever it arrives; the stop's counts come
- * from the stop, never from the cards drawn.
+ * The stop's passengers, one card each, in the stop's order. Only the cards
+ * near the screen are real; the others stand in as plain lines of the same
+ * height, so a stop of thousands opens and scrolls like a small one. Every
+ * card and stand-in is drawn from its own group, so marks and money are right
+ * whenever it is drawn; the stop's counts come from the stop, never from the
+ * cards drawn.
  */
 export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) {
-  const drawn = useGrowingCount(groups.length);
+  const chunks = useMemo(() => chunksOf(groups), [groups]);
+  const listRef = useRef<HTMLDivElement>(null);
+  const [held, setHeld] = useState<number | null>(null);
+  const drawn = useDrawnBlocks(listRef, chunks.length, FIRST_BLOCKS, held);
+  const { cardPx, measure } = useBlockHeights();
+  const focusWanted = useRef<string | null>(null);
+  const pressed = useRef(false);
+
+  // The block holding the focus stays drawn wherever the page scrolls, so
+  // the focus is never dropped with it. A stand-in focused from the keyboard
+  // has its block drawn and hands the focus on to its card; one pressed is
+  // left as it is, or its card would take the place under the finger before
+  // the tap ends.
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    const block = event.target.closest('[data-block]')?.getAttribute('data-block');
+    const standIn = event.target.closest(`[${STAND_IN}]`);
+    if (block == null || (standIn !== null && pressed.current)) return;
+    if (standIn !== null) focusWanted.current = standIn.getAttribute('data-group');
+    setHeld(Number(block));
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) setHeld(null);
+  };
+
+  useLayoutEffect(() => {
+    const key = focusWanted.current;
+    if (key === null) return;
+    const card = listRef.current?.querySelector(`[data-group="${key}"]:not([${STAND_IN}])`);
+    if (!card) return;
+    focusWanted.current = null;
+    card.querySelector<HTMLElement>('button')?.focus();
+  }, [drawn]);
+
   return (
-    <>
-      {chunksOf(groups.slice(0, drawn)).map((chunk) => (
-        <CardChunk key={chunk[0]?.groupKey} groups={chunk} currency={currency} onOpen={onOpen} />
-      ))}
-    </>
+    <Box
+      ref={listRef}
+      sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px` }}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      onPointerDown={() => (pressed.current = true)}
+      onPointerUp={() => (pressed.current = false)}
+      onPointerCancel={() => (pressed.current = false)}
+    >
+      {chunks.map((chunk, block) => {
+        const key = blockKey(chunk);
+        return drawn.has(block) ? (
+          <CardChunk key={key} groups={chunk} currency={currency} onOpen={onOpen} block={block} measure={measure} />
+        ) : (
+          <StandInChunk
+            key={key}
+            groups={chunk}
+            onOpen={onOpen}
+            block={block}
+            height={knownHeights.get(key) ?? estimatedHeight(chunk.length, cardPx)}
+          />
+        );
+      })}
+    </Box>
   );
 }
