@@ -142,10 +142,10 @@ async function openAndScroll(page: Page, size: number, grow: { size: number }): 
   await context.setOffline(false);
   grow.size = size;
   await page.goto(`/stop/${FLIGHT_ID}/${STOP_ID}`);
-  await page.waitForFunction(
-    ([selector, n]) => document.querySelectorAll(selector).length >= n,
-    [DRAWN_CARD, Math.min(size, SCREENFUL)] as const,
-  );
+  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length >= n, [
+    DRAWN_CARD,
+    Math.min(size, SCREENFUL),
+  ] as const);
   await page.waitForTimeout(1_500);
   await page.goto('/flights');
   await page.getByRole('button', { name: 'Рейсы', exact: true }).waitFor();

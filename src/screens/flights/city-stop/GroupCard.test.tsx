@@ -4,7 +4,7 @@ import type { TreePassenger } from '../../../offline/model/model';
 import { passenger } from '../../../offline/model/model-test-kit';
 import { groupPassengers } from '../../../offline/model/passenger-groups';
 import { nextDrawn } from './card-window';
-import { FIRST_CARDS, GroupCard, GroupCardList } from './GroupCard';
+import { CHUNK_CARDS, FIRST_CARDS, GroupCard, GroupCardList } from './GroupCard';
 
 function showGroup(tickets: TreePassenger[], currency: string | null = 'BYN') {
   const [group] = groupPassengers(tickets);
@@ -198,7 +198,9 @@ describe('a stop larger than a screenful', () => {
 
   it('a stand-in of a sale not yet sent is not a button, like its card', () => {
     const sale = { passengerId: -1, pendingSale: true, pendingSync: true, displayName: 'Продажа' };
-    render(<GroupCardList groups={groupPassengers([...bigStop(), passenger({ ticketId: -1, ...sale })])} currency="BYN" />);
+    render(
+      <GroupCardList groups={groupPassengers([...bigStop(), passenger({ ticketId: -1, ...sale })])} currency="BYN" />,
+    );
     expect(screen.getByText(/^Продажа · .*Продажа ждёт отправки/)).not.toHaveAttribute('role');
     expect(screen.queryByRole('button', { name: /Продажа/ })).toBeNull();
   });
@@ -210,7 +212,7 @@ describe('a stop larger than a screenful', () => {
     rerender(<GroupCardList groups={groupPassengers(marked)} currency="BYN" />);
     expect(drawnCard(`p:${people}`)).toBeNull();
 
-    page.scrollTo(24 * 600);
+    page.scrollTo((Math.ceil(people / CHUNK_CARDS) - 1) * 600);
     await waitFor(() => expect(drawnCard(`p:${people}`)).not.toBeNull(), { timeout: 5_000 });
     const last = drawnCard(`p:${people}`) as HTMLElement;
     expect(within(last).getByText('⏳ Отметка ждёт отправки')).toBeInTheDocument();
@@ -229,26 +231,81 @@ describe('a stop larger than a screenful', () => {
 
 describe('the window over the blocks', () => {
   const range = (from: number, to: number) => ({ from, to });
-  it.each([
-    ['draws the missing block nearest the middle of the screen first', [0, 1], range(0, 5), range(0, 6), 3, [0, 1, 3]],
-    ['gives back every block past the kept range at once', [0, 1, 2, 3, 4, 5], range(4, 7), range(3, 8), 5, [3, 4, 5, 6]],
-    ['keeps a block drawn between the near and the kept ranges', [2, 3, 4], range(3, 5), range(2, 6), 3, [2, 3, 4]],
-    ['never draws past the end of the list', [8, 9], range(8, 14), range(7, 15), 9, [8, 9]],
-  ])('%s', (_, drawn, near, keep, centre, expected) => {
-    const next = nextDrawn(new Set(drawn), { near, keep, centre }, 10);
-    expect([...next].sort((a, b) => a - b)).toEqual(expected);
+  const CARDS = 4;
+  const STEP = 2;
+  const cardsOf = Array.from({ length: 10 }, () => CARDS);
+  /** Blocks drawn whole, and one given as [block, cards] drawn in part. */
+  const drawnOf = (whole: number[], part?: [number, number]) =>
+    new Map([...whole.map((i) => [i, CARDS] as [number, number]), ...(part ? [part] : [])]);
+  const shown = (drawn: ReadonlyMap<number, number>) => [...drawn].sort(([a], [b]) => a - b);
+
+  it.each<[string, number[], [number, number] | undefined, number | null, [number, number][]]>([
+    [
+      'starts the missing block nearest the middle of the screen with a few cards',
+      [0, 1],
+      undefined,
+      null,
+      [
+        [0, 4],
+        [1, 4],
+        [3, 2],
+      ],
+    ],
+    [
+      'grows a block drawn in part before starting another',
+      [0, 1],
+      [3, 2],
+      null,
+      [
+        [0, 4],
+        [1, 4],
+        [3, 4],
+      ],
+    ],
+    [
+      'draws the held block whole first, however far',
+      [0, 1],
+      undefined,
+      7,
+      [
+        [0, 4],
+        [1, 4],
+        [7, 4],
+      ],
+    ],
+  ])('%s', (_, whole, part, held, expected) => {
+    const target = { near: range(0, 5), keep: range(0, 6), centre: 3 };
+    expect(shown(nextDrawn(drawnOf(whole, part), target, cardsOf, STEP, held))).toEqual(expected);
   });
 
-  it.each([
-    ['draws the held block first, however far', [0, 1], 7, [0, 1, 7]],
-    ['keeps the held block when the screen has left it', [6, 7], 7, [1, 7]],
-  ])('%s', (_, drawn, held, expected) => {
-    const next = nextDrawn(new Set(drawn), { near: range(0, 4), keep: range(0, 5), centre: 1 }, 10, held);
-    expect([...next].sort((a, b) => a - b)).toEqual(expected);
+  it.each<[string, number[], ReturnType<typeof range>, ReturnType<typeof range>, number, number | null, number[]]>([
+    [
+      'gives back every block past the kept range at once',
+      [0, 1, 2, 3, 4, 5],
+      range(4, 7),
+      range(3, 8),
+      5,
+      null,
+      [3, 4, 5, 6],
+    ],
+    [
+      'keeps a block drawn between the near and the kept ranges',
+      [2, 3, 4],
+      range(3, 5),
+      range(2, 6),
+      3,
+      null,
+      [2, 3, 4],
+    ],
+    ['never draws past the end of the list', [8, 9], range(8, 14), range(7, 15), 9, null, [8, 9]],
+    ['keeps the held block when the screen has left it', [6, 7], range(0, 4), range(0, 5), 1, 7, [1, 7]],
+  ])('%s', (_, whole, near, keep, centre, held, expected) => {
+    const next = nextDrawn(drawnOf(whole), { near, keep, centre }, cardsOf, STEP, held);
+    expect([...next.keys()].sort((a, b) => a - b)).toEqual(expected);
   });
 
-  it('returns the same set when there is nothing to do, so nothing redraws', () => {
-    const drawn = new Set([3, 4]);
-    expect(nextDrawn(drawn, { near: range(3, 5), keep: range(2, 6), centre: 3 }, 10)).toBe(drawn);
+  it('returns the same blocks when there is nothing to do, so nothing redraws', () => {
+    const drawn = drawnOf([3, 4]);
+    expect(nextDrawn(drawn, { near: range(3, 5), keep: range(2, 6), centre: 3 }, cardsOf, STEP)).toBe(drawn);
   });
 });

@@ -1,4 +1,16 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type FocusEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -11,6 +23,7 @@ import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial } from '../../format/
 import { amountToCollect, formatMoney } from '../../format/money';
 import { PassengerAvatar } from '../../format/PassengerAvatar';
 import { ticketsLabel } from '../../format/plural';
+import { after } from '../../../platform/timers';
 import { useDrawnBlocks } from './card-window';
 import { sameGroupContent } from './stop-group-compare';
 import {
@@ -226,7 +239,6 @@ const sameCard = (a: GroupCardProps, b: GroupCardProps): boolean =>
  */
 export const GroupCard = memo(GroupCardView, sameCard);
 
-
 export interface GroupCardListProps {
   groups: readonly PassengerGroup[];
   currency: string | null | undefined;
@@ -235,9 +247,13 @@ export interface GroupCardListProps {
 }
 
 /** Cards held in one block: the window draws and gives back a block at a time. */
-export const CHUNK_CARDS = 4;
+export const CHUNK_CARDS = 16;
+/** Cards a block drawn later gains per task. */
+const STEP_CARDS = 4;
 /** Blocks drawn in the first commit. */
 const FIRST_BLOCKS = Math.ceil(FIRST_CARDS / CHUNK_CARDS);
+/** Blocks of stand-ins given their lines per task, after those right under the first screenful. */
+const FILL_BLOCKS = 16;
 /** The gap between cards and between blocks (1.5 spacing units). */
 const GAP_PX = 12;
 const STAND_IN = 'data-stand-in';
@@ -279,23 +295,44 @@ interface BlockProps {
 }
 
 const sameGroups = (a: readonly PassengerGroup[], b: readonly PassengerGroup[]): boolean =>
-  a.length === b.length &&
-  a.every((group, i) => {
-    const other = b[i];
-    return other !== undefined && sameGroupContent(group, other);
-  });
+  a === b ||
+  (a.length === b.length &&
+    a.every((group, i) => {
+      const other = b[i];
+      return other !== undefined && sameGroupContent(group, other);
+    }));
 
-function CardChunkView({ groups, currency, onOpen, block, measure }: BlockProps & { measure: (el: Element) => () => void }) {
+/**
+ * A block drawn for real. One drawn at the first commit has all its cards at
+ * once; one the window reaches later gains a few cards per task in the place
+ * its stand-in kept, so no frame lays out a whole block of new cards.
+ */
+function CardChunkView({
+  groups,
+  currency,
+  onOpen,
+  block,
+  height,
+  shown,
+  measure,
+}: BlockProps & { height: number; shown: number; measure: (el: Element) => () => void }) {
+  const complete = shown >= groups.length;
   return (
     <Box
       data-block={block}
-      data-key={blockKey(groups)}
+      // measured only once whole: a block still growing is not its height
+      data-key={complete ? blockKey(groups) : undefined}
       ref={(el: HTMLDivElement | null) => (el ? measure(el) : undefined)}
+      style={complete ? undefined : { minHeight: height }}
       sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px` }}
     >
-      {groups.map((group) => (
-        <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
-      ))}
+      {groups.map((group, i) =>
+        i < shown ? (
+          <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
+        ) : (
+          standInLine(group)
+        ),
+      )}
     </Box>
   );
 }
@@ -307,6 +344,8 @@ const CardChunk = memo(
     a.currency === b.currency &&
     a.onOpen === b.onOpen &&
     a.block === b.block &&
+    a.height === b.height &&
+    a.shown === b.shown &&
     a.measure === b.measure &&
     sameGroups(a.groups, b.groups),
 );
@@ -324,59 +363,70 @@ function standInText(group: PassengerGroup): string {
     .join(' · ');
 }
 
-const standInLines = {
-  overflow: 'hidden',
-  contentVisibility: 'auto',
-  '& > *': { px: 1.5, py: 1, color: 'text.secondary', fontSize: 15 },
+/**
+ * The list's look of its stand-ins, given once on the list: a block of
+ * thousands of stand-ins must not style each one.
+ */
+const standInLook = {
+  [`& > [${STAND_IN}]`]: { overflow: 'hidden', contentVisibility: 'auto' },
+  [`& [${STAND_IN}][data-group]`]: { px: 1.5, py: 1, color: 'text.secondary', fontSize: 15 },
 } as const;
+
+/** One passenger standing in for his card. */
+function standInLine(group: PassengerGroup): ReactNode {
+  const tappable = !groupFigures(group.tickets).allUnsentSales;
+  return (
+    <div
+      key={group.groupKey}
+      data-group={group.groupKey}
+      {...{ [STAND_IN]: '' }}
+      role={tappable ? 'button' : undefined}
+      tabIndex={tappable ? 0 : undefined}
+    >
+      {standInText(group)}
+    </div>
+  );
+}
 
 /**
  * The block's passengers as plain lines in the block's height, neither laid out
  * nor painted out of sight, yet in the page for find-in-page and in the
  * accessibility tree. A tap opens the passenger like the card; focus from the
- * keyboard draws the block for real (the list sees to it).
+ * keyboard draws the block for real (the list sees to it). An empty block only
+ * keeps the place until the list has filled it.
  */
-function StandInChunkView({ groups, onOpen, block, height }: Omit<BlockProps, 'currency'> & { height: number }) {
-  const groupOf = (target: EventTarget): PassengerGroup | undefined => {
-    const key = target instanceof Element ? target.closest(`[${STAND_IN}]`)?.getAttribute('data-group') : null;
-    return key ? groups.find((g) => g.groupKey === key) : undefined;
-  };
+function StandInChunkView({
+  groups,
+  block,
+  height,
+  empty,
+}: Omit<BlockProps, 'currency' | 'onOpen'> & { height: number; empty: boolean }) {
   return (
-    <Box
-      data-block={block}
-      style={{ height }}
-      sx={standInLines}
-      onClick={(event) => {
-        const group = groupOf(event.target);
-        if (group && !groupFigures(group.tickets).allUnsentSales) onOpen?.(group);
-      }}
-    >
-      {groups.map((group) => {
-        const tappable = !groupFigures(group.tickets).allUnsentSales;
-        return (
-          <div
-            key={group.groupKey}
-            data-group={group.groupKey}
-            {...{ [STAND_IN]: '' }}
-            role={tappable ? 'button' : undefined}
-            tabIndex={tappable ? 0 : undefined}
-          >
-            {standInText(group)}
-          </div>
-        );
-      })}
-    </Box>
+    <div data-block={block} {...{ [STAND_IN]: '' }} style={{ height }}>
+      {!empty && groups.map(standInLine)}
+    </div>
   );
 }
 
 const StandInChunk = memo(
   StandInChunkView,
-  (a, b) =>
-    a.onOpen === b.onOpen &&
-    a.block === b.block &&
-    a.height === b.height &&
-    sameGroups(a.groups, b.groups),
+  (a, b) => a.block === b.block && a.height === b.height && a.empty === b.empty && sameGroups(a.groups, b.groups),
 );
+
+/**
+ * How many of `total` blocks hold their stand-ins' lines: those of a screenful
+ * and more at once, then more in later tasks until all do, so a stop of
+ * thousands first shows as fast as a small one. A larger stop keeps what it had.
+ */
+function useFilledBlocks(total: number): number {
+  const [filled, setFilled] = useState(FIRST_BLOCKS + 1);
+  useEffect(() => {
+    if (filled >= total) return undefined;
+    // a transition, so a tap or a mark coming in meanwhile goes first
+    return after(0, () => startTransition(() => setFilled((n) => n + FILL_BLOCKS)));
+  }, [filled, total]);
+  return Math.min(filled, total);
+}
 
 /**
  * Keeps the heights of the drawn blocks as the browser lays them out, and the
@@ -419,7 +469,9 @@ export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) 
   const chunks = useMemo(() => chunksOf(groups), [groups]);
   const listRef = useRef<HTMLDivElement>(null);
   const [held, setHeld] = useState<number | null>(null);
-  const drawn = useDrawnBlocks(listRef, chunks.length, FIRST_BLOCKS, held);
+  const cardsOf = useMemo(() => chunks.map((chunk) => chunk.length), [chunks]);
+  const drawn = useDrawnBlocks(listRef, cardsOf, FIRST_BLOCKS, STEP_CARDS, held);
+  const filled = useFilledBlocks(chunks.length);
   const { cardPx, measure } = useBlockHeights();
   const focusWanted = useRef<string | null>(null);
   const pressed = useRef(false);
@@ -440,6 +492,13 @@ export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) 
     if (!(event.relatedTarget instanceof Node) || !event.currentTarget.contains(event.relatedTarget)) setHeld(null);
   };
 
+  // a tap on a stand-in opens its passenger like the card would
+  const onClick = (event: MouseEvent<HTMLElement>) => {
+    const key = (event.target as Element).closest(`[${STAND_IN}][data-group]`)?.getAttribute('data-group');
+    const group = key ? groups.find((g) => g.groupKey === key) : undefined;
+    if (group && !groupFigures(group.tickets).allUnsentSales) onOpen?.(group);
+  };
+
   useLayoutEffect(() => {
     const key = focusWanted.current;
     if (key === null) return;
@@ -452,25 +511,31 @@ export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) 
   return (
     <Box
       ref={listRef}
-      sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px` }}
+      sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px`, ...standInLook }}
       onFocus={onFocus}
       onBlur={onBlur}
+      onClick={onClick}
       onPointerDown={() => (pressed.current = true)}
       onPointerUp={() => (pressed.current = false)}
       onPointerCancel={() => (pressed.current = false)}
     >
       {chunks.map((chunk, block) => {
         const key = blockKey(chunk);
-        return drawn.has(block) ? (
-          <CardChunk key={key} groups={chunk} currency={currency} onOpen={onOpen} block={block} measure={measure} />
-        ) : (
-          <StandInChunk
+        const height = knownHeights.get(key) ?? estimatedHeight(chunk.length, cardPx);
+        const shown = drawn.get(block);
+        return shown !== undefined ? (
+          <CardChunk
             key={key}
             groups={chunk}
+            currency={currency}
             onOpen={onOpen}
             block={block}
-            height={knownHeights.get(key) ?? estimatedHeight(chunk.length, cardPx)}
+            height={height}
+            shown={shown}
+            measure={measure}
           />
+        ) : (
+          <StandInChunk key={key} groups={chunk} block={block} height={height} empty={block >= filled} />
         );
       })}
     </Box>

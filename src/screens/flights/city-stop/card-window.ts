@@ -37,31 +37,48 @@ export const sameTarget = (a: WindowTarget, b: WindowTarget): boolean =>
 
 const within = (range: BlockRange, i: number): boolean => i >= range.from && i < range.to;
 
+/** The blocks drawn for real, each with the number of its cards drawn so far (the rest still stand in). */
+export type DrawnBlocks = ReadonlyMap<number, number>;
+
 /**
  * One step of the window towards `target`: every drawn block outside the kept
- * range goes, and one block comes: the `held` one (it holds the focus) first,
- * else the missing one nearest the middle of the screen. The same set when
+ * range goes, and a few cards come: those of a block still partly drawn, else
+ * of a new block. The `held` block (it holds the focus) comes first and whole;
+ * otherwise the block nearest the middle of the screen. The same map when
  * there is nothing to do.
  */
 export function nextDrawn(
-  drawn: ReadonlySet<number>,
+  drawn: DrawnBlocks,
   target: WindowTarget,
-  blocks: number,
+  cardsOf: readonly number[],
+  step: number,
   held: number | null = null,
-): ReadonlySet<number> {
-  const kept = [...drawn].filter(
-    (i) => i < blocks && (i === held || within(target.keep, i) || within(target.near, i)),
-  );
-  let missing: number | null = held !== null && held < blocks && !drawn.has(held) ? held : null;
-  if (missing === null) {
-    for (let i = Math.max(0, target.near.from); i < Math.min(blocks, target.near.to); i += 1) {
-      if (drawn.has(i)) continue;
-      if (missing === null || Math.abs(i - target.centre) < Math.abs(missing - target.centre)) missing = i;
-    }
+): DrawnBlocks {
+  const blocks = cardsOf.length;
+  const keep = (i: number) => i < blocks && (i === held || within(target.keep, i) || within(target.near, i));
+  const kept = [...drawn].filter(([i]) => keep(i));
+  const nearest = (candidates: number[]): number | null =>
+    candidates.reduce<number | null>(
+      (best, i) => (best === null || Math.abs(i - target.centre) < Math.abs(best - target.centre) ? i : best),
+      null,
+    );
+  const full = (i: number) => cardsOf[i] ?? 0;
+  const next = new Map(kept);
+  if (held !== null && held < blocks && (drawn.get(held) ?? 0) < full(held)) {
+    next.set(held, full(held));
+    return next;
   }
-  if (missing === null && kept.length === drawn.size) return drawn;
-  const next = new Set(kept);
-  if (missing !== null) next.add(missing);
+  const partial = nearest(kept.filter(([i, shown]) => shown < full(i)).map(([i]) => i));
+  if (partial !== null) {
+    next.set(partial, Math.min(full(partial), (drawn.get(partial) ?? 0) + step));
+    return next;
+  }
+  const missing: number[] = [];
+  for (let i = Math.max(0, target.near.from); i < Math.min(blocks, target.near.to); i += 1)
+    if (!drawn.has(i)) missing.push(i);
+  const add = nearest(missing);
+  if (add === null && kept.length === drawn.size) return drawn;
+  if (add !== null) next.set(add, Math.min(full(add), step));
   return next;
 }
 
@@ -102,25 +119,29 @@ export function measureTarget(list: HTMLElement): WindowTarget | null {
 }
 
 /**
- * The indices of the blocks to draw for real: `first` of them at once, then the
- * window follows the screen as the page scrolls or the list changes. The
- * `held` block (it holds the focus) is drawn wherever it is and kept.
+ * The blocks to draw for real and how many cards of each: the first `first`
+ * blocks whole at once, then the window follows the screen as the page
+ * scrolls or the list changes, a few cards per task. The `held` block (it
+ * holds the focus) is drawn whole wherever it is, and kept.
  */
 export function useDrawnBlocks(
   listRef: RefObject<HTMLElement | null>,
-  blocks: number,
+  cardsOf: readonly number[],
   first: number,
+  step: number,
   held: number | null,
-): ReadonlySet<number> {
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(
-    () => new Set(Array.from({ length: Math.min(first, blocks) }, (_, i) => i)),
+): DrawnBlocks {
+  const blocks = cardsOf.length;
+  const [drawn, setDrawn] = useState<DrawnBlocks>(
+    () => new Map(cardsOf.slice(0, first).map((cards, i) => [i, cards] as const)),
   );
   const [target, setTarget] = useState<WindowTarget>(() => initialTarget(Math.min(first, blocks)));
 
   const follow = useCallback(() => {
     const list = listRef.current;
     const measured = list ? measureTarget(list) : null;
-    if (measured) setTarget((current) => (sameTarget(current, measured) ? current : measured));
+    // a transition: the list reconciles its blocks in slices, not inside the frame that scrolled
+    if (measured) startTransition(() => setTarget((current) => (sameTarget(current, measured) ? current : measured)));
   }, [listRef]);
 
   useLayoutEffect(follow, [follow, blocks]);
@@ -137,10 +158,12 @@ export function useDrawnBlocks(
   }, [follow]);
 
   useEffect(() => {
-    if (nextDrawn(drawn, target, blocks, held) === drawn) return undefined;
+    if (nextDrawn(drawn, target, cardsOf, step, held) === drawn) return undefined;
     // a transition, so a tap or a mark coming in meanwhile goes first
-    return after(0, () => startTransition(() => setDrawn((current) => nextDrawn(current, target, blocks, held))));
-  }, [drawn, target, blocks, held]);
+    return after(0, () =>
+      startTransition(() => setDrawn((current) => nextDrawn(current, target, cardsOf, step, held))),
+    );
+  }, [drawn, target, cardsOf, step, held]);
 
   return drawn;
 }
