@@ -176,12 +176,16 @@ describe('a stop larger than a screenful', () => {
     page = null;
   });
 
-  it('has every passenger in the page at once, in the stop order, the first screenful as cards and the rest as stand-ins', () => {
+  /** Until the stand-ins of every block have their lines. */
+  const filled = (count = people) => waitFor(() => expect(everyGroup()).toHaveLength(count), { timeout: 5_000 });
+
+  it('draws the first screenful as cards at once, then holds every passenger in the stop order, the rest as stand-ins', async () => {
     render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
+    expect(drawnCards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
+    await filled();
     expect(everyGroup().map((c) => c.getAttribute('data-group'))).toEqual(
       Array.from({ length: people }, (_, i) => `p:${i + 1}`),
     );
-    expect(drawnCards().length).toBeGreaterThanOrEqual(FIRST_CARDS);
     expect(drawnCards().length).toBeLessThan(people);
   });
 
@@ -189,6 +193,7 @@ describe('a stop larger than a screenful', () => {
     const onOpen = vi.fn();
     const tickets = bigStop((id) => (id === people ? { subStatus: 'NO_SHOW', seatNumber: 41 } : {}));
     render(<GroupCardList groups={groupPassengers(tickets)} currency="BYN" onOpen={onOpen} />);
+    await filled();
     const far = screen.getByRole('button', { name: /Пассажир 100/ });
     expect(far).toHaveAttribute('data-stand-in');
     expect(far).toHaveTextContent(/Пассажир 100.*Место 41.*Не явился.*1 билет/);
@@ -196,11 +201,12 @@ describe('a stop larger than a screenful', () => {
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ groupKey: `p:${people}` }));
   });
 
-  it('a stand-in of a sale not yet sent is not a button, like its card', () => {
+  it('a stand-in of a sale not yet sent is not a button, like its card', async () => {
     const sale = { passengerId: -1, pendingSale: true, pendingSync: true, displayName: 'Продажа' };
     render(
       <GroupCardList groups={groupPassengers([...bigStop(), passenger({ ticketId: -1, ...sale })])} currency="BYN" />,
     );
+    await filled(people + 1);
     expect(screen.getByText(/^Продажа · .*Продажа ждёт отправки/)).not.toHaveAttribute('role');
     expect(screen.queryByRole('button', { name: /Продажа/ })).toBeNull();
   });
@@ -223,6 +229,7 @@ describe('a stop larger than a screenful', () => {
 
   it('focusing a stand-in draws its card and moves the focus onto it', async () => {
     render(<GroupCardList groups={groupPassengers(bigStop())} currency="BYN" />);
+    await filled();
     act(() => screen.getByRole('button', { name: /Пассажир 60/ }).focus());
     await waitFor(() => expect(drawnCard('p:60')).not.toBeNull());
     expect(drawnCard('p:60')?.contains(document.activeElement)).toBe(true);

@@ -244,6 +244,10 @@ export interface GroupCardListProps {
   currency: string | null | undefined;
   /** Keep it stable between renders, or every card redraws. */
   onOpen?: (group: PassengerGroup) => void;
+  /** The list's own address (the stop's path): a card opened from it is found again on the way back. */
+  place?: string;
+  /** The list is shown again by a step back in the history: the page returns to the card opened last. */
+  returning?: boolean;
 }
 
 /** Cards held in one block: the window draws and gives back a block at a time. */
@@ -266,6 +270,19 @@ const GUESS_SLACK = 0.1;
 const KNOWN_BLOCKS = 2_000;
 const knownHeights = new Map<string, number>();
 let lastCardPx = CARD_ESTIMATE_PX;
+
+// The card opened last and where it stood on the screen. The browser puts the
+// page back where it was before the list is there again; the list does it
+// itself once its blocks stand at their known heights.
+let opened: { place: string; groupKey: string; top: number } | null = null;
+
+/** The block of the card opened last from `place`, when the list comes back to it. */
+function returnedBlock(place: string | undefined, returning: boolean, groups: readonly PassengerGroup[]) {
+  if (!returning || opened === null || opened.place !== place) return null;
+  const { groupKey, top } = opened;
+  const index = groups.findIndex((g) => g.groupKey === groupKey);
+  return index < 0 ? null : { groupKey, top, block: Math.floor(index / CHUNK_CARDS) };
+}
 
 function rememberHeight(key: string, height: number): void {
   knownHeights.delete(key);
@@ -369,7 +386,15 @@ function standInText(group: PassengerGroup): string {
  */
 const standInLook = {
   [`& > [${STAND_IN}]`]: { overflow: 'hidden', contentVisibility: 'auto' },
-  [`& [${STAND_IN}][data-group]`]: { px: 1.5, py: 1, color: 'text.secondary', fontSize: 15 },
+  [`& [${STAND_IN}][data-group]`]: {
+    px: 1.5,
+    py: 1,
+    color: 'text.secondary',
+    fontSize: 15,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
 } as const;
 
 /** One passenger standing in for his card. */
@@ -465,12 +490,32 @@ function useBlockHeights(): { cardPx: number; measure: (el: Element) => () => vo
  * whenever it is drawn; the stop's counts come from the stop, never from the
  * cards drawn.
  */
-export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) {
+export function GroupCardList({ groups, currency, onOpen, place, returning = false }: GroupCardListProps) {
   const chunks = useMemo(() => chunksOf(groups), [groups]);
   const listRef = useRef<HTMLDivElement>(null);
   const [held, setHeld] = useState<number | null>(null);
   const cardsOf = useMemo(() => chunks.map((chunk) => chunk.length), [chunks]);
-  const drawn = useDrawnBlocks(listRef, cardsOf, FIRST_BLOCKS, STEP_CARDS, held);
+  const [returnTo] = useState(() => returnedBlock(place, returning, groups));
+
+  // before the window measures the page: it follows the page brought back
+  useLayoutEffect(() => {
+    if (returnTo === null) return;
+    opened = null;
+    const card = listRef.current?.querySelector(`[data-group="${returnTo.groupKey}"]:not([${STAND_IN}])`);
+    if (card) window.scrollBy({ top: card.getBoundingClientRect().top - returnTo.top, behavior: 'instant' });
+  }, [returnTo]);
+
+  const open = useCallback(
+    (group: PassengerGroup) => {
+      const card = listRef.current?.querySelector(`[data-group="${group.groupKey}"]`);
+      if (place !== undefined && card)
+        opened = { place, groupKey: group.groupKey, top: card.getBoundingClientRect().top };
+      onOpen?.(group);
+    },
+    [onOpen, place],
+  );
+
+  const drawn = useDrawnBlocks(listRef, cardsOf, FIRST_BLOCKS, STEP_CARDS, held, returnTo?.block ?? null);
   const filled = useFilledBlocks(chunks.length);
   const { cardPx, measure } = useBlockHeights();
   const focusWanted = useRef<string | null>(null);
@@ -496,7 +541,7 @@ export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) 
   const onClick = (event: MouseEvent<HTMLElement>) => {
     const key = (event.target as Element).closest(`[${STAND_IN}][data-group]`)?.getAttribute('data-group');
     const group = key ? groups.find((g) => g.groupKey === key) : undefined;
-    if (group && !groupFigures(group.tickets).allUnsentSales) onOpen?.(group);
+    if (group && !groupFigures(group.tickets).allUnsentSales) open(group);
   };
 
   useLayoutEffect(() => {
@@ -528,7 +573,7 @@ export function GroupCardList({ groups, currency, onOpen }: GroupCardListProps) 
             key={key}
             groups={chunk}
             currency={currency}
-            onOpen={onOpen}
+            onOpen={open}
             block={block}
             height={height}
             shown={shown}

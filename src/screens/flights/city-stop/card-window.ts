@@ -120,9 +120,9 @@ export function measureTarget(list: HTMLElement): WindowTarget | null {
 
 /**
  * The blocks to draw for real and how many cards of each: the first `first`
- * blocks whole at once, then the window follows the screen as the page
- * scrolls or the list changes, a few cards per task. The `held` block (it
- * holds the focus) is drawn whole wherever it is, and kept.
+ * blocks, and the `also` block, whole at once; then the window follows the
+ * screen as the page scrolls or the list changes, a few cards per task. The
+ * `held` block (it holds the focus) is drawn whole wherever it is, and kept.
  */
 export function useDrawnBlocks(
   listRef: RefObject<HTMLElement | null>,
@@ -130,11 +130,15 @@ export function useDrawnBlocks(
   first: number,
   step: number,
   held: number | null,
+  also: number | null = null,
 ): DrawnBlocks {
   const blocks = cardsOf.length;
-  const [drawn, setDrawn] = useState<DrawnBlocks>(
-    () => new Map(cardsOf.slice(0, first).map((cards, i) => [i, cards] as const)),
-  );
+  const [drawn, setDrawn] = useState<DrawnBlocks>(() => {
+    const start = new Map(cardsOf.slice(0, first).map((cards, i) => [i, cards] as const));
+    const cards = also === null ? undefined : cardsOf[also];
+    if (also !== null && cards !== undefined) start.set(also, cards);
+    return start;
+  });
   const [target, setTarget] = useState<WindowTarget>(() => initialTarget(Math.min(first, blocks)));
 
   const follow = useCallback(() => {
