@@ -23,8 +23,7 @@ import { KARMA_COLOURS, karmaBand, karmaLabel, nameInitial } from '../../format/
 import { amountToCollect, formatMoney } from '../../format/money';
 import { PassengerAvatar } from '../../format/PassengerAvatar';
 import { ticketsLabel } from '../../format/plural';
-import { after } from '../../../platform/timers';
-import { useDrawnBlocks } from './card-window';
+import { afterFrame, useDrawnBlocks } from './card-window';
 import { sameGroupContent } from './stop-group-compare';
 import {
   groupFigures,
@@ -253,7 +252,7 @@ export interface GroupCardListProps {
 /** Cards held in one block: the window draws and gives back a block at a time. */
 export const CHUNK_CARDS = 16;
 /** Cards a block drawn later gains per task. */
-const STEP_CARDS = 4;
+const STEP_CARDS = 2;
 /** Blocks drawn in the first commit. */
 const FIRST_BLOCKS = Math.ceil(FIRST_CARDS / CHUNK_CARDS);
 /** Blocks of stand-ins given their lines per task, after those right under the first screenful. */
@@ -448,7 +447,7 @@ function useFilledBlocks(total: number): number {
   useEffect(() => {
     if (filled >= total) return undefined;
     // a transition, so a tap or a mark coming in meanwhile goes first
-    return after(0, () => startTransition(() => setFilled((n) => n + FILL_BLOCKS)));
+    return afterFrame(() => startTransition(() => setFilled((n) => n + FILL_BLOCKS)));
   }, [filled, total]);
   return Math.min(filled, total);
 }
@@ -556,7 +555,8 @@ export function GroupCardList({ groups, currency, onOpen, place, returning = fal
   return (
     <Box
       ref={listRef}
-      sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px`, ...standInLook }}
+      // blocks in plain flow, not flex: a block that grows relays the blocks after it cheaply
+      sx={{ '& > * + *': { marginTop: `${GAP_PX}px` }, ...standInLook }}
       onFocus={onFocus}
       onBlur={onBlur}
       onClick={onClick}

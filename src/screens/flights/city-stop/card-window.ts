@@ -12,6 +12,23 @@ export const NEAR_SCREENS = 2;
 /** Drawn blocks are given back to stand-ins only past this, so a scroll to and fro does not redraw them. */
 export const KEEP_SCREENS = 3;
 
+/**
+ * Runs `callback` in a task right after the next frame: work paced one piece
+ * per frame never piles up in front of one, and the first screenful is shown
+ * before anything more is added. A page without frames gets a plain task.
+ */
+export function afterFrame(callback: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return after(0, callback);
+  let cancelTask: (() => void) | null = null;
+  const frame = requestAnimationFrame(() => {
+    cancelTask = after(0, callback);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancelTask?.();
+  };
+}
+
 /** A half-open range of block indices. */
 export interface BlockRange {
   from: number;
@@ -164,7 +181,7 @@ export function useDrawnBlocks(
   useEffect(() => {
     if (nextDrawn(drawn, target, cardsOf, step, held) === drawn) return undefined;
     // a transition, so a tap or a mark coming in meanwhile goes first
-    return after(0, () =>
+    return afterFrame(() =>
       startTransition(() => setDrawn((current) => nextDrawn(current, target, cardsOf, step, held))),
     );
   }, [drawn, target, cardsOf, step, held]);
