@@ -155,6 +155,7 @@ async function openAndScroll(page: Page, size: number, grow: { size: number }): 
     const firstMs = await page.evaluate(
       `(${OPEN_STOP})(${JSON.stringify(`/stop/${FLIGHT_ID}/${STOP_ID}`)}, ${Math.min(SCREENFUL, groups)})`,
     );
+    // every passenger in the page, as a card or standing in, and the window at rest
     await page.waitForFunction((n) => document.querySelectorAll('[data-group]').length >= n, groups, {
       timeout: 120_000,
       polling: 500,
