@@ -249,9 +249,9 @@ export interface GroupCardListProps {
   returning?: boolean;
 }
 
-/** Cards held in one block: the window draws and gives back a block at a time. */
+/** Cards held in one block: the window gives a block back to its stand-ins whole and draws it a few cards at a time. */
 export const CHUNK_CARDS = 16;
-/** Cards a block drawn later gains per task. */
+/** Cards a block the window reaches gains per frame. */
 const STEP_CARDS = 2;
 /** Blocks drawn in the first commit. */
 const FIRST_BLOCKS = Math.ceil(FIRST_CARDS / CHUNK_CARDS);
@@ -320,7 +320,7 @@ const sameGroups = (a: readonly PassengerGroup[], b: readonly PassengerGroup[]):
 
 /**
  * A block drawn for real. One drawn at the first commit has all its cards at
- * once; one the window reaches later gains a few cards per task in the place
+ * once; one the window reaches later gains a few cards per frame in the place
  * its stand-in kept, so no frame lays out a whole block of new cards.
  */
 function CardChunkView({
@@ -439,7 +439,7 @@ const StandInChunk = memo(
 
 /**
  * How many of `total` blocks hold their stand-ins' lines: those of a screenful
- * and more at once, then more in later tasks until all do, so a stop of
+ * and more at once, then more after each frame until all do, so a stop of
  * thousands first shows as fast as a small one. A larger stop keeps what it had.
  */
 function useFilledBlocks(total: number): number {
