@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useState, type RefObject } from 'react';
 import { after } from '../../../platform/timers';
 
 // A stop of thousands of passengers cannot keep a full card for each in the
@@ -165,7 +165,8 @@ export function useDrawnBlocks(
     if (measured) startTransition(() => setTarget((current) => (sameTarget(current, measured) ? current : measured)));
   }, [listRef]);
 
-  useLayoutEffect(follow, [follow, blocks]);
+  // after the paint: measuring the page inside the commit would hold the first screenful back
+  useEffect(follow, [follow, blocks]);
 
   useEffect(() => {
     // the page scrolls, not the list; a capturing listener sees any scroller above it too
