@@ -260,6 +260,7 @@ const FILL_BLOCKS = 16;
 /** The gap between cards and between blocks (1.5 spacing units). */
 const GAP_PX = 12;
 const STAND_IN = 'data-stand-in';
+const DRAWN = 'data-drawn';
 /** How far a card's measured height may be from the guess before the unmeasured stand-ins take it. */
 const GUESS_SLACK = 0.1;
 
@@ -318,54 +319,6 @@ const sameGroups = (a: readonly PassengerGroup[], b: readonly PassengerGroup[]):
       return other !== undefined && sameGroupContent(group, other);
     }));
 
-/**
- * A block drawn for real. One drawn at the first commit has all its cards at
- * once; one the window reaches later gains a few cards per frame in the place
- * its stand-in kept, so no frame lays out a whole block of new cards.
- */
-function CardChunkView({
-  groups,
-  currency,
-  onOpen,
-  block,
-  height,
-  shown,
-  measure,
-}: BlockProps & { height: number; shown: number; measure: (el: Element) => () => void }) {
-  const complete = shown >= groups.length;
-  return (
-    <Box
-      data-block={block}
-      // measured only once whole: a block still growing is not its height
-      data-key={complete ? blockKey(groups) : undefined}
-      ref={(el: HTMLDivElement | null) => (el ? measure(el) : undefined)}
-      style={complete ? undefined : { minHeight: height }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px` }}
-    >
-      {groups.map((group, i) =>
-        i < shown ? (
-          <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
-        ) : (
-          standInLine(group)
-        ),
-      )}
-    </Box>
-  );
-}
-
-/** A mark redraws the one block that holds its passenger; the window moving leaves the other blocks alone. */
-const CardChunk = memo(
-  CardChunkView,
-  (a, b) =>
-    a.currency === b.currency &&
-    a.onOpen === b.onOpen &&
-    a.block === b.block &&
-    a.height === b.height &&
-    a.shown === b.shown &&
-    a.measure === b.measure &&
-    sameGroups(a.groups, b.groups),
-);
-
 /** What a stand-in says of its passenger: enough for find-in-page and for the accessibility tree. */
 function standInText(group: PassengerGroup): string {
   return [
@@ -385,6 +338,7 @@ function standInText(group: PassengerGroup): string {
  */
 const standInLook = {
   [`& > [${STAND_IN}]`]: { overflow: 'hidden', contentVisibility: 'auto' },
+  [`& > [${DRAWN}]`]: { display: 'flex', flexDirection: 'column', gap: `${GAP_PX}px` },
   [`& [${STAND_IN}][data-group]`]: {
     px: 1.5,
     py: 1,
@@ -413,28 +367,63 @@ function standInLine(group: PassengerGroup): ReactNode {
 }
 
 /**
- * The block's passengers as plain lines in the block's height, neither laid out
- * nor painted out of sight, yet in the page for find-in-page and in the
- * accessibility tree. A tap opens the passenger like the card; focus from the
- * keyboard draws the block for real (the list sees to it). An empty block only
- * keeps the place until the list has filled it.
+ * One block of the list, drawn for real or standing in; the same element
+ * either way, so that drawing it keeps the lines not yet drawn as they are.
+ *
+ * Standing in (`shown` 0), its passengers are plain lines in the block's
+ * height, neither laid out nor painted out of sight, yet in the page for
+ * find-in-page and in the accessibility tree; a tap opens the passenger like
+ * the card, focus from the keyboard draws the block (the list sees to both).
+ * An empty one only keeps the place until the list has filled it.
+ *
+ * Drawn, its first `shown` passengers are cards: a block the window reaches
+ * gains a few per frame in the place its stand-in kept, so no frame lays out
+ * a whole block of new cards. It is measured once whole.
  */
-function StandInChunkView({
+function BlockView({
   groups,
+  currency,
+  onOpen,
   block,
   height,
+  shown,
   empty,
-}: Omit<BlockProps, 'currency' | 'onOpen'> & { height: number; empty: boolean }) {
+  measure,
+}: BlockProps & { height: number; shown: number; empty: boolean; measure: (el: Element) => () => void }) {
+  const drawn = shown > 0;
+  const complete = shown >= groups.length;
   return (
-    <div data-block={block} {...{ [STAND_IN]: '' }} style={{ height }}>
-      {!empty && groups.map(standInLine)}
+    <div
+      data-block={block}
+      {...(drawn ? { [DRAWN]: '' } : { [STAND_IN]: '' })}
+      data-key={complete ? blockKey(groups) : undefined}
+      ref={drawn ? (el: HTMLDivElement | null) => (el ? measure(el) : undefined) : undefined}
+      style={drawn ? (complete ? undefined : { minHeight: height }) : { height }}
+    >
+      {(!empty || drawn) &&
+        groups.map((group, i) =>
+          i < shown ? (
+            <GroupCard key={group.groupKey} group={group} currency={currency} onOpen={onOpen} />
+          ) : (
+            standInLine(group)
+          ),
+        )}
     </div>
   );
 }
 
-const StandInChunk = memo(
-  StandInChunkView,
-  (a, b) => a.block === b.block && a.height === b.height && a.empty === b.empty && sameGroups(a.groups, b.groups),
+/** A mark redraws the one block that holds its passenger; the window moving leaves the other blocks alone. */
+const Block = memo(
+  BlockView,
+  (a, b) =>
+    a.currency === b.currency &&
+    a.onOpen === b.onOpen &&
+    a.block === b.block &&
+    a.height === b.height &&
+    a.shown === b.shown &&
+    a.empty === b.empty &&
+    a.measure === b.measure &&
+    sameGroups(a.groups, b.groups),
 );
 
 /**
@@ -567,20 +556,18 @@ export function GroupCardList({ groups, currency, onOpen, place, returning = fal
       {chunks.map((chunk, block) => {
         const key = blockKey(chunk);
         const height = knownHeights.get(key) ?? estimatedHeight(chunk.length, cardPx);
-        const shown = drawn.get(block);
-        return shown !== undefined ? (
-          <CardChunk
+        return (
+          <Block
             key={key}
             groups={chunk}
             currency={currency}
             onOpen={open}
             block={block}
             height={height}
-            shown={shown}
+            shown={drawn.get(block) ?? 0}
+            empty={block >= filled}
             measure={measure}
           />
-        ) : (
-          <StandInChunk key={key} groups={chunk} block={block} height={height} empty={block >= filled} />
         );
       })}
     </Box>
