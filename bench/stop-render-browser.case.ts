@@ -26,8 +26,12 @@ const FRAME_TARGET = 1.5;
 const SCREENFUL = 6;
 const SCROLL_MS = 3_000;
 const SCROLL_STEP_PX = 60;
+const SETTLE_MS = 700;
 
 type Json = Record<string, unknown>;
+
+/** A passenger's card drawn for real; its plain stand-in far from the screen does not count as shown. */
+const DRAWN_CARD = '[data-group]:not([data-stand-in])';
 
 /** The stop's tickets grown to `size`: copies of its first ticket, each its own passenger, every eighth with a second seat. */
 function grown(template: Json, size: number): Json[] {
@@ -74,7 +78,7 @@ const OPEN_STOP = `async (path, screenful) => {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   for (;;) {
     await frame();
-    if (document.querySelectorAll('[data-group]').length >= screenful) break;
+    if (document.querySelectorAll(${JSON.stringify(DRAWN_CARD)}).length >= screenful) break;
   }
   await frame();
   return performance.now() - t0;
@@ -95,6 +99,17 @@ const SCROLL = `async (ms, step) => {
   }
   return longest;
 }`;
+
+/** Until the cards drawn near the screen have stopped changing for a while: the list is at rest before the scroll. */
+async function settled(page: Page): Promise<void> {
+  let before = -1;
+  for (;;) {
+    const now = await page.evaluate((selector) => document.querySelectorAll(selector).length, DRAWN_CARD);
+    if (now === before) return;
+    before = now;
+    await page.waitForTimeout(SETTLE_MS);
+  }
+}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
@@ -127,7 +142,10 @@ async function openAndScroll(page: Page, size: number, grow: { size: number }): 
   await context.setOffline(false);
   grow.size = size;
   await page.goto(`/stop/${FLIGHT_ID}/${STOP_ID}`);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-group]').length >= n, Math.min(size, SCREENFUL));
+  await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length >= n, [
+    DRAWN_CARD,
+    Math.min(size, SCREENFUL),
+  ] as const);
   await page.waitForTimeout(1_500);
   await page.goto('/flights');
   await page.getByRole('button', { name: 'Рейсы', exact: true }).waitFor();
@@ -137,10 +155,12 @@ async function openAndScroll(page: Page, size: number, grow: { size: number }): 
     const firstMs = await page.evaluate(
       `(${OPEN_STOP})(${JSON.stringify(`/stop/${FLIGHT_ID}/${STOP_ID}`)}, ${Math.min(SCREENFUL, groups)})`,
     );
+    // every passenger in the page, as a card or standing in, and the window at rest
     await page.waitForFunction((n) => document.querySelectorAll('[data-group]').length >= n, groups, {
       timeout: 120_000,
       polling: 500,
     });
+    await settled(page);
     const longestFrameMs = await page.evaluate(`(${SCROLL})(${SCROLL_MS}, ${SCROLL_STEP_PX})`);
     return { firstMs: Number(firstMs), longestFrameMs: Number(longestFrameMs) };
   });

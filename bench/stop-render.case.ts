@@ -223,7 +223,7 @@ async function measure(): Promise<BenchRow[]> {
       flushSync(() => root.unmount());
       container.remove();
     };
-    /** Until the list has drawn every card it was given. */
+    /** Until the list has every passenger it was given in the page, as a card or standing in. */
     const filled = async () => {
       while (cardsIn(container) < groupCount) await nextTask();
     };
@@ -259,13 +259,15 @@ async function measure(): Promise<BenchRow[]> {
 }
 
 /**
- * The cards stand in blocks, the only children of the list's element.
- * Counted without a search of the page, which in this DOM takes longer the
- * more cards there are and would be timed as if the list were slow.
+ * The passengers in the page, as cards or as their stand-ins: they stand in
+ * blocks, the only children of the list's element. Counted without a search
+ * of the page, which in this DOM takes longer the more cards there are and
+ * would be timed as if the list were slow.
  */
 function cardsIn(container: HTMLElement): number {
   let count = 0;
-  for (const block of Array.from(container.firstElementChild?.children ?? [])) count += block.childElementCount;
+  const list = container.firstElementChild?.firstElementChild;
+  for (const block of Array.from(list?.children ?? [])) count += block.childElementCount;
   return count;
 }
 

@@ -123,3 +123,58 @@ test('a stop of 3 200 tickets comes to show every passenger; the last card, far 
   await last.click();
   await expect(page).toHaveURL(new RegExp(`/passenger/${RUNNING_FLIGHT}/${BOBRUISK_STOP}/p%3A${600_000 + size - 1}$`));
 });
+
+test('coming back from a passenger deep in a stop of 400 tickets lands on his card where it stood', async ({
+  page,
+  standIn,
+}) => {
+  void standIn;
+  const size = 400;
+  type Json = Record<string, unknown>;
+  const grow = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(grow);
+    else if (value && typeof value === 'object') {
+      const stop = value as Json;
+      if (stop.stopId === BOBRUISK_STOP && Array.isArray(stop.passengers) && stop.passengers.length > 0) {
+        const first = stop.passengers[0] as Json;
+        stop.passengers = Array.from({ length: size }, (_, i) => ({
+          ...first,
+          ticketId: 800_000 + i,
+          passengerId: 600_000 + i,
+          displayName: `Пассажир ${i + 1}`,
+        }));
+        stop.boardingCount = size;
+      }
+      Object.values(stop).forEach(grow);
+    }
+  };
+  await signIn(page, DRIVER, PASSWORD);
+  await page.route(`**/api/driver-app/flights/${RUNNING_FLIGHT}/**`, async (route) => {
+    const answer = await route.fetch();
+    if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
+    const body = (await answer.json()) as unknown;
+    grow(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.goto(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`);
+  await expect(page.getByText('400 билетов')).toBeVisible();
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
+  // a card drawn for real well inside the screen, once the list has followed the scroll
+  const chosen = await page.waitForFunction(() => {
+    const seen = [...document.querySelectorAll('[data-group]:not([data-stand-in])')].find(
+      (c) => c.getBoundingClientRect().top > 150 && c.getBoundingClientRect().bottom < 600,
+    );
+    return seen ? { key: seen.getAttribute('data-group'), top: seen.getBoundingClientRect().top } : null;
+  });
+  const { key } = (await chosen.jsonValue()) ?? { key: null };
+  expect(key).toMatch(/^p:/);
+  const opened = page.locator(`[data-group="${key}"]`);
+  const before = await opened.evaluate((el) => el.getBoundingClientRect().top);
+  await opened.click();
+  await expect(page).toHaveURL(/\/passenger\//);
+  await page.goBack();
+  await expect(page.getByText('400 билетов')).toBeVisible();
+  await expect(opened).toBeInViewport();
+  const top = await opened.evaluate((el) => el.getBoundingClientRect().top);
+  expect(Math.abs(top - before)).toBeLessThan(2);
+});

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import type { FlightTree, TreeCity, TreePassenger, TreeStop } from '../../../offline/model/model';
@@ -149,4 +149,26 @@ it.each([
   expect(screen.getByText(notice)).toBeInTheDocument();
   expect(screen.getByRole('heading', { level: 1, name: 'Остановка' })).toBeInTheDocument();
   expect(screen.queryByRole('button', { name: 'Добавить пассажира' })).toBeNull();
+});
+
+it('a stop far longer than the cards drawn counts every ticket at once and comes to hold every passenger, marks included', async () => {
+  const people = 120;
+  const tickets = Array.from({ length: people }, (_, i) =>
+    passenger({
+      ticketId: i + 1,
+      passengerId: 100 + i,
+      displayName: `Пассажир ${i + 1}`,
+      subStatus: i === people - 1 ? 'NO_SHOW' : 'NONE',
+    }),
+  );
+  const tree = running();
+  const first = tree.cities[0]?.stops[0];
+  if (first) Object.assign(first, { passengers: tickets, boardingCount: people });
+  showStop(tree, '/stop/7/1');
+  expect(document.querySelectorAll('[data-group]:not([data-stand-in])').length).toBeLessThan(people);
+  expect(screen.getByRole('heading', { level: 2, name: 'Минск, Вокзал' }).parentElement).toHaveTextContent(
+    /^Минск, Вокзал120 билетов$/,
+  );
+  await waitFor(() => expect(document.querySelectorAll('[data-group]')).toHaveLength(people), { timeout: 5_000 });
+  expect(screen.getByRole('button', { name: /Пассажир 120 / })).toHaveTextContent('Не явился');
 });

@@ -97,7 +97,13 @@ function StopScreenFor({
               {T.noGroups}
             </Typography>
           ) : (
-            <GroupCardList groups={screen.groups} currency={screen.currency} onOpen={screen.openGroup} />
+            <GroupCardList
+              groups={screen.groups}
+              currency={screen.currency}
+              onOpen={screen.openGroup}
+              place={screen.place}
+              returning={screen.returning}
+            />
           )}
           <WalkBar label={WALK_TEXTS.stops} previous={screen.previous} next={screen.next} />
           {screen.canSell && (

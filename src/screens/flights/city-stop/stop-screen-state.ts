@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { isFinished } from '../../../offline/model/model';
 import {
   groupPassengers,
@@ -63,6 +63,7 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
   const flightId = numericId(flightIdParam);
   const navigate = useNavigate();
   const { pathname } = useLocation();
+  const navigationType = useNavigationType();
   const { data: tree, error, reload, loadedAt, fromCache } = useFlightTreeLoader(flightId, STOP_TEXTS.loadError);
   const minute = useMinuteClock();
   useHandedToast();
@@ -112,6 +113,10 @@ export function useStopScreen(flightIdParam: string | undefined, stopIdParam: st
     previous: located ? walkTo(located.previous) : null,
     next: located ? walkTo(located.next) : null,
     openGroup,
+    /** The list's own address, so that a passenger opened from it is found again on the way back. */
+    place: pathname,
+    /** Shown again by a step back (from a passenger, or after a mark there). */
+    returning: navigationType === 'POP',
     addPassenger: () => {
       if (located)
         void navigate(routes.addPassenger(flightId, located.stop.stopId), { state: openedFromState(pathname) });
