@@ -62,7 +62,9 @@ export class Screens {
 
   /** The message bar at the bottom of the screen: the one alert that can be closed. */
   toast(): Locator {
-    return this.page.getByRole('alert').filter({ has: this.page.getByRole('button', { name: 'Close' }) });
+    return this.page
+      .getByRole('alert')
+      .filter({ has: this.page.getByRole('button', { name: 'Закрыть', exact: true }) });
   }
 
   /** The driver swipes away what the screen said last, so the next message is surely new. */
@@ -71,7 +73,7 @@ export class Screens {
     for (let i = 0; i < 3 && (await bars.count()) > 0; i += 1) {
       await bars
         .first()
-        .getByRole('button', { name: 'Close' })
+        .getByRole('button', { name: 'Закрыть', exact: true })
         .click({ timeout: 2_000 })
         .catch(() => undefined);
     }
