@@ -12,6 +12,9 @@ import type { Screens } from './soak-screens';
 export const QUEUED_SUFFIX = ' — нет связи, отметка сохранена и уйдёт сама';
 /** Told when the phone's storage refused the queue: the action lives only while the app runs. */
 const UNSAVED_SUFFIX = ' — нет связи, отметка не сохранена — не закрывайте приложение до связи';
+/** Told when the server let the wait run out: the action waits in the queue like one made offline. */
+const NO_ANSWER =
+  /(— сервер не ответил, отметка (сохранена и уйдёт сама|не сохранена — .+)|^Сервер не ответил — продажа .+ (сохранена и уйдёт сама|не сохранена на телефоне).*)$/;
 /** Online, a caller waits up to 12 s for the server; then the screen has to say something. */
 export const ANSWER_MS = 25_000;
 
@@ -28,6 +31,7 @@ export function classify(text: string, applied: RegExp): Shown {
   if (
     text.endsWith(QUEUED_SUFFIX) ||
     text.endsWith(UNSAVED_SUFFIX) ||
+    NO_ANSWER.test(text) ||
     /^Нет связи — продажа .+ (сохранена и уйдёт сама|не сохранена на телефоне)/.test(text)
   )
     return 'queued';
