@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './helpers';
 
@@ -7,6 +8,39 @@ const RUNNING_FLIGHT = 101;
 const FINISHED_FLIGHT = 104;
 /** Bobruisk, the only stop of the running flight's second city. */
 const BOBRUISK_STOP = 10103;
+
+/**
+ * The running flight's Bobruisk stop, as the server sends it, grown to `size`
+ * tickets, each its own passenger; the one at `boarded` (if any) is boarded.
+ */
+async function growBobruiskStop(page: Page, size: number, boarded?: number): Promise<void> {
+  type Json = Record<string, unknown>;
+  const grow = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(grow);
+    else if (value && typeof value === 'object') {
+      const stop = value as Json;
+      if (stop.stopId === BOBRUISK_STOP && Array.isArray(stop.passengers) && stop.passengers.length > 0) {
+        const first = stop.passengers[0] as Json;
+        stop.passengers = Array.from({ length: size }, (_, i) => ({
+          ...first,
+          ticketId: 800_000 + i,
+          passengerId: 600_000 + i,
+          displayName: `Пассажир ${i + 1}`,
+          ...(boarded === undefined ? {} : { subStatus: i === boarded ? 'BOARDED' : 'NONE' }),
+        }));
+        stop.boardingCount = size;
+      }
+      Object.values(stop).forEach(grow);
+    }
+  };
+  await page.route(`**/api/driver-app/flights/${RUNNING_FLIGHT}/**`, async (route) => {
+    const answer = await route.fetch();
+    if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
+    const body = (await answer.json()) as unknown;
+    grow(body);
+    await route.fulfill({ response: answer, json: body });
+  });
+}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the driver walks from the flight to a stop and on into the next city (${theme} theme)`, async ({
@@ -84,33 +118,8 @@ test('a stop of 3 200 tickets comes to show every passenger; the last card, far 
 }) => {
   void standIn;
   const size = 3_200;
-  type Json = Record<string, unknown>;
-  const grow = (value: unknown): void => {
-    if (Array.isArray(value)) value.forEach(grow);
-    else if (value && typeof value === 'object') {
-      const stop = value as Json;
-      if (stop.stopId === BOBRUISK_STOP && Array.isArray(stop.passengers) && stop.passengers.length > 0) {
-        const first = stop.passengers[0] as Json;
-        stop.passengers = Array.from({ length: size }, (_, i) => ({
-          ...first,
-          ticketId: 800_000 + i,
-          passengerId: 600_000 + i,
-          displayName: `Пассажир ${i + 1}`,
-          subStatus: i === size - 1 ? 'BOARDED' : 'NONE',
-        }));
-        stop.boardingCount = size;
-      }
-      Object.values(stop).forEach(grow);
-    }
-  };
   await signIn(page, DRIVER, PASSWORD);
-  await page.route(`**/api/driver-app/flights/${RUNNING_FLIGHT}/**`, async (route) => {
-    const answer = await route.fetch();
-    if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
-    const body = (await answer.json()) as unknown;
-    grow(body);
-    await route.fulfill({ response: answer, json: body });
-  });
+  await growBobruiskStop(page, size, size - 1);
   await page.goto(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`);
   await expect(page.getByText(/3\s?200\sбилетов/)).toBeVisible();
   await expect(page.locator('[data-group]').first()).toContainText('Пассажир 1');
@@ -130,32 +139,8 @@ test('coming back from a passenger deep in a stop of 400 tickets lands on his ca
 }) => {
   void standIn;
   const size = 400;
-  type Json = Record<string, unknown>;
-  const grow = (value: unknown): void => {
-    if (Array.isArray(value)) value.forEach(grow);
-    else if (value && typeof value === 'object') {
-      const stop = value as Json;
-      if (stop.stopId === BOBRUISK_STOP && Array.isArray(stop.passengers) && stop.passengers.length > 0) {
-        const first = stop.passengers[0] as Json;
-        stop.passengers = Array.from({ length: size }, (_, i) => ({
-          ...first,
-          ticketId: 800_000 + i,
-          passengerId: 600_000 + i,
-          displayName: `Пассажир ${i + 1}`,
-        }));
-        stop.boardingCount = size;
-      }
-      Object.values(stop).forEach(grow);
-    }
-  };
   await signIn(page, DRIVER, PASSWORD);
-  await page.route(`**/api/driver-app/flights/${RUNNING_FLIGHT}/**`, async (route) => {
-    const answer = await route.fetch();
-    if (!(answer.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: answer });
-    const body = (await answer.json()) as unknown;
-    grow(body);
-    await route.fulfill({ response: answer, json: body });
-  });
+  await growBobruiskStop(page, size);
   await page.goto(`/stop/${RUNNING_FLIGHT}/${BOBRUISK_STOP}`);
   await expect(page.getByText('400 билетов')).toBeVisible();
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
